@@ -1,0 +1,11 @@
+import { resolve } from 'node:path';
+import { defineConfig } from 'vite';
+
+// Test-only pages that drive the real browser engine; built beside the app, never shipped.
+export default defineConfig({
+  root: resolve(import.meta.dirname),
+  base: '/e2e/',
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  build: { outDir: resolve(import.meta.dirname, '../../dist-e2e'), emptyOutDir: true, target: 'es2022' },
+});

@@ -1,0 +1,228 @@
+import { systemClock, type Clock } from '../../core/clock';
+import { StateError } from '../../core/errors';
+import type { BindValue, Database, Executor, QueryOptions, Row, Statement } from './executor';
+import type { SqlDriver } from './drivers/sql_driver';
+import { CREATION_STATEMENTS, SCHEMA_VERSION, seedCatalog } from './schema';
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+function identifier(name: string): string {
+  // Table and column names come from code, never from the user; refuse anything else outright.
+  if (!IDENTIFIER.test(name)) throw new Error(`Nombre de tabla o columna no válido: ${name}`);
+  return name;
+}
+
+function bind(values: readonly BindValue[] | undefined): BindValue[] {
+  return (values ?? []).map((v) => (typeof v === 'boolean' ? (v ? 1 : 0) : v === undefined ? null : v));
+}
+
+/** The first column of the first row as an integer; nothing for no rows or NULL. */
+export function firstIntValue(rows: readonly Row[]): number | null {
+  const first = rows[0];
+  if (!first) return null;
+  const value = Object.values(first)[0];
+  if (value === null || value === undefined) return null;
+  const n = Number(value);
+  return Number.isFinite(n) ? Math.trunc(n) : null;
+}
+
+/** Statement facilities over a driver, with no locking of their own. */
+class DriverExecutor implements Executor {
+  constructor(protected readonly driver: SqlDriver) {}
+
+  protected async runOne(sql: string, args?: readonly BindValue[]) {
+    this.check();
+    const [result] = await this.driver.run([{ sql, params: bind(args) }]);
+    return result;
+  }
+
+  /** Overridden by the transaction handle to refuse use after its transaction ended. */
+  protected check(): void {}
+
+  async query(table: string, options: QueryOptions = {}): Promise<Row[]> {
+    const columns = options.columns?.length ? options.columns.map(identifier).join(', ') : '*';
+    let sql = `SELECT ${columns} FROM ${identifier(table)}`;
+    const args: BindValue[] = [...(options.whereArgs ?? [])];
+    if (options.where) sql += ` WHERE ${options.where}`;
+    if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
+    if (options.limit !== undefined) {
+      sql += ' LIMIT ?';
+      args.push(options.limit);
+    }
+    return (await this.runOne(sql, args)).rows;
+  }
+
+  async rawQuery(sql: string, args?: readonly BindValue[]): Promise<Row[]> {
+    return (await this.runOne(sql, args)).rows;
+  }
+
+  async insert(table: string, values: Readonly<Record<string, BindValue>>): Promise<number> {
+    const columns = Object.keys(values).map(identifier);
+    const sql = columns.length
+      ? `INSERT INTO ${identifier(table)} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`
+      : `INSERT INTO ${identifier(table)} DEFAULT VALUES`;
+    return (await this.runOne(sql, Object.values(values))).lastInsertRowId;
+  }
+
+  async rawInsert(sql: string, args?: readonly BindValue[]): Promise<number> {
+    return (await this.runOne(sql, args)).lastInsertRowId;
+  }
+
+  async update(
+    table: string,
+    values: Readonly<Record<string, BindValue>>,
+    where?: string,
+    whereArgs?: readonly BindValue[],
+  ): Promise<number> {
+    const columns = Object.keys(values).map(identifier);
+    if (!columns.length) return 0;
+    let sql = `UPDATE ${identifier(table)} SET ${columns.map((c) => `${c} = ?`).join(', ')}`;
+    if (where) sql += ` WHERE ${where}`;
+    return (await this.runOne(sql, [...Object.values(values), ...(whereArgs ?? [])])).changes;
+  }
+
+  async rawUpdate(sql: string, args?: readonly BindValue[]): Promise<number> {
+    return (await this.runOne(sql, args)).changes;
+  }
+
+  async delete(table: string, where?: string, whereArgs?: readonly BindValue[]): Promise<number> {
+    let sql = `DELETE FROM ${identifier(table)}`;
+    if (where) sql += ` WHERE ${where}`;
+    return (await this.runOne(sql, whereArgs)).changes;
+  }
+
+  async execute(sql: string): Promise<void> {
+    await this.runOne(sql);
+  }
+
+  /** All or none, inside or outside a transaction: the statements run under a savepoint. */
+  async batch(statements: readonly Statement[]): Promise<Row[][]> {
+    this.check();
+    const body = statements.map((s) => ({ sql: s.sql, params: bind(s.params) }));
+    try {
+      const results = await this.driver.run([{ sql: 'SAVEPOINT batch' }, ...body, { sql: 'RELEASE batch' }]);
+      return results.slice(1, -1).map((r) => r.rows);
+    } catch (error) {
+      await this.driver.run([{ sql: 'ROLLBACK TO batch' }, { sql: 'RELEASE batch' }]).catch(() => undefined);
+      throw error;
+    }
+  }
+}
+
+/** The handle a transaction's action receives; it refuses use once the transaction has ended. */
+class TransactionHandle extends DriverExecutor {
+  private open = true;
+  end(): void {
+    this.open = false;
+  }
+  protected override check(): void {
+    if (!this.open) throw new Error('La transacción ya terminó.');
+  }
+}
+
+/** Serialises access to the one connection: each task runs after the previous one settles. */
+class ConnectionQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+  run<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(task, task);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+export interface OpenOptions {
+  /** The instant stamped on the starting catalogue of a new file. */
+  clock?: Clock;
+}
+
+/**
+ * The one open connection of the app. Every statement waits its turn on the
+ * connection; a transaction holds the connection for its whole action, so
+ * statements issued on the database meanwhile wait until it ends.
+ */
+export class AppDatabase implements Database {
+  private readonly queue = new ConnectionQueue();
+  private readonly direct: DriverExecutor;
+
+  private constructor(private readonly driver: SqlDriver) {
+    this.direct = new DriverExecutor(driver);
+  }
+
+  /**
+   * Opens the database on the driver's file: switches foreign keys on, creates
+   * and seeds a new file, refuses a file of another schema version.
+   */
+  static async open(driver: SqlDriver, options: OpenOptions = {}): Promise<AppDatabase> {
+    const database = new AppDatabase(driver);
+    await driver.run([{ sql: 'PRAGMA foreign_keys = ON' }]);
+    const [versionResult] = await driver.run([{ sql: 'PRAGMA user_version' }]);
+    const version = firstIntValue(versionResult.rows) ?? 0;
+    if (version === 0) {
+      // Schema, seed and version land together: a file is either fully created or still new.
+      await database.transaction(async (tx) => {
+        await tx.batch(CREATION_STATEMENTS.map((sql) => ({ sql })));
+        await seedCatalog(tx, options.clock ?? systemClock);
+        await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+      });
+    } else if (version < SCHEMA_VERSION) {
+      throw new StateError(`Falta la migración de la base de datos de v${version} a v${SCHEMA_VERSION}.`);
+    } else if (version > SCHEMA_VERSION) {
+      throw new StateError(
+        `La base local es más nueva (v${version}) que esta app (v${SCHEMA_VERSION}). Actualiza la aplicación para abrirla.`,
+      );
+    }
+    // Nothing depends on the journal mode; engines without WAL keep theirs.
+    await driver.run([{ sql: 'PRAGMA journal_mode = WAL' }]).catch(() => undefined);
+    return database;
+  }
+
+  async transaction<T>(action: (tx: Executor) => Promise<T>): Promise<T> {
+    return this.queue.run(async () => {
+      await this.driver.run([{ sql: 'BEGIN IMMEDIATE' }]);
+      const handle = new TransactionHandle(this.driver);
+      try {
+        const result = await action(handle);
+        await this.driver.run([{ sql: 'COMMIT' }]);
+        return result;
+      } catch (error) {
+        await this.driver.run([{ sql: 'ROLLBACK' }]).catch(() => undefined);
+        throw error;
+      } finally {
+        handle.end();
+      }
+    });
+  }
+
+  query(table: string, options?: QueryOptions): Promise<Row[]> {
+    return this.queue.run(() => this.direct.query(table, options));
+  }
+  rawQuery(sql: string, args?: readonly BindValue[]): Promise<Row[]> {
+    return this.queue.run(() => this.direct.rawQuery(sql, args));
+  }
+  insert(table: string, values: Readonly<Record<string, BindValue>>): Promise<number> {
+    return this.queue.run(() => this.direct.insert(table, values));
+  }
+  rawInsert(sql: string, args?: readonly BindValue[]): Promise<number> {
+    return this.queue.run(() => this.direct.rawInsert(sql, args));
+  }
+  update(
+    table: string,
+    values: Readonly<Record<string, BindValue>>,
+    where?: string,
+    whereArgs?: readonly BindValue[],
+  ): Promise<number> {
+    return this.queue.run(() => this.direct.update(table, values, where, whereArgs));
+  }
+  rawUpdate(sql: string, args?: readonly BindValue[]): Promise<number> {
+    return this.queue.run(() => this.direct.rawUpdate(sql, args));
+  }
+  delete(table: string, where?: string, whereArgs?: readonly BindValue[]): Promise<number> {
+    return this.queue.run(() => this.direct.delete(table, where, whereArgs));
+  }
+  execute(sql: string): Promise<void> {
+    return this.queue.run(() => this.direct.execute(sql));
+  }
+  batch(statements: readonly Statement[]): Promise<Row[][]> {
+    return this.queue.run(() => this.direct.batch(statements));
+  }
+}

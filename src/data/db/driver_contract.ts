@@ -1,0 +1,191 @@
+import { fixedClock } from '../../core/clock';
+import { check, checkEqual, checkRejects } from '../../test_support/check';
+import { AppDatabase, firstIntValue } from './app_database';
+import type { SqlDriver } from './drivers/sql_driver';
+
+/** Opens (creating when missing) a database file by name on one engine. */
+export interface DriverFactory {
+  open(file: string): Promise<SqlDriver>;
+}
+
+export interface ContractCase {
+  name: string;
+  /** `file` is a name no other case uses. */
+  run(factory: DriverFactory, file: string): Promise<void>;
+}
+
+const SEEDED_AT = new Date(2026, 0, 15, 10, 30);
+
+async function openApp(factory: DriverFactory, file: string) {
+  const driver = await factory.open(file);
+  return { driver, db: await AppDatabase.open(driver, { clock: fixedClock(SEEDED_AT) }) };
+}
+
+async function count(db: AppDatabase, table: string): Promise<number | null> {
+  return firstIntValue(await db.rawQuery(`SELECT COUNT(*) FROM ${table}`));
+}
+
+async function insertClient(db: { insert: AppDatabase['insert'] }, name: string): Promise<number> {
+  return db.insert('clients', { name, created_at: 1, updated_at: 1 });
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The behaviour every SQLite engine of the app must show, run against each of them. */
+export const driverContract: readonly ContractCase[] = [
+  {
+    name: 'a new file is created at version 1 and seeded once',
+    async run(factory, file) {
+      const { driver, db } = await openApp(factory, file);
+      checkEqual(firstIntValue(await db.rawQuery('PRAGMA user_version')), 1, 'user version');
+      checkEqual(firstIntValue(await db.rawQuery('PRAGMA foreign_keys')), 1, 'foreign keys');
+      checkEqual(await count(db, 'services'), 8, 'services');
+      checkEqual(await count(db, 'message_templates'), 4, 'templates');
+      const tables = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name");
+      checkEqual(tables.length, 15, 'tables');
+      const stamps = await db.rawQuery('SELECT DISTINCT created_at FROM services');
+      checkEqual(stamps, [{ created_at: SEEDED_AT.getTime() }], 'one instant for the whole seed');
+      await driver.close();
+    },
+  },
+  {
+    name: 'reopening keeps the data, seeds nothing again and switches foreign keys on',
+    async run(factory, file) {
+      const first = await openApp(factory, file);
+      await insertClient(first.db, 'Renata');
+      await first.db.delete('services', 'name = ?', ['Otro']);
+      await first.driver.close();
+      const second = await openApp(factory, file);
+      checkEqual(await count(second.db, 'services'), 7, 'services after reopening');
+      checkEqual(await second.db.query('clients', { columns: ['name'] }), [{ name: 'Renata' }], 'clients');
+      checkEqual(firstIntValue(await second.db.rawQuery('PRAGMA foreign_keys')), 1, 'foreign keys');
+      const error = await checkRejects(
+        second.db.insert('appointments', { client_id: 999, professional_id: 999, start_at: 0, duration_minutes: 30, created_at: 0, updated_at: 0 }),
+        'an appointment of a missing client',
+      );
+      check(/FOREIGN KEY/i.test(error.message), `foreign key failure, got ${error.message}`);
+      await second.driver.close();
+    },
+  },
+  {
+    name: 'a file of another schema version is refused with its message',
+    async run(factory, file) {
+      for (const [version, message] of [
+        [2, 'La base local es más nueva (v2) que esta app (v1). Actualiza la aplicación para abrirla.'],
+        [-1, 'Falta la migración de la base de datos de v-1 a v1.'],
+      ] as const) {
+        const raw = await factory.open(file);
+        await raw.run([{ sql: `PRAGMA user_version = ${version}` }]);
+        await raw.close();
+        const driver = await factory.open(file);
+        const error = await checkRejects(AppDatabase.open(driver), `open at version ${version}`);
+        checkEqual(error.message, message, `message for version ${version}`);
+        checkEqual(
+          (await driver.run([{ sql: "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'" }]))[0].rows,
+          [{ n: 0 }],
+          'nothing created in a refused file',
+        );
+        await driver.close();
+      }
+    },
+  },
+  {
+    name: 'a failing transaction leaves nothing and its failure reaches the caller unchanged',
+    async run(factory, file) {
+      const { driver, db } = await openApp(factory, file);
+      const failure = new Error('falla a propósito');
+      const error = await checkRejects(
+        db.transaction(async (tx) => {
+          await insertClient(tx, 'Uno');
+          await insertClient(tx, 'Dos');
+          throw failure;
+        }),
+        'failing action',
+      );
+      check(error === failure, 'the same failure object');
+      checkEqual(await count(db, 'clients'), 0, 'clients after rollback');
+      const committed = await db.transaction(async (tx) => {
+        await insertClient(tx, 'Tres');
+        return 'hecho';
+      });
+      checkEqual(committed, 'hecho', 'value of a committed action');
+      checkEqual(await count(db, 'clients'), 1, 'clients after commit');
+      const batchError = await checkRejects(
+        db.batch([
+          { sql: 'INSERT INTO clients (name, created_at, updated_at) VALUES (?, 1, 1)', params: ['Cuatro'] },
+          { sql: 'INSERT INTO clients (name, created_at, updated_at) VALUES (NULL, 1, 1)' },
+        ]),
+        'failing batch',
+      );
+      check(/NOT NULL/i.test(batchError.message), `not-null failure, got ${batchError.message}`);
+      checkEqual(await count(db, 'clients'), 1, 'clients after a failed batch');
+      await driver.close();
+    },
+  },
+  {
+    name: 'statements issued during a transaction wait until it ends',
+    async run(factory, file) {
+      const { driver, db } = await openApp(factory, file);
+      const order: string[] = [];
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const transaction = db.transaction(async (tx) => {
+        order.push('transaction started');
+        await gate;
+        await insertClient(tx, 'Dentro');
+        order.push('transaction done');
+      });
+      await sleep(5);
+      const waiting = db.query('clients', { columns: ['name'] }).then((rows) => {
+        order.push('query answered');
+        return rows;
+      });
+      await sleep(20);
+      checkEqual(order, ['transaction started'], 'the query waits');
+      release();
+      await transaction;
+      checkEqual(await waiting, [{ name: 'Dentro' }], 'the query sees the committed row');
+      checkEqual(order, ['transaction started', 'transaction done', 'query answered'], 'order');
+      await driver.close();
+    },
+  },
+  {
+    name: 'inserts answer row ids, updates and deletes answer row counts',
+    async run(factory, file) {
+      const { driver, db } = await openApp(factory, file);
+      checkEqual([await insertClient(db, 'A'), await insertClient(db, 'B'), await insertClient(db, 'C')], [1, 2, 3], 'ids');
+      checkEqual(await db.rawInsert('INSERT INTO clients (name, created_at, updated_at) VALUES (?, 1, 1)', ['D']), 4, 'raw insert id');
+      checkEqual(await db.update('clients', { notes: 'x' }, 'id > ?', [2]), 2, 'updated rows');
+      checkEqual(await db.update('clients', { contact_authorized: true }), 4, 'update without where');
+      checkEqual(await db.rawUpdate('UPDATE clients SET notes = NULL WHERE id = ?', [99]), 0, 'raw update of nothing');
+      checkEqual(await db.delete('clients', 'id = ?', [1]), 1, 'deleted rows');
+      checkEqual(
+        await db.query('clients', { columns: ['id', 'contact_authorized'], where: 'id >= ?', whereArgs: [2], orderBy: 'id DESC', limit: 2 }),
+        [{ id: 4, contact_authorized: 1 }, { id: 3, contact_authorized: 1 }],
+        'query with where, order and limit',
+      );
+      await driver.close();
+    },
+  },
+  {
+    name: 'NULLs, large integers and any text come back as written',
+    async run(factory, file) {
+      const { driver, db } = await openApp(factory, file);
+      const values = [
+        { id: 2 ** 31 + 7, name: 'Peña Ñúñez — café 💇‍♀️✂️', phone: null, created_at: 2 ** 31 + 1, updated_at: -(2 ** 33) },
+        { id: 2 ** 52, name: '', phone: '+525512345678', created_at: Date.UTC(2099, 11, 31), updated_at: 0 },
+      ];
+      for (const row of values) await db.insert('clients', row);
+      checkEqual(
+        await db.query('clients', { columns: ['id', 'name', 'phone', 'created_at', 'updated_at'], orderBy: 'id' }),
+        values,
+        'rows',
+      );
+      checkEqual(firstIntValue(await db.rawQuery('SELECT MAX(id) FROM clients')), 2 ** 52, 'first integer of a large value');
+      checkEqual(firstIntValue(await db.rawQuery('SELECT NULL')), null, 'first integer of NULL');
+      checkEqual(firstIntValue(await db.rawQuery('SELECT 3.9')), 3, 'first integer truncates');
+      checkEqual(firstIntValue(await db.rawQuery('SELECT 1 WHERE 0')), null, 'first integer of no rows');
+      await driver.close();
+    },
+  },
+];

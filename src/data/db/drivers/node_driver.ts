@@ -1,0 +1,67 @@
+import BetterSqlite3 from 'better-sqlite3';
+import type { BindValue, Row, Statement } from '../executor';
+import { DatabaseError, type SqlDriver, type StatementResult } from './sql_driver';
+
+const STATEMENT_CACHE_SIZE = 100;
+
+function toNodeValue(value: BindValue): unknown {
+  if (value === undefined) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (value instanceof Uint8Array && !Buffer.isBuffer(value)) {
+    return Buffer.from(value.buffer, value.byteOffset, value.byteLength);
+  }
+  return value;
+}
+
+/** The Node engine (better-sqlite3), for tests and tools. */
+export class NodeSqlDriver implements SqlDriver {
+  private readonly db: BetterSqlite3.Database;
+  private readonly cache = new Map<string, BetterSqlite3.Statement>();
+
+  /** Opens (creating when missing) the file at `path`; ':memory:' for a private in-memory database. */
+  constructor(path = ':memory:') {
+    this.db = new BetterSqlite3(path);
+  }
+
+  async run(statements: readonly Statement[]): Promise<StatementResult[]> {
+    const results: StatementResult[] = [];
+    for (const statement of statements) {
+      results.push(this.runOne(statement));
+    }
+    return results;
+  }
+
+  async close(): Promise<void> {
+    this.cache.clear();
+    this.db.close();
+  }
+
+  private runOne({ sql, params = [] }: Statement): StatementResult {
+    try {
+      const prepared = this.prepare(sql);
+      const values = params.map(toNodeValue);
+      if (prepared.reader) {
+        return { rows: prepared.all(...values) as Row[], lastInsertRowId: 0, changes: 0 };
+      }
+      const info = prepared.run(...values);
+      return { rows: [], lastInsertRowId: Number(info.lastInsertRowid), changes: info.changes };
+    } catch (error) {
+      const e = error as { message?: string; code?: string };
+      throw new DatabaseError(e.message ?? String(error), e.code);
+    }
+  }
+
+  private prepare(sql: string): BetterSqlite3.Statement {
+    let prepared = this.cache.get(sql);
+    if (prepared) {
+      this.cache.delete(sql);
+    } else {
+      prepared = this.db.prepare(sql);
+      if (this.cache.size >= STATEMENT_CACHE_SIZE) {
+        this.cache.delete(this.cache.keys().next().value as string);
+      }
+    }
+    this.cache.set(sql, prepared);
+    return prepared;
+  }
+}

@@ -1,0 +1,28 @@
+import type { Row, Statement } from '../executor';
+
+export interface StatementResult {
+  rows: Row[];
+  lastInsertRowId: number;
+  changes: number;
+}
+
+/**
+ * The small contract every SQLite engine offers the app: run statements in
+ * order on the one connection and answer their results. The run stops at the
+ * first failing statement and rejects with a `DatabaseError`. Sending many
+ * statements in one call is how bulk work avoids a round trip per row.
+ */
+export interface SqlDriver {
+  run(statements: readonly Statement[]): Promise<StatementResult[]>;
+  close(): Promise<void>;
+}
+
+/** A failure reported by SQLite, with its extended result code name where known. */
+export class DatabaseError extends Error {
+  readonly code: string | undefined;
+  constructor(message: string, code?: string) {
+    super(message);
+    this.name = 'DatabaseError';
+    this.code = code;
+  }
+}

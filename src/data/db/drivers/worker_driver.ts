@@ -1,0 +1,71 @@
+import type { Statement } from '../executor';
+import { DatabaseError, type SqlDriver, type StatementResult } from './sql_driver';
+import type { WorkerReply, WorkerRequest } from './worker_protocol';
+
+type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
+
+/** The page's side of the database worker: one request, one reply, matched by id. */
+export class DatabaseWorker {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  private constructor(
+    private readonly worker: Worker,
+    private readonly onWaiting: () => void,
+  ) {
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => this.receive(event.data);
+  }
+
+  /** `onWaiting` is called when another tab owns the database and this one waits for it. */
+  static start(onWaiting: () => void = () => undefined): DatabaseWorker {
+    const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'corvane-db' });
+    return new DatabaseWorker(worker, onWaiting);
+  }
+
+  /** Opens (creating when missing) a database file of the pool. */
+  async openDriver(file: string): Promise<SqlDriver> {
+    const connection = (await this.request({ op: 'open', file })) as number;
+    return new WorkerSqlDriver(this, connection);
+  }
+
+  async unlink(file: string): Promise<void> {
+    await this.request({ op: 'unlink', file });
+  }
+
+  request(body: RequestBody): Promise<unknown> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...body, id } as WorkerRequest);
+    });
+  }
+
+  private receive(reply: WorkerReply): void {
+    if ('notice' in reply) {
+      if (reply.notice === 'waiting-for-other-tab') this.onWaiting();
+      return;
+    }
+    const pending = this.pending.get(reply.id);
+    if (!pending) return;
+    this.pending.delete(reply.id);
+    if (reply.ok) pending.resolve(reply.value);
+    else pending.reject(new DatabaseError(reply.error.message, reply.error.code));
+  }
+}
+
+/** One open database file of the worker, seen through the driver contract. */
+class WorkerSqlDriver implements SqlDriver {
+  constructor(
+    private readonly worker: DatabaseWorker,
+    private readonly connection: number,
+  ) {}
+
+  async run(statements: readonly Statement[]): Promise<StatementResult[]> {
+    return (await this.worker.request({ op: 'run', connection: this.connection, statements })) as StatementResult[];
+  }
+
+  async close(): Promise<void> {
+    await this.worker.request({ op: 'close', connection: this.connection });
+  }
+}
