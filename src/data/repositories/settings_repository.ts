@@ -1,0 +1,118 @@
+import { systemClock, type Clock } from '../../core/clock';
+import type { Currency } from '../../core/utils/money';
+import type { Country } from '../../core/utils/phone';
+import type { Database } from '../db/executor';
+import { SCHEMA_VERSION } from '../db/schema';
+import { BusinessSettings } from '../models/business_settings';
+
+export interface InitialSettings {
+  brandColor: string;
+  businessName: string;
+  country: Country;
+  currency: Currency;
+  /** Working hours of the first professional, in minutes after midnight; the caller checks start < end. */
+  startMinute: number;
+  endMinute: number;
+  professionalName: string;
+  /** 1 (Monday) to 7 (Sunday); the caller makes sure there is at least one. */
+  weekdays: ReadonlySet<number>;
+}
+
+export interface BackupRecord {
+  destination: string;
+  fileName: string;
+  sizeBytes?: number | null;
+}
+
+const DEFAULT_PROFESSIONAL_NAME = 'Profesional';
+
+/** Reads and writes the single business settings row (`id` 1) and records each backup made. */
+export class SettingsRepository {
+  constructor(
+    private readonly db: Database,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  /** The settings, or null before onboarding has written them. */
+  async get(): Promise<BusinessSettings | null> {
+    const rows = await this.db.query('business_settings', { where: 'id = 1', limit: 1 });
+    return rows.length === 0 ? null : BusinessSettings.fromMap(rows[0]);
+  }
+
+  /**
+   * The end of onboarding: the settings row, the first professional and that professional's
+   * working days, all or none. Fails on the primary key when the settings row already exists.
+   */
+  async createInitial(input: InitialSettings): Promise<BusinessSettings> {
+    const now = this.clock();
+    const record = new BusinessSettings({
+      businessName: input.businessName.trim(),
+      countryIso: input.country.iso,
+      dialCode: input.country.dialCode,
+      currencyCode: input.currency.code,
+      followupAdvanceDays: 3,
+      backupReminderDays: 14,
+      appointmentReminderMinutes: 30,
+      notificationsEnabled: true,
+      dailySummaryEnabled: false,
+      dailySummaryHour: 9,
+      dailySummaryMinute: 0,
+      lockEnabled: false,
+      brandColor: input.brandColor,
+      onboardingComplete: true,
+      lastBackupAt: null,
+      createdAt: now,
+      updatedAt: now,
+    });
+    await this.db.transaction(async (tx) => {
+      await tx.insert('business_settings', record.toMap());
+      const professionalId = await tx.insert('professionals', {
+        name: input.professionalName.trim() || DEFAULT_PROFESSIONAL_NAME,
+        phone: null,
+        is_primary: 1,
+        active: 1,
+        created_at: now.getTime(),
+      });
+      for (const weekday of input.weekdays) {
+        await tx.insert('working_hours', {
+          professional_id: professionalId,
+          weekday,
+          start_minute: input.startMinute,
+          end_minute: input.endMinute,
+        });
+      }
+    });
+    return record;
+  }
+
+  /**
+   * Writes every column of the record. `updated_at` becomes now, but always at least one
+   * millisecond past the stored value, so a save is visible even when the clock has not moved.
+   * Without a settings row nothing changes.
+   */
+  async save(record: BusinessSettings): Promise<void> {
+    // Column names come from toMap, never from outside; every value is bound.
+    const columns = Object.entries(record.toMap()).filter(([name]) => name !== 'id' && name !== 'updated_at');
+    const assignments = columns.map(([name]) => `${name} = ?`).join(', ');
+    await this.db.rawUpdate(
+      `UPDATE business_settings SET ${assignments}, updated_at = MAX(?, updated_at + 1) WHERE id = 1`,
+      [...columns.map(([, value]) => value), this.clock().getTime()],
+    );
+  }
+
+  /** Stamps the settings with the backup's instant and adds its line to `backup_metadata`, together. */
+  async updateLastBackup(backup: BackupRecord): Promise<void> {
+    const now = this.clock().getTime();
+    await this.db.transaction(async (tx) => {
+      await tx.update('business_settings', { last_backup_at: now, updated_at: now }, 'id = 1');
+      await tx.insert('backup_metadata', {
+        created_at: now,
+        file_name: backup.fileName,
+        schema_version: SCHEMA_VERSION,
+        encrypted: 1,
+        size_bytes: backup.sizeBytes ?? null,
+        destination: backup.destination,
+      });
+    });
+  }
+}
