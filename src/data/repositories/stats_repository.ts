@@ -1,0 +1,127 @@
+import { ArgumentError } from '../../core/errors';
+import { firstIntValue } from '../db/app_database';
+import type { BindValue, Database } from '../db/executor';
+import { AppointmentStatus } from '../models/appointment';
+import { FollowupStatus } from '../models/followup';
+import { immutableRecord } from '../models/immutable_record';
+import { readInt, readText } from '../models/row_reader';
+import { TopService } from '../models/service';
+
+export interface PeriodStatsFields {
+  visits: number;
+  newClients: number;
+  /** Distinct clients with a visit in the period and at least one before it began. */
+  returningClients: number;
+  /** Sum of the visits' totals, in cents of the business currency. */
+  totalCents: number;
+  visitsWithoutAmount: number;
+  /** Visits with a total but at least one service line without a price. */
+  visitsWithUnpricedServices: number;
+  cancelled: number;
+  noShows: number;
+  /** Open follow-ups right now, whatever the period. */
+  openFollowups: number;
+  /** At most five, the most frequent first. */
+  topServices: readonly TopService[];
+}
+
+/** The salon's figures for one period. */
+export class PeriodStats extends immutableRecord<PeriodStatsFields>() {}
+
+const TOP_SERVICES_LIMIT = 5;
+const INVALID_PERIOD = 'El periodo de los indicadores no es válido.';
+const epochText = /^-?\d+$/;
+
+/**
+ * The figures of a period from the visits, clients, appointments and follow-ups recorded on this
+ * phone. A period is half-open: its start counts, its end belongs to the next period.
+ */
+export class StatsRepository {
+  constructor(private readonly db: Database) {}
+
+  /** The key of a period for the statistics view: "‹start›|‹end›" in epoch milliseconds. */
+  static periodKey(start: Date, end: Date): string {
+    return `${start.getTime()}|${end.getTime()}`;
+  }
+
+  /** The figures of the period a `periodKey` names; refuses a key that does not name one. */
+  async computeForKey(key: string): Promise<PeriodStats> {
+    const pieces = key.split('|');
+    if (pieces.length !== 2 || !pieces.every((piece) => epochText.test(piece))) {
+      throw new ArgumentError(INVALID_PERIOD);
+    }
+    const [from, to] = pieces.map(Number);
+    return this.compute(new Date(from), new Date(to));
+  }
+
+  async compute(start: Date, end: Date): Promise<PeriodStats> {
+    const from = Math.floor(start.getTime());
+    const to = Math.floor(end.getTime());
+    if (!Number.isFinite(from) || !Number.isFinite(to) || from > to) throw new ArgumentError(INVALID_PERIOD);
+
+    const [visitRow] = await this.db.rawQuery(
+      `SELECT COUNT(*) AS visits, COALESCE(SUM(total_cents), 0) AS total_cents,
+              COALESCE(SUM(CASE WHEN total_cents IS NULL THEN 1 ELSE 0 END), 0) AS without_amount
+         FROM visits WHERE visited_at >= ? AND visited_at < ?`,
+      [from, to],
+    );
+    const visitsWithUnpricedServices = await this.count(
+      `SELECT COUNT(DISTINCT v.id) FROM visits v JOIN visit_services s ON s.visit_id = v.id
+        WHERE v.visited_at >= ? AND v.visited_at < ? AND v.total_cents IS NOT NULL AND s.price_cents IS NULL`,
+      [from, to],
+    );
+    const newClients = await this.count('SELECT COUNT(*) FROM clients WHERE created_at >= ? AND created_at < ?', [
+      from,
+      to,
+    ]);
+    const returningClients = await this.count(
+      `SELECT COUNT(DISTINCT v.client_id) FROM visits v
+        WHERE v.visited_at >= ? AND v.visited_at < ?
+          AND EXISTS (SELECT 1 FROM visits earlier WHERE earlier.client_id = v.client_id AND earlier.visited_at < ?)`,
+      [from, to, from],
+    );
+    const cancelled = await this.countAppointments(from, to, AppointmentStatus.cancelled);
+    const noShows = await this.countAppointments(from, to, AppointmentStatus.noShow);
+    const openFollowups = await this.count('SELECT COUNT(*) AS total FROM followups WHERE status IN (?, ?, ?)', [
+      FollowupStatus.active.code,
+      FollowupStatus.postponed.code,
+      FollowupStatus.scheduled.code,
+    ]);
+    // Names that differ only in case are separate services; among equal counts the order ignores
+    // case, and the exact name settles what is left so the ranking never shuffles between loads.
+    const topRows = await this.db.rawQuery(
+      `SELECT s.name_snapshot AS name, COUNT(*) AS total
+         FROM visit_services s JOIN visits v ON v.id = s.visit_id
+        WHERE v.visited_at >= ? AND v.visited_at < ?
+        GROUP BY s.name_snapshot
+        ORDER BY total DESC, s.name_snapshot COLLATE NOCASE, s.name_snapshot
+        LIMIT ?`,
+      [from, to, TOP_SERVICES_LIMIT],
+    );
+
+    return new PeriodStats({
+      visits: readInt(visitRow, 'visits'),
+      newClients,
+      returningClients,
+      totalCents: readInt(visitRow, 'total_cents'),
+      visitsWithoutAmount: readInt(visitRow, 'without_amount'),
+      visitsWithUnpricedServices,
+      cancelled,
+      noShows,
+      openFollowups,
+      topServices: topRows.map((row) => new TopService({ name: readText(row, 'name'), total: readInt(row, 'total') })),
+    });
+  }
+
+  private countAppointments(from: number, to: number, status: AppointmentStatus): Promise<number> {
+    return this.count('SELECT COUNT(*) FROM appointments WHERE start_at >= ? AND start_at < ? AND status = ?', [
+      from,
+      to,
+      status.code,
+    ]);
+  }
+
+  private async count(sql: string, args: readonly BindValue[]): Promise<number> {
+    return firstIntValue(await this.db.rawQuery(sql, args)) ?? 0;
+  }
+}
