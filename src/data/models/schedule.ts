@@ -6,7 +6,10 @@ export interface DayAvailabilityFields {
   ranges: readonly TimeRange[];
   /** True when the professional takes no appointments that date. */
   closed: boolean;
-  /** What kind of day it is ("Día cerrado", "Horario especial", "Día de descanso" or the exception's note); null on an ordinary working day. */
+  /**
+   * What kind of day it is: the exception's note, "Día cerrado", "Horario especial" or
+   * "Día de descanso"; null on an ordinary working day.
+   */
   label: string | null;
 }
 

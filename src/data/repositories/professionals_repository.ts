@@ -1,0 +1,150 @@
+import { systemClock, type Clock } from '../../core/clock';
+import { ArgumentError, StateError } from '../../core/errors';
+import { firstIntValue } from '../db/app_database';
+import type { Database, Executor } from '../db/executor';
+import { Professional } from '../models/professional';
+
+export interface ProfessionalInput {
+  makePrimary: boolean;
+  name: string;
+  phone?: string | null;
+}
+
+export interface ProfessionalUpdate {
+  active: boolean;
+  id: number;
+  name: string;
+  phone?: string | null;
+}
+
+const LAST_ACTIVE = 'Debe quedar al menos un profesional activo.';
+const HAS_HISTORY = 'Este profesional tiene citas o visitas. Desactívalo para conservar el historial.';
+const LAST_ONE = 'Debe quedar al menos un profesional.';
+const PRIMARY_MUST_BE_ACTIVE = 'Solo un profesional activo puede ser el principal.';
+
+function checkedName(name: string): string {
+  const trimmed = name.trim();
+  if (!trimmed) throw new ArgumentError('Escribe el nombre.');
+  return trimmed;
+}
+
+/** The phone is kept as typed, for the owner's reference; a blank one is none. */
+function cleanPhone(phone: string | null | undefined): string | null {
+  const trimmed = phone?.trim();
+  return trimmed ? trimmed : null;
+}
+
+async function isPrimary(tx: Executor, id: number): Promise<boolean> {
+  const rows = await tx.query('professionals', {
+    columns: ['is_primary'],
+    where: 'id = ?',
+    whereArgs: [id],
+    limit: 1,
+  });
+  return rows[0]?.is_primary === 1;
+}
+
+/** Hands the primary role to the active professional with the lowest id. */
+async function promoteFirstActive(tx: Executor): Promise<void> {
+  await tx.rawUpdate(
+    'UPDATE professionals SET is_primary = 1 WHERE active = 1 AND id = (SELECT MIN(id) FROM professionals WHERE active = 1)',
+  );
+}
+
+/**
+ * The people who attend clients. While professionals exist, exactly one active professional is
+ * the primary one (the default choice when booking) and at least one stays active.
+ */
+export class ProfessionalsRepository {
+  constructor(
+    private readonly db: Database,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  /** Every professional: the primary one first, then the rest by name regardless of case. */
+  async list(): Promise<Professional[]> {
+    const rows = await this.db.query('professionals', { orderBy: 'is_primary DESC, name COLLATE NOCASE' });
+    return rows.map((row) => Professional.fromMap(row));
+  }
+
+  /** Adds an active professional and answers its id; the first one ever is primary whatever was asked. */
+  async create(input: ProfessionalInput): Promise<number> {
+    const name = checkedName(input.name);
+    const now = this.clock().getTime();
+    return this.db.transaction(async (tx) => {
+      if (input.makePrimary) await tx.update('professionals', { is_primary: 0 });
+      const anyBefore = (await tx.query('professionals', { columns: ['id'], limit: 1 })).length > 0;
+      return tx.insert('professionals', {
+        name,
+        phone: cleanPhone(input.phone),
+        is_primary: input.makePrimary || !anyBefore ? 1 : 0,
+        active: 1,
+        created_at: now,
+      });
+    });
+  }
+
+  /**
+   * Rewrites name, phone and active flag. Deactivating the last active professional is refused;
+   * deactivating the primary one hands the role to the active professional with the lowest id.
+   * Reactivating does not make a professional primary.
+   */
+  async update(input: ProfessionalUpdate): Promise<void> {
+    const name = checkedName(input.name);
+    await this.db.transaction(async (tx) => {
+      if (!input.active) {
+        const others = firstIntValue(
+          await tx.rawQuery('SELECT COUNT(*) FROM professionals WHERE active = 1 AND id != ?', [input.id]),
+        );
+        if ((others ?? 0) === 0) throw new StateError(LAST_ACTIVE);
+      }
+      const wasPrimary = await isPrimary(tx, input.id);
+      await tx.update(
+        'professionals',
+        {
+          name,
+          phone: cleanPhone(input.phone),
+          active: input.active ? 1 : 0,
+          ...(input.active ? {} : { is_primary: 0 }),
+        },
+        'id = ?',
+        [input.id],
+      );
+      if (!input.active && wasPrimary) await promoteFirstActive(tx);
+    });
+  }
+
+  /**
+   * Makes this active professional the only primary one. An id that no longer exists changes
+   * nothing, so the business is never left without a primary professional.
+   */
+  async setPrimary(id: number): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      const rows = await tx.query('professionals', { columns: ['active'], where: 'id = ?', whereArgs: [id], limit: 1 });
+      if (!rows.length) return;
+      if (rows[0].active !== 1) throw new StateError(PRIMARY_MUST_BE_ACTIVE);
+      await tx.update('professionals', { is_primary: 0 });
+      await tx.update('professionals', { is_primary: 1 }, 'id = ?', [id]);
+    });
+  }
+
+  /**
+   * Deletes a professional without appointments or visits, as long as another one stays active;
+   * its working hours, exceptions and blocks go with it.
+   */
+  async delete(id: number): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      const [counts] = await tx.rawQuery(
+        `SELECT (SELECT COUNT(*) FROM appointments WHERE professional_id = ?) AS appointments,
+                (SELECT COUNT(*) FROM visits WHERE professional_id = ?) AS visits,
+                (SELECT COUNT(*) FROM professionals WHERE active = 1) AS active`,
+        [id, id],
+      );
+      if (Number(counts.appointments) > 0 || Number(counts.visits) > 0) throw new StateError(HAS_HISTORY);
+      if (Number(counts.active) < 2) throw new StateError(LAST_ONE);
+      const wasPrimary = await isPrimary(tx, id);
+      await tx.delete('professionals', 'id = ?', [id]);
+      if (wasPrimary) await promoteFirstActive(tx);
+    });
+  }
+}

@@ -1,0 +1,367 @@
+import { systemClock, type Clock } from '../../core/clock';
+import { ArgumentError } from '../../core/errors';
+import { Dates } from '../../core/utils/dates';
+import type { Database } from '../db/executor';
+import { ScheduleException, WorkingHours } from '../models/professional';
+import { AppointmentConflict, ConflictKind, DayAvailability } from '../models/schedule';
+import { ScheduleBlock, ScheduleBlockKind, TimeRange } from '../models/schedule_block';
+
+export { AppointmentConflict, ConflictKind, DayAvailability } from '../models/schedule';
+
+export interface ProposedAppointment {
+  professionalId: number;
+  start: Date;
+  durationMinutes: number;
+  /** The appointment being edited, which never conflicts with itself. */
+  excludeAppointmentId?: number | null;
+}
+
+export interface ExceptionInput {
+  professionalId: number;
+  /** Any instant of the date. */
+  date: Date;
+  closed: boolean;
+  startMinute?: number | null;
+  endMinute?: number | null;
+  note?: string | null;
+}
+
+export interface BlockInput {
+  professionalId: number;
+  startAt: Date;
+  endAt: Date;
+  kind: ScheduleBlockKind;
+  title: string;
+}
+
+const MINUTES_PER_DAY = 1440;
+/** Free ranges shorter than this are not worth offering. */
+const MIN_FREE_MINUTES = 15;
+/** An end minute no working range can contain: the appointment runs past midnight. */
+const PAST_MIDNIGHT = MINUTES_PER_DAY + 1;
+const MS_PER_MINUTE = 60_000;
+
+/** Statuses whose appointments leave their slot free; every other status occupies time. */
+const FREEING_STATUSES = "('cancelled', 'no_show')";
+
+const INVALID_DATE = 'La fecha no es válida.';
+const INVALID_MINUTE = 'El horario debe quedar dentro del mismo día.';
+const INVALID_WEEKDAY = 'El día de la semana no es válido.';
+const INVALID_DURATION = 'La duración debe estar entre 1 y 1440 minutos.';
+const SPECIAL_HOURS_REVERSED = 'El horario especial termina antes de empezar.';
+const BLOCK_REVERSED = 'El bloqueo debe terminar después de empezar.';
+
+function requireDate(d: Date): void {
+  if (!(d instanceof Date) || Number.isNaN(d.getTime())) throw new ArgumentError(INVALID_DATE);
+}
+
+function requireMinute(minute: number): void {
+  if (!Number.isInteger(minute) || minute < 0 || minute > MINUTES_PER_DAY) throw new ArgumentError(INVALID_MINUTE);
+}
+
+const sameLocalDate = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+const clockMinutes = (d: Date) => d.getHours() * 60 + d.getMinutes();
+
+/** Minute of the day `midnight` starts at which `instant` falls, clipped to 0…1440. */
+function minutesSinceMidnight(instant: Date, midnight: Date): number {
+  if (sameLocalDate(instant, midnight)) return clockMinutes(instant);
+  return instant < midnight ? 0 : MINUTES_PER_DAY;
+}
+
+function nonBlank(text: string | null | undefined): string | null {
+  const trimmed = text?.trim();
+  return trimmed ? trimmed : null;
+}
+
+/** Parts of the ranges not covered by any busy span; both lists in ascending order of start. */
+function subtractBusy(ranges: readonly TimeRange[], busy: readonly TimeRange[]): TimeRange[] {
+  const free: TimeRange[] = [];
+  for (const range of ranges) {
+    let cursor = range.start;
+    for (const span of busy) {
+      if (span.end <= cursor) continue;
+      if (span.start >= range.end) break;
+      if (cursor < span.start) free.push(new TimeRange({ start: cursor, end: span.start }));
+      cursor = Math.max(cursor, span.end);
+    }
+    if (cursor < range.end) free.push(new TimeRange({ start: cursor, end: range.end }));
+  }
+  return free;
+}
+
+/**
+ * When one professional can be booked on one date, and the three inputs to that answer: weekly
+ * working hours, per-date exceptions (closed day or special hours) and blocks. Keeps no cache.
+ * A day is always the local calendar day, [midnight, next midnight), also on 23- and 25-hour days.
+ */
+export class ScheduleRepository {
+  constructor(
+    private readonly db: Database,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  /** Weekday (1 Monday … 7 Sunday) → its hours; only weekdays that have a row. */
+  async hoursFor(professionalId: number): Promise<Map<number, WorkingHours>> {
+    const rows = await this.db.query('working_hours', {
+      where: 'professional_id = ?',
+      whereArgs: [professionalId],
+      orderBy: 'weekday',
+    });
+    return new Map(rows.map((row) => WorkingHours.fromMap(row)).map((hours) => [hours.weekday, hours]));
+  }
+
+  async exceptionForDay(professionalId: number, day: Date): Promise<ScheduleException | null> {
+    requireDate(day);
+    const rows = await this.db.query('schedule_exceptions', {
+      where: 'professional_id = ? AND date = ?',
+      whereArgs: [professionalId, Dates.key(day)],
+      limit: 1,
+    });
+    return rows.length ? ScheduleException.fromMap(rows[0]) : null;
+  }
+
+  async exceptionsFor(professionalId: number): Promise<ScheduleException[]> {
+    const rows = await this.db.query('schedule_exceptions', {
+      where: 'professional_id = ?',
+      whereArgs: [professionalId],
+      orderBy: 'date',
+    });
+    return rows.map((row) => ScheduleException.fromMap(row));
+  }
+
+  /** The date's working range: a closed or special exception first, then the weekly hours, else a rest day. */
+  async availabilityFor(professionalId: number, day: Date): Promise<DayAvailability> {
+    const exception = await this.exceptionForDay(professionalId, day);
+    if (exception?.isClosed) {
+      return new DayAvailability({ ranges: [], closed: true, label: nonBlank(exception.note) ?? 'Día cerrado' });
+    }
+    if (exception && exception.startMinute !== null && exception.endMinute !== null) {
+      return new DayAvailability({
+        ranges: [new TimeRange({ start: exception.startMinute, end: exception.endMinute })],
+        closed: false,
+        label: nonBlank(exception.note) ?? 'Horario especial',
+      });
+    }
+    const hours = (await this.hoursFor(professionalId)).get(Dates.weekday(day));
+    if (hours && hours.startMinute < hours.endMinute) {
+      return new DayAvailability({
+        ranges: [new TimeRange({ start: hours.startMinute, end: hours.endMinute })],
+        closed: false,
+        label: null,
+      });
+    }
+    return new DayAvailability({ ranges: [], closed: true, label: 'Día de descanso' });
+  }
+
+  /** Blocks overlapping the day; one that only touches midnight at either edge is not included. */
+  async blocksForDay(professionalId: number, day: Date): Promise<ScheduleBlock[]> {
+    requireDate(day);
+    const window = Dates.dayWindow(day);
+    const rows = await this.db.query('schedule_blocks', {
+      where: 'professional_id = ? AND start_at < ? AND end_at > ?',
+      whereArgs: [professionalId, window.end.getTime(), window.start.getTime()],
+      orderBy: 'start_at',
+    });
+    return rows.map((row) => ScheduleBlock.fromMap(row));
+  }
+
+  /** The bookable ranges of the day not taken by appointments or blocks, each at least 15 minutes long. */
+  async freeRanges(professionalId: number, day: Date): Promise<TimeRange[]> {
+    const availability = await this.availabilityFor(professionalId, day);
+    if (availability.closed) return [];
+    const busy = [
+      ...(await this.busyAppointmentRanges(professionalId, day)),
+      ...(await this.busyBlockRanges(professionalId, day)),
+    ];
+    busy.sort((a, b) => a.start - b.start);
+    return subtractBusy(availability.ranges, busy).filter((range) => range.end - range.start >= MIN_FREE_MINUTES);
+  }
+
+  /**
+   * Why the proposed time is a problem, in this order: the soft conflict (closed day or outside
+   * hours, at most one), overlapping appointments by start time, then overlapping blocks. Overlap
+   * is strict: touching intervals do not conflict. Empty when the time is free.
+   */
+  async conflicts(proposal: ProposedAppointment): Promise<AppointmentConflict[]> {
+    const { professionalId, start, durationMinutes } = proposal;
+    requireDate(start);
+    if (!Number.isInteger(durationMinutes) || durationMinutes < 1 || durationMinutes > MINUTES_PER_DAY) {
+      throw new ArgumentError(INVALID_DURATION);
+    }
+    const end = new Date(start.getTime() + durationMinutes * MS_PER_MINUTE);
+    const availability = await this.availabilityFor(professionalId, start);
+    const result: AppointmentConflict[] = [];
+
+    if (availability.closed) {
+      result.push(
+        new AppointmentConflict({
+          kind: ConflictKind.closedDay,
+          message: availability.label ?? 'El profesional no atiende ese día.',
+        }),
+      );
+    } else {
+      const startMinute = clockMinutes(start);
+      const endMinute = this.endMinuteOnStartDay(start, end);
+      const fits = availability.ranges.some((r) => r.start <= startMinute && endMinute <= r.end);
+      if (!fits) {
+        const labels = availability.ranges.map((r) => r.label).join(', ');
+        result.push(
+          new AppointmentConflict({
+            kind: ConflictKind.outsideHours,
+            message: `Está fuera del horario de atención (${labels}).`,
+          }),
+        );
+      }
+    }
+
+    const exclude = proposal.excludeAppointmentId ?? null;
+    const appointments = await this.db.rawQuery(
+      `SELECT a.start_at, c.name AS client_name
+         FROM appointments a LEFT JOIN clients c ON c.id = a.client_id
+        WHERE a.professional_id = ?
+          AND a.status NOT IN ${FREEING_STATUSES}
+          AND a.start_at < ?
+          AND a.start_at + a.duration_minutes * ${MS_PER_MINUTE} > ?
+          AND (? IS NULL OR a.id != ?)
+        ORDER BY a.start_at`,
+      [professionalId, end.getTime(), start.getTime(), exclude, exclude],
+    );
+    for (const row of appointments) {
+      const time = Dates.time(new Date(Number(row.start_at)));
+      const client = nonBlank(typeof row.client_name === 'string' ? row.client_name : null) ?? 'Otro cliente';
+      result.push(
+        new AppointmentConflict({ kind: ConflictKind.appointment, message: `Se cruza con ${time} de ${client}.` }),
+      );
+    }
+
+    const blocks = await this.db.query('schedule_blocks', {
+      columns: ['title'],
+      where: 'professional_id = ? AND start_at < ? AND end_at > ?',
+      whereArgs: [professionalId, end.getTime(), start.getTime()],
+    });
+    for (const row of blocks) {
+      const message = `Se cruza con tu bloqueo "${String(row.title)}".`;
+      result.push(new AppointmentConflict({ kind: ConflictKind.block, message }));
+    }
+    return result;
+  }
+
+  /**
+   * Replaces the professional's weekly hours, all or none. An entry whose start is not before its
+   * end, like a weekday missing from the map, makes that weekday a rest day.
+   */
+  async saveHours(professionalId: number, hours: ReadonlyMap<number, TimeRange>): Promise<void> {
+    for (const [weekday, range] of hours) {
+      if (!Number.isInteger(weekday) || weekday < 1 || weekday > 7) throw new ArgumentError(INVALID_WEEKDAY);
+      requireMinute(range.start);
+      requireMinute(range.end);
+    }
+    await this.db.transaction(async (tx) => {
+      await tx.delete('working_hours', 'professional_id = ?', [professionalId]);
+      for (const [weekday, range] of hours) {
+        if (range.start >= range.end) continue;
+        await tx.insert('working_hours', {
+          professional_id: professionalId,
+          weekday,
+          start_minute: range.start,
+          end_minute: range.end,
+        });
+      }
+    });
+  }
+
+  /** Stores the date's closed day or special hours, replacing any earlier exception of that date. */
+  async saveException(input: ExceptionInput): Promise<void> {
+    requireDate(input.date);
+    const startMinute = input.startMinute ?? null;
+    const endMinute = input.endMinute ?? null;
+    if (startMinute !== null) requireMinute(startMinute);
+    if (endMinute !== null) requireMinute(endMinute);
+    if (startMinute !== null && endMinute !== null && startMinute >= endMinute) {
+      throw new ArgumentError(SPECIAL_HOURS_REVERSED);
+    }
+    await this.db.rawInsert(
+      `INSERT OR REPLACE INTO schedule_exceptions (professional_id, date, is_closed, start_minute, end_minute, note)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+      [
+        input.professionalId,
+        Dates.key(input.date),
+        input.closed ? 1 : 0,
+        input.closed ? null : startMinute,
+        input.closed ? null : endMinute,
+        nonBlank(input.note),
+      ],
+    );
+  }
+
+  async deleteException(professionalId: number, date: Date): Promise<void> {
+    requireDate(date);
+    await this.db.delete('schedule_exceptions', 'professional_id = ? AND date = ?', [professionalId, Dates.key(date)]);
+  }
+
+  /** Stores a block and answers its id. A blank title becomes the kind's label. */
+  async addBlock(input: BlockInput): Promise<number> {
+    requireDate(input.startAt);
+    requireDate(input.endAt);
+    if (input.endAt.getTime() <= input.startAt.getTime()) throw new ArgumentError(BLOCK_REVERSED);
+    const now = this.clock();
+    return this.db.insert('schedule_blocks', {
+      professional_id: input.professionalId,
+      start_at: input.startAt.getTime(),
+      end_at: input.endAt.getTime(),
+      title: nonBlank(input.title) ?? input.kind.label,
+      kind: input.kind.code,
+      created_at: now.getTime(),
+    });
+  }
+
+  async deleteBlock(id: number): Promise<void> {
+    await this.db.delete('schedule_blocks', 'id = ?', [id]);
+  }
+
+  /**
+   * Minute of the start's date at which the appointment ends: an end exactly at the next midnight
+   * is 1440, so it still fits a range that closes at 24:00; any later end fits no range.
+   */
+  private endMinuteOnStartDay(start: Date, end: Date): number {
+    if (sameLocalDate(start, end)) return clockMinutes(end);
+    return end.getTime() === Dates.dayWindow(start).end.getTime() ? MINUTES_PER_DAY : PAST_MIDNIGHT;
+  }
+
+  /** Busy spans of the day's appointments that occupy time, clipped to the day. */
+  private async busyAppointmentRanges(professionalId: number, day: Date): Promise<TimeRange[]> {
+    const window = Dates.dayWindow(day);
+    const rows = await this.db.rawQuery(
+      `SELECT start_at, duration_minutes FROM appointments
+        WHERE professional_id = ?
+          AND status NOT IN ${FREEING_STATUSES}
+          AND start_at < ?
+          AND start_at + duration_minutes * ${MS_PER_MINUTE} > ?`,
+      [professionalId, window.end.getTime(), window.start.getTime()],
+    );
+    return rows.map((row) => {
+      const startAt = new Date(Number(row.start_at));
+      const duration = Number(row.duration_minutes);
+      if (startAt < window.start) {
+        // Begun on an earlier date: busy from midnight until it ends.
+        const endAt = new Date(startAt.getTime() + duration * MS_PER_MINUTE);
+        return new TimeRange({ start: 0, end: minutesSinceMidnight(endAt, window.start) });
+      }
+      const start = minutesSinceMidnight(startAt, window.start);
+      return new TimeRange({ start, end: Math.min(start + duration, MINUTES_PER_DAY) });
+    });
+  }
+
+  private async busyBlockRanges(professionalId: number, day: Date): Promise<TimeRange[]> {
+    const midnight = Dates.dateOnly(day);
+    return (await this.blocksForDay(professionalId, day)).map(
+      (block) =>
+        new TimeRange({
+          start: minutesSinceMidnight(block.startAt, midnight),
+          end: minutesSinceMidnight(block.endAt, midnight),
+        }),
+    );
+  }
+}
