@@ -1,0 +1,198 @@
+import { systemClock, type Clock } from '../../core/clock';
+import { ArgumentError } from '../../core/errors';
+import type { BindValue, Database, Row } from '../db/executor';
+import { Client, ClientSummary } from '../models/client';
+import { readInt, readOptionalInstant } from '../models/row_reader';
+
+const LIST_LIMIT = 300;
+const DUPLICATES_LIMIT = 10;
+const NAME_REQUIRED = 'El nombre es obligatorio.';
+
+/** Optional texts are stored trimmed; a text that is blank after trimming is stored as NULL. */
+export function cleanOptionalText(text: string | null | undefined): string | null {
+  const trimmed = text?.trim() ?? '';
+  return trimmed === '' ? null : trimmed;
+}
+
+/**
+ * A LIKE pattern that matches `text` literally: "%", "_" and the escape character typed by the
+ * user stand for themselves. Use it with `ESCAPE '\'`.
+ */
+function literalLike(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
+/**
+ * Names are compared without case for A–Z and the capitals of Spanish names. SQLite's LOWER folds
+ * A–Z only, so the SQL side adds the Spanish capitals itself and the typed text is folded with the
+ * very same letters: a name typed exactly as stored always matches it.
+ */
+const SPANISH_CAPITALS = 'ÁÉÍÓÚÜÑ';
+const FOLDED_LETTER = new RegExp(`[A-Z${SPANISH_CAPITALS}]`, 'g');
+
+function foldCase(text: string): string {
+  return text.replace(FOLDED_LETTER, (c) => c.toLowerCase());
+}
+
+/** The SQL expression of `column` folded as `foldCase` folds text. */
+function foldedColumn(column: string): string {
+  return [...SPANISH_CAPITALS].reduce(
+    (expression, capital) => `REPLACE(${expression}, '${capital}', '${capital.toLowerCase()}')`,
+    `LOWER(${column})`,
+  );
+}
+
+const flag = (value: boolean) => (value ? 1 : 0);
+
+function requiredName(name: string): string {
+  const trimmed = name.trim();
+  if (trimmed === '') throw new ArgumentError(NAME_REQUIRED);
+  return trimmed;
+}
+
+export interface NewClient {
+  name: string;
+  phone: string | null;
+  preferences: string | null;
+  notes: string | null;
+  contactAuthorized: boolean;
+  doNotContact: boolean;
+}
+
+const FOLDED_NAME = foldedColumn('name');
+const FOLDED_CLIENT_NAME = foldedColumn('c.name');
+
+const SUMMARY_SELECT = `SELECT c.*,
+    (SELECT COUNT(*) FROM visits v WHERE v.client_id = c.id) AS visit_count,
+    COALESCE((SELECT SUM(v.total_cents) FROM visits v WHERE v.client_id = c.id), 0) AS total_cents,
+    (SELECT MAX(v.visited_at) FROM visits v WHERE v.client_id = c.id) AS last_visit_at,
+    (SELECT MIN(a.start_at) FROM appointments a
+      WHERE a.client_id = c.id AND a.start_at >= ? AND a.status NOT IN ('cancelled', 'no_show')) AS next_appointment_at
+  FROM clients c`;
+
+function summaryFromRow(row: Row): ClientSummary {
+  return new ClientSummary({
+    client: Client.fromMap(row),
+    visitCount: readInt(row, 'visit_count'),
+    totalCents: readInt(row, 'total_cents'),
+    lastVisitAt: readOptionalInstant(row, 'last_visit_at'),
+    nextAppointmentAt: readOptionalInstant(row, 'next_appointment_at'),
+  });
+}
+
+/** The everyday reads and writes of `clients`: one statement per operation, outside any transaction. */
+export class ClientsRepository {
+  constructor(
+    private readonly db: Database,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  async byId(id: number): Promise<Client | null> {
+    const rows = await this.db.query('clients', { where: 'id = ?', whereArgs: [id], limit: 1 });
+    return rows.length === 0 ? null : Client.fromMap(rows[0]);
+  }
+
+  /**
+   * The client list in name order, at most 300, each with its visit count, total, latest visit
+   * and next live appointment. A search matches names containing it, or phones containing its
+   * digits; what the user types is matched literally.
+   */
+  async listWithSummary(search: string): Promise<ClientSummary[]> {
+    const text = search.trim();
+    const args: BindValue[] = [this.clock().getTime()];
+    let filter = '';
+    if (text !== '') {
+      const digits = text.replace(/\D/g, '');
+      const byName = `${FOLDED_CLIENT_NAME} LIKE ? ESCAPE '\\'`;
+      args.push(`%${literalLike(foldCase(text))}%`);
+      if (digits !== '') {
+        filter = `WHERE (${byName} OR (c.phone IS NOT NULL AND c.phone LIKE ? ESCAPE '\\'))`;
+        args.push(`%${digits}%`);
+      } else {
+        filter = `WHERE ${byName}`;
+      }
+    }
+    args.push(LIST_LIMIT);
+    const rows = await this.db.rawQuery(`${SUMMARY_SELECT} ${filter} ORDER BY c.name COLLATE NOCASE LIMIT ?`, args);
+    return rows.map(summaryFromRow);
+  }
+
+  /** Answers the new client's id. The phone is stored as given: the caller passes it normalized, or null. */
+  async create(client: NewClient): Promise<number> {
+    const name = requiredName(client.name);
+    const now = this.clock().getTime();
+    return this.db.insert('clients', {
+      name,
+      phone: client.phone,
+      preferences: cleanOptionalText(client.preferences),
+      notes: cleanOptionalText(client.notes),
+      contact_authorized: flag(client.contactAuthorized),
+      do_not_contact: flag(client.doNotContact),
+      created_at: now,
+      updated_at: now,
+    });
+  }
+
+  /** Writes the edited values over the row with the client's id; `created_at` stays. */
+  async update(client: Client): Promise<void> {
+    const name = requiredName(client.name);
+    await this.db.update(
+      'clients',
+      {
+        name,
+        phone: client.phone,
+        preferences: cleanOptionalText(client.preferences),
+        notes: cleanOptionalText(client.notes),
+        contact_authorized: flag(client.contactAuthorized),
+        do_not_contact: flag(client.doNotContact),
+        updated_at: this.clock().getTime(),
+      },
+      'id = ?',
+      [client.id],
+    );
+  }
+
+  /**
+   * Clients that may be the one being typed: the same phone, or a name equal to the typed one or
+   * starting with it (letters A–Z compared without case). At most 10; `excludeId` never matches.
+   */
+  async potentialDuplicates(excludeId: number | null, name: string, phone: string | null): Promise<Client[]> {
+    const lowered = foldCase(name.trim());
+    const conditions: string[] = [];
+    const args: BindValue[] = [];
+    if (lowered !== '') {
+      conditions.push(`(${FOLDED_NAME} = ? OR ${FOLDED_NAME} LIKE ? ESCAPE '\\')`);
+      args.push(lowered, `${literalLike(lowered)}%`);
+    }
+    if (phone) {
+      conditions.push('phone = ?');
+      args.push(phone);
+    }
+    if (conditions.length === 0) return [];
+    let where = `(${conditions.join(' OR ')})`;
+    if (excludeId !== null && Number.isSafeInteger(excludeId)) {
+      where += ' AND id != ?';
+      args.push(excludeId);
+    }
+    const rows = await this.db.query('clients', { where, whereArgs: args, limit: DUPLICATES_LIMIT });
+    return rows.map((row) => Client.fromMap(row));
+  }
+
+  /** "No contactar": withdraws the authorisation and marks the client as not to be contacted. */
+  async setContactFlags(id: number): Promise<void> {
+    await this.db.update(
+      'clients',
+      { contact_authorized: 0, do_not_contact: 1, updated_at: this.clock().getTime() },
+      'id = ?',
+      [id],
+    );
+  }
+
+  /**
+   * Deletes the client; the schema's cascades remove their appointments, visits, their lines,
+   * follow-ups and contact events with it.
+   */
+  async delete(id: number): Promise<void> {
+    await this.db.delete('clients', 'id = ?', [id]);
+  }
+}
