@@ -1,0 +1,89 @@
+import { systemClock, type Clock } from '../../core/clock';
+import { Dates } from '../../core/utils/dates';
+import type { Database, QueryOptions, Row } from '../db/executor';
+import type { VisitDraft } from '../models/visit_draft';
+import { Visit, VisitService, VisitWithDetails } from '../models/visit';
+import { queryInChunks } from './in_chunks';
+import { groupBy, rowsById } from './rows_by_id';
+import { requireDate } from './draft_checks';
+import { VisitWriter } from './visit_writer';
+
+const CLIENT_HISTORY_LIMIT = 100;
+const NEWEST_FIRST = 'visited_at DESC';
+
+const nameIn = (row: Row | undefined, fallback: string) => (typeof row?.name === 'string' ? row.name : fallback);
+
+/**
+ * Registers visits that complete no appointment and reads visits back with the names and service
+ * lines the screens show. Every read costs at most four queries, whatever the number of visits.
+ */
+export class VisitsRepository {
+  constructor(
+    private readonly db: Database,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  /** Writes the visit, its lines and their follow-ups, all or none; answers the visit's id. */
+  async create(draft: VisitDraft): Promise<number> {
+    const now = this.clock();
+    return this.db.transaction((tx) => VisitWriter.create(tx, draft, now));
+  }
+
+  async lastForClient(clientId: number): Promise<VisitWithDetails | null> {
+    const [last] = await this.read({ where: 'client_id = ?', whereArgs: [clientId], orderBy: NEWEST_FIRST, limit: 1 });
+    return last ?? null;
+  }
+
+  /** The client's newest 100 visits, newest first. */
+  async forClient(clientId: number): Promise<VisitWithDetails[]> {
+    return this.read({
+      where: 'client_id = ?',
+      whereArgs: [clientId],
+      orderBy: NEWEST_FIRST,
+      limit: CLIENT_HISTORY_LIMIT,
+    });
+  }
+
+  /** The visits of the instant's local day, newest first; a 23- or 25-hour day is covered exactly. */
+  async forDay(day: Date): Promise<VisitWithDetails[]> {
+    requireDate(day);
+    const { start, end } = Dates.dayWindow(day);
+    return this.read({
+      where: 'visited_at >= ? AND visited_at < ?',
+      whereArgs: [start.getTime(), end.getTime()],
+      orderBy: NEWEST_FIRST,
+    });
+  }
+
+  private async read(options: QueryOptions): Promise<VisitWithDetails[]> {
+    return this.hydrate(await this.db.query('visits', options));
+  }
+
+  /** Joins each visit to its client's and professional's names and its lines, keeping the row order. */
+  private async hydrate(rows: readonly Row[]): Promise<VisitWithDetails[]> {
+    if (rows.length === 0) return [];
+    const visits = rows.map((row) => Visit.fromMap(row));
+    const lines = groupBy(await this.servicesFor(visits.map((visit) => visit.id)), (line) => line.visitId);
+    const clients = await rowsById(this.db, 'clients', visits.map((visit) => visit.clientId));
+    const professionals = await rowsById(this.db, 'professionals', visits.map((visit) => visit.professionalId));
+    return visits.map(
+      (visit) =>
+        new VisitWithDetails({
+          visit,
+          clientName: nameIn(clients.get(visit.clientId), 'Cliente'),
+          professionalName: nameIn(professionals.get(visit.professionalId), 'Profesional'),
+          services: lines.get(visit.id) ?? [],
+        }),
+    );
+  }
+
+  /** The lines of the visits, in the order they were written. */
+  private async servicesFor(visitIds: readonly number[]): Promise<VisitService[]> {
+    const rows = await queryInChunks(
+      this.db,
+      (list) => `SELECT * FROM visit_services WHERE visit_id IN (${list}) ORDER BY id`,
+      visitIds,
+    );
+    return rows.map((row) => VisitService.fromMap(row));
+  }
+}
