@@ -1,0 +1,308 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fixedClock } from '../../core/clock';
+import { openTestDatabase } from '../../test_support/test_database';
+import type { Database } from '../db/executor';
+import { BACKUP_TABLES, BackupFormatException, BackupRepository } from './backup_repository';
+
+// 2025-03-05 14:07:09.042 in the test zone (America/New_York, UTC−5 that day).
+const NOW = new Date(2025, 2, 5, 14, 7, 9, 42);
+const T = 1_740_000_000_000;
+
+type Rows = Record<string, unknown>[];
+type Payload = { [key: string]: unknown; tables: Record<string, Rows>; counts?: Record<string, unknown> };
+
+/** A small backup with a row in every table; ids leave gaps, as deleted rows do. */
+function samplePayload(): Payload {
+  const tables: Record<string, Rows> = {
+    business_settings: [
+      {
+        id: 1, business_name: 'Estética Luna', country_iso: 'MX', dial_code: '52', currency_code: 'MXN',
+        followup_advance_days: 5, backup_reminder_days: 7, appointment_reminder_minutes: 15, notifications_enabled: 0,
+        daily_summary_enabled: 1, daily_summary_hour: 8, daily_summary_minute: 30, lock_enabled: 1, brand_color: '#3355AA',
+        onboarding_complete: 1, last_backup_at: T - 5, created_at: T - 100, updated_at: T - 1,
+      },
+    ],
+    professionals: [
+      { id: 2, name: 'Luna', phone: null, is_primary: 1, active: 1, created_at: T },
+      { id: 7, name: 'Sol', phone: '+525512345678', is_primary: 0, active: 0, created_at: T },
+    ],
+    working_hours: [{ id: 4, professional_id: 2, weekday: 3, start_minute: 540, end_minute: 1080 }],
+    schedule_exceptions: [{ id: 1, professional_id: 7, date: '2025-03-10', is_closed: 1, start_minute: null, end_minute: null, note: 'Curso' }],
+    clients: [
+      { id: 3, name: 'Renata Peña', phone: '+525598765432', preferences: null, notes: 'Alérgica', contact_authorized: 1, do_not_contact: 0, created_at: T, updated_at: T },
+      { id: 9, name: 'José', phone: null, preferences: 'Tijera', notes: null, contact_authorized: 0, do_not_contact: 1, created_at: T, updated_at: T },
+    ],
+    services: [{ id: 12, name: 'Corte', default_price_cents: 25_000, duration_minutes: 30, followup_days: 21, active: 1, sort_order: 0, created_at: T, updated_at: T }],
+    appointments: [{ id: 40, client_id: 3, professional_id: 2, start_at: T + 3_600_000, duration_minutes: 30, status: 'completed', notes: null, created_at: T, updated_at: T }],
+    appointment_services: [{ id: 41, appointment_id: 40, service_id: 12, name_snapshot: 'Corte', price_cents: 25_000, duration_minutes: 30 }],
+    visits: [
+      { id: 50, client_id: 3, professional_id: 2, appointment_id: 40, visited_at: T + 3_600_000, notes: null, total_cents: 25_000, created_at: T, updated_at: T },
+      { id: 52, client_id: 9, professional_id: 7, appointment_id: null, visited_at: T, notes: 'Sin cita', total_cents: null, created_at: T, updated_at: T },
+    ],
+    visit_services: [
+      { id: 60, visit_id: 50, service_id: 12, name_snapshot: 'Corte', price_cents: 25_000, duration_minutes: 30, followup_days: 21, suggested_return_date: '2025-03-26' },
+    ],
+    followups: [
+      {
+        id: 70, client_id: 3, service_id: 12, visit_id: 50, service_name_snapshot: 'Corte', due_date: '2025-03-26', status: 'active',
+        last_contact_at: null, appointment_id: null, postponed_at: null, dismissed_at: null, resolved_at: null, resolution: null,
+        created_at: T, updated_at: T,
+      },
+    ],
+    contact_events: [{ id: 80, client_id: 3, followup_id: 70, appointment_id: 40, type: 'followup_message', channel: 'whatsapp', created_at: T }],
+    message_templates: [
+      { key: 'confirmacion', body: 'Hola {nombre}', updated_at: T },
+      { key: 'retoque', body: 'Te esperamos', updated_at: T },
+    ],
+    schedule_blocks: [{ id: 90, professional_id: 7, start_at: T, end_at: T + 1_800_000, title: 'Comida', kind: 'meal', created_at: T }],
+    backup_metadata: [{ id: 5, created_at: T - 5, file_name: 'corvane_20250220_1000.cvbk', schema_version: 1, encrypted: 1, size_bytes: 900, destination: '/descargas' }],
+  };
+  return {
+    format: 'corvane_backup',
+    schema_version: 1,
+    app_version: '1.0.0',
+    exported_at: '2025-02-20T10:00:00.000',
+    business_name: 'Estética Luna',
+    counts: Object.fromEntries(Object.entries(tables).map(([name, rows]) => [name, rows.length])),
+    tables,
+  };
+}
+
+let db: Database;
+let repository: BackupRepository;
+
+beforeEach(async () => {
+  db = await openTestDatabase({ clock: fixedClock(new Date(T)) });
+  repository = new BackupRepository(db, fixedClock(NOW));
+});
+
+const tablesOf = async () => ((await repository.snapshot()) as Payload).tables;
+const sequence = () => db.rawQuery('SELECT name, seq FROM sqlite_sequence ORDER BY name');
+
+function formatFailure(action: () => unknown): string {
+  try {
+    action();
+  } catch (error) {
+    expect(error).toBeInstanceOf(BackupFormatException);
+    expect(String(error)).toBe((error as Error).message);
+    return (error as Error).message;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('the backup tables', () => {
+  it('are every table of the database with every column in declared order', async () => {
+    const names = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY name");
+    expect(BACKUP_TABLES.map((t) => t.name).sort()).toEqual(names.map((r) => r.name));
+    for (const table of BACKUP_TABLES) {
+      const columns = await db.rawQuery(`SELECT name FROM pragma_table_info('${table.name}') ORDER BY cid`);
+      expect(table.columns, table.name).toEqual(columns.map((c) => c.name));
+    }
+  });
+});
+
+describe('snapshot', () => {
+  it('writes the payload keys in order, every row as stored, ordered by id (templates by key)', async () => {
+    await repository.restore(samplePayload());
+    await db.execute("INSERT INTO message_templates (key, body, updated_at) VALUES ('ausencia', 'Te extrañamos', 1)");
+
+    const payload = await repository.snapshot();
+    expect(Object.keys(payload)).toEqual(['format', 'schema_version', 'app_version', 'exported_at', 'business_name', 'counts', 'tables']);
+    const expected = samplePayload().tables;
+    expected.message_templates.unshift({ key: 'ausencia', body: 'Te extrañamos', updated_at: 1 });
+    expect(payload).toEqual({
+      format: 'corvane_backup',
+      schema_version: 1,
+      app_version: '1.0.0',
+      exported_at: '2025-03-05T14:07:09.042',
+      business_name: 'Estética Luna',
+      counts: Object.fromEntries(Object.entries(expected).map(([name, rows]) => [name, rows.length])),
+      tables: expected,
+    });
+    expect(Object.keys((payload as Payload).tables)).toEqual(BACKUP_TABLES.map((t) => t.name));
+    expect(Object.keys((payload as Payload).tables.clients[0])).toEqual(BACKUP_TABLES.find((t) => t.name === 'clients')!.columns);
+  });
+
+  it('names no business before onboarding', async () => {
+    const payload = (await repository.snapshot()) as Payload;
+    expect(payload.business_name).toBe('');
+    expect(payload.counts).toMatchObject({ business_settings: 0, services: 8, message_templates: 4 });
+  });
+});
+
+describe('validate', () => {
+  it('previews the checked rows, not the counts the file claims', () => {
+    const payload = samplePayload();
+    delete payload.counts;
+    payload.tables.clients.push({ id: 11, name: 'Extra', created_at: T, updated_at: T, favourite_colour: 'azul' });
+    const preview = repository.validate(payload);
+    expect(preview.schemaVersion).toBe(1);
+    expect(preview.businessName).toBe('Estética Luna');
+    expect(preview.exportedAt).toEqual(new Date(2025, 1, 20, 10, 0, 0, 0));
+    expect(preview.counts.clients).toBe(3);
+    expect(preview.counts.message_templates).toBe(2);
+    expect(preview.totalRows).toBe(20);
+    expect(preview.payload).toBe(payload);
+  });
+
+  it.each([
+    ['local, with microseconds', '2025-02-20T10:00:00.123456', new Date(2025, 1, 20, 10, 0, 0, 123)],
+    ['with an offset', '2025-02-20T10:00:00.000-06:00', new Date(Date.UTC(2025, 1, 20, 16, 0, 0))],
+    ['in UTC', '2025-02-20T10:00:00Z', new Date(Date.UTC(2025, 1, 20, 10, 0, 0))],
+    ['not a date', 'ayer', NOW],
+    ['an impossible date', '2025-02-30T10:00:00', NOW],
+    ['a number', 1_740_000_000_000, NOW],
+    ['missing', undefined, NOW],
+  ])('reads the export time %s', (_case, exportedAt, expected) => {
+    const payload = samplePayload();
+    payload.exported_at = exportedAt;
+    expect(repository.validate(payload).exportedAt).toEqual(expected);
+  });
+
+  it('answers an empty business name when the settings row has none', () => {
+    const payload = samplePayload();
+    payload.tables.business_settings[0].business_name = null;
+    expect(repository.validate(payload).businessName).toBe('');
+  });
+
+  const mutations: [string, (p: Payload) => void, string][] = [
+    ['another format', (p) => (p.format = 'corvane'), 'Este archivo no es un respaldo de Corvane.'],
+    ['a schema version as text', (p) => (p.schema_version = '1'), 'El respaldo no indica su versión de esquema.'],
+    ['a fractional schema version', (p) => (p.schema_version = 1.5), 'El respaldo no indica su versión de esquema.'],
+    ['schema version 2', (p) => (p.schema_version = 2), 'El respaldo es de una versión más nueva de la app. Actualiza Corvane.'],
+    ['schema version 0', (p) => (p.schema_version = 0), 'La versión del respaldo no es válida.'],
+    ['tables as a list', (p) => ((p as Record<string, unknown>).tables = []), 'El respaldo no contiene tablas de datos.'],
+    ['no visits section', (p) => delete p.tables.visits, 'Al respaldo le falta la sección "visits".'],
+    ['clients as an object', (p) => ((p.tables as Record<string, unknown>).clients = {}), 'Al respaldo le falta la sección "clients".'],
+    ['a client that is a number', (p) => ((p.tables.clients as unknown[])[0] = 5), 'Hay filas dañadas en "clients".'],
+    ['a client that is null', (p) => ((p.tables.clients as unknown[])[1] = null), 'Hay filas dañadas en "clients".'],
+    ['a note that is an object', (p) => (p.tables.clients[0].notes = { a: 1 }), 'Hay un valor inválido en "clients.notes".'],
+    ['a price that is a list', (p) => (p.tables.services[0].default_price_cents = [1]), 'Hay un valor inválido en "services.default_price_cents".'],
+    ['a wrong count of clients', (p) => (p.counts!.clients = 3), 'El respaldo está incompleto: "clients" no coincide con su resumen.'],
+    ['no settings row', (p) => { p.tables.business_settings = []; delete p.counts; }, 'El respaldo no contiene la configuración del negocio.'],
+    ['two settings rows', (p) => { p.tables.business_settings.push({ id: 2 }); delete p.counts; }, 'El respaldo no contiene la configuración del negocio.'],
+    ['a client id written as text', (p) => (p.tables.clients[0].id = '3'), 'Hay una fila sin identificador en "clients".'],
+    ['a block without id', (p) => delete p.tables.schedule_blocks[0].id, 'Hay una fila sin identificador en "schedule_blocks".'],
+    ['a repeated visit id', (p) => (p.tables.visits[1].id = 50), 'Hay identificadores repetidos en "visits".'],
+    ['a repeated template key', (p) => (p.tables.message_templates[1].key = 'confirmacion'), 'Hay plantillas dañadas en el respaldo.'],
+    ['an empty template key', (p) => (p.tables.message_templates[0].key = ''), 'Hay plantillas dañadas en el respaldo.'],
+    ['a template key that is a number', (p) => (p.tables.message_templates[0].key = 4), 'Hay plantillas dañadas en el respaldo.'],
+    ['a settings id of 2', (p) => (p.tables.business_settings[0].id = 2), 'La configuración del respaldo no es válida.'],
+    ['a visit of a missing appointment', (p) => (p.tables.visits[1].appointment_id = 41), 'El respaldo tiene una referencia rota en "visits".'],
+    ['a block of a missing professional', (p) => (p.tables.schedule_blocks[0].professional_id = 3), 'El respaldo tiene una referencia rota en "schedule_blocks".'],
+    ['a contact event pointing by text', (p) => (p.tables.contact_events[0].followup_id = '70'), 'El respaldo tiene una referencia rota en "contact_events".'],
+    ['two faults: the first in check order wins', (p) => { p.tables.visits[1].id = 50; p.schema_version = 0; }, 'La versión del respaldo no es válida.'],
+  ];
+
+  it.each(mutations)('refuses %s', (_case, mutate, message) => {
+    const payload = samplePayload();
+    mutate(payload);
+    expect(formatFailure(() => repository.validate(payload))).toBe(message);
+  });
+
+  it.each([
+    ['counts that are not integers', (p: Payload) => (p.counts!.clients = '2')],
+    ['counts that are not an object', (p: Payload) => (p.counts = [1] as never)],
+    ['a null reference', (p: Payload) => (p.tables.appointment_services[0].service_id = null)],
+    ['an absent reference', (p: Payload) => delete p.tables.followups[0].visit_id],
+  ])('accepts %s', (_case, mutate) => {
+    const payload = samplePayload();
+    mutate(payload);
+    expect(repository.validate(payload).counts.clients).toBe(2);
+  });
+});
+
+describe('restore', () => {
+  it('replaces every row with the file’s and ignores columns the tables do not have', async () => {
+    await db.execute("INSERT INTO clients (id, name, created_at, updated_at) VALUES (500, 'Borrada', 1, 1)");
+    const payload = samplePayload();
+    payload.tables.clients[1].favourite_colour = 'azul';
+    delete payload.tables.clients[1].do_not_contact;
+
+    await repository.restore(payload);
+
+    const expected = samplePayload().tables;
+    expected.clients[1].do_not_contact = 0; // the column's default
+    expect(await tablesOf()).toEqual(expected);
+  });
+
+  it('restores large tables whole and in order, text exactly as written', async () => {
+    const payload = samplePayload();
+    payload.tables.clients = Array.from({ length: 12_001 }, (_, i) => ({
+      id: 2 * i + 1, name: i % 2 ? `Cliente ${i}` : `"Comillas" \\ barra\nsalto 😀 ${i}`, phone: i % 3 ? '007' : null,
+      created_at: T + i, updated_at: T, ...(i % 1000 === 0 ? {} : { notes: null }),
+    }));
+    payload.tables.appointments[0].client_id = 1;
+    payload.tables.visits[0].client_id = 1;
+    payload.tables.visits[1].client_id = 3;
+    payload.tables.followups[0].client_id = 1;
+    payload.tables.contact_events[0].client_id = 1;
+    delete payload.counts;
+
+    await repository.restore(payload);
+
+    const restored = await db.rawQuery('SELECT id, name, phone, typeof(phone) AS kind, notes, created_at FROM clients ORDER BY rowid');
+    expect(restored).toHaveLength(12_001);
+    expect(restored).toEqual(
+      payload.tables.clients.map((c) => ({ id: c.id, name: c.name, phone: c.phone, kind: c.phone ? 'text' : 'null', notes: null, created_at: c.created_at })),
+    );
+  });
+
+  it('keeps foreign keys enforced afterwards, whether it succeeded or failed', async () => {
+    const broken = samplePayload();
+    broken.tables.working_hours[0].weekday = 9;
+    await expect(repository.restore(broken)).rejects.toThrow();
+    expect(await db.rawQuery('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
+    await repository.restore(samplePayload());
+    expect(await db.rawQuery('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
+    await repository.wipeAll();
+    expect(await db.rawQuery('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
+  });
+
+  it('numbers new rows after the highest restored id', async () => {
+    await db.execute("INSERT INTO clients (id, name, created_at, updated_at) VALUES (500, 'Antes', 1, 1)");
+    await repository.restore(samplePayload());
+    expect(await db.insert('clients', { name: 'Nueva', created_at: 1, updated_at: 1 })).toBe(10);
+    expect(await db.insert('services', { name: 'Nuevo', created_at: 1, updated_at: 1 })).toBe(13);
+  });
+
+  it.each([
+    ['a weekday of 9 in a late row', (p: Payload) => (p.tables.working_hours[0].weekday = 9)],
+    ['a missing required value', (p: Payload) => delete p.tables.schedule_blocks[0].title],
+    ['two visits of one appointment', (p: Payload) => (p.tables.visits[1].appointment_id = 40)],
+  ])('leaves the database exactly as it was after %s', async (_case, mutate) => {
+    await db.execute("INSERT INTO clients (name, created_at, updated_at) VALUES ('Actual', 1, 1)");
+    const before = { tables: await tablesOf(), sequence: await sequence() };
+    const payload = samplePayload();
+    mutate(payload);
+
+    await expect(repository.restore(payload)).rejects.toThrow();
+
+    expect({ tables: await tablesOf(), sequence: await sequence() }).toEqual(before);
+  });
+
+  it('checks the payload again and changes nothing when it fails', async () => {
+    const before = await tablesOf();
+    const payload = samplePayload();
+    payload.format = 'otro';
+    await expect(repository.restore(payload)).rejects.toThrow(new BackupFormatException('Este archivo no es un respaldo de Corvane.'));
+    expect(await tablesOf()).toEqual(before);
+  });
+});
+
+describe('wipeAll', () => {
+  it('empties every table and seeds the starting catalogue with ids from 1', async () => {
+    await repository.restore(samplePayload());
+    await repository.wipeAll();
+
+    const tables = await tablesOf();
+    const filled = Object.entries(tables).filter(([, rows]) => rows.length > 0).map(([name]) => name);
+    expect(filled).toEqual(['services', 'message_templates']);
+    expect(tables.services.map((s) => [s.id, s.name, s.created_at])).toEqual([
+      [1, 'Corte', NOW.getTime()], [2, 'Barba', NOW.getTime()], [3, 'Corte y barba', NOW.getTime()], [4, 'Tinte', NOW.getTime()],
+      [5, 'Retoque de raíz', NOW.getTime()], [6, 'Peinado', NOW.getTime()], [7, 'Tratamiento capilar', NOW.getTime()], [8, 'Otro', NOW.getTime()],
+    ]);
+    expect(tables.message_templates.map((t) => t.key)).toEqual(['ausencia', 'confirmacion', 'recordatorio', 'retoque']);
+    expect(await db.insert('clients', { name: 'Primera', created_at: 1, updated_at: 1 })).toBe(1);
+  });
+});

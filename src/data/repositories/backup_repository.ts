@@ -1,0 +1,378 @@
+import { systemClock, type Clock } from '../../core/clock';
+import type { BindValue, Database, Executor, Statement } from '../db/executor';
+import { SCHEMA_VERSION, seedCatalog } from '../db/schema';
+import { immutableRecord } from '../models/immutable_record';
+
+/** A backup payload that cannot be restored; its message is the sentence shown to the user. */
+export class BackupFormatException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BackupFormatException';
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export interface BackupPreviewFields {
+  schemaVersion: number;
+  exportedAt: Date;
+  businessName: string;
+  /** Rows per table, counted from the checked rows. */
+  counts: Readonly<Record<string, number>>;
+  payload: Readonly<Record<string, unknown>>;
+}
+
+/** What a checked backup holds, shown to the user before a restore. */
+export class BackupPreview extends immutableRecord<BackupPreviewFields>() {
+  get totalRows(): number {
+    return Object.values(this.counts).reduce((sum, n) => sum + n, 0);
+  }
+}
+
+interface BackupTable {
+  name: string;
+  /** Every column of the table, in declared order. */
+  columns: readonly string[];
+}
+
+/** Every table of the database, in the order a backup writes and a restore inserts them. */
+export const BACKUP_TABLES: readonly BackupTable[] = [
+  {
+    name: 'business_settings',
+    columns: [
+      'id', 'business_name', 'country_iso', 'dial_code', 'currency_code', 'followup_advance_days',
+      'backup_reminder_days', 'appointment_reminder_minutes', 'notifications_enabled', 'daily_summary_enabled',
+      'daily_summary_hour', 'daily_summary_minute', 'lock_enabled', 'brand_color', 'onboarding_complete',
+      'last_backup_at', 'created_at', 'updated_at',
+    ],
+  },
+  { name: 'professionals', columns: ['id', 'name', 'phone', 'is_primary', 'active', 'created_at'] },
+  { name: 'working_hours', columns: ['id', 'professional_id', 'weekday', 'start_minute', 'end_minute'] },
+  { name: 'schedule_exceptions', columns: ['id', 'professional_id', 'date', 'is_closed', 'start_minute', 'end_minute', 'note'] },
+  {
+    name: 'clients',
+    columns: ['id', 'name', 'phone', 'preferences', 'notes', 'contact_authorized', 'do_not_contact', 'created_at', 'updated_at'],
+  },
+  {
+    name: 'services',
+    columns: ['id', 'name', 'default_price_cents', 'duration_minutes', 'followup_days', 'active', 'sort_order', 'created_at', 'updated_at'],
+  },
+  {
+    name: 'appointments',
+    columns: ['id', 'client_id', 'professional_id', 'start_at', 'duration_minutes', 'status', 'notes', 'created_at', 'updated_at'],
+  },
+  { name: 'appointment_services', columns: ['id', 'appointment_id', 'service_id', 'name_snapshot', 'price_cents', 'duration_minutes'] },
+  {
+    name: 'visits',
+    columns: ['id', 'client_id', 'professional_id', 'appointment_id', 'visited_at', 'notes', 'total_cents', 'created_at', 'updated_at'],
+  },
+  {
+    name: 'visit_services',
+    columns: ['id', 'visit_id', 'service_id', 'name_snapshot', 'price_cents', 'duration_minutes', 'followup_days', 'suggested_return_date'],
+  },
+  {
+    name: 'followups',
+    columns: [
+      'id', 'client_id', 'service_id', 'visit_id', 'service_name_snapshot', 'due_date', 'status', 'last_contact_at',
+      'appointment_id', 'postponed_at', 'dismissed_at', 'resolved_at', 'resolution', 'created_at', 'updated_at',
+    ],
+  },
+  { name: 'contact_events', columns: ['id', 'client_id', 'followup_id', 'appointment_id', 'type', 'channel', 'created_at'] },
+  { name: 'message_templates', columns: ['key', 'body', 'updated_at'] },
+  { name: 'schedule_blocks', columns: ['id', 'professional_id', 'start_at', 'end_at', 'title', 'kind', 'created_at'] },
+  { name: 'backup_metadata', columns: ['id', 'created_at', 'file_name', 'schema_version', 'encrypted', 'size_bytes', 'destination'] },
+];
+
+/** Referring table, column, referred table: every value present must be an id of the referred table. */
+const REFERENCES: readonly [string, string, string][] = [
+  ['appointments', 'client_id', 'clients'],
+  ['appointments', 'professional_id', 'professionals'],
+  ['working_hours', 'professional_id', 'professionals'],
+  ['schedule_exceptions', 'professional_id', 'professionals'],
+  ['schedule_blocks', 'professional_id', 'professionals'],
+  ['appointment_services', 'appointment_id', 'appointments'],
+  ['appointment_services', 'service_id', 'services'],
+  ['visits', 'client_id', 'clients'],
+  ['visits', 'professional_id', 'professionals'],
+  ['visits', 'appointment_id', 'appointments'],
+  ['visit_services', 'visit_id', 'visits'],
+  ['visit_services', 'service_id', 'services'],
+  ['followups', 'client_id', 'clients'],
+  ['followups', 'service_id', 'services'],
+  ['followups', 'visit_id', 'visits'],
+  ['followups', 'appointment_id', 'appointments'],
+  ['contact_events', 'client_id', 'clients'],
+  ['contact_events', 'followup_id', 'followups'],
+  ['contact_events', 'appointment_id', 'appointments'],
+];
+
+const FORMAT = 'corvane_backup';
+const APP_VERSION = '1.0.0';
+/** Rows per insert statement during a restore, and statements per message to the engine. */
+const ROWS_PER_STATEMENT = 5_000;
+const STATEMENTS_PER_BATCH = 10;
+
+type CleanRow = Record<string, BindValue>;
+type CleanTables = ReadonlyMap<string, CleanRow[]>;
+
+const quoted = (name: string) => `"${name}"`;
+const fail = (message: string): never => {
+  throw new BackupFormatException(message);
+};
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+/** Ids must be exact integers; a larger number would not come back as the same id. */
+const isId = (value: unknown): value is number => Number.isSafeInteger(value);
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** Local date and time as ISO 8601 without an offset, to the millisecond. */
+function localIsoStamp(d: Date): string {
+  const date = `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return `${date}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+}
+
+const ISO_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?$/;
+
+/** An ISO 8601 date-time; local time when it has no offset. Null when the text is not one. */
+function parseIsoDateTime(text: string): Date | null {
+  const match = ISO_DATE_TIME.exec(text);
+  if (!match) return null;
+  const [year, month, day, hour, minute, second] = match.slice(1, 7).map((part) => Number(part ?? 0));
+  const ms = Number((match[7] ?? '').padEnd(3, '0').slice(0, 3));
+  const zone = match[8];
+  const probe = new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms));
+  probe.setUTCFullYear(year);
+  const fieldsHold =
+    probe.getUTCFullYear() === year && probe.getUTCMonth() === month - 1 && probe.getUTCDate() === day &&
+    probe.getUTCHours() === hour && probe.getUTCMinutes() === minute && probe.getUTCSeconds() === second;
+  if (!fieldsHold) return null;
+  if (zone === undefined) {
+    const local = new Date(2000, 0, 1);
+    local.setFullYear(year, month - 1, day);
+    local.setHours(hour, minute, second, ms);
+    return local;
+  }
+  if (zone === 'Z') return probe;
+  const digits = zone.replace(':', '');
+  const offsetMinutes = (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3, 5))) * (digits[0] === '-' ? -1 : 1);
+  return new Date(probe.getTime() - offsetMinutes * 60_000);
+}
+
+function cleanRows(table: BackupTable, entry: unknown): CleanRow[] {
+  if (!Array.isArray(entry)) fail(`Al respaldo le falta la sección ${quoted(table.name)}.`);
+  return (entry as unknown[]).map((row) => {
+    if (!isObject(row)) return fail(`Hay filas dañadas en ${quoted(table.name)}.`);
+    const clean: CleanRow = {};
+    for (const column of table.columns) {
+      if (!Object.hasOwn(row, column)) continue;
+      const value = row[column];
+      if (typeof value === 'object' && value !== null) fail(`Hay un valor inválido en ${quoted(`${table.name}.${column}`)}.`);
+      clean[column] = value as BindValue;
+    }
+    return clean;
+  });
+}
+
+function checkIds(tables: CleanTables): Map<string, Set<number>> {
+  const ids = new Map<string, Set<number>>();
+  for (const { name } of BACKUP_TABLES) {
+    if (name === 'business_settings' || name === 'message_templates') continue;
+    const seen = new Set<number>();
+    for (const row of tables.get(name)!) {
+      if (!isId(row.id)) fail(`Hay una fila sin identificador en ${quoted(name)}.`);
+      if (seen.has(row.id as number)) fail(`Hay identificadores repetidos en ${quoted(name)}.`);
+      seen.add(row.id as number);
+    }
+    ids.set(name, seen);
+  }
+  const keys = new Set<unknown>();
+  for (const row of tables.get('message_templates')!) {
+    if (typeof row.key !== 'string' || row.key === '' || keys.has(row.key)) fail('Hay plantillas dañadas en el respaldo.');
+    keys.add(row.key);
+  }
+  if (tables.get('business_settings')![0].id !== 1) fail('La configuración del respaldo no es válida.');
+  return ids;
+}
+
+function checkReferences(tables: CleanTables, ids: ReadonlyMap<string, Set<number>>): void {
+  for (const [table, column, referred] of REFERENCES) {
+    const known = ids.get(referred)!;
+    for (const row of tables.get(table)!) {
+      const value = row[column];
+      if (value === undefined || value === null) continue;
+      if (!isId(value) || !known.has(value)) fail(`El respaldo tiene una referencia rota en ${quoted(table)}.`);
+    }
+  }
+}
+
+/** Checks the whole payload and answers its rows reduced to the known columns. */
+function checkPayload(payload: Readonly<Record<string, unknown>>): { version: number; tables: CleanTables } {
+  if (payload.format !== FORMAT) fail('Este archivo no es un respaldo de Corvane.');
+  const version = payload.schema_version;
+  if (!Number.isInteger(version)) fail('El respaldo no indica su versión de esquema.');
+  if ((version as number) > SCHEMA_VERSION) fail('El respaldo es de una versión más nueva de la app. Actualiza Corvane.');
+  if ((version as number) < 1) fail('La versión del respaldo no es válida.');
+  const source = payload.tables;
+  if (!isObject(source)) return fail('El respaldo no contiene tablas de datos.');
+
+  const tables = new Map<string, CleanRow[]>();
+  for (const table of BACKUP_TABLES) tables.set(table.name, cleanRows(table, source[table.name]));
+
+  const counts = payload.counts;
+  if (isObject(counts)) {
+    for (const { name } of BACKUP_TABLES) {
+      const count = counts[name];
+      if (Number.isInteger(count) && count !== tables.get(name)!.length) {
+        fail(`El respaldo está incompleto: ${quoted(name)} no coincide con su resumen.`);
+      }
+    }
+  }
+  if (tables.get('business_settings')!.length !== 1) fail('El respaldo no contiene la configuración del negocio.');
+  checkReferences(tables, checkIds(tables));
+  return { version: version as number, tables };
+}
+
+/**
+ * The statements that insert the rows in order, each row with exactly the columns it carries. The
+ * rows travel as JSON arrays that SQLite unpacks itself: a few large statements instead of one
+ * per row, whose binding would cost more than the insert.
+ */
+function* insertStatements(tables: CleanTables): Generator<Statement> {
+  for (const table of BACKUP_TABLES) yield* tableInserts(table, tables.get(table.name)!);
+}
+
+function* tableInserts(table: BackupTable, rows: readonly CleanRow[]): Generator<Statement> {
+  const columnsOf = (row: CleanRow) => table.columns.filter((column) => Object.hasOwn(row, column));
+  let i = 0;
+  while (i < rows.length) {
+    // A run of consecutive rows that carry the same columns shares one statement.
+    const columns = columnsOf(rows[i]);
+    const signature = columns.join(',');
+    const run: BindValue[][] = [];
+    while (i < rows.length && run.length < ROWS_PER_STATEMENT && columnsOf(rows[i]).join(',') === signature) {
+      const row = rows[i++];
+      run.push(columns.map((column) => row[column]));
+    }
+    // Every checked row carries at least its id (or key), so the column list is never empty.
+    yield {
+      sql: `INSERT INTO ${table.name} (${columns.join(', ')}) SELECT ${columns.map((_, k) => `value ->> ${k}`).join(', ')} FROM json_each(?)`,
+      params: [JSON.stringify(run)],
+    };
+  }
+}
+
+/** Deletes every row, children first, and lets new ids start again from what is inserted next. */
+async function deleteEverything(tx: Executor): Promise<void> {
+  await tx.batch([...BACKUP_TABLES].reverse().map(({ name }) => ({ sql: `DELETE FROM ${name}` })));
+  // The sequence table exists once any AUTOINCREMENT table had a row; without it there is nothing to reset.
+  await tx.execute('DELETE FROM sqlite_sequence').catch(() => undefined);
+}
+
+/**
+ * Runs the action in one transaction with foreign-key enforcement off, and checks every reference
+ * before committing. Without enforcement SQLite empties a table at once instead of row by row,
+ * which was most of the time of a large restore. The pragma only takes effect outside a
+ * transaction, so it is queued right before and right after it: the connection runs queued work
+ * strictly in order, so nothing else runs between the three, and enforcement comes back on
+ * whether the action succeeded or not.
+ */
+async function replaceAll(db: Database, action: (tx: Executor) => Promise<void>): Promise<void> {
+  const off = db.execute('PRAGMA foreign_keys = OFF');
+  const work = db.transaction(async (tx) => {
+    await action(tx);
+    if ((await tx.rawQuery('PRAGMA foreign_key_check')).length > 0) {
+      throw new BackupFormatException('El respaldo tiene referencias rotas entre sus tablas.');
+    }
+  });
+  const on = db.execute('PRAGMA foreign_keys = ON');
+  const [, worked, restored] = await Promise.allSettled([off, work, on]);
+  if (restored.status === 'rejected') throw restored.reason;
+  if (worked.status === 'rejected') throw worked.reason;
+}
+
+/**
+ * The whole database as one backup payload, and back. Snapshot, restore and wipe each run in one
+ * transaction; bulk reads and inserts go to the engine as a few large messages, never one per row.
+ */
+export class BackupRepository {
+  constructor(
+    private readonly db: Database,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  /** Every row of every table, as the backup payload. */
+  async snapshot(): Promise<Record<string, unknown>> {
+    return JSON.parse((await this.snapshotText()).join('')) as Record<string, unknown>;
+  }
+
+  /**
+   * The payload of `snapshot` already written as JSON, in pieces whose concatenation is the
+   * document. SQLite writes each table's rows as one JSON text itself: reading the rows one by one
+   * through the engine and writing them again costs many times more on a large salon.
+   */
+  async snapshotText(): Promise<string[]> {
+    const now = this.clock();
+    const results = await this.db.transaction((tx) =>
+      tx.batch([
+        ...BACKUP_TABLES.map(({ name, columns }) => ({
+          sql: `SELECT count(*) AS n, json_group_array(json_object(${columns.map((c) => `'${c}', ${c}`).join(', ')}) ORDER BY ${name === 'message_templates' ? 'key' : 'id'}) AS rows FROM ${name}`,
+        })),
+        { sql: 'SELECT business_name FROM business_settings ORDER BY id LIMIT 1' },
+      ]),
+    );
+    const name = results[BACKUP_TABLES.length][0]?.business_name;
+    const head = JSON.stringify({
+      format: FORMAT,
+      schema_version: SCHEMA_VERSION,
+      app_version: APP_VERSION,
+      exported_at: localIsoStamp(now),
+      business_name: typeof name === 'string' ? name : '',
+      counts: Object.fromEntries(BACKUP_TABLES.map((t, i) => [t.name, results[i][0].n])),
+    });
+    const parts = [`${head.slice(0, -1)},"tables":{`];
+    BACKUP_TABLES.forEach((table, i) => parts.push(`${i === 0 ? '' : ','}${JSON.stringify(table.name)}:`, results[i][0].rows as string));
+    parts.push('}}');
+    return parts;
+  }
+
+  /** Checks a payload down to every id and reference; reads no database. */
+  validate(payload: Readonly<Record<string, unknown>>): BackupPreview {
+    const { version, tables } = checkPayload(payload);
+    const exportedAt = typeof payload.exported_at === 'string' ? parseIsoDateTime(payload.exported_at) : null;
+    const name = tables.get('business_settings')![0].business_name;
+    return new BackupPreview({
+      schemaVersion: version,
+      exportedAt: exportedAt ?? this.clock(),
+      businessName: typeof name === 'string' ? name : '',
+      counts: Object.fromEntries(BACKUP_TABLES.map((t) => [t.name, tables.get(t.name)!.length])),
+      payload,
+    });
+  }
+
+  /** Replaces every row with the payload's, all or nothing. */
+  async restore(payload: Readonly<Record<string, unknown>>): Promise<void> {
+    const { tables } = checkPayload(payload);
+    await replaceAll(this.db, async (tx) => {
+      await deleteEverything(tx);
+      // Statements are written batch by batch, so the page stays responsive while the engine inserts.
+      let batch: Statement[] = [];
+      for (const statement of insertStatements(tables)) {
+        batch.push(statement);
+        if (batch.length === STATEMENTS_PER_BATCH) {
+          await tx.batch(batch);
+          batch = [];
+        }
+      }
+      if (batch.length) await tx.batch(batch);
+    });
+  }
+
+  /** Empties every table and writes the starting catalogue again; the app then starts at onboarding. */
+  async wipeAll(): Promise<void> {
+    await replaceAll(this.db, async (tx) => {
+      await deleteEverything(tx);
+      await seedCatalog(tx, this.clock);
+    });
+  }
+}

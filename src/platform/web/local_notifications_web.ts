@@ -1,0 +1,166 @@
+import type { LocalNotifications, NotificationChannel, NotificationRequest, PendingNotification } from '../local_notifications';
+
+/** Where the pending notifications are kept between visits. */
+export const PENDING_STORAGE_KEY = 'corvane.notificaciones.pendientes';
+/** A notification found overdue by at most this much (the app was closed or asleep) is still shown. */
+export const LATE_GRACE_MS = 15 * 60 * 1000;
+/** Longest delay a browser timer accepts. */
+const MAX_TIMER_MS = 2_147_483_647;
+
+interface StoredNotification {
+  id: number;
+  title: string;
+  body: string;
+  payload: string | null;
+  at: number;
+  repeatsDaily: boolean;
+}
+
+/** The parts of the page the adapter uses; the browser tests hand in their own registration. */
+export interface NotificationsWebEnvironment {
+  storage: Storage;
+  /** The service worker registration that shows notifications, when there is an active one. */
+  registration(): Promise<ServiceWorkerRegistration | undefined>;
+  notification: typeof Notification | undefined;
+}
+
+function defaultEnvironment(): NotificationsWebEnvironment {
+  return {
+    storage: localStorage,
+    registration: async () => (await navigator.serviceWorker?.getRegistration()) ?? undefined,
+    notification: typeof Notification === 'undefined' ? undefined : Notification,
+  };
+}
+
+/** The same time of day on the next calendar day, in the runtime's zone. */
+function nextDay(at: number): number {
+  const d = new Date(at);
+  d.setDate(d.getDate() + 1);
+  return d.getTime();
+}
+
+/**
+ * Local notifications in the browser. The web cannot schedule a notification for later, so the
+ * pending requests are kept in local storage and a timer shows each one while the app is open;
+ * a request whose time came while the app was closed is shown when it opens, if it is at most
+ * 15 minutes late, and dropped otherwise (a daily one moves on to its next day). Notifications
+ * are shown through the service worker when one is active, with the page's Notification API
+ * otherwise, and only once the user has granted permission.
+ */
+export class WebLocalNotifications implements LocalNotifications {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private started = false;
+
+  constructor(private readonly env: NotificationsWebEnvironment = defaultEnvironment()) {}
+
+  async initialize(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    // Timers may sleep with the device; coming back to the app checks what came due meanwhile.
+    globalThis.document?.addEventListener('visibilitychange', () => void this.fireDue());
+    await this.fireDue();
+  }
+
+  async createChannel(_channel: NotificationChannel): Promise<void> {
+    // The web has no channels.
+  }
+
+  async requestPermission(): Promise<boolean | null> {
+    const api = this.env.notification;
+    if (!api) return false;
+    return (await api.requestPermission()) === 'granted';
+  }
+
+  async schedule(request: NotificationRequest): Promise<void> {
+    const stored: StoredNotification = {
+      id: request.id,
+      title: request.title,
+      body: request.body,
+      payload: request.payload,
+      at: request.at.getTime(),
+      repeatsDaily: request.repeatsDaily,
+    };
+    this.write([...this.read().filter((n) => n.id !== request.id), stored]);
+    this.arm();
+  }
+
+  async cancel(id: number): Promise<void> {
+    this.write(this.read().filter((n) => n.id !== id));
+    this.arm();
+    await this.closeShown(String(id));
+  }
+
+  async cancelAll(): Promise<void> {
+    this.write([]);
+    this.arm();
+    await this.closeShown();
+  }
+
+  async pending(): Promise<PendingNotification[]> {
+    return this.read().map(({ id, title, body, payload }) => ({ id, title, body, payload }));
+  }
+
+  async timeZone(): Promise<string> {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  }
+
+  /** Shows what has come due, moves daily ones to their next day, and sets the timer for the next one. */
+  private async fireDue(): Promise<void> {
+    const now = Date.now();
+    const due: StoredNotification[] = [];
+    const kept: StoredNotification[] = [];
+    for (const n of this.read()) {
+      if (n.at > now) {
+        kept.push(n);
+        continue;
+      }
+      if (now - n.at <= LATE_GRACE_MS) due.push(n);
+      if (n.repeatsDaily) {
+        let at = n.at;
+        while (at <= now) at = nextDay(at);
+        kept.push({ ...n, at });
+      }
+    }
+    this.write(kept);
+    this.arm();
+    for (const n of due) await this.show(n).catch(() => undefined);
+  }
+
+  private arm(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    if (!this.started) return;
+    const next = Math.min(...this.read().map((n) => n.at));
+    if (!Number.isFinite(next)) return;
+    // A timer never fires early; one capped at the longest delay just sets the next timer.
+    this.timer = setTimeout(() => void this.fireDue(), Math.min(Math.max(next - Date.now(), 0), MAX_TIMER_MS));
+  }
+
+  private async show(n: StoredNotification): Promise<void> {
+    const api = this.env.notification;
+    if (!api || api.permission !== 'granted') return;
+    const options: NotificationOptions = { body: n.body, tag: String(n.id), data: n.payload };
+    const registration = await this.env.registration();
+    if (registration?.active) await registration.showNotification(n.title, options);
+    else new api(n.title, options);
+  }
+
+  private async closeShown(tag?: string): Promise<void> {
+    const registration = await this.env.registration().catch(() => undefined);
+    if (!registration?.active) return;
+    for (const shown of await registration.getNotifications(tag === undefined ? undefined : { tag })) shown.close();
+  }
+
+  private read(): StoredNotification[] {
+    try {
+      const value: unknown = JSON.parse(this.env.storage.getItem(PENDING_STORAGE_KEY) ?? '[]');
+      return Array.isArray(value) ? (value as StoredNotification[]) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private write(list: readonly StoredNotification[]): void {
+    this.env.storage.setItem(PENDING_STORAGE_KEY, JSON.stringify(list));
+  }
+}

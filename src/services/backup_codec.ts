@@ -1,0 +1,147 @@
+/**
+ * The password-protected backup file. Layout, in bytes from the start:
+ *
+ *   0  magic "CVBK"        4  format version (1)   5  cipher suite (1: PBKDF2-HMAC-SHA256 + AES-256-GCM)
+ *   6  PBKDF2 iterations (uint32, big-endian)      10 salt (16)   26 nonce (12)
+ *   38 ciphertext (n)      38 + n  GCM tag (16)
+ *
+ * The plaintext is the payload as JSON, UTF-8, gzip-compressed. The header is not authenticated:
+ * changing any of its fields either changes the key or fails the checks below.
+ */
+
+/** A backup file that cannot be written or opened; its message is the sentence shown to the user. */
+export class BackupCryptoException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BackupCryptoException';
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The payload of a backup: a JSON object. */
+export type BackupPayload = Record<string, unknown>;
+
+const MAGIC = [67, 86, 66, 75];
+const FORMAT_VERSION = 1;
+const CIPHER_SUITE = 1;
+const WRITE_ITERATIONS = 100_000;
+const MIN_ITERATIONS = 10_000;
+const MAX_ITERATIONS = 1_000_000;
+const SALT_LENGTH = 16;
+const NONCE_LENGTH = 12;
+const TAG_LENGTH = 16;
+const SALT_OFFSET = 10;
+const NONCE_OFFSET = SALT_OFFSET + SALT_LENGTH;
+const HEADER_LENGTH = NONCE_OFFSET + NONCE_LENGTH;
+/** The smallest possible file: a header, an empty ciphertext and the tag. */
+export const BACKUP_OVERHEAD_BYTES = HEADER_LENGTH + TAG_LENGTH;
+
+const subtle = () => globalThis.crypto.subtle;
+
+async function deriveKey(password: string, salt: Uint8Array, iterations: number): Promise<CryptoKey> {
+  const material = await subtle().importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, ['deriveKey']);
+  return subtle().deriveKey(
+    { name: 'PBKDF2', hash: 'SHA-256', salt: salt as BufferSource, iterations },
+    material,
+    { name: 'AES-GCM', length: 256 },
+    false,
+    ['encrypt', 'decrypt'],
+  );
+}
+
+async function throughStream(parts: readonly BlobPart[], stream: CompressionStream | DecompressionStream): Promise<Uint8Array> {
+  const output = new Blob([...parts]).stream().pipeThrough(stream);
+  return new Uint8Array(await new Response(output).arrayBuffer());
+}
+
+/** Text parts are written as UTF-8 by the Blob. */
+const gzip = (parts: readonly string[]) => throughStream(parts, new CompressionStream('gzip'));
+const gunzip = (bytes: Uint8Array) => throughStream([bytes as BlobPart], new DecompressionStream('gzip'));
+
+function randomBytes(length: number): Uint8Array {
+  return globalThis.crypto.getRandomValues(new Uint8Array(length));
+}
+
+/** Unpacks, decompresses and parses; every failure here means the content itself is bad. */
+async function readPayload(compressed: Uint8Array): Promise<unknown> {
+  try {
+    const json = new TextDecoder('utf-8', { fatal: true }).decode(await gunzip(compressed));
+    return JSON.parse(json);
+  } catch {
+    throw new BackupCryptoException('El respaldo está dañado o no es válido.');
+  }
+}
+
+function checkHeader(file: Uint8Array): number {
+  if (file.length < BACKUP_OVERHEAD_BYTES) throw new BackupCryptoException('El archivo de respaldo está incompleto.');
+  if (MAGIC.some((byte, i) => file[i] !== byte)) throw new BackupCryptoException('Este archivo no es un respaldo de Corvane.');
+  if (file[4] !== FORMAT_VERSION) throw new BackupCryptoException('La versión del respaldo no es compatible.');
+  if (file[5] !== CIPHER_SUITE) throw new BackupCryptoException('El respaldo usa un cifrado no compatible.');
+  const iterations = new DataView(file.buffer, file.byteOffset, file.byteLength).getUint32(6, false);
+  if (iterations < MIN_ITERATIONS || iterations > MAX_ITERATIONS) {
+    throw new BackupCryptoException('El respaldo tiene parámetros de cifrado inválidos.');
+  }
+  return iterations;
+}
+
+async function open(file: Uint8Array, password: string): Promise<BackupPayload> {
+  const iterations = checkHeader(file);
+  const salt = file.slice(SALT_OFFSET, NONCE_OFFSET);
+  const nonce = file.slice(NONCE_OFFSET, HEADER_LENGTH);
+  // WebCrypto takes the ciphertext with its tag appended, exactly as the file stores them.
+  const sealed = file.slice(HEADER_LENGTH);
+  const key = await deriveKey(password, salt, iterations);
+  let compressed: Uint8Array;
+  try {
+    compressed = new Uint8Array(await subtle().decrypt({ name: 'AES-GCM', iv: nonce, tagLength: 128 }, key, sealed));
+  } catch {
+    throw new BackupCryptoException('Contraseña incorrecta o archivo dañado.');
+  }
+  const value = await readPayload(compressed);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new BackupCryptoException('El contenido del respaldo no es válido.');
+  }
+  return value as BackupPayload;
+}
+
+export class BackupCodec {
+  /** The bytes of a complete backup file holding the payload, sealed with the password. */
+  static encrypt(payload: BackupPayload, password: string): Promise<Uint8Array> {
+    return BackupCodec.encryptJson([JSON.stringify(payload)], password);
+  }
+
+  /** The same, for a payload already written as JSON text: the concatenation of the parts. */
+  static async encryptJson(parts: readonly string[], password: string): Promise<Uint8Array> {
+    if (password.length === 0) throw new BackupCryptoException('Escribe una contraseña para cifrar el respaldo.');
+    const compressed = await gzip(parts);
+    const salt = randomBytes(SALT_LENGTH);
+    const nonce = randomBytes(NONCE_LENGTH);
+    const key = await deriveKey(password, salt, WRITE_ITERATIONS);
+    const sealed = new Uint8Array(
+      await subtle().encrypt({ name: 'AES-GCM', iv: nonce as BufferSource, tagLength: 128 }, key, compressed as BufferSource),
+    );
+    if (sealed.length !== compressed.length + TAG_LENGTH) throw new BackupCryptoException('No se pudo cifrar el respaldo.');
+
+    const file = new Uint8Array(HEADER_LENGTH + sealed.length);
+    file.set(MAGIC, 0);
+    file[4] = FORMAT_VERSION;
+    file[5] = CIPHER_SUITE;
+    new DataView(file.buffer).setUint32(6, WRITE_ITERATIONS, false);
+    file.set(salt, SALT_OFFSET);
+    file.set(nonce, NONCE_OFFSET);
+    file.set(sealed, HEADER_LENGTH);
+    return file;
+  }
+
+  /** The payload of a backup file; any failure is a `BackupCryptoException` with the reason. */
+  static async decrypt(file: Uint8Array, password: string): Promise<BackupPayload> {
+    try {
+      return await open(file, password);
+    } catch (error) {
+      if (error instanceof BackupCryptoException) throw error;
+      throw new BackupCryptoException('No se pudo abrir el respaldo. Revisa la contraseña.');
+    }
+  }
+}

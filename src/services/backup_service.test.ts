@@ -1,0 +1,246 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fixedClock } from '../core/clock';
+import type { Database } from '../data/db/executor';
+import { BackupRepository } from '../data/repositories/backup_repository';
+import { SettingsRepository } from '../data/repositories/settings_repository';
+import { FakeFiles } from '../test_support/fake_files';
+import { openTestDatabase } from '../test_support/test_database';
+import { BackupCodec, BackupCryptoException } from './backup_codec';
+import { BackupService, MAX_BACKUP_FILE_BYTES } from './backup_service';
+
+const NOW = new Date(2025, 2, 5, 9, 7, 30);
+const T = 1_740_000_000_000;
+const PASSWORD = 'clave del salón';
+
+type Tables = Record<string, Record<string, unknown>[]>;
+
+/**
+ * A salon with rows in every table. Ids leave gaps, and the last client, professional, service
+ * and backup record are deleted again (with what hangs from them), so those sequences run past
+ * the highest id left, as in a database that has been used.
+ */
+async function populateSalon(db: Database): Promise<void> {
+  const statements = [
+    `INSERT INTO business_settings (id, business_name, country_iso, dial_code, currency_code, brand_color,
+       onboarding_complete, daily_summary_enabled, created_at, updated_at) VALUES (1, 'Barbería Beto', 'MX', '52', 'MXN', '#1E6B57', 1, 1, ${T}, ${T})`,
+    `INSERT INTO professionals (id, name, is_primary, created_at) VALUES (1, 'Beto', 1, ${T}), (4, 'Ana', 0, ${T}), (6, 'Borrar', 0, ${T})`,
+    `INSERT INTO working_hours (id, professional_id, weekday, start_minute, end_minute) VALUES (2, 1, 1, 540, 1140), (5, 4, 6, 600, 900), (8, 6, 2, 0, 60)`,
+    `INSERT INTO schedule_exceptions (id, professional_id, date, is_closed, start_minute, end_minute, note)
+       VALUES (3, 1, '2025-03-10', 0, 600, 720, 'Medio día'), (9, 6, '2025-03-11', 1, NULL, NULL, NULL)`,
+    `INSERT INTO clients (id, name, phone, notes, contact_authorized, created_at, updated_at)
+       VALUES (10, 'Renata Peña', '+525512345678', 'Línea 1
+Línea 2 "comillas"', 1, ${T}, ${T}), (14, 'José Álvarez', NULL, NULL, 0, ${T}, ${T}), (20, 'Se va', NULL, NULL, 0, ${T}, ${T})`,
+    `INSERT INTO services (id, name, default_price_cents, duration_minutes, followup_days, created_at, updated_at)
+       VALUES (30, 'Corte clásico', 25000, 30, 21, ${T}, ${T}), (33, 'Color', 90000, 90, NULL, ${T}, ${T})`,
+    `INSERT INTO appointments (id, client_id, professional_id, start_at, duration_minutes, status, created_at, updated_at)
+       VALUES (100, 10, 1, ${T + 3_600_000}, 30, 'completed', ${T}, ${T}), (105, 14, 4, ${T + 7_200_000}, 90, 'pending', ${T}, ${T}),
+              (107, 20, 1, ${T}, 30, 'pending', ${T}, ${T})`,
+    `INSERT INTO appointment_services (id, appointment_id, service_id, name_snapshot, price_cents, duration_minutes)
+       VALUES (200, 100, 30, 'Corte clásico', 25000, 30), (202, 105, NULL, 'Peinado libre', NULL, 90), (203, 107, 30, 'Corte', 1, 30)`,
+    `INSERT INTO visits (id, client_id, professional_id, appointment_id, visited_at, total_cents, created_at, updated_at)
+       VALUES (300, 10, 1, 100, ${T + 3_600_000}, 25000, ${T}, ${T}), (304, 14, 4, NULL, ${T}, NULL, ${T}, ${T}), (306, 20, 1, NULL, ${T}, 1, ${T}, ${T})`,
+    `INSERT INTO visit_services (id, visit_id, service_id, name_snapshot, price_cents, duration_minutes, followup_days, suggested_return_date)
+       VALUES (400, 300, 30, 'Corte clásico', 25000, 30, 21, '2025-03-26'), (409, 306, 30, 'Corte', 1, 30, NULL, NULL)`,
+    `INSERT INTO followups (id, client_id, service_id, visit_id, service_name_snapshot, due_date, status, appointment_id, created_at, updated_at)
+       VALUES (500, 10, 30, 300, 'Corte clásico', '2025-03-26', 'active', 105, ${T}, ${T}), (501, 20, 30, 306, 'Corte', '2025-03-01', 'active', NULL, ${T}, ${T})`,
+    `INSERT INTO contact_events (id, client_id, followup_id, appointment_id, type, created_at)
+       VALUES (600, 10, 500, NULL, 'followup_message', ${T}), (603, 14, NULL, 105, 'appointment_confirmation', ${T})`,
+    `UPDATE message_templates SET body = 'Hola {nombre}, ¿agendamos?' WHERE key = 'retoque'`,
+    `INSERT INTO schedule_blocks (id, professional_id, start_at, end_at, title, kind, created_at)
+       VALUES (700, 4, ${T}, ${T + 1_800_000}, 'Comida', 'meal', ${T}), (701, 6, ${T}, ${T + 60_000}, 'x', 'rest', ${T})`,
+    `INSERT INTO backup_metadata (id, created_at, file_name, schema_version, size_bytes, destination)
+       VALUES (800, ${T}, 'corvane_20250220_1000.cvbk', 1, 1234, '/descargas/corvane_20250220_1000.cvbk'), (802, ${T}, 'b', 1, NULL, 'c')`,
+    // Gaps at the end of each sequence as well as in the middle.
+    'DELETE FROM backup_metadata WHERE id = 802',
+    'DELETE FROM clients WHERE id = 20',
+    'DELETE FROM professionals WHERE id = 6',
+    'DELETE FROM services WHERE id <= 8',
+  ];
+  await db.batch(statements.map((sql) => ({ sql })));
+}
+
+const tablesOf = async (db: Database) => ((await new BackupRepository(db).snapshot()) as { tables: Tables }).tables;
+const sequenceOf = (db: Database) => db.rawQuery('SELECT name, seq FROM sqlite_sequence ORDER BY name');
+
+async function failureOf(action: Promise<unknown>): Promise<Error> {
+  try {
+    await action;
+  } catch (error) {
+    return error as Error;
+  }
+  throw new Error('expected a failure');
+}
+
+let db: Database;
+let files: FakeFiles;
+let service: BackupService;
+
+function serviceOver(database: Database, fakeFiles: FakeFiles): BackupService {
+  const clock = fixedClock(NOW);
+  return new BackupService(new BackupRepository(database, clock), new SettingsRepository(database, clock), fakeFiles, clock);
+}
+
+beforeEach(async () => {
+  db = await openTestDatabase({ clock: fixedClock(new Date(T)) });
+  files = new FakeFiles();
+  service = serviceOver(db, files);
+});
+
+describe('a backup round trip', () => {
+  it('restores exactly the same rows and ids, and new rows continue after the highest restored id', async () => {
+    await populateSalon(db);
+    const original = await tablesOf(db);
+    expect(Object.values(original).every((rows) => rows.length > 0)).toBe(true);
+
+    expect(await service.exportEncrypted(PASSWORD)).toEqual({ fileName: 'corvane_20250305_0907.cvbk' });
+    const exported = files.saved[0];
+    expect(exported).toMatchObject({ name: 'corvane_20250305_0907.cvbk', path: '/descargas/corvane_20250305_0907.cvbk' });
+
+    const other = await openTestDatabase();
+    await other.execute("INSERT INTO clients (id, name, created_at, updated_at) VALUES (900, 'Otra base', 1, 1)");
+    const otherFiles = new FakeFiles();
+    otherFiles.picks.push({ name: exported.name, bytes: exported.bytes, path: null });
+    const otherService = serviceOver(other, otherFiles);
+
+    const picked = await otherService.pickBackupFile();
+    const preview = await otherService.inspect(picked!, PASSWORD);
+    expect(preview.businessName).toBe('Barbería Beto');
+    expect(preview.exportedAt).toEqual(NOW);
+    expect(preview.counts).toMatchObject({ clients: 2, appointments: 2, visits: 2, followups: 1, services: 2, schedule_blocks: 1 });
+    const result = await otherService.restore(preview, PASSWORD);
+
+    expect(await tablesOf(other)).toEqual(original);
+    expect(result.preventiveCopyPath).toBe('/documentos/respaldo_previo_20250305_0907.cvbk');
+    const insertIds = await Promise.all([
+      other.insert('clients', { name: 'Nueva', created_at: 1, updated_at: 1 }),
+      other.insert('professionals', { name: 'Nuevo', created_at: 1 }),
+      other.insert('backup_metadata', { created_at: 1, file_name: 'f', schema_version: 1, destination: 'd' }),
+      other.insert('services', { name: 'Nuevo', created_at: 1, updated_at: 1 }),
+    ]);
+    expect(insertIds).toEqual([15, 5, 801, 34]);
+  });
+
+  it('records the export in the settings only once the file is saved', async () => {
+    await populateSalon(db);
+    files.saveAnswers.push('cancel', { path: 'content://descargas/respaldo.cvbk' });
+
+    expect(await service.exportEncrypted(PASSWORD)).toBeNull();
+    expect(await db.rawQuery('SELECT last_backup_at FROM business_settings')).toEqual([{ last_backup_at: null }]);
+    expect(await db.rawQuery('SELECT COUNT(*) AS n FROM backup_metadata')).toEqual([{ n: 1 }]);
+
+    await service.exportEncrypted(PASSWORD);
+    expect(await db.rawQuery('SELECT last_backup_at FROM business_settings')).toEqual([{ last_backup_at: NOW.getTime() }]);
+    expect(await db.rawQuery('SELECT file_name, destination, size_bytes, encrypted FROM backup_metadata WHERE id > 800')).toEqual([
+      { file_name: 'corvane_20250305_0907.cvbk', destination: 'content://descargas/respaldo.cvbk', size_bytes: files.saved[0].bytes.length, encrypted: 1 },
+    ]);
+  });
+});
+
+describe('the preventive copy', () => {
+  it('seals the current data into the documents folder, replacing a copy of the same minute, and records nothing', async () => {
+    await populateSalon(db);
+    const before = await tablesOf(db);
+    const path = await service.createPreventiveBackup(PASSWORD);
+    await db.execute("UPDATE clients SET name = 'Renata P.' WHERE id = 10");
+    expect(await service.createPreventiveBackup(PASSWORD)).toBe(path);
+
+    expect([...files.documents.keys()]).toEqual(['/documentos/respaldo_previo_20250305_0907.cvbk']);
+    const copy = (await BackupCodec.decrypt(files.documents.get(path)!, PASSWORD)) as { tables: Tables };
+    expect(copy.tables.clients[0].name).toBe('Renata P.');
+    expect(copy.tables.backup_metadata).toEqual(before.backup_metadata);
+    expect((await tablesOf(db)).business_settings).toEqual(before.business_settings);
+  });
+});
+
+describe('restore', () => {
+  async function sealedPayload(mutate: (tables: Tables) => void): Promise<Uint8Array> {
+    const payload = (await new BackupRepository(db, fixedClock(NOW)).snapshot()) as { tables: Tables };
+    mutate(payload.tables);
+    return BackupCodec.encrypt(payload, PASSWORD);
+  }
+
+  it('leaves the database exactly as it was when an insert fails, after writing the preventive copy', async () => {
+    await populateSalon(db);
+    const bytes = await sealedPayload((tables) => (tables.schedule_blocks[0].end_at = null));
+    await db.execute("INSERT INTO clients (name, created_at, updated_at) VALUES ('Llegó después', 1, 1)");
+    const before = { tables: await tablesOf(db), sequence: await sequenceOf(db) };
+
+    const preview = await service.inspect({ bytes }, PASSWORD);
+    expect(String(await failureOf(service.restore(preview, PASSWORD)))).toMatch(/NOT NULL/);
+
+    expect({ tables: await tablesOf(db), sequence: await sequenceOf(db) }).toEqual(before);
+    const copy = (await BackupCodec.decrypt(files.documents.get('/documentos/respaldo_previo_20250305_0907.cvbk')!, PASSWORD)) as { tables: Tables };
+    expect(copy.tables).toEqual(before.tables);
+  });
+
+  it('does not start when the preventive copy cannot be written', async () => {
+    await populateSalon(db);
+    const preview = await service.inspect({ bytes: await sealedPayload((tables) => (tables.clients[0].name = 'Otra')) }, PASSWORD);
+    files.writeFailure = new Error('Sin espacio');
+    const before = await tablesOf(db);
+
+    expect(await failureOf(service.restore(preview, PASSWORD))).toBe(files.writeFailure);
+    expect(await tablesOf(db)).toEqual(before);
+  });
+});
+
+describe('opening an altered file', () => {
+  it('refuses every single-byte change from offset 10 on and every truncation, and the database is untouched', async () => {
+    // A small file: an empty business with just its settings row.
+    const tables = Object.fromEntries(Object.keys(await tablesOf(db)).map((name) => [name, [] as unknown[]]));
+    tables.business_settings = [{ id: 1, business_name: 'B' }];
+    const file = await BackupCodec.encrypt({ format: 'corvane_backup', schema_version: 1, tables }, PASSWORD);
+    expect((await service.inspect({ bytes: file }, PASSWORD)).businessName).toBe('B');
+    await populateSalon(db);
+    const before = await tablesOf(db);
+
+    const variants: { bytes: Uint8Array; expected: string }[] = [];
+    for (let offset = 10; offset < file.length; offset++) {
+      const changed = file.slice();
+      changed[offset] ^= 0x01;
+      variants.push({ bytes: changed, expected: 'Contraseña incorrecta o archivo dañado.' });
+    }
+    for (let length = 0; length < file.length; length++) {
+      const expected = length < 54 ? 'El archivo de respaldo está incompleto.' : 'Contraseña incorrecta o archivo dañado.';
+      variants.push({ bytes: file.slice(0, length), expected });
+    }
+    const messages = await Promise.all(
+      variants.map(async ({ bytes }) => {
+        const error = await failureOf(service.inspect({ bytes }, PASSWORD));
+        return error instanceof BackupCryptoException ? error.message : `otro error: ${error}`;
+      }),
+    );
+
+    expect(messages).toEqual(variants.map((v) => v.expected));
+    expect(await tablesOf(db)).toEqual(before);
+  });
+});
+
+describe('pickBackupFile', () => {
+  it.each([
+    ['exactly 50 MiB', MAX_BACKUP_FILE_BYTES],
+    ['an empty file', 0],
+  ])('accepts %s', async (_case, size) => {
+    files.picks.push({ name: 'a.cvbk', bytes: new Uint8Array(size), path: null });
+    expect((await service.pickBackupFile())!.bytes.length).toBe(size);
+  });
+
+  it('reads the file at the picked path when the picker gives no content', async () => {
+    files.disk.set('/sdcard/Download/a.cvbk', new Uint8Array([1, 2, 3]));
+    files.picks.push({ name: 'a.cvbk', bytes: null, path: '/sdcard/Download/a.cvbk' });
+    expect(await service.pickBackupFile()).toEqual({ bytes: new Uint8Array([1, 2, 3]) });
+  });
+
+  it('answers nothing when the user cancels', async () => {
+    expect(await service.pickBackupFile()).toBeNull();
+  });
+
+  it.each([
+    ['over 50 MiB', { bytes: new Uint8Array(MAX_BACKUP_FILE_BYTES + 1), path: null }, 'El archivo es demasiado grande para un respaldo.'],
+    ['without content or path', { bytes: null, path: null }, 'No se pudo leer el archivo seleccionado.'],
+    ['at a path that cannot be read', { bytes: null, path: '/sdcard/perdido.cvbk' }, 'No se pudo leer el archivo seleccionado.'],
+  ])('refuses a file %s', async (_case, picked, message) => {
+    files.picks.push({ name: 'a.cvbk', ...picked });
+    expect(await failureOf(service.pickBackupFile())).toEqual(new BackupCryptoException(message));
+  });
+});
