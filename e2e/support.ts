@@ -1,4 +1,4 @@
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, expect, test as base, type BrowserContext, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -50,4 +50,94 @@ export function launchWithProfile(dir: string): Promise<BrowserContext> {
 export function killBrowserOf(dir: string): void {
   // pkill fails (exit 1) when nothing matched, so a kill that missed cannot pass unnoticed.
   execFileSync('pkill', ['-KILL', '-f', `user-data-dir=${dir}`]);
+}
+
+/**
+ * The browser tests of the app. Every request any page of a test makes (the service worker's
+ * included) must go to the app's own origin: the app talks to no one else.
+ */
+export const test = base.extend<{ ownOriginOnly: void }>({
+  ownOriginOnly: [
+    async ({ context, baseURL }, use) => {
+      const origin = new URL(baseURL ?? BASE_URL).origin;
+      const foreign: string[] = [];
+      context.on('request', (request) => {
+        const url = request.url();
+        if (!/^(data|blob|about):/.test(url) && new URL(url).origin !== origin) foreign.push(url);
+      });
+      await use();
+      expect(foreign, 'requests to other origins').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+type AppData = {
+  breakSettings(): Promise<void>;
+  onboard(businessName: string, options?: { lockEnabled?: boolean }): Promise<void>;
+  addReturns(returns: { client: string; dueInDays: number; service?: string }[]): Promise<void>;
+};
+
+/**
+ * Sets corvane.db up through the repositories, on a test page of its own that is closed again
+ * before the test opens the app (only one tab can own the database).
+ */
+export async function prepareData(context: BrowserContext, setUp: (data: <K extends keyof AppData>(method: K, ...args: Parameters<AppData[K]>) => Promise<void>) => Promise<void>): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${BASE_URL}/e2e/app_data.html`);
+  await page.waitForFunction(() => document.title === 'app-data-ready');
+  await setUp((method, ...args) =>
+    page.evaluate(
+      ([m, a]) => (window as unknown as { appData: Record<string, (...x: unknown[]) => Promise<void>> }).appData[m as string](...(a as unknown[])),
+      [method, args] as const,
+    ),
+  );
+  await page.close();
+}
+
+/** Fills onboarding with a business name and the defaults, and waits for the shell. */
+export async function completeOnboarding(page: Page, businessName: string): Promise<void> {
+  await page.getByLabel('Nombre del negocio').fill(businessName);
+  await page.getByRole('button', { name: 'Empezar' }).click();
+  await expect(page.getByRole('tab', { name: 'Hoy' })).toBeVisible();
+}
+
+/** The app bar's title, which shows the business name. */
+export function appBarTitle(page: Page) {
+  return page.locator('ion-header ion-title').first();
+}
+
+/**
+ * Chromium's virtual platform authenticator (a fingerprint reader that verifies its user), so the
+ * app lock can be tested. `setVerified(false)` makes it refuse the next verifications.
+ */
+export async function addPlatformAuthenticator(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable', { enableUI: false });
+  const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+      automaticPresenceSimulation: true,
+    },
+  });
+  return {
+    setVerified: (isUserVerified: boolean) => cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified }),
+    credentialCount: async () => (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials.length,
+  };
+}
+
+/**
+ * Sends the page to the background and back. Headless Chromium never hides a page on its own, so
+ * the document reports the new visibility and fires the event the browser would fire.
+ */
+export async function setPageVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((visibility) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => visibility === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
 }

@@ -1,0 +1,75 @@
+import { expect } from '@playwright/test';
+import { appBarTitle, completeOnboarding, prepareData, test } from './support';
+
+test('the "Regresos" badge counts each client due or overdue once', async ({ page, context }) => {
+  await prepareData(context, async (data) => {
+    await data('onboard', 'Barbería El Roble');
+    await data('addReturns', [
+      { client: 'Ana Ruiz', dueInDays: 0 },
+      { client: 'Ana Ruiz', dueInDays: -1, service: 'Barba' },
+      { client: 'Beto Lara', dueInDays: 3 },
+      { client: 'Carla Núñez', dueInDays: -5 },
+      { client: 'Diego Paz', dueInDays: 4 },
+    ]);
+  });
+  await page.goto('/');
+  // Ana is due today and overdue, and counts once; Diego is only upcoming.
+  await expect(page.getByTestId('followups-badge')).toHaveText('3');
+});
+
+test('no badge while nobody is due', async ({ page, context }) => {
+  await prepareData(context, async (data) => {
+    await data('onboard', 'Barbería El Roble');
+    await data('addReturns', [{ client: 'Diego Paz', dueInDays: 10 }]);
+  });
+  await page.goto('/');
+  await expect(appBarTitle(page)).toHaveText('Barbería El Roble');
+  await expect(page.getByTestId('followups-badge')).toHaveCount(0);
+});
+
+test.describe('the shell', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/');
+    await completeOnboarding(page, 'Barbería El Roble');
+  });
+
+  test('switches between its four tabs, each naming its screen', async ({ page }) => {
+    for (const name of ['Agenda', 'Clientes', 'Regresos', 'Hoy']) {
+      await page.getByRole('tab', { name }).click();
+      await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByRole('region', { name }).getByRole('heading', { name })).toBeVisible();
+    }
+  });
+
+  test('opens the settings and every menu entry as a page the back gesture closes', async ({ page }) => {
+    await page.getByRole('button', { name: 'Configuración' }).click();
+    await expect(page.getByRole('heading', { name: 'Configuración' })).toBeVisible();
+    await page.getByRole('button', { name: 'Atrás' }).click();
+    await expect(page.getByRole('heading', { name: 'Configuración' })).toHaveCount(0);
+
+    for (const entry of ['Catálogo de servicios', 'Indicadores', 'Respaldo y restauración', 'Privacidad']) {
+      await page.getByRole('button', { name: 'Más opciones' }).click();
+      await page.getByRole('menuitem', { name: entry }).click();
+      await expect(page.getByRole('heading', { name: entry })).toBeVisible();
+      await page.goBack();
+      await expect(page.getByRole('heading', { name: entry })).toHaveCount(0);
+    }
+    await expect(appBarTitle(page)).toHaveText('Barbería El Roble');
+  });
+
+  test('the back gesture closes the top menu first, then the page, and never leaves from a page', async ({ page }) => {
+    await page.getByRole('tab', { name: 'Clientes' }).click();
+    await page.getByRole('button', { name: 'Configuración' }).click();
+    await expect(page.getByRole('heading', { name: 'Configuración' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Configuración' })).toHaveCount(0);
+    await expect(page).toHaveURL(/localhost:\d+\/$/);
+
+    await page.getByRole('button', { name: 'Más opciones' }).click();
+    await expect(page.getByRole('menu', { name: 'Más opciones' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('menu', { name: 'Más opciones' })).toHaveCount(0);
+    await expect(appBarTitle(page)).toHaveText('Barbería El Roble');
+    await expect(page.getByRole('tab', { name: 'Clientes' })).toHaveAttribute('aria-selected', 'true');
+  });
+});

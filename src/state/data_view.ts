@@ -1,0 +1,67 @@
+import { keepPreviousData, queryOptions, type QueryKey } from '@tanstack/react-query';
+import type { AppContainer } from './container';
+
+/**
+ * A named asynchronous view of the data. Its key carries the data revision, so a bump makes every
+ * view that is listened to read again, and a result computed for an older revision is never shown
+ * as current. "Kept" views stay cached for the life of the container; the others are dropped as
+ * soon as the last screen stops listening. A family has one instance per parameter value.
+ */
+export interface DataView<T, P = void> {
+  readonly name: string;
+  readonly kept: boolean;
+  key(revision: number, param: P): QueryKey;
+  compute(container: AppContainer, param: P): Promise<T>;
+}
+
+function defineView<T, P>(
+  name: string,
+  kept: boolean,
+  compute: (container: AppContainer, param: P) => Promise<T>,
+): DataView<T, P> {
+  return { name, kept, compute, key: (revision, param) => [name, param ?? null, revision] };
+}
+
+/** Computed on first use, kept while the container lives; recomputed after each bump. */
+export function keptView<T>(name: string, compute: (container: AppContainer) => Promise<T>): DataView<T> {
+  return defineView(name, true, (container) => compute(container));
+}
+
+/** Computed while some screen listens, discarded when the last listener goes away. */
+export function disposedView<T>(name: string, compute: (container: AppContainer) => Promise<T>): DataView<T> {
+  return defineView(name, false, (container) => compute(container));
+}
+
+/** Like `disposedView`, one instance per parameter (text or integer, compared by value). */
+export function disposedFamily<T, P extends string | number>(
+  name: string,
+  compute: (container: AppContainer, param: P) => Promise<T>,
+): DataView<T, P> {
+  return defineView(name, false, compute);
+}
+
+/** The TanStack Query options of a view at the container's current revision. */
+export function viewOptions<T, P>(view: DataView<T, P>, container: AppContainer, param: P) {
+  return queryOptions({
+    queryKey: view.key(container.dataRevision.get(), param),
+    queryFn: () => view.compute(container, param),
+    gcTime: view.kept ? Infinity : 0,
+    // While a view reads again after a bump, its previous data stays at hand (reported as loading).
+    placeholderData: keepPreviousData,
+  });
+}
+
+/** Reads a view's value at the current revision, sharing a computation already under way. */
+export function readView<T, P>(view: DataView<T, P>, container: AppContainer, param: P): Promise<T> {
+  return container.queryClient.fetchQuery(viewOptions(view, container, param));
+}
+
+/** A refresh the user asked for: the view reads again and keeps showing what it had meanwhile. */
+export function refreshView<T, P>(view: DataView<T, P>, container: AppContainer, param: P): Promise<void> {
+  return container.queryClient.invalidateQueries({ queryKey: view.key(container.dataRevision.get(), param), exact: true });
+}
+
+/** After every successful write: every data view that is listened to reads its data again. */
+export function bumpDataRevision(container: AppContainer): void {
+  container.dataRevision.set(container.dataRevision.get() + 1);
+}

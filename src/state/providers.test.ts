@@ -1,0 +1,205 @@
+import { QueryObserver } from '@tanstack/react-query';
+import { describe, expect, it } from 'vitest';
+import { fixedClock } from '../core/clock';
+import { Currency } from '../core/utils/money';
+import { Country } from '../core/utils/phone';
+import { openTestDatabase } from '../test_support/test_database';
+import { AppContainer, override } from './container';
+import { bumpDataRevision, disposedView, keptView, refreshView, viewOptions, type DataView } from './data_view';
+import {
+  appDatabaseProvider,
+  businessSettingsProvider,
+  clientsRepositoryProvider,
+  clockProvider,
+  dataRevisionProvider,
+  followupBoardProvider,
+  professionalsRepositoryProvider,
+  servicesRepositoryProvider,
+  settingsRepositoryProvider,
+  visitsRepositoryProvider,
+} from './providers';
+import { viewResultOf } from './scope';
+
+/** Listens to a view the way a screen does: following the revision, one observer. */
+function listen<T>(container: AppContainer, view: DataView<T>) {
+  const observer = new QueryObserver(container.queryClient, viewOptions(view, container, undefined));
+  const stop = observer.subscribe(() => undefined);
+  const stopRevision = container.dataRevision.subscribe(() => observer.setOptions(viewOptions(view, container, undefined)));
+  return {
+    result: () => viewResultOf(observer.getCurrentResult()),
+    settled: () =>
+      new Promise<void>((resolve) => {
+        const check = () => {
+          const state = observer.getCurrentResult();
+          if (!state.isFetching) resolve();
+          else setTimeout(check, 1);
+        };
+        check();
+      }),
+    stop: () => {
+      stop();
+      stopRevision();
+    },
+  };
+}
+
+function counted<T>(values: () => Promise<T>) {
+  let calls = 0;
+  const view = disposedView('counted', () => {
+    calls += 1;
+    return values();
+  });
+  return { view, calls: () => calls };
+}
+
+describe('the state container', () => {
+  it('cannot hand out the database before start-up provides it', () => {
+    const container = new AppContainer();
+    expect(() => container.read(appDatabaseProvider)).toThrow('La base de datos no está inicializada.');
+    expect(() => container.read(settingsRepositoryProvider)).toThrow('La base de datos no está inicializada.');
+  });
+
+  it('builds each shared service once', async () => {
+    const container = new AppContainer([override(appDatabaseProvider, await openTestDatabase())]);
+    expect(container.read(settingsRepositoryProvider)).toBe(container.read(settingsRepositoryProvider));
+  });
+
+  it('starts the data revision at 0 and bumps it by one', () => {
+    const container = new AppContainer();
+    expect(dataRevisionProvider(container).get()).toBe(0);
+    bumpDataRevision(container);
+    bumpDataRevision(container);
+    expect(dataRevisionProvider(container).get()).toBe(2);
+  });
+});
+
+const onboarding = {
+  businessName: 'Barbería El Roble',
+  professionalName: 'Marta',
+  country: Country.byIso('MX'),
+  currency: Currency.byCode('MXN'),
+  brandColor: '#1E6B57',
+  startMinute: 540,
+  endMinute: 1140,
+  weekdays: new Set([1]),
+};
+
+describe('data views', () => {
+  it('read again after a bump while listened to, keeping the old data as loading meanwhile', async () => {
+    let value = 'a';
+    const { view, calls } = counted(async () => value);
+    const container = new AppContainer();
+    const screen = listen(container, view);
+    await screen.settled();
+    expect(screen.result()).toEqual({ state: 'data', value: 'a', error: null });
+
+    value = 'b';
+    bumpDataRevision(container);
+    expect(screen.result()).toEqual({ state: 'loading', value: 'a', error: null });
+    await screen.settled();
+    expect(screen.result()).toEqual({ state: 'data', value: 'b', error: null });
+    expect(calls()).toBe(2);
+    screen.stop();
+  });
+
+  it('are not computed without a listener, not even after a bump', async () => {
+    const { calls } = counted(async () => 1);
+    const container = new AppContainer();
+    bumpDataRevision(container);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(calls()).toBe(0);
+    expect(container.queryClient.getQueryCache().findAll({ queryKey: ['counted'] })).toHaveLength(0);
+  });
+
+  it('keep only the last computation when bumped twice while computing', async () => {
+    const pending: Array<(value: number) => void> = [];
+    const { view } = counted(() => new Promise<number>((resolve) => pending.push(resolve)));
+    const container = new AppContainer();
+    const screen = listen(container, view);
+    bumpDataRevision(container);
+    bumpDataRevision(container);
+    expect(pending).toHaveLength(3);
+    pending[2](3);
+    await screen.settled();
+    pending[0](1);
+    pending[1](2);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(screen.result()).toEqual({ state: 'data', value: 3, error: null });
+    screen.stop();
+  });
+
+  it('report a failing read as an error holding the error', async () => {
+    const failure = new Error('No se pudo leer.');
+    const { view } = counted(() => Promise.reject(failure));
+    const screen = listen(new AppContainer(), view);
+    await screen.settled();
+    expect(screen.result()).toEqual({ state: 'error', value: undefined, error: failure });
+    screen.stop();
+  });
+
+  it('read again when the user asks, after an error too', async () => {
+    const answers: Array<() => Promise<string>> = [
+      () => Promise.reject(new Error('primera')),
+      () => Promise.reject(new Error('segunda')),
+      async () => 'Roble',
+    ];
+    const view = keptView('retried', () => answers.shift()!());
+    const container = new AppContainer();
+    const screen = listen(container, view);
+    await screen.settled();
+    expect(screen.result()).toMatchObject({ state: 'error', error: new Error('primera') });
+
+    await refreshView(view, container, undefined);
+    expect(screen.result()).toMatchObject({ state: 'error', error: new Error('segunda') });
+
+    await refreshView(view, container, undefined);
+    expect(screen.result()).toEqual({ state: 'data', value: 'Roble', error: null });
+    screen.stop();
+  });
+
+  it('businessSettingsProvider follows onboarding through the revision', async () => {
+    const db = await openTestDatabase();
+    const container = new AppContainer([override(appDatabaseProvider, db), override(clockProvider, fixedClock(new Date(2025, 2, 7)))]);
+    const screen = listen(container, businessSettingsProvider);
+    await screen.settled();
+    expect(screen.result()).toEqual({ state: 'data', value: null, error: null });
+
+    await container.read(settingsRepositoryProvider).createInitial(onboarding);
+    bumpDataRevision(container);
+    await screen.settled();
+    expect(screen.result().value?.businessName).toBe('Barbería El Roble');
+    screen.stop();
+  });
+
+  it("followupBoardProvider sorts by the business's advance days, and follows a change of them", async () => {
+    const today = new Date(2025, 2, 7, 10);
+    const container = new AppContainer([override(appDatabaseProvider, await openTestDatabase()), override(clockProvider, fixedClock(today))]);
+    const settings = await container.read(settingsRepositoryProvider).createInitial(onboarding);
+    const [professional] = await container.read(professionalsRepositoryProvider).list();
+    const cut = (await container.read(servicesRepositoryProvider).list()).find((s) => s.name === 'Corte')!;
+    const clientId = await container
+      .read(clientsRepositoryProvider)
+      .create({ name: 'Ana Ruiz', phone: null, preferences: null, notes: null, contactAuthorized: true, doNotContact: false });
+    await container.read(visitsRepositoryProvider).create({
+      clientId,
+      professionalId: professional.id,
+      visitedAt: new Date(2025, 1, 20, 10),
+      notes: null,
+      appointmentId: null,
+      services: [
+        { serviceId: cut.id, nameSnapshot: 'Corte', priceCents: 15000, durationMinutes: 30, followupDays: 21, createFollowup: true, returnDate: new Date(2025, 2, 12) },
+      ],
+    });
+
+    const screen = listen(container, followupBoardProvider);
+    await screen.settled();
+    expect(screen.result().value?.actionableClientCount).toBe(0);
+    expect(screen.result().value?.upcoming).toHaveLength(1);
+
+    await container.read(settingsRepositoryProvider).save(settings.copyWith({ followupAdvanceDays: 5 }));
+    bumpDataRevision(container);
+    await screen.settled();
+    expect(screen.result().value?.actionableClientCount).toBe(1);
+    screen.stop();
+  });
+});

@@ -1,0 +1,62 @@
+import type { AppointmentWithDetails } from '../data/models/appointment';
+import type { DayAvailability } from '../data/models/schedule';
+import type { ScheduleBlock, TimeRange } from '../data/models/schedule_block';
+import { AppointmentsRepository } from '../data/repositories/appointments_repository';
+import { ScheduleRepository } from '../data/repositories/schedule_repository';
+import { serviceProvider } from './container';
+import { appDatabaseProvider, clockProvider } from './core_providers';
+import { disposedFamily, disposedView } from './data_view';
+import { agendaDayParam, dayOfKey, weekOfKey } from './view_params';
+
+/** What the agenda shows of one professional's day. */
+export interface AgendaDayInfo {
+  availability: DayAvailability;
+  freeRanges: TimeRange[];
+  blocks: ScheduleBlock[];
+}
+
+export const scheduleRepositoryProvider = serviceProvider(
+  'scheduleRepository',
+  (c) => new ScheduleRepository(c.read(appDatabaseProvider), c.read(clockProvider)),
+);
+
+/** Parameter "‹day key›|‹professional id›"; null without a readable id. Never fails for a bad parameter. */
+export const agendaDayProvider = disposedFamily<AgendaDayInfo | null, string>('agendaDay', async (c, text) => {
+  const param = agendaDayParam(text, c.read(clockProvider)());
+  if (!param) return null;
+  const schedule = c.read(scheduleRepositoryProvider);
+  const availability = await schedule.availabilityFor(param.professionalId, param.day);
+  const freeRanges = await schedule.freeRanges(param.professionalId, param.day);
+  const blocks = await schedule.blocksForDay(param.professionalId, param.day);
+  return { availability, freeRanges, blocks };
+});
+
+export const appointmentsRepositoryProvider = serviceProvider(
+  'appointmentsRepository',
+  (c) => new AppointmentsRepository(c.read(appDatabaseProvider), c.read(clockProvider)),
+);
+
+export const todayAppointmentsProvider = disposedView<AppointmentWithDetails[]>('todayAppointments', (c) =>
+  c.read(appointmentsRepositoryProvider).forDay(c.read(clockProvider)()),
+);
+
+export const nextAppointmentProvider = disposedView<AppointmentWithDetails | null>('nextAppointment', (c) =>
+  c.read(appointmentsRepositoryProvider).nextUpcoming(c.read(clockProvider)()),
+);
+
+/** Parameter: a day key (today when it does not parse). */
+export const dayAppointmentsProvider = disposedFamily<AppointmentWithDetails[], string>('dayAppointments', (c, key) =>
+  c.read(appointmentsRepositoryProvider).forDay(dayOfKey(key, c.read(clockProvider)())),
+);
+
+/** Parameter: the day key of the first day shown; the seven days from its midnight. */
+export const weekAppointmentsProvider = disposedFamily<AppointmentWithDetails[], string>('weekAppointments', (c, key) => {
+  const { start, end } = weekOfKey(key, c.read(clockProvider)());
+  return c.read(appointmentsRepositoryProvider).between(start, end);
+});
+
+/** Parameter: a client id. */
+export const clientUpcomingAppointmentsProvider = disposedFamily<AppointmentWithDetails[], number>(
+  'clientUpcomingAppointments',
+  (c, clientId) => c.read(appointmentsRepositoryProvider).upcomingForClient(clientId),
+);

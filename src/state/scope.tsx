@@ -1,0 +1,51 @@
+import { QueryClientProvider, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { AppContainer } from './container';
+import { viewOptions, type DataView } from './data_view';
+
+const ContainerContext = createContext<AppContainer | null>(null);
+
+/** Puts the container (and its query cache) around the app. */
+export function ContainerScope({ container, children }: { container: AppContainer; children: ReactNode }) {
+  return (
+    <ContainerContext.Provider value={container}>
+      <QueryClientProvider client={container.queryClient}>{children}</QueryClientProvider>
+    </ContainerContext.Provider>
+  );
+}
+
+export function useContainer(): AppContainer {
+  const container = useContext(ContainerContext);
+  if (!container) throw new Error('useContainer outside ContainerScope');
+  return container;
+}
+
+/** The data revision, watched: the caller renders again after every bump. */
+export function useDataRevision(): number {
+  const cell = useContainer().dataRevision;
+  return useSyncExternalStore(cell.subscribe, cell.get, cell.get);
+}
+
+/**
+ * The three states a screen chooses its content from. While a view reads again after a bump its
+ * state is loading, and `value` still holds the previous data; a refresh the user asked for keeps
+ * the state it had.
+ */
+export interface ViewResult<T> {
+  state: 'loading' | 'data' | 'error';
+  value: T | undefined;
+  error: unknown;
+}
+
+export function viewResultOf<T>(query: Pick<UseQueryResult<T>, 'status' | 'data' | 'error' | 'isPlaceholderData'>): ViewResult<T> {
+  if (query.status === 'error') return { state: 'error', value: query.data, error: query.error };
+  if (query.status === 'pending' || query.isPlaceholderData) return { state: 'loading', value: query.data, error: null };
+  return { state: 'data', value: query.data, error: null };
+}
+
+/** Watches a data view (with its parameter, for a family). */
+export function useView<T, P = void>(view: DataView<T, P>, ...param: P extends void ? [] : [P]): ViewResult<T> {
+  const container = useContainer();
+  useDataRevision();
+  return viewResultOf(useQuery(viewOptions(view, container, param[0] as P)));
+}

@@ -1,0 +1,46 @@
+import { BackupRepository } from '../data/repositories/backup_repository';
+import { StatsRepository, type PeriodStats } from '../data/repositories/stats_repository';
+import { BackupService } from '../services/backup_service';
+import { CsvExportService } from '../services/csv_export_service';
+import { NotificationCoordinator } from '../services/notification_coordinator';
+import { NotificationService } from '../services/notification_service';
+import { serviceProvider } from './container';
+import { appDatabaseProvider, clockProvider, filesProvider, localNotificationsProvider, settingsRepositoryProvider } from './core_providers';
+import { disposedFamily } from './data_view';
+import { appointmentsRepositoryProvider } from './schedule_providers';
+
+/** Created not yet initialised; the shell initialises it after its first frame. */
+export const notificationServiceProvider = serviceProvider(
+  'notificationService',
+  (c) => new NotificationService(c.read(localNotificationsProvider), c.read(clockProvider)),
+);
+
+export const notificationCoordinatorProvider = serviceProvider(
+  'notificationCoordinator',
+  (c) =>
+    new NotificationCoordinator(
+      c.read(notificationServiceProvider),
+      c.read(appointmentsRepositoryProvider),
+      c.read(settingsRepositoryProvider),
+    ),
+);
+
+export const backupRepositoryProvider = serviceProvider(
+  'backupRepository',
+  (c) => new BackupRepository(c.read(appDatabaseProvider), c.read(clockProvider)),
+);
+
+export const backupServiceProvider = serviceProvider(
+  'backupService',
+  (c) => new BackupService(c.read(backupRepositoryProvider), c.read(settingsRepositoryProvider), c.read(filesProvider), c.read(clockProvider)),
+);
+
+export const csvExportServiceProvider = serviceProvider(
+  'csvExportService',
+  (c) => new CsvExportService(c.read(appDatabaseProvider), c.read(filesProvider), c.read(clockProvider)),
+);
+
+export const statsRepositoryProvider = serviceProvider('statsRepository', (c) => new StatsRepository(c.read(appDatabaseProvider)));
+
+/** Parameter "‹from›|‹to›" in epoch milliseconds; fails when either is not an integer. */
+export const statsProvider = disposedFamily<PeriodStats, string>('stats', (c, key) => c.read(statsRepositoryProvider).computeForKey(key));

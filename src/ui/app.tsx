@@ -1,0 +1,86 @@
+import { IonApp, IonButton, IonContent, IonIcon } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { BrandPalette } from '../core/theme/brand_palette';
+import type { BusinessSettings } from '../data/models/business_settings';
+import { refreshView } from '../state/data_view';
+import { businessSettingsProvider } from '../state/providers';
+import { useContainer, useView } from '../state/scope';
+import { LOADING_FRAME, nextRootFrame, type RootFrame } from './app_frame';
+import { AppLockGate } from './app_lock_gate';
+import { AppShell } from './app_shell';
+import { LoadingPane } from './components/common';
+import { friendlyError } from './components/friendly_error';
+import { NavigatorHost } from './navigation/app_navigator';
+import { ThemeHost } from './theme_host';
+import './app.css';
+
+// Shown once in the life of a salon: not part of the first download of a normal start.
+const OnboardingScreen = lazy(() => import('./features/onboarding/onboarding_screen'));
+
+const DEFAULT_COLOR = BrandPalette.defaultPalette.color;
+
+/**
+ * The root: from the business settings it shows onboarding (first start), or the lock gate with the
+ * shell, or a loading or error page while the settings are read. The gate and the shell stay in
+ * place, with their state, as long as the settings lead to them.
+ */
+export function CorvaneApp() {
+  const settings = useView(businessSettingsProvider);
+  const [frame, setFrame] = useState<RootFrame<BusinessSettings | null>>(LOADING_FRAME);
+  const next = nextRootFrame(frame, settings);
+  if (next !== frame) setFrame(next);
+
+  const record = next.kind === 'data' ? next.value : null;
+  const color = next.kind === 'data' ? BrandPalette.fromHex(record?.brandColor).color : DEFAULT_COLOR;
+  const title = record && record.businessName !== '' ? record.businessName : 'Corvane';
+
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+
+  return (
+    <ThemeHost color={color}>
+      <IonApp>
+        <NavigatorHost home={<Home frame={next} />} />
+      </IonApp>
+    </ThemeHost>
+  );
+}
+
+function Home({ frame }: { frame: RootFrame<BusinessSettings | null> }) {
+  if (frame.kind === 'loading') return <LoadingPane />;
+  if (frame.kind === 'error') return <ErrorFrame error={frame.error} />;
+  const record = frame.value;
+  if (!record || !record.onboardingComplete) {
+    return (
+      <Suspense fallback={<LoadingPane />}>
+        <OnboardingScreen />
+      </Suspense>
+    );
+  }
+  return (
+    <AppLockGate lockEnabled={record.lockEnabled}>
+      <AppShell />
+    </AppLockGate>
+  );
+}
+
+function ErrorFrame({ error }: { error: unknown }) {
+  const container = useContainer();
+  return (
+    <IonContent>
+      <div className="root-error" role="alert">
+        <IonIcon icon={alertCircleOutline} className="root-error-icon" aria-hidden="true" />
+        <p className="root-error-title">No se pudo abrir la información del negocio.</p>
+        <p className="root-error-detail">{friendlyError(error)}</p>
+        <IonButton
+          className="app-filled-button"
+          onClick={() => void refreshView(businessSettingsProvider, container, undefined)}
+        >
+          Reintentar
+        </IonButton>
+      </div>
+    </IonContent>
+  );
+}

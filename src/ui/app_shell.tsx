@@ -1,0 +1,192 @@
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  analyticsOutline,
+  calendar,
+  calendarOutline,
+  cloudUploadOutline,
+  cutOutline,
+  ellipsisVertical,
+  people,
+  peopleOutline,
+  repeat,
+  repeatOutline,
+  settingsOutline,
+  shieldOutline,
+  today,
+  todayOutline,
+} from 'ionicons/icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  businessSettingsProvider,
+  followupBoardProvider,
+  notificationCoordinatorProvider,
+  notificationServiceProvider,
+  settingsRepositoryProvider,
+} from '../state/providers';
+import type { AppContainer } from '../state/container';
+import { useContainer, useView } from '../state/scope';
+import { MenuList } from './components/menu_list';
+import { useNavigator } from './navigation/app_navigator';
+import { PendingScreen, PendingTab } from './pending_screen';
+import { prepareNotifications } from './prepare_notifications';
+import './app_shell.css';
+
+interface TabSpec {
+  label: string;
+  icon: string;
+  selectedIcon: string;
+  render: (shell: { openFollowups: () => void }) => ReactNode;
+}
+
+const TABS: readonly TabSpec[] = [
+  { label: 'Hoy', icon: todayOutline, selectedIcon: today, render: () => <PendingTab title="Hoy" icon={todayOutline} /> },
+  {
+    label: 'Agenda',
+    icon: calendarOutline,
+    selectedIcon: calendar,
+    render: () => <PendingTab title="Agenda" icon={calendarOutline} />,
+  },
+  {
+    label: 'Clientes',
+    icon: peopleOutline,
+    selectedIcon: people,
+    render: () => <PendingTab title="Clientes" icon={peopleOutline} />,
+  },
+  {
+    label: 'Regresos',
+    icon: repeatOutline,
+    selectedIcon: repeat,
+    render: () => <PendingTab title="Regresos" icon={repeatOutline} />,
+  },
+];
+const FOLLOWUPS_TAB = 3;
+
+interface MenuItem {
+  value: string;
+  text: string;
+  icon: string;
+  screen: () => ReactNode;
+}
+
+const MENU: readonly MenuItem[] = [
+  { value: 'services', text: 'Catálogo de servicios', icon: cutOutline, screen: () => <PendingScreen title="Catálogo de servicios" /> },
+  { value: 'stats', text: 'Indicadores', icon: analyticsOutline, screen: () => <PendingScreen title="Indicadores" /> },
+  { value: 'backup', text: 'Respaldo y restauración', icon: cloudUploadOutline, screen: () => <PendingScreen title="Respaldo y restauración" /> },
+  { value: 'privacy', text: 'Privacidad', icon: shieldOutline, screen: () => <PendingScreen title="Privacidad" /> },
+];
+
+const settingsScreen = () => <PendingScreen title="Configuración" />;
+
+/** Once per new shell, after its first frame; never disturbs the shell (failures are swallowed). */
+function _prepareNotifications(container: AppContainer): Promise<void> {
+  return prepareNotifications(
+    {
+      init: () => container.read(notificationServiceProvider).init(),
+      rescheduleAll: () => container.read(notificationCoordinatorProvider).rescheduleAll(),
+      refreshSummary: () => container.read(notificationCoordinatorProvider).refreshSummary(),
+    },
+    container.read(settingsRepositoryProvider),
+  );
+}
+
+/**
+ * The main screen: the app bar with the business name, the settings and the menu, and four tabs
+ * whose screens stay alive side by side. Sets up notifications once, after its first frame.
+ */
+export function AppShell() {
+  const container = useContainer();
+  const navigator = useNavigator();
+  const settings = useView(businessSettingsProvider);
+  const board = useView(followupBoardProvider);
+  const [tab, setTab] = useState(0);
+  const [scrolled, setScrolled] = useState(false);
+
+  useEffect(() => {
+    const firstFrame = requestAnimationFrame(() => void _prepareNotifications(container));
+    return () => cancelAnimationFrame(firstFrame);
+  }, [container]);
+
+  const title = settings.value?.businessName ?? 'Corvane';
+  const badge = board.state === 'error' ? 0 : (board.value?.actionableClientCount ?? 0);
+  const openFollowups = () => setTab(FOLLOWUPS_TAB);
+
+  const _open = async (screen: () => ReactNode) => {
+    await navigator.push(screen());
+  };
+
+  const openMenu = async (anchor: Element) => {
+    const value = await navigator.openMenu<string>(anchor, (close) => (
+      <MenuList options={MENU} label="Más opciones" onChoose={close} />
+    ));
+    const item = MENU.find((m) => m.value === value);
+    if (item) await _open(item.screen);
+  };
+
+  return (
+    <>
+      <IonHeader className={scrolled ? 'app-bar app-bar-scrolled' : 'app-bar'}>
+        <IonToolbar>
+          <IonTitle>{title}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton className="app-icon-button" aria-label="Configuración" title="Configuración" onClick={() => void _open(settingsScreen)}>
+              <IonIcon slot="icon-only" icon={settingsOutline} />
+            </IonButton>
+            <IonButton
+              className="app-icon-button"
+              aria-label="Más opciones"
+              title="Más opciones"
+              aria-haspopup="menu"
+              onClick={(e) => void openMenu(e.currentTarget)}
+            >
+              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <main className="shell-body" onScrollCapture={(e) => setScrolled((e.target as HTMLElement).scrollTop > 0)}>
+        {TABS.map((spec, index) => (
+          <section key={spec.label} className="shell-tab" hidden={index !== tab} aria-label={spec.label}>
+            {spec.render({ openFollowups })}
+          </section>
+        ))}
+      </main>
+
+      <nav id="app-nav-bar" className="nav-bar" role="tablist" aria-label="Secciones">
+        {TABS.map((spec, index) => {
+          const selected = index === tab;
+          const count = index === FOLLOWUPS_TAB ? badge : 0;
+          return (
+            <button
+              key={spec.label}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              className="nav-bar-item"
+              onClick={() => {
+                setTab(index);
+                setScrolled(false);
+              }}
+            >
+              <span className="nav-bar-indicator">
+                <IonIcon icon={selected ? spec.selectedIcon : spec.icon} aria-hidden="true" />
+                {count > 0 && (
+                  <span className="nav-bar-badge" data-testid="followups-badge">
+                    {count}
+                  </span>
+                )}
+              </span>
+              <span className="nav-bar-label">{spec.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </>
+  );
+}

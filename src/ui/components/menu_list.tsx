@@ -1,0 +1,70 @@
+import { IonIcon } from '@ionic/react';
+import { caretDown, checkmark } from 'ionicons/icons';
+import { useRef } from 'react';
+import { useNavigator } from '../navigation/app_navigator';
+import './menu_list.css';
+
+export interface MenuOption<T> {
+  value: T;
+  text: string;
+  icon?: string;
+}
+
+/** The items of a menu; with `selected`, the chosen one carries a check mark. */
+export function MenuList<T>({ options, onChoose, selected, label }: {
+  options: readonly MenuOption<T>[];
+  onChoose: (value: T) => void;
+  selected?: T;
+  label?: string;
+}) {
+  const choosing = selected !== undefined;
+  return (
+    <div className="menu-list" role="menu" aria-label={label}>
+      {options.map((option) => {
+        const isSelected = choosing && option.value === selected;
+        return (
+          <button
+            key={String(option.value)}
+            type="button"
+            className="menu-item"
+            role={choosing ? 'menuitemradio' : 'menuitem'}
+            aria-checked={choosing ? isSelected : undefined}
+            onClick={() => onChoose(option.value)}
+          >
+            {option.icon && <IonIcon icon={option.icon} aria-hidden="true" />}
+            <span className="menu-item-text">{option.text}</span>
+            {isSelected && <IonIcon className="menu-item-check" icon={checkmark} aria-hidden="true" />}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** A drop-down field: shows the chosen option under a label and opens the list below itself. */
+export function SelectField<T>({ label, value, options, onChange }: {
+  label: string;
+  value: T;
+  options: readonly MenuOption<T>[];
+  onChange: (value: T) => void;
+}) {
+  const navigator = useNavigator();
+  const field = useRef<HTMLButtonElement>(null);
+  const current = options.find((o) => o.value === value);
+  const open = async () => {
+    if (!field.current) return;
+    const chosen = await navigator.openMenu<T>(
+      field.current,
+      (close) => <MenuList options={options} selected={value} label={label} onChoose={close} />,
+      { matchWidth: true },
+    );
+    if (chosen !== undefined) onChange(chosen);
+  };
+  return (
+    <button ref={field} type="button" className="select-field" aria-haspopup="menu" onClick={() => void open()}>
+      <span className="select-field-label">{label}</span>
+      <span className="select-field-value">{current?.text ?? ''}</span>
+      <IonIcon className="select-field-arrow" icon={caretDown} aria-hidden="true" />
+    </button>
+  );
+}

@@ -1,0 +1,75 @@
+import { IonButton } from '@ionic/react';
+import { useState } from 'react';
+import type { AppNavigator } from '../navigation/app_navigator';
+import { clockTimeOf, minuteOfDayOf } from './clock_time';
+import './time_picker.css';
+
+export interface TimeRequest {
+  /** Minutes after midnight the picker starts at. */
+  initialMinute: number;
+  /** What the time is for ("Hora de apertura"). */
+  helpText: string;
+}
+
+/** Asks for a time of day; answers the minute of the day chosen, or undefined when cancelled. */
+export function pickTime(navigator: AppNavigator, request: TimeRequest): Promise<number | undefined> {
+  return navigator.openDialog<number>((close) => <TimePickerDialog request={request} onClose={close} />);
+}
+
+const digitsOnly = (text: string) => text.replace(/\D/g, '').slice(0, 2);
+
+function TimePickerDialog({ request, onClose }: { request: TimeRequest; onClose: (minute?: number) => void }) {
+  const start = clockTimeOf(request.initialMinute);
+  const [hour, setHour] = useState(String(start.hour));
+  const [minute, setMinute] = useState(String(start.minute).padStart(2, '0'));
+  const [pm, setPm] = useState(start.pm);
+  const chosen = minuteOfDayOf(hour, minute, pm);
+  return (
+    <div className="time-picker" role="dialog" aria-label={request.helpText}>
+      <p className="time-picker-help">{request.helpText}</p>
+      <div className="time-picker-row">
+        <label className="time-picker-field">
+          <input
+            aria-label="Hora"
+            inputMode="numeric"
+            autoComplete="off"
+            value={hour}
+            onChange={(e) => setHour(digitsOnly(e.target.value))}
+            onFocus={(e) => e.target.select()}
+          />
+          <span>Hora</span>
+        </label>
+        <span className="time-picker-colon" aria-hidden="true">
+          :
+        </span>
+        <label className="time-picker-field">
+          <input
+            aria-label="Minutos"
+            inputMode="numeric"
+            autoComplete="off"
+            value={minute}
+            onChange={(e) => setMinute(digitsOnly(e.target.value))}
+            onBlur={() => setMinute((m) => (m.length === 1 ? `0${m}` : m))}
+            onFocus={(e) => e.target.select()}
+          />
+          <span>Minutos</span>
+        </label>
+        <div className="time-picker-period" role="radiogroup" aria-label="Mañana o tarde">
+          {[false, true].map((value) => (
+            <button key={String(value)} type="button" role="radio" aria-checked={pm === value} onClick={() => setPm(value)}>
+              {value ? 'p. m.' : 'a. m.'}
+            </button>
+          ))}
+        </div>
+      </div>
+      <div className="time-picker-actions">
+        <IonButton fill="clear" className="app-text-button" onClick={() => onClose()}>
+          Cancelar
+        </IonButton>
+        <IonButton fill="clear" className="app-text-button" disabled={chosen === null} onClick={() => onClose(chosen ?? undefined)}>
+          Aceptar
+        </IonButton>
+      </div>
+    </div>
+  );
+}

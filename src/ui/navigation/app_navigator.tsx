@@ -1,0 +1,174 @@
+import { createContext, Suspense, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { LoadingPane } from '../components/common';
+import { loadOverlays } from './load_overlays';
+import { NavigatorStack, type Dismissible, type SheetEntry } from './navigator_stack';
+
+export interface SheetOptions {
+  /** Fractions of the screen height the sheet can be dragged to; without them it fits its content. */
+  breakpoints?: number[];
+  initialBreakpoint?: number;
+}
+
+export interface AppNavigator {
+  /** Shows a full page; answers what the page closed with (undefined for the back gesture). */
+  push<T>(page: ReactNode): Promise<T | undefined>;
+  /** Shows a bottom sheet; answers what it closed with (undefined when dragged away or backed out). */
+  openSheet<T>(render: (close: (result?: T) => void) => ReactNode, options?: SheetOptions): Promise<T | undefined>;
+  /** Shows a dialog in the middle of the screen; answers what it closed with (undefined when dismissed). */
+  openDialog<T>(render: (close: (result?: T) => void) => ReactNode): Promise<T | undefined>;
+  /** Shows a menu by `anchor`; answers the choice (undefined when dismissed). */
+  openMenu<T>(anchor: Element, render: (close: (result?: T) => void) => ReactNode, options?: { matchWidth?: boolean }): Promise<T | undefined>;
+}
+
+const NavigatorContext = createContext<AppNavigator | null>(null);
+const PageContext = createContext<{ close(result?: unknown): void } | null>(null);
+
+export function useNavigator(): AppNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside NavigatorHost');
+  return navigator;
+}
+
+/** The page the caller is drawn in; `close` ends it with a result for whoever pushed it. */
+export function usePage<T = unknown>(): { close(result?: T): void } {
+  const page = useContext(PageContext);
+  if (!page) throw new Error('usePage outside a pushed page');
+  return page;
+}
+
+// Every Ionic overlay announces itself with these events, wherever in the app it opens.
+const OVERLAY_EVENTS = ['ionModal', 'ionPopover', 'ionAlert', 'ionActionSheet'];
+
+/**
+ * The one application navigator, drawn: the home, the pages pushed over it (only the top one can
+ * be reached), and the sheets, dialogs and menus it presents.
+ */
+export function NavigatorHost({ home }: { home: ReactNode }) {
+  const [stack] = useState(() => new NavigatorStack<ReactNode>(window.history));
+  const { pages, sheets } = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
+
+  useEffect(() => {
+    stack.start();
+    // Fetch the overlays while the app is idle, so the first menu or sheet opens at once.
+    const warmUp = setTimeout(() => void loadOverlays(), 1500);
+    const onPopState = (event: PopStateEvent) => stack.onPopState(event.state);
+    const onPresent = (event: Event) => stack.overlayPresented(event.target as unknown as Dismissible);
+    const onDismiss = (event: Event) => stack.overlayDismissed(event.target as unknown as Dismissible);
+    window.addEventListener('popstate', onPopState);
+    for (const name of OVERLAY_EVENTS) {
+      document.addEventListener(`${name}WillPresent`, onPresent);
+      document.addEventListener(`${name}WillDismiss`, onDismiss);
+    }
+    return () => {
+      clearTimeout(warmUp);
+      window.removeEventListener('popstate', onPopState);
+      for (const name of OVERLAY_EVENTS) {
+        document.removeEventListener(`${name}WillPresent`, onPresent);
+        document.removeEventListener(`${name}WillDismiss`, onDismiss);
+      }
+    };
+  }, [stack]);
+
+  const navigator = useMemo<AppNavigator>(
+    () => ({
+      push: (page) => stack.push(page),
+      openSheet: (render, options) => stack.present('sheet', render, options),
+      openDialog: (render) => stack.present('dialog', render),
+      openMenu: (anchor, render, options) => stack.present('menu', render, { anchor, matchWidth: options?.matchWidth }),
+    }),
+    [stack],
+  );
+
+  const topPage = pages.filter((p) => !p.closing).at(-1);
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="ion-page nav-layer nav-home" inert={pages.length > 0 ? true : undefined}>
+        {home}
+      </div>
+      {pages.map((page) => (
+        <PageContext.Provider key={page.id} value={{ close: (result) => stack.closePage(page.id, result) }}>
+          <div
+            className={`ion-page nav-layer nav-pushed${page.closing ? ' nav-leaving' : ''}`}
+            inert={page !== topPage ? true : undefined}
+          >
+            <Suspense fallback={<LoadingPane />}>{page.node}</Suspense>
+          </div>
+        </PageContext.Provider>
+      ))}
+      {sheets.map((sheet) => (
+        <PresentedOverlay key={sheet.id} entry={sheet} stack={stack} />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+type OverlayElement = HTMLElement & Dismissible & { present(): Promise<void>; onDidDismiss(): Promise<unknown> };
+
+async function createOverlay(entry: SheetEntry<ReactNode>, content: HTMLElement): Promise<OverlayElement> {
+  const { modalController, popoverController } = await loadOverlays();
+  const { options } = entry;
+  switch (entry.presentation) {
+    case 'sheet':
+      return modalController.create({
+        component: content,
+        cssClass: options.breakpoints ? 'app-sheet' : ['app-sheet', 'app-sheet-fit'],
+        breakpoints: options.breakpoints ?? [0, 1],
+        initialBreakpoint: options.initialBreakpoint ?? 1,
+        handle: true,
+      });
+    case 'dialog':
+      return modalController.create({ component: content, cssClass: 'app-dialog-modal' });
+    case 'menu':
+      return popoverController.create({
+        component: content,
+        cssClass: 'app-menu',
+        // Ionic places a popover by the target of the event it is given.
+        event: { target: options.anchor } as unknown as Event,
+        reference: 'trigger',
+        side: 'bottom',
+        alignment: options.matchWidth ? 'start' : 'end',
+        size: options.matchWidth ? 'cover' : 'auto',
+        showBackdrop: false,
+      });
+  }
+}
+
+/** One sheet, dialog or menu: an Ionic overlay whose content React draws through a portal. */
+function PresentedOverlay({ entry, stack }: { entry: SheetEntry<ReactNode>; stack: NavigatorStack<ReactNode> }) {
+  const [content] = useState(() => document.createElement('div'));
+  const overlay = useRef<OverlayElement | null>(null);
+  const latest = useRef(entry);
+  const { id, open } = entry;
+
+  useEffect(() => {
+    latest.current = entry;
+    if (!open) void overlay.current?.dismiss();
+  }, [entry, open]);
+
+  // One overlay per entry, created when it first shows.
+  useEffect(() => {
+    let gone = false;
+    void createOverlay(latest.current, content).then(async (element) => {
+      if (gone) {
+        element.remove();
+        return;
+      }
+      overlay.current = element;
+      void element.onDidDismiss().then(() => stack.sheetDismissed(id));
+      await element.present();
+      // Closed while it was still on its way in.
+      if (!latest.current.open) void element.dismiss();
+    });
+    return () => {
+      gone = true;
+      void overlay.current?.dismiss();
+      overlay.current = null;
+    };
+  }, [content, id, stack]);
+
+  return createPortal(
+    <Suspense fallback={<LoadingPane />}>{entry.render((result) => stack.closeSheet(id, result))}</Suspense>,
+    content,
+  );
+}

@@ -1,0 +1,4 @@
+/** Ionic's overlay controllers, fetched the first time something opens. */
+export function loadOverlays() {
+  return import('./ionic_overlays');
+}

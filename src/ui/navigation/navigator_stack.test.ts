@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import type { HistoryPort } from './history_sync';
+import { NavigatorStack, PAGE_EXIT_MS, type Dismissible } from './navigator_stack';
+
+/** A browser history: entries with states, moved through asynchronously like the real one. */
+class FakeHistory implements HistoryPort {
+  entries: unknown[];
+  index: number;
+  onPop: (state: unknown) => void = () => undefined;
+
+  constructor(initialState: unknown = null, below = 0) {
+    this.entries = [...Array.from({ length: below }, (_, i) => ({ corvaneDepth: i })), initialState];
+    this.index = below;
+  }
+  get state() {
+    return this.entries[this.index];
+  }
+  get length() {
+    return this.entries.length;
+  }
+  pushState(state: unknown) {
+    this.entries = [...this.entries.slice(0, this.index + 1), state];
+    this.index += 1;
+  }
+  go(delta: number) {
+    setTimeout(() => this.move(delta), 0);
+  }
+  /** The user's back (the Android back gesture) or forward. */
+  userMove(delta: number) {
+    this.move(delta);
+  }
+  private move(delta: number) {
+    const target = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+    if (target === this.index) return;
+    this.index = target;
+    this.onPop(this.state);
+  }
+}
+
+class FakeOverlay implements Dismissible {
+  dismissed: string[] = [];
+  async dismiss(_data?: unknown, role?: string) {
+    this.dismissed.push(role ?? '');
+    return true;
+  }
+}
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+function navigator(history = new FakeHistory()) {
+  const stack = new NavigatorStack<string>(history);
+  history.onPop = (state) => stack.onPopState(state);
+  stack.start();
+  return { stack, history, depth: () => history.index };
+}
+
+describe('the application navigator', () => {
+  it('answers what a page closed with, and walks its history entry back', async () => {
+    const { stack, depth } = navigator();
+    const result = stack.push<string>('form');
+    expect(depth()).toBe(1);
+    stack.closePage(stack.getSnapshot().pages[0].id, 'saved');
+    await expect(result).resolves.toBe('saved');
+    await tick();
+    expect(depth()).toBe(0);
+  });
+
+  it('closes the top page on the back gesture, with no result, and keeps the one below', async () => {
+    const { stack, history, depth } = navigator();
+    const first = stack.push('list');
+    const second = stack.push('detail');
+    expect(depth()).toBe(2);
+    history.userMove(-1);
+    await expect(second).resolves.toBeUndefined();
+    expect(stack.getSnapshot().pages.map((p) => [p.node, p.closing])).toEqual([
+      ['list', false],
+      ['detail', true],
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, PAGE_EXIT_MS + 20));
+    expect(stack.getSnapshot().pages.map((p) => p.node)).toEqual(['list']);
+    expect(depth()).toBe(1);
+    history.userMove(-1);
+    await expect(first).resolves.toBeUndefined();
+    expect(depth()).toBe(0);
+  });
+
+  it('closes the top overlay first, whatever opened it, and only that', async () => {
+    const { stack, history } = navigator();
+    void stack.push('settings');
+    const menu = new FakeOverlay();
+    stack.overlayPresented(menu);
+    stack.overlayPresented(menu);
+    expect(history.index).toBe(2);
+    history.userMove(-1);
+    expect(menu.dismissed).toEqual(['back']);
+    stack.overlayDismissed(menu);
+    await tick();
+    expect(history.index).toBe(1);
+    expect(stack.getSnapshot().pages.filter((p) => !p.closing)).toHaveLength(1);
+  });
+
+  it('answers a sheet with its result once its overlay has gone, and with nothing when dismissed', async () => {
+    const { stack } = navigator();
+    const chosen = stack.present<number>('sheet', () => 'sheet');
+    const [sheet] = stack.getSnapshot().sheets;
+    stack.closeSheet(sheet.id, 7);
+    expect(stack.getSnapshot().sheets[0].open).toBe(false);
+    stack.sheetDismissed(sheet.id);
+    await expect(chosen).resolves.toBe(7);
+
+    const dismissed = stack.present<number>('dialog', () => 'dialog');
+    stack.sheetDismissed(stack.getSnapshot().sheets[0].id);
+    await expect(dismissed).resolves.toBeUndefined();
+    expect(stack.getSnapshot().sheets).toEqual([]);
+  });
+
+  it('opens a page pushed while an entry is still being walked back at the right depth', async () => {
+    const { stack, depth } = navigator();
+    void stack.push('first');
+    stack.closePage(stack.getSnapshot().pages[0].id);
+    void stack.push('second');
+    await tick();
+    expect(depth()).toBe(1);
+    expect(stack.getSnapshot().pages.filter((p) => !p.closing).map((p) => p.node)).toEqual(['second']);
+  });
+
+  it('after a reload, walks back the entries of pages that are gone', async () => {
+    const history = new FakeHistory({ corvaneDepth: 2 }, 2);
+    navigator(history);
+    await tick();
+    expect(history.index).toBe(0);
+  });
+
+  it('going forward to the entry of a closed page goes back again', async () => {
+    const { stack, history, depth } = navigator();
+    void stack.push('page');
+    history.userMove(-1);
+    history.userMove(1);
+    await tick();
+    expect(depth()).toBe(0);
+    expect(stack.getSnapshot().pages.filter((p) => !p.closing)).toHaveLength(0);
+  });
+
+  it('leaves the history alone with nothing open', () => {
+    const history = new FakeHistory();
+    navigator(history);
+    expect(history.length).toBe(1);
+  });
+});

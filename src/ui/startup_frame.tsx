@@ -1,0 +1,26 @@
+import { IonApp, IonIcon } from '@ionic/react';
+import { browsersOutline } from 'ionicons/icons';
+import { BrandPalette } from '../core/theme/brand_palette';
+import { LoadingPane } from './components/common';
+import { ThemeHost } from './theme_host';
+import './app.css';
+
+/** What shows while the database opens: a progress circle, or a sentence when it has to wait. */
+export function StartupFrame({ message }: { message?: string }) {
+  return (
+    <ThemeHost color={BrandPalette.defaultPalette.color}>
+      <IonApp>
+        <div className="ion-page">
+          {message ? (
+            <div className="startup-message" role="status">
+              <IonIcon icon={browsersOutline} aria-hidden="true" />
+              <p>{message}</p>
+            </div>
+          ) : (
+            <LoadingPane label="Abriendo Corvane…" />
+          )}
+        </div>
+      </IonApp>
+    </ThemeHost>
+  );
+}
