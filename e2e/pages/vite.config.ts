@@ -7,5 +7,16 @@ export default defineConfig({
   base: '/e2e/',
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { outDir: resolve(import.meta.dirname, '../../dist-e2e'), emptyOutDir: true, target: 'es2022' },
+  build: {
+    outDir: resolve(import.meta.dirname, '../../dist-e2e'),
+    emptyOutDir: true,
+    target: 'es2022',
+    rollupOptions: {
+      input: {
+        index: resolve(import.meta.dirname, 'index.html'),
+        app_data: resolve(import.meta.dirname, 'app_data.html'),
+        backup: resolve(import.meta.dirname, 'backup.html'),
+      },
+    },
+  },
 });
