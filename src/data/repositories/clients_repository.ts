@@ -59,6 +59,18 @@ export interface NewClient {
   doNotContact: boolean;
 }
 
+/** The columns a form edits, cleaned; a blank name is refused. */
+function editableColumns(client: NewClient) {
+  return {
+    name: requiredName(client.name),
+    phone: client.phone,
+    preferences: cleanOptionalText(client.preferences),
+    notes: cleanOptionalText(client.notes),
+    contact_authorized: flag(client.contactAuthorized),
+    do_not_contact: flag(client.doNotContact),
+  };
+}
+
 const FOLDED_NAME = foldedColumn('name');
 const FOLDED_CLIENT_NAME = foldedColumn('c.name');
 
@@ -119,34 +131,16 @@ export class ClientsRepository {
 
   /** Answers the new client's id. The phone is stored as given: the caller passes it normalized, or null. */
   async create(client: NewClient): Promise<number> {
-    const name = requiredName(client.name);
+    const columns = editableColumns(client);
     const now = this.clock().getTime();
-    return this.db.insert('clients', {
-      name,
-      phone: client.phone,
-      preferences: cleanOptionalText(client.preferences),
-      notes: cleanOptionalText(client.notes),
-      contact_authorized: flag(client.contactAuthorized),
-      do_not_contact: flag(client.doNotContact),
-      created_at: now,
-      updated_at: now,
-    });
+    return this.db.insert('clients', { ...columns, created_at: now, updated_at: now });
   }
 
   /** Writes the edited values over the row with the client's id; `created_at` stays. */
   async update(client: Client): Promise<void> {
-    const name = requiredName(client.name);
     await this.db.update(
       'clients',
-      {
-        name,
-        phone: client.phone,
-        preferences: cleanOptionalText(client.preferences),
-        notes: cleanOptionalText(client.notes),
-        contact_authorized: flag(client.contactAuthorized),
-        do_not_contact: flag(client.doNotContact),
-        updated_at: this.clock().getTime(),
-      },
+      { ...editableColumns(client), updated_at: this.clock().getTime() },
       'id = ?',
       [client.id],
     );
