@@ -16,6 +16,7 @@ export default defineConfig({
         index: resolve(import.meta.dirname, 'index.html'),
         app_data: resolve(import.meta.dirname, 'app_data.html'),
         backup: resolve(import.meta.dirname, 'backup.html'),
+        bench: resolve(import.meta.dirname, 'bench.html'),
       },
     },
   },

@@ -1,0 +1,154 @@
+// `npm run bench [-- --scale 0.1]`: builds the app and the bench page, generates the same salon
+// on native SQLite and in Chromium (worker + OPFS), times every screen read on both, starts the
+// app cold on that database with and without a 4× CPU slowdown, and prints it all.
+// Options: --scale (1 ≈ ten years), --seed, --iterations, --warmup, --budget-ms (per operation),
+// --only name,name (operations whose names contain one of them), --cold-runs, --no-build,
+// --json file (every sample), --port (default: any free one).
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { DEFAULT_SALON_SEED } from '../../src/test_support/salon_generator';
+import { coldStart, runBrowser, type BrowserRun } from './browser_side';
+import { bundleSizes } from './bundle_sizes';
+import { runNative } from './native_side';
+import type { MeasureOptions } from './operations';
+import { compare, explainMiss, kb, median, percentile, table, TARGETS } from './report';
+
+interface Options {
+  scale: number;
+  seed: number;
+  measure: MeasureOptions;
+  coldRuns: number;
+  build: boolean;
+  json: string | null;
+  port: number | null;
+}
+
+function parse(args: readonly string[]): Options {
+  const value = (name: string) => {
+    const i = args.indexOf(`--${name}`);
+    return i >= 0 ? args[i + 1] : undefined;
+  };
+  const number = (name: string, fallback: number, min = Number.MIN_VALUE) => {
+    const text = value(name);
+    if (text === undefined) return fallback;
+    const n = Number(text);
+    if (!Number.isFinite(n) || n < min) throw new Error(`--${name} needs a number of at least ${min}, got ${text}`);
+    return n;
+  };
+  return {
+    scale: number('scale', 1),
+    seed: number('seed', DEFAULT_SALON_SEED),
+    measure: {
+      iterations: number('iterations', 30),
+      warmup: number('warmup', 3, 0),
+      budgetMs: number('budget-ms', 5000),
+      only: value('only')?.split(',') ?? [],
+    },
+    coldRuns: number('cold-runs', 5),
+    build: !args.includes('--no-build'),
+    json: value('json') ?? null,
+    port: value('port') === undefined ? null : number('port', 0),
+  };
+}
+
+/** Builds the bench page (required) and the app; answers whether the app built. */
+function build(): boolean {
+  const vite = (...args: string[]) => spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], { stdio: 'inherit' }).status === 0;
+  if (!vite('--config', 'e2e/pages/vite.config.ts')) throw new Error('the bench page did not build');
+  return vite();
+}
+
+/** A port nobody listens on right now (other test runs may share the machine). */
+function freePort(): Promise<number> {
+  return new Promise((found, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, 'localhost', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => found(port));
+    });
+  });
+}
+
+async function serve(port: number): Promise<() => void> {
+  const server = spawn(process.execPath, ['e2e/serve.mjs', String(port)], { stdio: ['ignore', 'pipe', 'inherit'] });
+  await new Promise<void>((ready, fail) => {
+    server.stdout.on('data', (chunk: Buffer) => chunk.toString().includes('serving') && ready());
+    server.on('exit', (code) => fail(new Error(`server exited with ${code}`)));
+  });
+  return () => server.kill();
+}
+
+const step = (text: string) => console.log(`\n== ${text}`);
+
+async function startsCold(baseUrl: string, profile: string, markers: BrowserRun['markers'], runs: number) {
+  step(`cold start of the app on that database (${runs} fresh launches each)`);
+  const plain = await coldStart(baseUrl, profile, markers, runs, 1);
+  const slowed = await coldStart(baseUrl, profile, markers, runs, 4);
+  return { plain, slowed, sizes: bundleSizes(resolve('dist'), plain.fetched) };
+}
+
+function printColdStart({ plain, slowed, sizes }: Awaited<ReturnType<typeof startsCold>>, browser: BrowserRun): void {
+  const slowedMedian = median(slowed.samples);
+  const workerBusy = median(slowed.workerBusy);
+  console.log(`\ncold start, navigation to first frame with data: ` +
+    `median ${median(plain.samples).toFixed(0)} ms (first launch ${plain.samples[0].toFixed(0)} ms, p95 ${percentile(plain.samples, 95).toFixed(0)} ms, ` +
+    `database worker busy ${median(plain.workerBusy).toFixed(0)} ms of it; the frame showed "${plain.shown}")`);
+  console.log(`  with the page 4× slower: median ${slowedMedian.toFixed(0)} ms (first launch ${slowed.samples[0].toFixed(0)} ms); ` +
+    `if the worker were 4× slower too (+3 × its ${workerBusy.toFixed(0)} ms): about ${(slowedMedian + 3 * workerBusy).toFixed(0)} ms — target ≤ ${TARGETS.coldStartMs} ms`);
+  console.log(`  CPU probe, same work under the slowdown: page ${browser.cpu.plain.pageMs.toFixed(0)} → ${browser.cpu.slowed.pageMs.toFixed(0)} ms, ` +
+    `worker ${browser.cpu.plain.workerMs.toFixed(0)} → ${browser.cpu.slowed.workerMs.toFixed(0)} ms (Chromium does not throttle workers)`);
+  console.log(`initial JavaScript: ${kb(sizes.initialJs.gzipBytes)} gzip (${kb(sizes.initialJs.rawBytes)} raw: ${sizes.initialJs.files.join(', ')}) — target ≤ ${kb(TARGETS.initialJsGzipBytes)}`);
+  console.log(`database worker: ${kb(sizes.worker.gzipBytes)} gzip (${kb(sizes.worker.rawBytes)} raw); wasm: ${kb(sizes.wasm.gzipBytes)} gzip (${kb(sizes.wasm.rawBytes)} raw)`);
+}
+
+export async function main(args: readonly string[]): Promise<void> {
+  const options = parse(args);
+  console.log(`Corvane bench: scale ${options.scale}, seed ${options.seed}, time zone ${Intl.DateTimeFormat().resolvedOptions().timeZone}`);
+  let appBuilt = existsSync('dist/index.html');
+  if (options.build) {
+    step('building the bench page and the app');
+    appBuilt = build();
+    if (!appBuilt) console.log('The app does not build right now: no cold start and no bundle sizes in this run.');
+  }
+
+  step('native SQLite (better-sqlite3, file on disk)');
+  const native = await runNative(options.seed, options.scale, options.measure);
+  console.log(`generated in ${(native.generationMs / 1000).toFixed(1)} s: ${Object.entries(native.rows).map(([t, n]) => `${t} ${n}`).join(', ')}`);
+
+  const port = options.port ?? (await freePort());
+  const stop = await serve(port);
+  const profile = mkdtempSync(join(tmpdir(), 'corvane-bench-profile-'));
+  const baseUrl = `http://localhost:${port}`;
+  try {
+    step('Chromium (worker + OPFS)');
+    const browser = await runBrowser(baseUrl, profile, options.seed, options.scale, options.measure);
+    console.log(`generated in ${(browser.generationMs / 1000).toFixed(1)} s in ${browser.generationTrips} worker messages`);
+    const sameData = browser.fingerprint === native.fingerprint;
+    if (!sameData) console.log('WARNING: the two engines do not hold the same data; the comparison is not meaningful.');
+
+    const cold = appBuilt ? await startsCold(baseUrl, profile, browser.markers, options.coldRuns) : null;
+
+    const rows = compare(browser.results, native.results);
+    step('results in ms (in worker = time waiting for the worker, rest is main-thread JS; ratio = browser / native median; msgs = worker round trips of one run)');
+    console.log(table(rows));
+    if (cold) printColdStart(cold, browser);
+    console.log(`data: ${sameData ? 'same fingerprint on both engines' : 'DIFFERENT fingerprints'}`);
+
+    const missed = rows.filter((r) => r.misses.length && r.kind === 'view');
+    if (missed.length) {
+      step('statements and query plans of the views that miss (! = full scan or temporary sort)');
+      for (const row of missed) console.log(explainMiss(row.name, native.plans[row.name], browser.profiles[row.name]));
+    }
+    if (options.json) {
+      writeFileSync(options.json, JSON.stringify({ options, native, browser, rows, cold }, null, 1));
+      console.log(`\nraw results written to ${options.json}`);
+    }
+  } finally {
+    stop();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,99 @@
+// Turns the samples of both engines into the printed table, the verdicts against the targets and,
+// for every miss, the statements and plans that explain it.
+import type { OperationResult, StatementProfile } from './operations';
+import type { StatementPlan } from './native_side';
+
+export const TARGETS = { medianMs: 16, p95Ms: 50, ratio: 3, coldStartMs: 2500, initialJsGzipBytes: 300 * 1024 };
+
+export function median(samples: readonly number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Nearest-rank percentile. */
+export function percentile(samples: readonly number[], p: number): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+export interface Row {
+  name: string;
+  kind: OperationResult['kind'];
+  browser: { median: number; p95: number; samples: number; engineMedian: number };
+  native: { median: number; p95: number } | null;
+  ratio: number | null;
+  trips: number;
+  statements: number;
+  misses: string[];
+}
+
+export function compare(browser: readonly OperationResult[], native: readonly OperationResult[]): Row[] {
+  return browser.map((b) => {
+    const n = native.find((r) => r.name === b.name);
+    const bm = median(b.samples);
+    const nm = n ? median(n.samples) : null;
+    const row: Row = {
+      name: b.name,
+      kind: b.kind,
+      browser: { median: bm, p95: percentile(b.samples, 95), samples: b.samples.length, engineMedian: median(b.engineSamples) },
+      native: n ? { median: nm!, p95: percentile(n.samples, 95) } : null,
+      ratio: nm ? bm / nm : null,
+      trips: b.trips,
+      statements: b.statements,
+      misses: [],
+    };
+    if (b.kind !== 'backup') {
+      if (row.browser.median > TARGETS.medianMs) row.misses.push(`median > ${TARGETS.medianMs} ms`);
+      if (row.browser.p95 > TARGETS.p95Ms) row.misses.push(`p95 > ${TARGETS.p95Ms} ms`);
+      if (row.ratio !== null && row.ratio > TARGETS.ratio) row.misses.push(`> ${TARGETS.ratio}× native`);
+    }
+    return row;
+  });
+}
+
+const ms = (v: number) => (v >= 100 ? v.toFixed(0) : v >= 10 ? v.toFixed(1) : v.toFixed(2));
+const pad = (text: string, width: number, right = false) => (right ? text.padStart(width) : text.padEnd(width));
+
+export function table(rows: readonly Row[]): string {
+  const nameWidth = Math.max(...rows.map((r) => r.name.length), 9);
+  const header = [
+    pad('operation', nameWidth), pad('browser ms', 10, true), pad('p95', 8, true), pad('in worker', 9, true), pad('native ms', 10, true),
+    pad('p95', 8, true), pad('ratio', 7, true), pad('msgs', 5, true), pad('stmts', 6, true), '  verdict',
+  ].join(' ');
+  const lines = rows.map((r) =>
+    [
+      pad(r.name, nameWidth),
+      pad(ms(r.browser.median), 10, true),
+      pad(ms(r.browser.p95), 8, true),
+      pad(ms(r.browser.engineMedian), 9, true),
+      pad(r.native ? ms(r.native.median) : '—', 10, true),
+      pad(r.native ? ms(r.native.p95) : '—', 8, true),
+      pad(r.ratio === null ? '—' : `${r.ratio.toFixed(1)}×`, 7, true),
+      pad(String(r.trips), 5, true),
+      pad(String(r.statements), 6, true),
+      '  ' + (r.kind === 'backup' ? '(no target)' : r.misses.length ? `MISS: ${r.misses.join(', ')}` : 'ok'),
+    ].join(' '),
+  );
+  return [header, '-'.repeat(header.length), ...lines].join('\n');
+}
+
+/**
+ * The statements of a read, each timed alone on both engines (browser: one worker round trip,
+ * with the share a copy of its rows between threads costs), with the plan steps that cost: full
+ * scans and temporary sorts.
+ */
+export function explainMiss(name: string, plans: readonly StatementPlan[] | undefined, browser: readonly StatementProfile[] | undefined): string {
+  if (!plans) return `  ${name}: no plan recorded`;
+  const lines = [`  ${name}: ${plans.reduce((n, p) => n + p.times, 0)} statements, ${plans.length} distinct (alone: browser ms [of it row copy] / native ms, rows)`];
+  for (const plan of plans) {
+    const sql = plan.sql.replace(/\s+/g, ' ').trim();
+    const b = browser?.find((p) => p.sql === plan.sql);
+    const timing = b ? `${ms(b.ms)} [${ms(b.cloneMs)}] / ${ms(plan.ms)} ms` : `— / ${ms(plan.ms)} ms`;
+    lines.push(`    ${plan.times}× ${timing}, ${plan.rows} rows: ${sql.length > 120 ? `${sql.slice(0, 117)}…` : sql}`);
+    for (const step of plan.plan) lines.push(`         ${/^SCAN (?!.*USING (COVERING )?INDEX)|TEMP B-TREE/.test(step) ? '!' : ' '} ${step}`);
+  }
+  return lines.join('\n');
+}
+
+export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
