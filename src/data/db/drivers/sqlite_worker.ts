@@ -2,9 +2,8 @@
 // Owns sqlite-wasm and the OPFS pool for the whole app. Only one tab at a time
 // may own the pool, so the worker holds a Web Lock for as long as it lives.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { BindValue, Row, Statement } from '../executor';
-import type { StatementResult } from './sql_driver';
-import { DATABASE_LOCK_NAME, POOL_NAME, type WorkerReply, type WorkerRequest } from './worker_protocol';
+import type { BindValue, SqlValue, Statement } from '../executor';
+import { DATABASE_LOCK_NAME, POOL_NAME, type PackedResult, type WorkerReply, type WorkerRequest } from './worker_protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -78,21 +77,22 @@ function prepared(connection: Connection, sql: string): Prepared {
   return statement;
 }
 
-function runOne(sqlite3: Sqlite3, connection: Connection, { sql, params = [] }: Statement): StatementResult {
+function runOne(sqlite3: Sqlite3, connection: Connection, { sql, params = [] }: Statement): PackedResult {
   const statement = prepared(connection, sql);
   try {
     if (params.length) statement.bind(params.map((p: BindValue) => (p === undefined ? null : p)) as never);
-    const rows: Row[] = [];
-    while (statement.step()) rows.push(statement.get({}) as Row);
+    const columns = statement.columnCount ? statement.getColumnNames() : [];
+    const values: SqlValue[][] = [];
+    while (statement.step()) values.push(statement.get([]) as SqlValue[]);
     const changes = statement.columnCount === 0 ? connection.db.changes() : 0;
     const lastInsertRowId = statement.columnCount === 0 ? Number(sqlite3.capi.sqlite3_last_insert_rowid(connection.db)) : 0;
-    return { rows, lastInsertRowId, changes: Number(changes) };
+    return { columns, values, lastInsertRowId, changes: Number(changes) };
   } finally {
     statement.reset(true);
   }
 }
 
-async function run(connectionId: number, statements: readonly Statement[]): Promise<StatementResult[]> {
+async function run(connectionId: number, statements: readonly Statement[]): Promise<PackedResult[]> {
   const { sqlite3 } = await ready!;
   const connection = connections.get(connectionId);
   if (!connection) throw new Error('La conexión con la base de datos está cerrada.');
@@ -116,7 +116,7 @@ async function unlink(file: string): Promise<null> {
   return null;
 }
 
-async function handle(request: WorkerRequest): Promise<number | StatementResult[] | null> {
+async function handle(request: WorkerRequest): Promise<number | PackedResult[] | null> {
   switch (request.op) {
     case 'open':
       return open(request.file);

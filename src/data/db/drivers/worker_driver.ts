@@ -1,6 +1,6 @@
 import type { Statement } from '../executor';
 import { DatabaseError, type SqlDriver, type StatementResult } from './sql_driver';
-import type { WorkerReply, WorkerRequest } from './worker_protocol';
+import { unpackRows, type PackedResult, type WorkerReply, type WorkerRequest } from './worker_protocol';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
@@ -62,7 +62,8 @@ class WorkerSqlDriver implements SqlDriver {
   ) {}
 
   async run(statements: readonly Statement[]): Promise<StatementResult[]> {
-    return (await this.worker.request({ op: 'run', connection: this.connection, statements })) as StatementResult[];
+    const packed = (await this.worker.request({ op: 'run', connection: this.connection, statements })) as PackedResult[];
+    return packed.map((result) => ({ rows: unpackRows(result), lastInsertRowId: result.lastInsertRowId, changes: result.changes }));
   }
 
   async close(): Promise<void> {

@@ -1,5 +1,4 @@
-import type { Statement } from '../executor';
-import type { StatementResult } from './sql_driver';
+import type { Row, SqlValue, Statement } from '../executor';
 
 /** What the page asks the database worker. */
 export type WorkerRequest =
@@ -10,9 +9,28 @@ export type WorkerRequest =
 
 /** What the worker answers: one reply per request, plus the notice that another tab holds the database. */
 export type WorkerReply =
-  | { id: number; ok: true; value: number | StatementResult[] | null }
+  | { id: number; ok: true; value: number | PackedResult[] | null }
   | { id: number; ok: false; error: { message: string; code?: string } }
   | { id: 0; notice: 'waiting-for-other-tab' | 'owner' };
 
 export const DATABASE_LOCK_NAME = 'corvane-database';
 export const POOL_NAME = 'corvane-pool';
+
+/**
+ * A statement's result as it crosses to the page: column names once and each row as a plain
+ * list of values, which copies between threads far cheaper than one keyed object per row.
+ */
+export interface PackedResult {
+  columns: string[];
+  values: SqlValue[][];
+  lastInsertRowId: number;
+  changes: number;
+}
+
+export function unpackRows({ columns, values }: PackedResult): Row[] {
+  return values.map((list) => {
+    const row: Row = {};
+    for (let i = 0; i < columns.length; i++) row[columns[i]] = list[i];
+    return row;
+  });
+}
