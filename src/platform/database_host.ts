@@ -3,15 +3,23 @@ import { AppDatabase } from '../data/db/app_database';
 import { DatabaseWorker } from '../data/db/drivers/worker_driver';
 import { DATABASE_FILE_NAME } from '../data/db/schema';
 
+export interface DatabaseStart {
+  /** The opened database; it waits while another tab owns it and carries on when that tab closes. */
+  opened: Promise<AppDatabase>;
+  /** Settles when another tab owns the database and this one is waiting for it. */
+  waitingForOtherTab: Promise<void>;
+}
+
 /**
- * Opens the app's database in the browser: the worker owns sqlite-wasm on OPFS.
- * While another tab owns the database, `onWaiting` is called and the open
- * simply waits; it carries on by itself when that tab closes.
+ * Starts opening the app's database in the browser: the worker owns sqlite-wasm on OPFS.
+ * Called before the rest of the app loads, so the engine starts while the UI code is fetched.
  */
-export async function openBrowserDatabase(onWaiting: () => void): Promise<AppDatabase> {
+export function startBrowserDatabase(): DatabaseStart {
   // Ask the browser not to evict the salon's data under storage pressure.
   void navigator.storage?.persist?.().catch(() => false);
-  const worker = DatabaseWorker.start(onWaiting);
-  const driver = await worker.openDriver(DATABASE_FILE_NAME);
-  return AppDatabase.open(driver, { clock: systemClock });
+  let waiting!: () => void;
+  const waitingForOtherTab = new Promise<void>((resolve) => (waiting = resolve));
+  const worker = DatabaseWorker.start(() => waiting());
+  const opened = worker.openDriver(DATABASE_FILE_NAME).then((driver) => AppDatabase.open(driver, { clock: systemClock }));
+  return { opened, waitingForOtherTab };
 }

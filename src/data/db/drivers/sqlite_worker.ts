@@ -43,9 +43,12 @@ function acquireLock(): Promise<void> {
   });
 }
 
+// The engine compiles while the lock is awaited; only the pool needs the lock.
+const engine = sqlite3InitModule();
+
 async function start(): Promise<{ sqlite3: Sqlite3; pool: Pool }> {
   await acquireLock();
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await engine;
   // Never let a failed start-up delete the pool: the salon's data lives there.
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, preserveOnInitFailure: true, verbosity: 0 } as never);
   return { sqlite3, pool };
