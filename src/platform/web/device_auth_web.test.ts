@@ -34,9 +34,9 @@ class FakeAuthenticator implements WebAuthnApi {
   }
 }
 
-function memoryStore(): Pick<Storage, 'getItem' | 'setItem'> & { values: Map<string, string> } {
+function memoryStore(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> & { values: Map<string, string> } {
   const values = new Map<string, string>();
-  return { values, getItem: (k) => values.get(k) ?? null, setItem: (k, v) => void values.set(k, v) };
+  return { values, getItem: (k) => values.get(k) ?? null, setItem: (k, v) => void values.set(k, v), removeItem: (k) => void values.delete(k) };
 }
 
 describe('WebDeviceAuth', () => {
@@ -74,5 +74,20 @@ describe('WebDeviceAuth', () => {
     const authenticator = new FakeAuthenticator();
     authenticator.answer = new DOMException('The operation either timed out or was not allowed.', 'NotAllowedError');
     await expect(new WebDeviceAuth(memoryStore(), authenticator).authenticate(request)).rejects.toThrow('not allowed');
+  });
+
+  it('after a refused request registers a new credential next time, so a deleted passkey never locks the owner out', async () => {
+    const store = memoryStore();
+    store.values.set(CREDENTIAL_ID_KEY, 'BAUG');
+    const authenticator = new FakeAuthenticator();
+    authenticator.answer = new DOMException('The operation either timed out or was not allowed.', 'NotAllowedError');
+    const auth = new WebDeviceAuth(store, authenticator);
+    await expect(auth.authenticate(request)).rejects.toThrow('not allowed');
+    expect(authenticator.asked).toHaveLength(1);
+
+    authenticator.answer = 'credential';
+    expect(await auth.authenticate(request)).toBe(true);
+    expect(authenticator.created[0].publicKey!.authenticatorSelection!.userVerification).toBe('required');
+    expect(store.values.get(CREDENTIAL_ID_KEY)).toBe('AQID');
   });
 });

@@ -1,7 +1,7 @@
 import type { DeviceAuthPlatform, DeviceAuthRequest } from '../device_auth';
 
 /** Where the id of the lock's credential is kept between visits. */
-export type KeyValueStore = Pick<Storage, 'getItem' | 'setItem'>;
+export type KeyValueStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
 /** The WebAuthn entry points the adapter uses (the browser's, or a test double). */
 export interface WebAuthnApi {
@@ -74,7 +74,17 @@ export class WebDeviceAuth implements DeviceAuthPlatform {
   async authenticate(request: DeviceAuthRequest): Promise<boolean> {
     const stored = this.store.getItem(CREDENTIAL_ID_KEY);
     const credentialId = stored ? fromBase64Url(stored) : null;
-    return credentialId ? this.verify(credentialId) : this.register(request.reason);
+    if (!credentialId) return this.register(request.reason);
+    try {
+      return await this.verify(credentialId);
+    } catch (error) {
+      // A refused request looks the same whether the user cancelled or the passkey is gone (deleted,
+      // or lost with a new screen lock). Forgetting the id makes the next attempt register a new
+      // credential, which again demands the device owner's verification, so the owner is never
+      // locked out of the salon's data for good.
+      this.store.removeItem(CREDENTIAL_ID_KEY);
+      throw error;
+    }
   }
 
   private async register(reason: string): Promise<boolean> {
