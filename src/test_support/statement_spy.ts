@@ -1,4 +1,4 @@
-import type { Database, Executor } from '../data/db/executor';
+import type { Database, Executor, Statement } from '../data/db/executor';
 
 /** One statement call: the executor method and the arguments it was given. */
 export interface StatementCall {
@@ -42,13 +42,15 @@ export function spyDatabase(db: Database, failWhen: (call: StatementCall) => boo
   return { db: spy(db, calls, failWhen), calls };
 }
 
-/** The read statements among the calls. */
-export const readsOf = (calls: readonly StatementCall[]) =>
-  calls.filter((call) => call.method === 'query' || call.method === 'rawQuery');
+/** The statements of each batch among the calls. */
+export const batchesOf = (calls: readonly StatementCall[]) =>
+  calls.filter((call) => call.method === 'batch').map((call) => call.args[0] as readonly Statement[]);
 
-/** How many values each raw query bound. */
-export const boundCounts = (calls: readonly StatementCall[]) =>
-  calls.filter((call) => call.method === 'rawQuery').map((call) => (call.args[1] as unknown[] | undefined)?.length ?? 0);
+/** How many values each raw query bound, then each statement of the batches. */
+export const boundCounts = (calls: readonly StatementCall[]) => [
+  ...calls.filter((call) => call.method === 'rawQuery').map((call) => (call.args[1] as unknown[] | undefined)?.length ?? 0),
+  ...batchesOf(calls).flatMap((statements) => statements.map((statement) => statement.params?.length ?? 0)),
+];
 
 /** A predicate matching a write to the table: insert, update or delete. */
 export const writeTo =

@@ -12,9 +12,9 @@ import {
   writtenRows,
 } from '../../test_support/salon_rows';
 import {
+  batchesOf,
   boundCounts,
   FORCED_FAILURE,
-  readsOf,
   spyDatabase,
   writeTo,
   type StatementCall,
@@ -445,10 +445,10 @@ describe('readers', () => {
 
 describe('hydration', () => {
   it.each([
-    ['no appointment', 0, 1],
-    ['one appointment', 1, 4],
-    ['forty appointments of two clients', 40, 4],
-  ])('costs a fixed number of queries for %s', async (_, count, queries) => {
+    ['no appointment', 0, []],
+    ['one appointment', 1, [3]],
+    ['forty appointments of two clients', 40, [3]],
+  ])('costs one query and at most one batch of three for %s', async (_, count, batches) => {
     for (let i = 0; i < count; i += 1) {
       const id = await addAppointment(db, { clientId: i % 2 ? ana : beto, professionalId: sofia, startAt: at(9, i) });
       await db.insert('appointment_services', { appointment_id: id, name_snapshot: 'Corte', duration_minutes: 30 });
@@ -458,7 +458,8 @@ describe('hydration', () => {
     const day = await repositoryAt(NOW, spied.db).forDay(NOW);
 
     expect(day).toHaveLength(count);
-    expect(readsOf(spied.calls)).toHaveLength(queries);
+    expect(spied.calls.map((call) => call.method)).toEqual(['query', ...batches.map(() => 'batch')]);
+    expect(batchesOf(spied.calls).map((statements) => statements.length)).toEqual(batches);
   });
 
   it('reads 1 100 appointments of 1 100 clients in chunks of at most 500 ids, with the same results and order', async () => {
@@ -482,6 +483,7 @@ describe('hydration', () => {
       Array.from({ length: total }, (_, k) => [`Cliente ${k + 1}`, `Línea ${k + 1}`]),
     );
     expect(Math.max(...boundCounts(spied.calls))).toBeLessThanOrEqual(500);
-    expect(readsOf(spied.calls)).toHaveLength(1 + 3 + 3 + 1);
+    expect(spied.calls.map((call) => call.method)).toEqual(['query', 'batch']);
+    expect(batchesOf(spied.calls)[0]).toHaveLength(3 + 3 + 1);
   });
 });

@@ -10,8 +10,8 @@ import type { AppointmentConflict } from '../models/schedule';
 import type { VisitDraft } from '../models/visit_draft';
 import { checkServiceLine, requireDate, requireDuration, requireReferences } from './draft_checks';
 import { FollowupWriter } from './followup_writer';
-import { queryInChunks } from './in_chunks';
-import { groupBy, rowsById } from './rows_by_id';
+import { readAllInChunks } from './in_chunks';
+import { groupBy, indexById, rowsByIdQuery } from './rows_by_id';
 import { ScheduleRepository } from './schedule_repository';
 import { VisitWriter } from './visit_writer';
 
@@ -246,22 +246,26 @@ export class AppointmentsRepository {
 
   /**
    * Joins each appointment to its client, professional and lines with three queries whatever the
-   * number of rows, keeping the row order. One whose client or professional is gone is left out.
+   * number of rows, sent together in one batch, keeping the row order. One whose client or
+   * professional is gone is left out.
    */
   private async hydrate(rows: readonly Row[]): Promise<AppointmentWithDetails[]> {
     if (rows.length === 0) return [];
     const appointments = rows.map((row) => Appointment.fromMap(row));
-    const lineRows = await queryInChunks(
-      this.db,
-      (list) => `SELECT * FROM appointment_services WHERE appointment_id IN (${list}) ORDER BY id`,
-      appointments.map((appointment) => appointment.id),
-    );
+    const [lineRows, clientRows, professionalRows] = await readAllInChunks(this.db, [
+      {
+        sql: (list) => `SELECT * FROM appointment_services WHERE appointment_id IN (${list}) ORDER BY id`,
+        ids: appointments.map((appointment) => appointment.id),
+      },
+      rowsByIdQuery('clients', appointments.map((a) => a.clientId)),
+      rowsByIdQuery('professionals', appointments.map((a) => a.professionalId)),
+    ]);
     const lines = groupBy(
       lineRows.map((row) => AppointmentService.fromMap(row)),
       (line) => line.appointmentId,
     );
-    const clients = await rowsById(this.db, 'clients', appointments.map((a) => a.clientId));
-    const professionals = await rowsById(this.db, 'professionals', appointments.map((a) => a.professionalId));
+    const clients = indexById(clientRows);
+    const professionals = indexById(professionalRows);
     return appointments.flatMap((appointment) => {
       const client = clients.get(appointment.clientId);
       const professional = professionals.get(appointment.professionalId);

@@ -191,6 +191,12 @@ describe('validate', () => {
     ['a visit of a missing appointment', (p) => (p.tables.visits[1].appointment_id = 41), 'El respaldo tiene una referencia rota en "visits".'],
     ['a block of a missing professional', (p) => (p.tables.schedule_blocks[0].professional_id = 3), 'El respaldo tiene una referencia rota en "schedule_blocks".'],
     ['a contact event pointing by text', (p) => (p.tables.contact_events[0].followup_id = '70'), 'El respaldo tiene una referencia rota en "contact_events".'],
+    ['an appointment longer than a day', (p) => (p.tables.appointments[0].duration_minutes = 1441), 'Hay una duración fuera de 1 a 1440 minutos en "appointments".'],
+    ['an appointment of 0 minutes', (p) => (p.tables.appointments[0].duration_minutes = 0), 'Hay una duración fuera de 1 a 1440 minutos en "appointments".'],
+    ['an appointment duration written as text', (p) => (p.tables.appointments[0].duration_minutes = '30'), 'Hay una duración fuera de 1 a 1440 minutos en "appointments".'],
+    ['an appointment without duration', (p) => delete p.tables.appointments[0].duration_minutes, 'Hay una duración fuera de 1 a 1440 minutos en "appointments".'],
+    ['a line of 30.5 minutes', (p) => (p.tables.appointment_services[0].duration_minutes = 30.5), 'Hay una duración fuera de 1 a 1440 minutos en "appointment_services".'],
+    ['a line of minus 30 minutes', (p) => (p.tables.appointment_services[0].duration_minutes = -30), 'Hay una duración fuera de 1 a 1440 minutos en "appointment_services".'],
     ['two faults: the first in check order wins', (p) => { p.tables.visits[1].id = 50; p.schema_version = 0; }, 'La versión del respaldo no es válida.'],
   ];
 
@@ -205,6 +211,10 @@ describe('validate', () => {
     ['counts that are not an object', (p: Payload) => (p.counts = [1] as never)],
     ['a null reference', (p: Payload) => (p.tables.appointment_services[0].service_id = null)],
     ['an absent reference', (p: Payload) => delete p.tables.followups[0].visit_id],
+    ['durations of exactly 1 and 1440 minutes', (p: Payload) => {
+      p.tables.appointments[0].duration_minutes = 1440;
+      p.tables.appointment_services[0].duration_minutes = 1;
+    }],
   ])('accepts %s', (_case, mutate) => {
     const payload = samplePayload();
     mutate(payload);

@@ -2,6 +2,7 @@ import { systemClock, type Clock } from '../../core/clock';
 import type { BindValue, Database, Executor, Statement } from '../db/executor';
 import { SCHEMA_VERSION, seedCatalog } from '../db/schema';
 import { immutableRecord } from '../models/immutable_record';
+import { MAX_DURATION_MINUTES } from './draft_checks';
 
 /** A backup payload that cannot be restored; its message is the sentence shown to the user. */
 export class BackupFormatException extends Error {
@@ -206,6 +207,23 @@ function checkReferences(tables: CleanTables, ids: ReadonlyMap<string, Set<numbe
   }
 }
 
+/** Tables whose rows last a number of minutes: from 1 to the longest any write accepts. */
+const TIMED_TABLES = ['appointments', 'appointment_services'];
+
+/**
+ * Refuses appointments and lines whose duration no write would accept. The agenda only looks back
+ * that far for appointments running into a day, so a longer one would go unseen.
+ */
+function checkDurations(tables: CleanTables): void {
+  for (const table of TIMED_TABLES) {
+    for (const { duration_minutes: minutes } of tables.get(table)!) {
+      if (typeof minutes !== 'number' || !Number.isInteger(minutes) || minutes < 1 || minutes > MAX_DURATION_MINUTES) {
+        fail(`Hay una duración fuera de 1 a ${MAX_DURATION_MINUTES} minutos en ${quoted(table)}.`);
+      }
+    }
+  }
+}
+
 /** Checks the whole payload and answers its rows reduced to the known columns. */
 function checkPayload(payload: Readonly<Record<string, unknown>>): { version: number; tables: CleanTables } {
   if (payload.format !== FORMAT) fail('Este archivo no es un respaldo de Corvane.');
@@ -230,6 +248,7 @@ function checkPayload(payload: Readonly<Record<string, unknown>>): { version: nu
   }
   if (tables.get('business_settings')!.length !== 1) fail('El respaldo no contiene la configuración del negocio.');
   checkReferences(tables, checkIds(tables));
+  checkDurations(tables);
   return { version: version as number, tables };
 }
 

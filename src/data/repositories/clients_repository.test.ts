@@ -233,6 +233,9 @@ describe('ClientsRepository.listWithSummary', () => {
       await addClient('Luisa Mora');
       await addClient('Cliente 55 12');
       await addClient('Raúl \\ Díaz');
+      await addClient('Angel Soto');
+      await addClient('MUÑOZ');
+      await addClient('Munoz');
     });
 
     it.each([
@@ -241,6 +244,9 @@ describe('ClientsRepository.listWithSummary', () => {
       ['55 12', ['Ana López', 'Cliente 55 12']],
       ['+52 55 1234', ['Ana López']],
       ['ángel', ['MIGUEL ÁNGEL', 'Ángel Ruiz']],
+      ['angel', ['Angel Soto']],
+      ['muñoz', ['MUÑOZ']],
+      ['MUÑOZ', ['MUÑOZ']],
       ['ÁNGEL R', ['Ángel Ruiz']],
       ['josé', ['JOSÉ', 'José Pérez']],
       ['%', ['Promo 100% Beto']],
@@ -249,10 +255,34 @@ describe('ClientsRepository.listWithSummary', () => {
       ['luis_', ['Luis_Mora']],
       ['\\', ['Raúl \\ Díaz']],
       ['nadie', []],
+      ['98765', ['Mariana']],
+      ['55 0000 0', ['Ángel Ruiz']],
+      ['99999', []],
     ])('"%s" finds %j', async (search, expected) => {
       expect(names(await repository.listWithSummary(search))).toEqual(expected);
     });
   });
+
+  it.each(['cliente', '55 1234'])(
+    'a search by name or by phone fragment ("%s") keeps the same 300 in name order, equal names by id',
+    async (search) => {
+      const spellings = ['Cliente', 'CLIENTE', 'cliente'];
+      await db.batch(
+        Array.from({ length: 302 }, (_, i) => ({
+          sql: 'INSERT INTO clients (name, phone, created_at, updated_at) VALUES (?, ?, 1, 1)',
+          params: [`${spellings[i % 3]} ${(i * 7) % 5}`, `+52551234${String(i).padStart(4, '0')}`],
+        })),
+      );
+      const rows = await db.rawQuery('SELECT id, name FROM clients');
+      const expected = rows
+        .map((row) => ({ id: Number(row.id), key: String(row.name).toLowerCase() }))
+        .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.id - b.id))
+        .slice(0, 300)
+        .map((row) => row.id);
+
+      expect((await repository.listWithSummary(search)).map((summary) => summary.client.id)).toEqual(expected);
+    },
+  );
 
   it('summarises visits and the next live appointment of each client', async () => {
     const professional = await addProfessional();

@@ -34,6 +34,18 @@ function foldCase(text: string): string {
   return text.replace(FOLDED_LETTER, (c) => c.toLowerCase());
 }
 
+const FOLDED_SPANISH_LETTER = new RegExp(`[${SPANISH_CAPITALS.toLowerCase()}]`, 'g');
+
+/**
+ * A cheap first test for a folded LIKE pattern, run on the stored name: each Spanish lower-case
+ * letter becomes "_", which stands for it and for its capital alike, and SQLite's LIKE already
+ * ignores the case of A–Z. Every name the folded pattern matches passes it, so checking it first
+ * leaves the folding to the few names that pass.
+ */
+function storedNamePattern(foldedPattern: string): string {
+  return foldedPattern.replace(FOLDED_SPANISH_LETTER, '_');
+}
+
 /** The SQL expression of `column` folded as `foldCase` folds text. */
 function foldedColumn(column: string): string {
   return [...SPANISH_CAPITALS].reduce(
@@ -73,6 +85,15 @@ function editableColumns(client: NewClient) {
 
 const FOLDED_NAME = foldedColumn('name');
 const FOLDED_CLIENT_NAME = foldedColumn('c.name');
+/** The list order; the id settles equal names, as the name index orders them. */
+const NAME_ORDER = 'c.name COLLATE NOCASE, c.id';
+/**
+ * A search of this many digits or more and no letter is a phone fragment that few clients share.
+ * Walking the name index would then read every client's row for its phone, so the list reads the
+ * table once and sorts the few matches instead.
+ */
+const PHONE_FRAGMENT_DIGITS = 5;
+const LETTER = /\p{L}/u;
 
 const SUMMARY_SELECT = `SELECT c.*,
     (SELECT COUNT(*) FROM visits v WHERE v.client_id = c.id) AS visit_count,
@@ -112,21 +133,27 @@ export class ClientsRepository {
   async listWithSummary(search: string): Promise<ClientSummary[]> {
     const text = search.trim();
     const args: BindValue[] = [this.clock().getTime()];
-    let filter = '';
-    if (text !== '') {
-      const digits = text.replace(/\D/g, '');
-      const byName = `${FOLDED_CLIENT_NAME} LIKE ? ESCAPE '\\'`;
-      args.push(`%${literalLike(foldCase(text))}%`);
-      if (digits !== '') {
-        filter = `WHERE (${byName} OR (c.phone IS NOT NULL AND c.phone LIKE ? ESCAPE '\\'))`;
-        args.push(`%${digits}%`);
-      } else {
-        filter = `WHERE ${byName}`;
-      }
+    if (text === '') {
+      const rows = await this.db.rawQuery(`${SUMMARY_SELECT} ORDER BY ${NAME_ORDER} LIMIT ?`, [...args, LIST_LIMIT]);
+      return rows.map(summaryFromRow);
+    }
+    const digits = text.replace(/\D/g, '');
+    const pattern = `%${literalLike(foldCase(text))}%`;
+    let filter = `(c.name LIKE ? ESCAPE '\\' AND ${FOLDED_CLIENT_NAME} LIKE ? ESCAPE '\\')`;
+    args.push(storedNamePattern(pattern), pattern);
+    if (digits !== '') {
+      filter = `(${filter} OR (c.phone IS NOT NULL AND c.phone LIKE ? ESCAPE '\\'))`;
+      args.push(`%${digits}%`);
     }
     args.push(LIST_LIMIT);
-    const rows = await this.db.rawQuery(`${SUMMARY_SELECT} ${filter} ORDER BY c.name COLLATE NOCASE LIMIT ?`, args);
-    return rows.map(summaryFromRow);
+    const phoneFragment = digits.length >= PHONE_FRAGMENT_DIGITS && !LETTER.test(text);
+    // For a phone fragment the 300 are chosen first, reading the table once ("+c.name" sorts by the
+    // same key but keeps the name index out), and only they get their summaries.
+    const sql = phoneFragment
+      ? `${SUMMARY_SELECT} WHERE c.id IN (SELECT c.id FROM clients c WHERE ${filter} ORDER BY +c.name COLLATE NOCASE, c.id LIMIT ?)
+          ORDER BY ${NAME_ORDER}`
+      : `${SUMMARY_SELECT} WHERE ${filter} ORDER BY ${NAME_ORDER} LIMIT ?`;
+    return (await this.db.rawQuery(sql, args)).map(summaryFromRow);
   }
 
   /** Answers the new client's id. The phone is stored as given: the caller passes it normalized, or null. */

@@ -8,7 +8,8 @@ import { rowsById } from './rows_by_id';
  * is written.
  */
 
-const MAX_DURATION_MINUTES = 1440;
+/** The longest appointment or service line, in minutes, that any write accepts. */
+export const MAX_DURATION_MINUTES = 1440;
 
 const isIntegerBetween = (n: number, min: number, max: number) => Number.isInteger(n) && n >= min && n <= max;
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ArgumentError, StateError } from '../../core/errors';
 import { openTestDatabase } from '../../test_support/test_database';
-import type { BindValue, Database, Row } from '../db/executor';
+import type { BindValue, Database, Row, Statement } from '../db/executor';
 import { FollowupStatus, type FollowupBoard, type FollowupGroup } from '../models/followup';
 import { FollowupsRepository } from './followups_repository';
 
@@ -225,16 +225,19 @@ describe('FollowupsRepository.repairOrphanScheduled, run by every board load', (
 });
 
 describe('FollowupsRepository hydration', () => {
-  /** Counts the statements the repository runs and the values each binds. */
+  /** Counts the calls the repository makes on the database and the values each statement binds. */
   function watchedRepository() {
-    const statements: { method: string; bound: number }[] = [];
+    const statements: { method: string; bound: number[] }[] = [];
     const watched = new Proxy(db, {
       get: (target, property, receiver) => {
         const value = Reflect.get(target, property, receiver);
         if (typeof value !== 'function') return value;
         return (...args: unknown[]) => {
-          const bound = args.find(Array.isArray) as BindValue[] | undefined;
-          statements.push({ method: String(property), bound: bound?.length ?? 0 });
+          const bound =
+            property === 'batch'
+              ? (args[0] as Statement[]).map((statement) => statement.params?.length ?? 0)
+              : [(args.find(Array.isArray) as BindValue[] | undefined)?.length ?? 0];
+          statements.push({ method: String(property), bound });
           return value.apply(target, args);
         };
       },
@@ -274,12 +277,13 @@ describe('FollowupsRepository hydration', () => {
   }
 
   it.each([3, 40])(
-    'a board of %d follow-ups costs the two repairs and three queries',
+    'a board of %d follow-ups costs the two repairs and three queries, the last two in one batch',
     async (count) => {
       await seedClients(count, 2);
       const { statements, watched } = watchedRepository();
       await watched.board(3);
-      expect(statements.map((s) => s.method)).toEqual(['rawUpdate', 'rawUpdate', 'query', 'rawQuery', 'rawQuery']);
+      expect(statements.map((s) => s.method)).toEqual(['rawUpdate', 'rawUpdate', 'query', 'batch']);
+      expect(statements[3].bound).toHaveLength(2);
     },
   );
 
@@ -289,8 +293,8 @@ describe('FollowupsRepository hydration', () => {
 
     const board = await watched.board(3);
 
-    const chunks = statements.filter((s) => s.method === 'rawQuery').map((s) => s.bound);
-    expect(chunks).toEqual([500, 500, 201, 500, 101]);
+    const chunks = statements.filter((s) => s.method === 'batch').map((s) => s.bound);
+    expect(chunks).toEqual([[500, 500, 201, 500, 101]]);
     const items = LISTS.flatMap((list) => board[list].flatMap((group) => group.items));
     expect(items).toHaveLength(1201);
     for (const item of items) {

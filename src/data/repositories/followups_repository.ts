@@ -1,7 +1,7 @@
 import { systemClock, type Clock } from '../../core/clock';
 import { ArgumentError, StateError } from '../../core/errors';
 import { Dates } from '../../core/utils/dates';
-import type { Database, Executor, Row } from '../db/executor';
+import type { Database, Row } from '../db/executor';
 import { Appointment, AppointmentStatus } from '../models/appointment';
 import { Client } from '../models/client';
 import {
@@ -12,7 +12,8 @@ import {
   FollowupStatus,
   FollowupWithDetails,
 } from '../models/followup';
-import { queryInChunks } from './in_chunks';
+import { readAllInChunks } from './in_chunks';
+import { rowsByIdQuery } from './rows_by_id';
 
 export const SCHEDULED_POSTPONE_REFUSED = 'Este seguimiento tiene una cita. Cancela o reprograma la cita.';
 export const CLOSED_POSTPONE_REFUSED = 'Este seguimiento ya está cerrado.';
@@ -55,17 +56,6 @@ function groupByClient(items: readonly FollowupWithDetails[], key: GroupKey): Fo
       ? group.items[0].appointment.startAt.getTime()
       : group.earliestDue.getTime();
   return groups.sort((a, b) => groupKey(a) - groupKey(b));
-}
-
-/** The rows of `table` with those ids, keyed by id, read in chunks that fit any SQLite build. */
-async function rowsById<T>(
-  executor: Executor,
-  table: 'clients' | 'appointments',
-  ids: readonly number[],
-  read: (row: Row) => T,
-): Promise<Map<number, T>> {
-  const rows = await queryInChunks(executor, (list) => `SELECT * FROM ${table} WHERE id IN (${list})`, ids);
-  return new Map(rows.map((row) => [Number(row.id), read(row)]));
 }
 
 /**
@@ -196,37 +186,40 @@ export class FollowupsRepository {
   /**
    * Mends scheduled follow-ups whose appointment no longer holds them: those whose appointment is
    * gone, cancelled or a no-show become active again; those whose appointment was completed are
-   * resolved.
+   * resolved. Each scheduled follow-up looks up its own appointment by id, so the cost follows the
+   * follow-ups, not the whole appointment history; a NULL appointment id finds no appointment.
    */
   async repairOrphanScheduled(now: Date): Promise<void> {
     const ms = now.getTime();
     await this.db.rawUpdate(
       `UPDATE followups SET status = 'active', appointment_id = NULL, updated_at = ?
-        WHERE status = 'scheduled' AND (appointment_id IS NULL
-          OR appointment_id NOT IN (SELECT id FROM appointments WHERE status NOT IN ('cancelled', 'no_show')))`,
+        WHERE status = 'scheduled' AND NOT EXISTS (SELECT 1 FROM appointments a
+          WHERE a.id = followups.appointment_id AND a.status NOT IN ('cancelled', 'no_show'))`,
       [ms],
     );
     await this.db.rawUpdate(
       `UPDATE followups SET status = 'resolved', resolution = 'completed', resolved_at = ?, updated_at = ?
-        WHERE status = 'scheduled' AND appointment_id IN (SELECT id FROM appointments WHERE status = 'completed')`,
+        WHERE status = 'scheduled' AND EXISTS (SELECT 1 FROM appointments a
+          WHERE a.id = followups.appointment_id AND a.status = 'completed')`,
       [ms, ms],
     );
   }
 
   /**
    * The follow-ups with their clients and appointments, in row order: one query for the clients
-   * and one for the appointments (chunked for long id lists). Follow-ups whose client is gone are
-   * left out.
+   * and one for the appointments (chunked for long id lists), sent together in one batch.
+   * Follow-ups whose client is gone are left out.
    */
   private async hydrate(rows: readonly Row[], now: Date): Promise<FollowupWithDetails[]> {
     if (rows.length === 0) return [];
     const followups = rows.map((row) => Followup.fromMap(row, now));
-    const clientIds = [...new Set(followups.map((f) => f.clientId))];
-    const appointmentIds = [
-      ...new Set(followups.flatMap((f) => (f.appointmentId === null ? [] : [f.appointmentId]))),
-    ];
-    const clients = await rowsById(this.db, 'clients', clientIds, (row) => Client.fromMap(row));
-    const appointments = await rowsById(this.db, 'appointments', appointmentIds, (row) => Appointment.fromMap(row));
+    const appointmentIds = followups.flatMap((f) => (f.appointmentId === null ? [] : [f.appointmentId]));
+    const [clientRows, appointmentRows] = await readAllInChunks(this.db, [
+      rowsByIdQuery('clients', followups.map((f) => f.clientId)),
+      rowsByIdQuery('appointments', appointmentIds),
+    ]);
+    const clients = new Map(clientRows.map((row) => [Number(row.id), Client.fromMap(row)]));
+    const appointments = new Map(appointmentRows.map((row) => [Number(row.id), Appointment.fromMap(row)]));
     return followups.flatMap((followup) => {
       const client = clients.get(followup.clientId);
       if (!client) return [];

@@ -388,6 +388,25 @@ describe('conflicts', () => {
   });
 });
 
+describe('appointments as long as the longest duration, from the day before', () => {
+  it.each([
+    ['reaching one minute into the day takes that minute', at(2026, 3, 3, 0, 1), [[1, 1440]]],
+    ['ending exactly at midnight leaves the day whole', at(2026, 3, 3), [[0, 1440]]],
+  ])('in freeRanges, one %s', async (_case, start, free) => {
+    await schedule.saveException({ professionalId: ANA, date: WEDNESDAY, closed: false, startMinute: 0, endMinute: 1440 });
+    await addAppointment(start, 1440);
+    expect(pairs(await schedule.freeRanges(ANA, WEDNESDAY))).toEqual(free);
+  });
+
+  it.each([
+    ['ending one minute after the proposed start conflicts', at(2026, 3, 3, 10, 1), [ConflictKind.appointment]],
+    ['ending exactly at the proposed start does not', at(2026, 3, 3, 10), []],
+  ])('in conflicts, one %s', async (_case, start, kinds) => {
+    await addAppointment(start, 1440);
+    expect((await schedule.conflicts({ professionalId: ANA, start: wed(10), durationMinutes: 30 })).map((c) => c.kind)).toEqual(kinds);
+  });
+});
+
 describe('days with a clock change', () => {
   // 8 March 2026 lasts 23 hours in New York, 1 November 2026 lasts 25.
   const SPRING = at(2026, 3, 8);

@@ -5,6 +5,7 @@ import type { Database } from '../db/executor';
 import { ScheduleException, WorkingHours } from '../models/professional';
 import { AppointmentConflict, ConflictKind, DayAvailability } from '../models/schedule';
 import { ScheduleBlock, ScheduleBlockKind, TimeRange } from '../models/schedule_block';
+import { MAX_DURATION_MINUTES } from './draft_checks';
 
 export { AppointmentConflict, ConflictKind, DayAvailability } from '../models/schedule';
 
@@ -43,6 +44,22 @@ const MS_PER_MINUTE = 60_000;
 
 /** Statuses whose appointments leave their slot free; every other status occupies time. */
 const FREEING_STATUSES = "('cancelled', 'no_show')";
+
+/**
+ * Where-text for the appointments `a` of one professional that occupy time inside [start, end),
+ * with its arguments. No write accepts an appointment longer than the longest duration and a
+ * restore refuses one, so one that reaches into the window starts less than that before it: the
+ * lower bound lets the professional's index read only the window, not their whole history.
+ */
+function occupyingWithin(professionalId: number, start: Date, end: Date) {
+  return {
+    where: `a.professional_id = ?
+          AND a.status NOT IN ${FREEING_STATUSES}
+          AND a.start_at > ? AND a.start_at < ?
+          AND a.start_at + a.duration_minutes * ${MS_PER_MINUTE} > ?`,
+    args: [professionalId, start.getTime() - MAX_DURATION_MINUTES * MS_PER_MINUTE, end.getTime(), start.getTime()],
+  };
+}
 
 const INVALID_DATE = 'La fecha no es válida.';
 const INVALID_MINUTE = 'El horario debe quedar dentro del mismo día.';
@@ -187,7 +204,7 @@ export class ScheduleRepository {
   async conflicts(proposal: ProposedAppointment): Promise<AppointmentConflict[]> {
     const { professionalId, start, durationMinutes } = proposal;
     requireDate(start);
-    if (!Number.isInteger(durationMinutes) || durationMinutes < 1 || durationMinutes > MINUTES_PER_DAY) {
+    if (!Number.isInteger(durationMinutes) || durationMinutes < 1 || durationMinutes > MAX_DURATION_MINUTES) {
       throw new ArgumentError(INVALID_DURATION);
     }
     const end = new Date(start.getTime() + durationMinutes * MS_PER_MINUTE);
@@ -217,16 +234,14 @@ export class ScheduleRepository {
     }
 
     const exclude = proposal.excludeAppointmentId ?? null;
+    const occupying = occupyingWithin(professionalId, start, end);
     const appointments = await this.db.rawQuery(
       `SELECT a.start_at, c.name AS client_name
          FROM appointments a LEFT JOIN clients c ON c.id = a.client_id
-        WHERE a.professional_id = ?
-          AND a.status NOT IN ${FREEING_STATUSES}
-          AND a.start_at < ?
-          AND a.start_at + a.duration_minutes * ${MS_PER_MINUTE} > ?
+        WHERE ${occupying.where}
           AND (? IS NULL OR a.id != ?)
         ORDER BY a.start_at`,
-      [professionalId, end.getTime(), start.getTime(), exclude, exclude],
+      [...occupying.args, exclude, exclude],
     );
     for (const row of appointments) {
       const time = Dates.time(new Date(Number(row.start_at)));
@@ -333,13 +348,10 @@ export class ScheduleRepository {
   /** Busy spans of the day's appointments that occupy time, clipped to the day. */
   private async busyAppointmentRanges(professionalId: number, day: Date): Promise<TimeRange[]> {
     const window = Dates.dayWindow(day);
+    const occupying = occupyingWithin(professionalId, window.start, window.end);
     const rows = await this.db.rawQuery(
-      `SELECT start_at, duration_minutes FROM appointments
-        WHERE professional_id = ?
-          AND status NOT IN ${FREEING_STATUSES}
-          AND start_at < ?
-          AND start_at + duration_minutes * ${MS_PER_MINUTE} > ?`,
-      [professionalId, window.end.getTime(), window.start.getTime()],
+      `SELECT a.start_at, a.duration_minutes FROM appointments a WHERE ${occupying.where}`,
+      occupying.args,
     );
     return rows.map((row) => {
       const startAt = new Date(Number(row.start_at));

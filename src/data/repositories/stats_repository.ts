@@ -65,9 +65,11 @@ export class StatsRepository {
          FROM visits WHERE visited_at >= ? AND visited_at < ?`,
       [from, to],
     );
+    // Starting from the period's visits keeps the read to the period; each visit asks its own lines.
     const visitsWithUnpricedServices = await this.count(
-      `SELECT COUNT(DISTINCT v.id) FROM visits v JOIN visit_services s ON s.visit_id = v.id
-        WHERE v.visited_at >= ? AND v.visited_at < ? AND v.total_cents IS NOT NULL AND s.price_cents IS NULL`,
+      `SELECT COUNT(*) FROM visits v
+        WHERE v.visited_at >= ? AND v.visited_at < ? AND v.total_cents IS NOT NULL
+          AND EXISTS (SELECT 1 FROM visit_services s WHERE s.visit_id = v.id AND s.price_cents IS NULL)`,
       [from, to],
     );
     const newClients = await this.count('SELECT COUNT(*) FROM clients WHERE created_at >= ? AND created_at < ?', [

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fixedClock } from '../../core/clock';
 import { addClient, addFollowup, addProfessional, serviceId, writtenRows } from '../../test_support/salon_rows';
-import { boundCounts, FORCED_FAILURE, readsOf, spyDatabase, writeTo } from '../../test_support/statement_spy';
+import { batchesOf, boundCounts, FORCED_FAILURE, spyDatabase, writeTo } from '../../test_support/statement_spy';
 import { openTestDatabase } from '../../test_support/test_database';
 import type { Database } from '../db/executor';
 import type { VisitWithDetails } from '../models/visit';
@@ -158,17 +158,18 @@ describe('VisitsRepository readers', () => {
 
 describe('VisitsRepository hydration', () => {
   it.each([
-    ['no visit', 0, 1],
-    ['one visit', 1, 4],
-    ['forty visits of two clients', 40, 4],
-  ])('costs a fixed number of queries for %s', async (_, count, queries) => {
+    ['no visit', 0, []],
+    ['one visit', 1, [3]],
+    ['forty visits of two clients', 40, [3]],
+  ])('costs one query and at most one batch of three for %s', async (_, count, batches) => {
     for (let i = 0; i < count; i += 1) await addVisit(new Date(2026, 2, 10, 8, i), i % 2 ? ana : beto, ['Corte', 'Barba']);
     const spied = spyDatabase(db);
 
     const visits = await new VisitsRepository(spied.db, fixedClock(NOW)).forDay(NOW);
 
     expect(visits).toHaveLength(count);
-    expect(readsOf(spied.calls)).toHaveLength(queries);
+    expect(spied.calls.map((call) => call.method)).toEqual(['query', ...batches.map(() => 'batch')]);
+    expect(batchesOf(spied.calls).map((statements) => statements.length)).toEqual(batches);
   });
 
   it('reads 1 100 visits of 1 100 clients in chunks of at most 500 ids, with the same results and order', async () => {
@@ -194,6 +195,7 @@ describe('VisitsRepository hydration', () => {
       }),
     );
     expect(Math.max(...boundCounts(spied.calls))).toBeLessThanOrEqual(500);
-    expect(readsOf(spied.calls)).toHaveLength(1 + 3 + 3 + 1);
+    expect(spied.calls.map((call) => call.method)).toEqual(['query', 'batch']);
+    expect(batchesOf(spied.calls)[0]).toHaveLength(3 + 3 + 1);
   });
 });

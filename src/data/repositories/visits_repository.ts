@@ -3,8 +3,8 @@ import { Dates } from '../../core/utils/dates';
 import type { Database, QueryOptions, Row } from '../db/executor';
 import type { VisitDraft } from '../models/visit_draft';
 import { Visit, VisitService, VisitWithDetails } from '../models/visit';
-import { queryInChunks } from './in_chunks';
-import { groupBy, rowsById } from './rows_by_id';
+import { readAllInChunks } from './in_chunks';
+import { groupBy, indexById, rowsByIdQuery } from './rows_by_id';
 import { requireDate } from './draft_checks';
 import { VisitWriter } from './visit_writer';
 
@@ -15,7 +15,8 @@ const nameIn = (row: Row | undefined, fallback: string) => (typeof row?.name ===
 
 /**
  * Registers visits that complete no appointment and reads visits back with the names and service
- * lines the screens show. Every read costs at most four queries, whatever the number of visits.
+ * lines the screens show. Every read costs at most four queries in two round trips, whatever the
+ * number of visits.
  */
 export class VisitsRepository {
   constructor(
@@ -59,13 +60,27 @@ export class VisitsRepository {
     return this.hydrate(await this.db.query('visits', options));
   }
 
-  /** Joins each visit to its client's and professional's names and its lines, keeping the row order. */
+  /**
+   * Joins each visit to its client's and professional's names and its lines (in the order they
+   * were written), keeping the row order; the three queries go together in one batch.
+   */
   private async hydrate(rows: readonly Row[]): Promise<VisitWithDetails[]> {
     if (rows.length === 0) return [];
     const visits = rows.map((row) => Visit.fromMap(row));
-    const lines = groupBy(await this.servicesFor(visits.map((visit) => visit.id)), (line) => line.visitId);
-    const clients = await rowsById(this.db, 'clients', visits.map((visit) => visit.clientId));
-    const professionals = await rowsById(this.db, 'professionals', visits.map((visit) => visit.professionalId));
+    const [lineRows, clientRows, professionalRows] = await readAllInChunks(this.db, [
+      {
+        sql: (list) => `SELECT * FROM visit_services WHERE visit_id IN (${list}) ORDER BY id`,
+        ids: visits.map((visit) => visit.id),
+      },
+      rowsByIdQuery('clients', visits.map((visit) => visit.clientId)),
+      rowsByIdQuery('professionals', visits.map((visit) => visit.professionalId)),
+    ]);
+    const lines = groupBy(
+      lineRows.map((row) => VisitService.fromMap(row)),
+      (line) => line.visitId,
+    );
+    const clients = indexById(clientRows);
+    const professionals = indexById(professionalRows);
     return visits.map(
       (visit) =>
         new VisitWithDetails({
@@ -75,15 +90,5 @@ export class VisitsRepository {
           services: lines.get(visit.id) ?? [],
         }),
     );
-  }
-
-  /** The lines of the visits, in the order they were written. */
-  private async servicesFor(visitIds: readonly number[]): Promise<VisitService[]> {
-    const rows = await queryInChunks(
-      this.db,
-      (list) => `SELECT * FROM visit_services WHERE visit_id IN (${list}) ORDER BY id`,
-      visitIds,
-    );
-    return rows.map((row) => VisitService.fromMap(row));
   }
 }
