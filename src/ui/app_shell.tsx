@@ -151,20 +151,20 @@ export function AppShell() {
         </IonToolbar>
       </IonHeader>
       <main className="shell-body" onScrollCapture={(e) => setScrolled((e.target as HTMLElement).scrollTop > 0)}>
-        {TABS.map((spec, index) => (
-          <section key={spec.label} className="shell-tab" hidden={index !== tab} aria-label={spec.label}>
-            {spec.render({ openFollowups })}
+        {TABS.map((entry, index) => (
+          <section key={entry.label} className="shell-tab" hidden={index !== tab} aria-label={entry.label}>
+            {entry.render({ openFollowups })}
           </section>
         ))}
       </main>
 
       <nav id="app-nav-bar" className="nav-bar" role="tablist" aria-label="Secciones">
-        {TABS.map((spec, index) => {
+        {TABS.map((entry, index) => {
           const selected = index === tab;
           const count = index === FOLLOWUPS_TAB ? badge : 0;
           return (
             <button
-              key={spec.label}
+              key={entry.label}
               type="button"
               role="tab"
               aria-selected={selected}
@@ -175,14 +175,14 @@ export function AppShell() {
               }}
             >
               <span className="nav-bar-indicator">
-                <IonIcon icon={selected ? spec.selectedIcon : spec.icon} aria-hidden="true" />
+                <IonIcon icon={selected ? entry.selectedIcon : entry.icon} aria-hidden="true" />
                 {count > 0 && (
                   <span className="nav-bar-badge" data-testid="followups-badge">
                     {count}
                   </span>
                 )}
               </span>
-              <span className="nav-bar-label">{spec.label}</span>
+              <span className="nav-bar-label">{entry.label}</span>
             </button>
           );
         })}
