@@ -8,14 +8,14 @@ import {
   AppointmentWithDetails,
 } from '../data/models/appointment';
 import { BusinessSettings } from '../data/models/business_settings';
-import { Client, type ClientFields } from '../data/models/client';
-import { Followup, FollowupStatus } from '../data/models/followup';
+import type { ClientFields } from '../data/models/client';
 import { TemplateKey } from '../data/models/message_template';
 import { Professional } from '../data/models/professional';
 import { ContactEventsRepository } from '../data/repositories/contact_events_repository';
 import { MessageBuildException } from '../data/repositories/message_composer';
 import { TemplatesRepository } from '../data/repositories/templates_repository';
 import { FakeUrlLauncher } from '../test_support/fake_url_launcher';
+import { aClient, aFollowup } from '../test_support/records';
 import { openTestDatabase } from '../test_support/test_database';
 import { WhatsAppOpenResult, WhatsAppService } from './whatsapp_service';
 
@@ -34,20 +34,7 @@ async function setUp(answer: boolean | Error = true) {
   return { db, launcher, service, client: (fields: Partial<ClientFields> = {}) => makeClient({ id: clientId, ...fields }) };
 }
 
-function makeClient(fields: Partial<ClientFields> = {}): Client {
-  return new Client({
-    id: 1,
-    name: 'Ana López',
-    phone: '+525512345678',
-    preferences: null,
-    notes: null,
-    contactAuthorized: true,
-    doNotContact: false,
-    createdAt: NOW,
-    updatedAt: NOW,
-    ...fields,
-  });
-}
+const makeClient = (fields: Partial<ClientFields> = {}) => aClient({ name: 'Ana López', ...fields });
 
 const settings = { businessName: 'Estética Luz' } as BusinessSettings;
 
@@ -75,23 +62,7 @@ function details(serviceNames: string[]): AppointmentWithDetails {
   });
 }
 
-const followup = new Followup({
-  id: 9,
-  clientId: 1,
-  serviceId: null,
-  visitId: null,
-  serviceNameSnapshot: 'Tinte',
-  dueDate: new Date(2025, 2, 10),
-  status: FollowupStatus.active,
-  lastContactAt: null,
-  appointmentId: null,
-  postponedAt: null,
-  dismissedAt: null,
-  resolvedAt: null,
-  resolution: null,
-  createdAt: NOW,
-  updatedAt: NOW,
-});
+const followup = aFollowup({ id: 9, serviceId: null, serviceNameSnapshot: 'Tinte', dueDate: new Date(2025, 2, 10) });
 
 const events = (db: Database) => db.rawQuery('SELECT client_id, appointment_id, followup_id, type FROM contact_events');
 

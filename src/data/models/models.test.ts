@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { aClient, aFollowup } from '../../test_support/records';
 import { openTestDatabase } from '../../test_support/test_database';
 import type { Database, Row } from '../db/executor';
 import { Appointment, AppointmentService, AppointmentStatus, AppointmentWithDetails } from './appointment';
-import { Client, type ClientFields } from './client';
+import { Client } from './client';
 import {
   Followup,
   FollowupBoard,
@@ -10,7 +11,6 @@ import {
   FollowupStatus,
   FollowupWithDetails,
   type FollowupBoardFields,
-  type FollowupFields,
 } from './followup';
 import { MessageTemplate } from './message_template';
 import { Professional, ScheduleException, WorkingHours } from './professional';
@@ -29,41 +29,8 @@ import { Visit, VisitService } from './visit';
 
 const T = 1_741_200_000_000; // 5 March 2025, mid-morning in New York
 
-function client(fields: Partial<ClientFields> = {}): Client {
-  return new Client({
-    id: 1,
-    name: 'Ana',
-    phone: '+525512345678',
-    preferences: null,
-    notes: null,
-    contactAuthorized: true,
-    doNotContact: false,
-    createdAt: new Date(T),
-    updatedAt: new Date(T),
-    ...fields,
-  });
-}
-
-function followup(fields: Partial<FollowupFields> = {}): Followup {
-  return new Followup({
-    id: 1,
-    clientId: 1,
-    serviceId: 1,
-    visitId: null,
-    serviceNameSnapshot: 'Corte',
-    dueDate: new Date(2025, 2, 5),
-    status: FollowupStatus.active,
-    lastContactAt: null,
-    appointmentId: null,
-    postponedAt: null,
-    dismissedAt: null,
-    resolvedAt: null,
-    resolution: null,
-    createdAt: new Date(T),
-    updatedAt: new Date(T),
-    ...fields,
-  });
-}
+const client = aClient;
+const followup = aFollowup;
 
 function group(clientId: number, ...items: Followup[]): FollowupGroup {
   const owner = client({ id: clientId });

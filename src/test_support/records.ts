@@ -1,0 +1,43 @@
+import { Client, type ClientFields } from '../data/models/client';
+import { Followup, FollowupStatus, type FollowupFields } from '../data/models/followup';
+
+/** The instant test records are stamped with unless a test says otherwise: 5 March 2025. */
+export const RECORD_STAMP = new Date(1_741_200_000_000);
+
+/** A client who can be messaged; tests override what they look at. */
+export function aClient(fields: Partial<ClientFields> = {}): Client {
+  return new Client({
+    id: 1,
+    name: 'Ana',
+    phone: '+525512345678',
+    preferences: null,
+    notes: null,
+    contactAuthorized: true,
+    doNotContact: false,
+    createdAt: RECORD_STAMP,
+    updatedAt: RECORD_STAMP,
+    ...fields,
+  });
+}
+
+/** An active follow-up of client 1 for "Corte"; tests override what they look at. */
+export function aFollowup(fields: Partial<FollowupFields> = {}): Followup {
+  return new Followup({
+    id: 1,
+    clientId: 1,
+    serviceId: 1,
+    visitId: null,
+    serviceNameSnapshot: 'Corte',
+    dueDate: new Date(2025, 2, 5),
+    status: FollowupStatus.active,
+    lastContactAt: null,
+    appointmentId: null,
+    postponedAt: null,
+    dismissedAt: null,
+    resolvedAt: null,
+    resolution: null,
+    createdAt: RECORD_STAMP,
+    updatedAt: RECORD_STAMP,
+    ...fields,
+  });
+}
