@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-export const E2E_PORT = 4180;
+// Another port can be given so that two checkouts can run their browser tests at once.
+export const E2E_PORT = Number(process.env.E2E_PORT || 4180);
 
 export default defineConfig({
   testDir: 'e2e',

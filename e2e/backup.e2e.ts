@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BackupPageApi } from './pages/backup_page';
+import { BASE_URL } from './support';
 
 const PASSWORD = 'clave del salón 2025';
 const SMALL_SALON = { clients: 30, appointments: 60, visits: 40 };
@@ -90,7 +91,7 @@ test('a file over 50 MiB is refused when picked; exactly 50 MiB is taken', async
 });
 
 test('notifications are shown through the service worker at their time, also after a reload', async ({ page, context }) => {
-  await context.grantPermissions(['notifications'], { origin: 'http://localhost:4180' });
+  await context.grantPermissions(['notifications'], { origin: BASE_URL });
   const start = new Date('2025-03-05T09:00:00-06:00').getTime();
   await page.clock.install({ time: start });
   await openBackupPage(page);

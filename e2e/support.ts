@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-export const BASE_URL = 'http://localhost:4180';
+export const BASE_URL = `http://localhost:${Number(process.env.E2E_PORT || 4180)}`;
 
 type Engine = {
   contractCases(): string[];
