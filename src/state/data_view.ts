@@ -1,4 +1,4 @@
-import { keepPreviousData, queryOptions, type QueryKey } from '@tanstack/react-query';
+import { keepPreviousData, queryOptions, type Query, type QueryKey } from '@tanstack/react-query';
 import type { AppContainer } from './container';
 
 /**
@@ -64,4 +64,28 @@ export function refreshView<T, P>(view: DataView<T, P>, container: AppContainer,
 /** After every successful write: every data view that is listened to reads its data again. */
 export function bumpDataRevision(container: AppContainer): void {
   container.dataRevision.set(container.dataRevision.get() + 1);
+  dropOutdatedViews(container);
+}
+
+function isOutdated(query: Query, revision: number): boolean {
+  const key = query.queryKey;
+  return typeof key.at(-1) === 'number' && (key.at(-1) as number) < revision && query.getObserversCount() === 0;
+}
+
+/**
+ * A view computed for an older revision is never shown again, so once nothing observes it, it goes,
+ * kept or not: otherwise each bump would leave one orphan entry behind per kept view.
+ */
+export function dropOutdatedViews(container: AppContainer): void {
+  const cache = container.queryClient.getQueryCache();
+  const revision = container.dataRevision.get();
+  for (const query of cache.getAll()) if (isOutdated(query, revision)) cache.remove(query);
+}
+
+/** Drops an outdated view as soon as its last observer moves on to the current revision. */
+export function dropOutdatedViewsWhenLeft(container: AppContainer): () => void {
+  const cache = container.queryClient.getQueryCache();
+  return cache.subscribe((event) => {
+    if (event.type === 'observerRemoved' && isOutdated(event.query, container.dataRevision.get())) cache.remove(event.query);
+  });
 }

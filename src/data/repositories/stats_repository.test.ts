@@ -153,17 +153,3 @@ describe('StatsRepository.compute', () => {
     await expect(repo.compute(start, end)).rejects.toThrow(new ArgumentError('El periodo de los indicadores no es válido.'));
   });
 });
-
-describe('StatsRepository.computeForKey', () => {
-  it('computes the period its key names', async () => {
-    await visit(await client(), WEEK.start.getTime(), 700);
-    const key = StatsRepository.periodKey(WEEK.start, WEEK.end);
-    expect(key).toBe(`${WEEK.start.getTime()}|${WEEK.end.getTime()}`);
-    expect(await repo.computeForKey(key)).toEqual(await compute(WEEK));
-    expect((await repo.computeForKey(key)).totalCents).toBe(700);
-  });
-
-  it.each(['abc|1', '1|', '1.5|2', '1|2|3', '', '1 |2', '99999999999999999999|1'])('refuses the key %j', async (key) => {
-    await expect(repo.computeForKey(key)).rejects.toThrow(new ArgumentError('El periodo de los indicadores no es válido.'));
-  });
-});

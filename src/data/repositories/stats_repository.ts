@@ -29,8 +29,7 @@ export interface PeriodStatsFields {
 export class PeriodStats extends immutableRecord<PeriodStatsFields>() {}
 
 const TOP_SERVICES_LIMIT = 5;
-const INVALID_PERIOD = 'El periodo de los indicadores no es válido.';
-const epochText = /^-?\d+$/;
+export const INVALID_PERIOD = 'El periodo de los indicadores no es válido.';
 
 /**
  * The figures of a period from the visits, clients, appointments and follow-ups recorded on this
@@ -38,21 +37,6 @@ const epochText = /^-?\d+$/;
  */
 export class StatsRepository {
   constructor(private readonly db: Database) {}
-
-  /** The key of a period for the statistics view: "‹start›|‹end›" in epoch milliseconds. */
-  static periodKey(start: Date, end: Date): string {
-    return `${start.getTime()}|${end.getTime()}`;
-  }
-
-  /** The figures of the period a `periodKey` names; refuses a key that does not name one. */
-  async computeForKey(key: string): Promise<PeriodStats> {
-    const pieces = key.split('|');
-    if (pieces.length !== 2 || !pieces.every((piece) => epochText.test(piece))) {
-      throw new ArgumentError(INVALID_PERIOD);
-    }
-    const [from, to] = pieces.map(Number);
-    return this.compute(new Date(from), new Date(to));
-  }
 
   async compute(start: Date, end: Date): Promise<PeriodStats> {
     const from = Math.floor(start.getTime());
