@@ -201,7 +201,7 @@ export const driverContract: readonly ContractCase[] = [
       checkEqual(firstIntValue(await db.rawQuery('PRAGMA user_version')), 1, 'user version');
       const orderSql = `SELECT name FROM clients ORDER BY ${nameOrderKey('name')}, id`;
       const plan = (await db.rawQuery(`EXPLAIN QUERY PLAN ${orderSql}`)).map((row) => String(row.detail));
-      checkEqual(plan, ['SCAN clients USING INDEX idx_clients_name_order'], 'plan');
+      checkEqual(plan, ['SCAN clients USING COVERING INDEX idx_clients_name_order'], 'plan');
       checkEqual((await db.rawQuery(orderSql)).map((row) => row.name), SPANISH_NAME_ORDER, 'names');
       checkEqual(await db.rawQuery('PRAGMA integrity_check'), [{ integrity_check: 'ok' }], 'integrity');
       await driver.close();

@@ -45,8 +45,10 @@ export function nameOrderKey(column: string): string {
 
 /**
  * Indexes on the name order, created when a file is opened (`IF NOT EXISTS`), so files made before
- * them get them too; tables and user version stay as they are.
+ * them get them too; tables and user version stay as they are. The clients' one is in list order
+ * (key, then id) and also holds the name, so a search tests each name on the index alone and reads
+ * the rows of the matching clients only.
  */
 export const NAME_ORDER_INDEXES: readonly string[] = [
-  `CREATE INDEX IF NOT EXISTS idx_clients_name_order ON clients(${nameOrderKey('name')})`,
+  `CREATE INDEX IF NOT EXISTS idx_clients_name_order ON clients(${nameOrderKey('name')}, id, name)`,
 ];

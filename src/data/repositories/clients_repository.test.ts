@@ -243,7 +243,7 @@ describe('ClientsRepository.listWithSummary', () => {
     expect(spied.calls.map((call) => call.method)).toEqual(['rawQuery']);
     const [sql, args] = spied.calls[0].args as [string, unknown[]];
     const plan = (await db.rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args as never)).map((row) => String(row.detail));
-    expect(plan).toContainEqual(expect.stringMatching(/^SCAN c USING INDEX idx_clients_name_order$/));
+    expect(plan).toContainEqual('SCAN c USING INDEX idx_clients_name_order');
     expect(plan.join('\n')).not.toMatch(/TEMP B-TREE/);
     expect(sql).toMatch(/LIMIT \?$/);
   });
