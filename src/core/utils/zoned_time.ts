@@ -19,7 +19,7 @@ function formatOf(zone: string): Intl.DateTimeFormat {
   let format = formats.get(zone);
   if (!format) {
     format = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone, hourCycle: 'h23', era: 'short',
+      timeZone: zone, hourCycle: 'h23',
       year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric',
     });
     formats.set(zone, format);
@@ -41,9 +41,7 @@ export function isKnownZone(zone: string): boolean {
 export function wallTimeIn(zone: string, instant: number): WallTime {
   const parts = formatOf(zone).formatToParts(instant);
   const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)!.value);
-  const bc = parts.find((p) => p.type === 'era')?.value === 'BC';
-  const year = bc ? 1 - part('year') : part('year');
-  return { year, month: part('month'), day: part('day'), hour: part('hour') % 24, minute: part('minute'), second: part('second') };
+  return { year: part('year'), month: part('month'), day: part('day'), hour: part('hour') % 24, minute: part('minute'), second: part('second') };
 }
 
 /** The wall time read as if it were UTC, in epoch milliseconds (fields may overflow: day 32 is the next month). */
