@@ -2,6 +2,7 @@ import { systemClock, type Clock } from '../../core/clock';
 import { StateError } from '../../core/errors';
 import type { BindValue, Database, Executor, QueryOptions, Row, Statement } from './executor';
 import type { SqlDriver } from './drivers/sql_driver';
+import { NAME_ORDER_INDEXES } from './name_order';
 import { CREATION_STATEMENTS, SCHEMA_VERSION, seedCatalog } from './schema';
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -150,7 +151,7 @@ export class AppDatabase implements Database {
 
   /**
    * Opens the database on the driver's file: switches foreign keys on, creates
-   * and seeds a new file, refuses a file of another schema version.
+   * and seeds a new file, refuses a file of another schema version, adds missing indexes.
    */
   static async open(driver: SqlDriver, options: OpenOptions = {}): Promise<AppDatabase> {
     const database = new AppDatabase(driver);
@@ -171,6 +172,8 @@ export class AppDatabase implements Database {
         `La base local es más nueva (v${version}) que esta app (v${SCHEMA_VERSION}). Actualiza la aplicación para abrirla.`,
       );
     }
+    // Indexes that files made before them lack: created at every open, a no-op once they exist.
+    await driver.run(NAME_ORDER_INDEXES.map((sql) => ({ sql })));
     // Nothing depends on the journal mode; engines without WAL keep theirs.
     await driver.run([{ sql: 'PRAGMA journal_mode = WAL' }]).catch(() => undefined);
     return database;

@@ -1,7 +1,9 @@
 import { fixedClock } from '../../core/clock';
 import { check, checkEqual, checkRejects } from '../../test_support/check';
+import { addClientNamed, addInMixedOrder, SPANISH_NAME_ORDER } from '../../test_support/spanish_names';
 import { AppDatabase, firstIntValue } from './app_database';
 import type { SqlDriver } from './drivers/sql_driver';
+import { nameOrderKey } from './name_order';
 
 /** Opens (creating when missing) a database file by name on one engine. */
 export interface DriverFactory {
@@ -185,6 +187,23 @@ export const driverContract: readonly ContractCase[] = [
       checkEqual(firstIntValue(await db.rawQuery('SELECT NULL')), null, 'first integer of NULL');
       checkEqual(firstIntValue(await db.rawQuery('SELECT 3.9')), 3, 'first integer truncates');
       checkEqual(firstIntValue(await db.rawQuery('SELECT 1 WHERE 0')), null, 'first integer of no rows');
+      await driver.close();
+    },
+  },
+  {
+    name: 'a file made without the name-order index gets it at open, and names come in Spanish order',
+    async run(factory, file) {
+      const first = await openApp(factory, file);
+      await first.db.execute('DROP INDEX idx_clients_name_order');
+      await addInMixedOrder(addClientNamed(first.db));
+      await first.driver.close();
+      const { driver, db } = await openApp(factory, file);
+      checkEqual(firstIntValue(await db.rawQuery('PRAGMA user_version')), 1, 'user version');
+      const orderSql = `SELECT name FROM clients ORDER BY ${nameOrderKey('name')}, id`;
+      const plan = (await db.rawQuery(`EXPLAIN QUERY PLAN ${orderSql}`)).map((row) => String(row.detail));
+      checkEqual(plan, ['SCAN clients USING COVERING INDEX idx_clients_name_order'], 'plan');
+      checkEqual((await db.rawQuery(orderSql)).map((row) => row.name), SPANISH_NAME_ORDER, 'names');
+      checkEqual(await db.rawQuery('PRAGMA integrity_check'), [{ integrity_check: 'ok' }], 'integrity');
       await driver.close();
     },
   },

@@ -1,6 +1,7 @@
 import { systemClock, type Clock } from '../../core/clock';
 import { ArgumentError } from '../../core/errors';
 import type { BindValue, Database, Row } from '../db/executor';
+import { nameOrderKey } from '../db/name_order';
 import { Client, ClientSummary } from '../models/client';
 import { readInt, readOptionalInstant } from '../models/row_reader';
 
@@ -85,8 +86,9 @@ function editableColumns(client: NewClient) {
 
 const FOLDED_NAME = foldedColumn('name');
 const FOLDED_CLIENT_NAME = foldedColumn('c.name');
-/** The list order; the id settles equal names, as the name index orders them. */
-const NAME_ORDER = 'c.name COLLATE NOCASE, c.id';
+/** The list order: Spanish name order, the id settling equal names, as the name-order index orders them. */
+const CLIENT_NAME_KEY = nameOrderKey('c.name');
+const NAME_ORDER = `${CLIENT_NAME_KEY}, c.id`;
 /**
  * A search of this many digits or more and no letter is a phone fragment that few clients share.
  * Walking the name index would then read every client's row for its phone, so the list reads the
@@ -148,9 +150,9 @@ export class ClientsRepository {
     args.push(LIST_LIMIT);
     const phoneFragment = digits.length >= PHONE_FRAGMENT_DIGITS && !LETTER.test(text);
     // For a phone fragment the 300 are chosen first, reading the table once ("+c.name" sorts by the
-    // same key but keeps the name index out), and only they get their summaries.
+    // same key but keeps the name-order index out), and only they get their summaries.
     const sql = phoneFragment
-      ? `${SUMMARY_SELECT} WHERE c.id IN (SELECT c.id FROM clients c WHERE ${filter} ORDER BY +c.name COLLATE NOCASE, c.id LIMIT ?)
+      ? `${SUMMARY_SELECT} WHERE c.id IN (SELECT c.id FROM clients c WHERE ${filter} ORDER BY +${CLIENT_NAME_KEY}, c.id LIMIT ?)
           ORDER BY ${NAME_ORDER}`
       : `${SUMMARY_SELECT} WHERE ${filter} ORDER BY ${NAME_ORDER} LIMIT ?`;
     return (await this.db.rawQuery(sql, args)).map(summaryFromRow);

@@ -2,6 +2,7 @@ import { systemClock, type Clock } from '../../core/clock';
 import { ArgumentError, StateError } from '../../core/errors';
 import { firstIntValue } from '../db/app_database';
 import type { Database, Executor } from '../db/executor';
+import { nameOrderKey } from '../db/name_order';
 import { Professional } from '../models/professional';
 
 export interface ProfessionalInput {
@@ -61,9 +62,9 @@ export class ProfessionalsRepository {
     private readonly clock: Clock = systemClock,
   ) {}
 
-  /** Every professional: the primary one first, then the rest by name regardless of case. */
+  /** Every professional: the primary one first, then the rest in Spanish name order, then by id. */
   async list(): Promise<Professional[]> {
-    const rows = await this.db.query('professionals', { orderBy: 'is_primary DESC, name COLLATE NOCASE' });
+    const rows = await this.db.query('professionals', { orderBy: `is_primary DESC, ${nameOrderKey('name')}, id` });
     return rows.map((row) => Professional.fromMap(row));
   }
 

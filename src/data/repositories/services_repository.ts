@@ -1,6 +1,7 @@
 import { systemClock, type Clock } from '../../core/clock';
 import { ArgumentError } from '../../core/errors';
 import type { Database } from '../db/executor';
+import { nameOrderKey } from '../db/name_order';
 import { Service } from '../models/service';
 
 export interface ServiceInput {
@@ -55,9 +56,9 @@ export class ServicesRepository {
     private readonly clock: Clock = systemClock,
   ) {}
 
-  /** Every service, inactive ones included, by sort order and then name regardless of case. */
+  /** Every service, inactive ones included, by sort order, then in Spanish name order, then by id. */
   async list(): Promise<Service[]> {
-    const rows = await this.db.query('services', { orderBy: 'sort_order, name COLLATE NOCASE' });
+    const rows = await this.db.query('services', { orderBy: `sort_order, ${nameOrderKey('name')}, id` });
     return rows.map((row) => Service.fromMap(row));
   }
 
