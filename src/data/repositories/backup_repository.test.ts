@@ -159,10 +159,10 @@ describe('validate', () => {
     expect(repository.validate(payload).exportedAt).toEqual(expected);
   });
 
-  it('answers an empty business name when the settings row has none', () => {
+  it('refuses a settings row without a business name, which the insert would refuse (NOT NULL)', () => {
     const payload = samplePayload();
     payload.tables.business_settings[0].business_name = null;
-    expect(repository.validate(payload).businessName).toBe('');
+    expect(formatFailure(() => repository.validate(payload))).toBe('Hay un valor inválido en "business_settings.business_name".');
   });
 
   const mutations: [string, (p: Payload) => void, string][] = [
