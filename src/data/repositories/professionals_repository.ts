@@ -3,6 +3,7 @@ import { ArgumentError, StateError } from '../../core/errors';
 import { firstIntValue } from '../db/app_database';
 import type { Database, Executor } from '../db/executor';
 import { Professional } from '../models/professional';
+import { requireNameLength, requirePhoneLength } from './text_limits';
 
 export interface ProfessionalInput {
   makePrimary: boolean;
@@ -25,12 +26,14 @@ const PRIMARY_MUST_BE_ACTIVE = 'Solo un profesional activo puede ser el principa
 function checkedName(name: string): string {
   const trimmed = name.trim();
   if (!trimmed) throw new ArgumentError('Escribe el nombre.');
+  requireNameLength(trimmed);
   return trimmed;
 }
 
 /** The phone is kept as typed, for the owner's reference; a blank one is none. */
 function cleanPhone(phone: string | null | undefined): string | null {
   const trimmed = phone?.trim();
+  requirePhoneLength(trimmed);
   return trimmed ? trimmed : null;
 }
 

@@ -26,10 +26,17 @@ export const TEXT_LIMITS = {
 
 /**
  * Refuses a text longer than `max` characters with the sentence "‹subject› no puede pasar de
- * ‹max› caracteres.", for instance "El nombre no puede pasar de 120 caracteres.".
+ * ‹max› caracteres." ("no pueden" for a plural subject), for instance "El nombre no puede pasar
+ * de 120 caracteres.".
  */
-export function requireLength(text: string | null | undefined, max: number, subject: string): void {
+export function requireLength(text: string | null | undefined, max: number, subject: string, plural = false): void {
   if (typeof text === 'string' && !fitsLength(text, max)) {
-    throw new ArgumentError(`${subject} no puede pasar de ${max} caracteres.`);
+    throw new ArgumentError(`${subject} ${plural ? 'no pueden' : 'no puede'} pasar de ${max} caracteres.`);
   }
 }
+
+/** The caps every record with a name, phone and notes shares, with their sentences. */
+export const requireNameLength = (text: string | null | undefined) => requireLength(text, TEXT_LIMITS.name, 'El nombre');
+export const requirePhoneLength = (text: string | null | undefined) => requireLength(text, TEXT_LIMITS.phone, 'El teléfono');
+export const requireNotesLength = (text: string | null | undefined, subject = 'Las notas') =>
+  requireLength(text, TEXT_LIMITS.notes, subject, true);
