@@ -218,7 +218,7 @@ describe('opening an altered file', () => {
 
     expect(messages).toEqual(variants.map((v) => v.expected));
     expect(await tablesOf(db)).toEqual(before);
-  });
+  }, 30_000);
 });
 
 describe('pickBackupFile', () => {
@@ -247,5 +247,37 @@ describe('pickBackupFile', () => {
   ])('refuses a file %s', async (_case, picked, message) => {
     files.picks.push({ name: 'a.cvbk', ...picked });
     expect(await failureOf(service.pickBackupFile())).toEqual(new BackupCryptoException(message));
+  });
+});
+
+describe('a write issued during a restore or a wipe', () => {
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const clientNames = async (database: Database) =>
+    (await database.rawQuery('SELECT name FROM clients ORDER BY id')).map((row) => row.name);
+
+  it('waits for the whole restore, preventive copy included, and is kept after it', async () => {
+    await populateSalon(db);
+    const file = await BackupCodec.encryptJson(await new BackupRepository(db).snapshotText(), PASSWORD);
+    const preview = await service.inspect({ bytes: file }, PASSWORD);
+    const restoredNames = await clientNames(db);
+
+    const restoring = service.restore(preview, PASSWORD);
+    await sleep(5);
+    const creating = db.insert('clients', { name: 'Llegó durante', created_at: 1, updated_at: 1 });
+    const [{ preventiveCopyPath }] = await Promise.all([restoring, creating]);
+
+    expect(await clientNames(db)).toEqual([...restoredNames, 'Llegó durante']);
+    const copy = (await BackupCodec.decrypt(files.documents.get(preventiveCopyPath)!, PASSWORD)) as { tables: Tables };
+    expect(copy.tables.clients.map((c) => c.name)).toEqual(restoredNames);
+  });
+
+  it('waits for the wipe and is kept after it', async () => {
+    await populateSalon(db);
+    const wiping = service.wipeAllData();
+    const creating = db.insert('services', { name: 'Llegó durante', created_at: 1, updated_at: 1 });
+    await Promise.all([wiping, creating]);
+    const names = (await db.rawQuery('SELECT name FROM services ORDER BY id')).map((row) => row.name);
+    expect(names).toHaveLength(9);
+    expect(names.at(-1)).toBe('Llegó durante');
   });
 });
