@@ -152,6 +152,40 @@ export const driverContract: readonly ContractCase[] = [
     },
   },
   {
+    name: 'a lone surrogate is written as one U+FFFD, a well-formed emoji unchanged',
+    async run(factory, file) {
+      const { driver, db } = await openApp(factory, file);
+      await insertClient(db, 'Ana \uD83D fin');
+      await db.rawInsert('INSERT INTO clients (name, notes, created_at, updated_at) VALUES (?, ?, 1, 1)', ['\uDE00', 'corte 💇\uD800']);
+      checkEqual(
+        await db.query('clients', { columns: ['name', 'notes'], orderBy: 'id' }),
+        [{ name: 'Ana \uFFFD fin', notes: null }, { name: '\uFFFD', notes: 'corte 💇\uFFFD' }],
+        'texts read back',
+      );
+      checkEqual(await db.rawQuery('SELECT COUNT(*) AS n FROM clients WHERE name = ?', ['Ana \uD83D fin']), [{ n: 1 }], 'a search binds the same text');
+      await driver.close();
+    },
+  },
+  {
+    name: 'statements issued during an exclusive section wait until it ends',
+    async run(factory, file) {
+      const { driver, db } = await openApp(factory, file);
+      const order: string[] = [];
+      const section = db.exclusive(async (own) => {
+        await insertClient(own, 'Primera');
+        await sleep(20);
+        await own.transaction((tx) => insertClient(tx, 'Segunda'));
+        order.push('section done');
+      });
+      await sleep(5);
+      const outside = insertClient(db, 'Afuera').then(() => order.push('outside written'));
+      await Promise.all([section, outside]);
+      checkEqual(order, ['section done', 'outside written'], 'order');
+      checkEqual(await db.query('clients', { columns: ['name'], orderBy: 'id' }), [{ name: 'Primera' }, { name: 'Segunda' }, { name: 'Afuera' }], 'rows');
+      await driver.close();
+    },
+  },
+  {
     name: 'inserts answer row ids, updates and deletes answer row counts',
     async run(factory, file) {
       const { driver, db } = await openApp(factory, file);

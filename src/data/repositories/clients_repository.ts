@@ -4,6 +4,7 @@ import type { BindValue, Database, Row } from '../db/executor';
 import { nameOrderKey } from '../db/name_order';
 import { Client, ClientSummary } from '../models/client';
 import { readInt, readOptionalInstant } from '../models/row_reader';
+import { requireLength, requireNameLength, requireNotesLength, requirePhoneLength, TEXT_LIMITS } from './text_limits';
 
 const LIST_LIMIT = 300;
 const DUPLICATES_LIMIT = 10;
@@ -60,6 +61,7 @@ const flag = (value: boolean) => (value ? 1 : 0);
 function requiredName(name: string): string {
   const trimmed = name.trim();
   if (trimmed === '') throw new ArgumentError(NAME_REQUIRED);
+  requireNameLength(trimmed);
   return trimmed;
 }
 
@@ -74,6 +76,9 @@ export interface NewClient {
 
 /** The columns a form edits, cleaned; a blank name is refused. */
 function editableColumns(client: NewClient) {
+  requirePhoneLength(client.phone);
+  requireNotesLength(client.preferences?.trim(), 'Las preferencias');
+  requireNotesLength(client.notes?.trim());
   return {
     name: requiredName(client.name),
     phone: client.phone,
@@ -134,6 +139,7 @@ export class ClientsRepository {
    */
   async listWithSummary(search: string): Promise<ClientSummary[]> {
     const text = search.trim();
+    requireLength(text, TEXT_LIMITS.search, 'La búsqueda');
     const args: BindValue[] = [this.clock().getTime()];
     if (text === '') {
       const rows = await this.db.rawQuery(`${SUMMARY_SELECT} ORDER BY ${NAME_ORDER} LIMIT ?`, [...args, LIST_LIMIT]);
@@ -180,6 +186,8 @@ export class ClientsRepository {
    * starting with it (letters A–Z compared without case). At most 10; `excludeId` never matches.
    */
   async potentialDuplicates(excludeId: number | null, name: string, phone: string | null): Promise<Client[]> {
+    requireNameLength(name.trim());
+    requirePhoneLength(phone);
     const lowered = foldCase(name.trim());
     const conditions: string[] = [];
     const args: BindValue[] = [];

@@ -4,6 +4,7 @@ import { firstIntValue } from '../db/app_database';
 import type { Database, Executor } from '../db/executor';
 import { nameOrderKey } from '../db/name_order';
 import { Professional } from '../models/professional';
+import { requireNameLength, requirePhoneLength } from './text_limits';
 
 export interface ProfessionalInput {
   makePrimary: boolean;
@@ -26,12 +27,14 @@ const PRIMARY_MUST_BE_ACTIVE = 'Solo un profesional activo puede ser el principa
 function checkedName(name: string): string {
   const trimmed = name.trim();
   if (!trimmed) throw new ArgumentError('Escribe el nombre.');
+  requireNameLength(trimmed);
   return trimmed;
 }
 
 /** The phone is kept as typed, for the owner's reference; a blank one is none. */
 function cleanPhone(phone: string | null | undefined): string | null {
   const trimmed = phone?.trim();
+  requirePhoneLength(trimmed);
   return trimmed ? trimmed : null;
 }
 

@@ -3,6 +3,7 @@ import { ArgumentError } from '../../core/errors';
 import type { Database } from '../db/executor';
 import { nameOrderKey } from '../db/name_order';
 import { Service } from '../models/service';
+import { requireNameLength } from './text_limits';
 
 export interface ServiceInput {
   active: boolean;
@@ -26,6 +27,7 @@ const isIntegerBetween = (n: number, min: number, max: number) => Number.isInteg
 function checkedColumns(input: ServiceInput) {
   const name = input.name.trim();
   if (!name) throw new ArgumentError('Escribe el nombre del servicio.');
+  requireNameLength(name);
   const price = input.defaultPriceCents ?? null;
   if (price !== null && !isIntegerBetween(price, 0, Number.MAX_SAFE_INTEGER)) {
     throw new ArgumentError('Revisa el precio sugerido.');
