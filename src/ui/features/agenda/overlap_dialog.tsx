@@ -6,11 +6,9 @@ import { overlapMessage } from './appointment_form';
 /** Asks whether to book over the hard conflicts anyway; true only for "Guardar de todos modos". */
 export async function askToSaveOverlap(navigator: AppNavigator, hard: readonly AppointmentConflict[]): Promise<boolean> {
   const answer = await navigator.openDialog<boolean>((close) => (
-    <div className="overlap-dialog" role="alertdialog" aria-labelledby="overlap-dialog-title" aria-describedby="overlap-dialog-body">
-      <h2 id="overlap-dialog-title" className="overlap-dialog-title">
-        Hay un cruce de horario
-      </h2>
-      <p id="overlap-dialog-body" className="overlap-dialog-body">
+    <div className="overlap-dialog" role="dialog" aria-label="Hay un cruce de horario">
+      <h2 className="overlap-dialog-title">Hay un cruce de horario</h2>
+      <p className="overlap-dialog-body">
         {overlapMessage(hard)}
       </p>
       <div className="overlap-dialog-actions">
