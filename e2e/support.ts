@@ -76,6 +76,10 @@ type AppData = {
   breakSettings(): Promise<void>;
   onboard(businessName: string, options?: { lockEnabled?: boolean }): Promise<void>;
   addReturns(returns: { client: string; dueInDays: number; service?: string }[]): Promise<void>;
+  addProfessional(name: string, hours: { weekdays: number[]; start: number; end: number }): Promise<void>;
+  addAppointments(
+    list: { client: string; at: string; professional?: string; service?: string; minutes?: number; status?: string }[],
+  ): Promise<void>;
 };
 
 /**

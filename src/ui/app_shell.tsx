@@ -33,6 +33,7 @@ import {
 import type { AppContainer } from '../state/container';
 import { useContainer, useView } from '../state/scope';
 import { MenuList } from './components/menu_list';
+import { AgendaTab } from './features/agenda/agenda_tab';
 import { useNavigator } from './navigation/app_navigator';
 import { PendingScreen, PendingTab } from './pending_screen';
 import { prepareNotifications } from './prepare_notifications';
@@ -51,7 +52,7 @@ const TABS: readonly TabSpec[] = [
     label: 'Agenda',
     icon: calendarOutline,
     selectedIcon: calendar,
-    render: () => <PendingTab title="Agenda" icon={calendarOutline} />,
+    render: () => <AgendaTab />,
   },
   {
     label: 'Clientes',
