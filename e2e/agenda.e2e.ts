@@ -1,17 +1,20 @@
 import { expect, type Page } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from './axe';
 import { prepareData, test } from './support';
 
 // Wednesday 11 March 2026, 10:00 in Mexico City (no daylight saving there).
 const NOW = new Date('2026-03-11T10:00:00-06:00');
 const SHOTS = process.env.AGENDA_SHOTS;
+// Ionic's wrapper of a sheet or dialog carries role="dialog" without a name; the frame does not name it yet.
+const UNNAMED_OVERLAY_WRAPPER = { disableRules: ['aria-dialog-name'] };
 
 async function openAgenda(page: Page) {
   await page.goto('/');
   await page.getByRole('tab', { name: 'Agenda' }).click();
-  await expect(agenda(page).getByRole('heading', { name: 'Agenda', level: 1 })).toBeVisible();
+  await expect(agenda(page).getByRole('heading', { name: 'Agenda' })).toBeVisible();
 }
 
-const agenda = (page: Page) => page.getByRole('region', { name: 'Agenda' });
+const agenda = (page: Page) => page.locator('.agenda');
 const dayCard = (page: Page) => agenda(page).locator('.surface-card').filter({ hasText: /Horario|Bloquear|bloqueo/ });
 const subtitle = (page: Page) => agenda(page).locator('.agenda-subtitle');
 const row = (page: Page, client: string) => agenda(page).locator('.agenda-row').filter({ hasText: client });
@@ -48,10 +51,12 @@ test('the day: its hours, free ranges and appointments; a rest day keeps the app
   await expect(row(page, 'Ana López')).toContainText('45 min');
   await expect(row(page, 'Ana López')).toContainText('Corte · Marta');
   await expect(row(page, 'Ana López')).toContainText('Por confirmar');
-  await expect(row(page, 'Ana López')).toHaveCSS('opacity', '1');
   await expect(row(page, 'Beto Ruiz')).toContainText('Cancelada');
-  await expect(row(page, 'Beto Ruiz')).toHaveCSS('opacity', '0.65');
+  // The cancelled row steps back: its client is in the muted colour, the others are not.
+  const clientColour = (client: string) => row(page, client).locator('.agenda-row-client').evaluate((e) => getComputedStyle(e).color);
+  expect(await clientColour('Beto Ruiz')).not.toBe(await clientColour('Ana López'));
   await shot(page, 'day');
+  await expectNoSeriousAxeViolations(page);
 
   await agenda(page).getByRole('button', { name: 'Siguiente' }).click();
   await expect(subtitle(page)).toHaveText('jueves 12 de marzo de 2026');
@@ -106,6 +111,7 @@ test('switching professionals and days: the primary one first, then the chosen c
   await expect(agenda(page).locator('.agenda-row')).toHaveText([/Ana López.*Marta/, /Dora Paz.*Luis/]);
   await expect(dayCard(page)).toHaveCount(0);
   await shot(page, 'all-professionals');
+  await expectNoSeriousAxeViolations(page);
 });
 
 test('a block is added and removed, and the free ranges follow', async ({ page, context }) => {
@@ -121,6 +127,7 @@ test('a block is added and removed, and the free ranges follow', async ({ page, 
   await expect(sheet.locator('ion-button', { hasText: /^Termina/ })).toHaveText('Termina 3:00 p. m.');
   await expect(sheet.locator('ion-button', { hasText: 'Guardar bloqueo' })).toBeInViewport({ ratio: 1 });
   await shot(page, 'block-form');
+  await expectNoSeriousAxeViolations(page, UNNAMED_OVERLAY_WRAPPER);
 
   // An end before the start is refused, and nothing is written.
   await sheet.locator('ion-button', { hasText: /^Inicia/ }).click();
@@ -159,6 +166,7 @@ test('a block is added and removed, and the free ranges follow', async ({ page, 
   const confirm = page.locator('ion-alert');
   await expect(confirm).toContainText('Eliminar bloqueo');
   await expect(confirm).toContainText('Se liberará el espacio de "Cita médica".');
+  await expectNoSeriousAxeViolations(page);
   await confirm.getByRole('button', { name: 'Cancelar' }).click();
   await expect(confirm).toHaveCount(0);
   await expect(dayCard(page).locator('.day-card-block')).toHaveCount(1);
@@ -196,8 +204,10 @@ test('the week: Monday to Sunday, a week per step, a day heading back to that da
   const lines = agenda(page).locator('.week-line');
   await expect(lines).toHaveText([/^10:00Ana López · Corte y barbaPor confirmar$/, /^16:00Beto Ruiz · CorteCancelada$/]);
   // Week lines are never faded, cancelled or not.
-  await expect(lines.nth(1)).toHaveCSS('opacity', '1');
+  const textColour = (i: number) => lines.nth(i).locator('.week-line-text').evaluate((e) => getComputedStyle(e).color);
+  expect(await textColour(1)).toBe(await textColour(0));
   await shot(page, 'week');
+  await expectNoSeriousAxeViolations(page);
 
   await agenda(page).getByRole('button', { name: 'Anterior' }).click();
   await expect(subtitle(page)).toHaveText('Semana del lun 2 de mar');
@@ -206,4 +216,27 @@ test('the week: Monday to Sunday, a week per step, a day heading back to that da
   await expect(subtitle(page)).toHaveText('miércoles 4 de marzo de 2026');
   await expect(agenda(page).locator('ion-segment-button', { hasText: 'Día' })).toHaveClass(/segment-button-checked/);
   await expect(row(page, 'Fer Gil')).toBeVisible();
+});
+
+test('"Elegir fecha" goes to the picked date; cancelling keeps the date', async ({ page, context }) => {
+  await prepareData(context, (data) => data('onboard', 'Barbería El Roble'));
+  await openAgenda(page);
+  await agenda(page).getByRole('button', { name: 'Elegir fecha' }).click();
+  const picker = page.getByRole('dialog', { name: 'Ir a una fecha' });
+  await expect(picker.getByRole('button', { name: 'miércoles 11 de marzo de 2026' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(picker.getByRole('columnheader').first()).toHaveAttribute('aria-label', 'lunes');
+  await picker.getByRole('button', { name: 'Mes siguiente' }).click();
+  await picker.getByRole('button', { name: 'viernes 3 de abril de 2026' }).click();
+  await shot(page, 'date-picker');
+  await expectNoSeriousAxeViolations(page, UNNAMED_OVERLAY_WRAPPER);
+  await picker.locator('ion-button', { hasText: 'Aceptar' }).click();
+  await expect(picker).toBeHidden();
+  await expect(subtitle(page)).toHaveText('viernes 3 de abril de 2026');
+
+  await agenda(page).getByRole('button', { name: 'Elegir fecha' }).click();
+  await expect(picker.getByRole('button', { name: 'viernes 3 de abril de 2026' })).toHaveAttribute('aria-pressed', 'true');
+  await picker.getByRole('button', { name: 'sábado 4 de abril de 2026' }).click();
+  await picker.locator('ion-button', { hasText: 'Cancelar' }).click();
+  await expect(picker).toBeHidden();
+  await expect(subtitle(page)).toHaveText('viernes 3 de abril de 2026');
 });

@@ -97,7 +97,7 @@ describe('dates of the agenda (New York, clocks go forward on 8 March 2026)', ()
     ['the first allowed date before the range', new Date(2020, 0, 1), '2024-03-11'],
   ])('the date picker opens on %s', (_, selected, key) => {
     const window = agendaPickerWindow(selected, new Date(2026, 2, 11, 10, 0));
-    expect([Dates.key(window.min), Dates.key(window.max), Dates.key(window.initial)]).toEqual(['2024-03-11', '2028-03-10', key]);
+    expect([Dates.key(window.first), Dates.key(window.last), Dates.key(window.initial)]).toEqual(['2024-03-11', '2028-03-10', key]);
   });
 });
 

@@ -112,12 +112,12 @@ const PICKER_REACH_DAYS = 730;
  * The dates "Ir a una fecha" offers, 730 days either way of today, and the one it opens on: the
  * selected date, or the nearest allowed one when "Anterior"/"Siguiente" went beyond the range.
  */
-export function agendaPickerWindow(selected: Date, now: Date): { min: Date; max: Date; initial: Date } {
-  const min = Dates.addDays(now, -PICKER_REACH_DAYS);
-  const max = Dates.addDays(now, PICKER_REACH_DAYS);
+export function agendaPickerWindow(selected: Date, now: Date): { first: Date; last: Date; initial: Date } {
+  const first = Dates.addDays(now, -PICKER_REACH_DAYS);
+  const last = Dates.addDays(now, PICKER_REACH_DAYS);
   const day = Dates.dateOnly(selected);
-  const initial = day < min ? min : day > max ? max : day;
-  return { min, max, initial };
+  const initial = day < first ? first : day > last ? last : day;
+  return { first, last, initial };
 }
 
 /** The screens the agenda opens, once they exist: booking (at a date, maybe a time) and an appointment. */

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
-import { calendarNumberOutline, chevronBack, chevronForward, todayOutline, calendarClearOutline } from 'ionicons/icons';
+import { calendarNumberOutline, calendarOutline, chevronBack, chevronForward, todayOutline, calendarClearOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { Dates } from '../../../core/utils/dates';
 import type { ScheduleBlock } from '../../../data/models/schedule_block';
@@ -9,11 +9,13 @@ import { scheduleRepositoryProvider } from '../../../state/schedule_providers';
 import { useContainer, useView } from '../../../state/scope';
 import { LoadingPane } from '../../components/common';
 import { confirmAction } from '../../components/confirm_action';
+import { pickDate } from '../../components/date_picker';
 import { useScreenAction } from '../../components/screen_action';
 import { useNavigator } from '../../navigation/app_navigator';
 import { AgendaDayView } from './agenda_day_view';
 import {
   activeProfessionals,
+  agendaPickerWindow,
   agendaSubtitle,
   chipSelected,
   deleteBlockConfirmation,
@@ -52,6 +54,12 @@ export function AgendaScreen() {
     await run({ run: () => container.read(scheduleRepositoryProvider).deleteBlock(block.id) });
   };
 
+  const _pickDate = async () => {
+    const now = container.read(clockProvider)();
+    const picked = await pickDate(navigator, { helpText: 'Ir a una fecha', today: now, ...agendaPickerWindow(selected, now) });
+    if (picked && isShown()) setSelected(Dates.dateOnly(picked));
+  };
+
   const selectDay = (date: Date) => {
     setSelected(date);
     setWeekMode(false);
@@ -61,9 +69,12 @@ export function AgendaScreen() {
     <div className="agenda">
       <header className="agenda-header">
         <div className="agenda-heading">
-          <h1 className="agenda-title">Agenda</h1>
+          <h2 className="agenda-title">Agenda</h2>
           <p className="agenda-subtitle">{agendaSubtitle(selected, weekMode)}</p>
         </div>
+        <IonButton fill="clear" className="app-icon-button" aria-label="Elegir fecha" title="Elegir fecha" onClick={() => void _pickDate()}>
+          <IonIcon slot="icon-only" icon={calendarOutline} aria-hidden="true" />
+        </IonButton>
       </header>
 
       <div className="agenda-nav">
