@@ -78,6 +78,10 @@ type AppData = {
   addReturns(returns: { client: string; dueInDays: number; service?: string }[]): Promise<void>;
   addClient(name: string, options?: { phone?: string | null; contactAuthorized?: boolean }): Promise<void>;
   addAppointment(booking: { client: string; dayOffset: number; startMinute: number; services: string[]; status?: string; notes?: string }): Promise<void>;
+  addProfessional(name: string, hours: { weekdays: number[]; start: number; end: number }): Promise<void>;
+  addAppointments(
+    list: { client: string; at: string; professional?: string; service?: string; minutes?: number; status?: string }[],
+  ): Promise<void>;
 };
 
 /**

@@ -7,9 +7,11 @@ import { AppDatabase } from '../../src/data/db/app_database';
 import { DatabaseWorker } from '../../src/data/db/drivers/worker_driver';
 import { DATABASE_FILE_NAME } from '../../src/data/db/schema';
 import { AppointmentStatus } from '../../src/data/models/appointment';
+import { TimeRange } from '../../src/data/models/schedule_block';
 import { AppointmentsRepository } from '../../src/data/repositories/appointments_repository';
 import { ClientsRepository } from '../../src/data/repositories/clients_repository';
 import { ProfessionalsRepository } from '../../src/data/repositories/professionals_repository';
+import { ScheduleRepository } from '../../src/data/repositories/schedule_repository';
 import { ServicesRepository } from '../../src/data/repositories/services_repository';
 import { SettingsRepository } from '../../src/data/repositories/settings_repository';
 import { VisitsRepository } from '../../src/data/repositories/visits_repository';
@@ -122,6 +124,56 @@ const api = {
     if (booking.status) await appointments.updateStatus(id, AppointmentStatus.fromDb(booking.status));
   },
 };
+
+/** The id of the client with that name, created on first mention. */
+async function clientNamed(db: AppDatabase, name: string): Promise<number> {
+  const clients = new ClientsRepository(db);
+  const found = (await db.query('clients', { columns: ['id'], where: 'name = ?', whereArgs: [name], limit: 1 }))[0];
+  if (found) return Number(found.id);
+  return clients.create({ name, phone: null, preferences: null, notes: null, contactAuthorized: true, doNotContact: false });
+}
+
+async function professionalNamed(db: AppDatabase, name: string | undefined): Promise<number> {
+  const professionals = await new ProfessionalsRepository(db).list();
+  return (name === undefined ? professionals[0] : professionals.find((p) => p.name === name)!).id;
+}
+
+Object.assign(api, {
+  /** Another professional, working `start`–`end` (minutes) on the given weekdays (1 is Monday). */
+  async addProfessional(name: string, hours: { weekdays: number[]; start: number; end: number }) {
+    const db = await database();
+    const id = await new ProfessionalsRepository(db).create({ name, makePrimary: false });
+    const range = new TimeRange({ start: hours.start, end: hours.end });
+    await new ScheduleRepository(db).saveHours(id, new Map(hours.weekdays.map((weekday) => [weekday, range])));
+  },
+
+  /**
+   * Appointments at local times ("2026-03-11T12:00"), each with one seeded service ("Corte" by
+   * default), for the first professional unless one is named, in a status (pending by default).
+   */
+  async addAppointments(list: { client: string; at: string; professional?: string; service?: string; minutes?: number; status?: string }[]) {
+    const db = await database();
+    const services = await new ServicesRepository(db).list();
+    const appointments = new AppointmentsRepository(db);
+    for (const item of list) {
+      const line = services.find((s) => s.name === (item.service ?? 'Corte'))!;
+      const minutes = item.minutes ?? line.durationMinutes;
+      const id = await appointments.create(
+        {
+          clientId: await clientNamed(db, item.client),
+          professionalId: await professionalNamed(db, item.professional),
+          startAt: new Date(item.at),
+          durationMinutes: minutes,
+          notes: null,
+          services: [{ serviceId: line.id, nameSnapshot: line.name, priceCents: line.defaultPriceCents, durationMinutes: minutes }],
+          followupIds: new Set(),
+        },
+        true,
+      );
+      if (item.status) await appointments.updateStatus(id, AppointmentStatus.fromDb(item.status));
+    }
+  },
+});
 
 (window as unknown as { appData: typeof api }).appData = api;
 document.title = 'app-data-ready';

@@ -33,6 +33,7 @@ import {
 import type { AppContainer } from '../state/container';
 import { useContainer, useView } from '../state/scope';
 import { MenuList } from './components/menu_list';
+import { AgendaTab } from './features/agenda/agenda_tab';
 import { useNavigator } from './navigation/app_navigator';
 import { PendingScreen, PendingTab } from './pending_screen';
 import { prepareNotifications } from './prepare_notifications';
@@ -51,7 +52,7 @@ const TABS: readonly TabSpec[] = [
     label: 'Agenda',
     icon: calendarOutline,
     selectedIcon: calendar,
-    render: () => <PendingTab title="Agenda" icon={calendarOutline} />,
+    render: () => <AgendaTab />,
   },
   {
     label: 'Clientes',
@@ -136,7 +137,7 @@ export function AppShell() {
           <IonTitle>{title}</IonTitle>
           <IonButtons slot="end">
             <IonButton className="app-icon-button" aria-label="Configuración" title="Configuración" onClick={() => void _open(settingsScreen)}>
-              <IonIcon slot="icon-only" icon={settingsOutline} />
+              <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
             </IonButton>
             <IonButton
               className="app-icon-button"
@@ -145,7 +146,7 @@ export function AppShell() {
               aria-haspopup="menu"
               onClick={(e) => void openMenu(e.currentTarget)}
             >
-              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
