@@ -76,6 +76,8 @@ type AppData = {
   breakSettings(): Promise<void>;
   onboard(businessName: string, options?: { lockEnabled?: boolean }): Promise<void>;
   addReturns(returns: { client: string; dueInDays: number; service?: string }[]): Promise<void>;
+  addAppointments(list: { client: string; inDays: number; minute: number; services: string[]; status?: string }[]): Promise<void>;
+  addVisits(list: { client: string; minute: number; services: string[]; totalCents: number | null }[]): Promise<void>;
 };
 
 /**
