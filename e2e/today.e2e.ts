@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from './axe';
 import { prepareData, test } from './support';
 
 // Wednesday 5 March 2025, 11:00 in Mexico City.
@@ -76,7 +77,7 @@ test("Today's sections: the next day's appointment, today's appointments, client
     '09:15Fabián GilCorte · Barba$350.00',
   ]);
 
-  await page.screenshot({ path: test.info().outputPath('today.png'), fullPage: true });
+  await expectNoSeriousAxeViolations(page);
   await contact.click();
   await expect(page.getByRole('tab', { name: 'Regresos' })).toHaveAttribute('aria-selected', 'true');
 });
@@ -95,6 +96,7 @@ test('Today with nothing booked, visited or due shows its empty states', async (
   await expect(today.getByText('Cada atención guardada aparecerá aquí.')).toBeVisible();
   for (const absent of ['Próxima cita', 'Conviene contactar']) await expect(today.getByRole('heading', { name: absent })).toHaveCount(0);
   await expect(today.getByText('Importe registrado hoy')).toHaveCount(0);
+  await expectNoSeriousAxeViolations(page);
 });
 
 test("pulling Today down reloads every section, here for a new day's clock", async ({ page, context }) => {

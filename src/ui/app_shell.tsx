@@ -139,7 +139,7 @@ export function AppShell() {
           <IonTitle>{title}</IonTitle>
           <IonButtons slot="end">
             <IonButton className="app-icon-button" aria-label="Configuración" title="Configuración" onClick={() => void _open(settingsScreen)}>
-              <IonIcon slot="icon-only" icon={settingsOutline} />
+              <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
             </IonButton>
             <IonButton
               className="app-icon-button"
@@ -148,7 +148,7 @@ export function AppShell() {
               aria-haspopup="menu"
               onClick={(e) => void openMenu(e.currentTarget)}
             >
-              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
