@@ -2,7 +2,7 @@ import { createContext, Suspense, useContext, useEffect, useMemo, useRef, useSta
 import { createPortal } from 'react-dom';
 import { LoadingPane } from '../components/common';
 import { focusOpener, focusPageStart, makeContentTheDialog } from './focus_and_names';
-import { loadOverlays } from './load_overlays';
+import { loadOverlays, warmUpOverlaysOnFirstInput } from './load_overlays';
 import { NavigatorStack, type Dismissible, type SheetEntry } from './navigator_stack';
 
 export interface OverlayOptions {
@@ -60,8 +60,7 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
 
   useEffect(() => {
     stack.start();
-    // Fetch the overlays while the app is idle, so the first menu or sheet opens at once.
-    const warmUp = setTimeout(() => void loadOverlays(), 1500);
+    const stopWarmUp = warmUpOverlaysOnFirstInput();
     const onPopState = (event: PopStateEvent) => stack.onPopState(event.state);
     const onPresent = (event: Event) => stack.overlayPresented(event.target as unknown as Dismissible);
     const onDismiss = (event: Event) => stack.overlayDismissed(event.target as unknown as Dismissible);
@@ -71,7 +70,7 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
       document.addEventListener(`${name}WillDismiss`, onDismiss);
     }
     return () => {
-      clearTimeout(warmUp);
+      stopWarmUp();
       window.removeEventListener('popstate', onPopState);
       for (const name of OVERLAY_EVENTS) {
         document.removeEventListener(`${name}WillPresent`, onPresent);
