@@ -2,7 +2,8 @@ import { createContext, Suspense, useContext, useEffect, useMemo, useRef, useSta
 import { createPortal } from 'react-dom';
 import { LoadingPane } from '../components/common';
 import { focusOpener, focusPageStart, makeContentTheDialog } from './focus_and_names';
-import { loadOverlays, warmUpOverlaysOnFirstInput } from './load_overlays';
+import { onFirstInput } from '../first_input';
+import { loadOverlays } from './load_overlays';
 import { NavigatorStack, type Dismissible, type SheetEntry } from './navigator_stack';
 
 export interface OverlayOptions {
@@ -60,7 +61,8 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
 
   useEffect(() => {
     stack.start();
-    const stopWarmUp = warmUpOverlaysOnFirstInput();
+    // Fetched ahead, so the first menu or sheet opens at once.
+    const stopWarmUp = onFirstInput(() => void loadOverlays());
     const onPopState = (event: PopStateEvent) => stack.onPopState(event.state);
     const onPresent = (event: Event) => stack.overlayPresented(event.target as unknown as Dismissible);
     const onDismiss = (event: Event) => stack.overlayDismissed(event.target as unknown as Dismissible);
