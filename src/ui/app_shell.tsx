@@ -25,7 +25,7 @@ import {
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   businessSettingsProvider,
-  followupBoardProvider,
+  followupBadgeProvider,
   notificationCoordinatorProvider,
   notificationServiceProvider,
   settingsRepositoryProvider,
@@ -104,7 +104,7 @@ export function AppShell() {
   const container = useContainer();
   const navigator = useNavigator();
   const settings = useView(businessSettingsProvider);
-  const board = useView(followupBoardProvider);
+  const badgeView = useView(followupBadgeProvider);
   const [tab, setTab] = useState(0);
   const [scrolled, setScrolled] = useState(false);
 
@@ -114,7 +114,7 @@ export function AppShell() {
   }, [container]);
 
   const title = settings.value?.businessName ?? 'Corvane';
-  const badge = board.state === 'error' ? 0 : (board.value?.actionableClientCount ?? 0);
+  const badge = badgeView.state === 'error' ? 0 : (badgeView.value ?? 0);
   const openFollowups = () => setTab(FOLLOWUPS_TAB);
 
   const _open = async (screen: () => ReactNode) => {
