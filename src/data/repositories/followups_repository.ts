@@ -103,6 +103,13 @@ function dueNowOnlySql(today: string, horizon: string): { sql: string; args: Bin
   };
 }
 
+/** The badge in one row: the overdue groups plus the clients due now with nothing overdue. */
+function badgeStatement(today: string, horizon: string): Statement {
+  const overdue = groupCountSql('overdue', today, horizon);
+  const dueNowOnly = dueNowOnlySql(today, horizon);
+  return { sql: `SELECT (${overdue.sql}) + (${dueNowOnly.sql}) AS total`, params: [...overdue.args, ...dueNowOnly.args] };
+}
+
 /**
  * The first follow-up of each client in a list read in due order (due date, then id), from the
  * cursor on: the order of these rows is the order of the list's groups.
@@ -230,11 +237,7 @@ export class FollowupsRepository {
    */
   async actionableClientCount(advanceDays: number): Promise<number> {
     const { today, horizon } = this.window(advanceDays);
-    const overdue = groupCountSql('overdue', today, horizon);
-    const dueNowOnly = dueNowOnlySql(today, horizon);
-    const fast = await this.readFresh([
-      { sql: `SELECT (${overdue.sql}) + (${dueNowOnly.sql}) AS total`, params: [...overdue.args, ...dueNowOnly.args] },
-    ]);
+    const fast = await this.readFresh([badgeStatement(today, horizon)]);
     if (!fast) return (await this.board(advanceDays)).actionableClientCount;
     return firstIntValue(fast[0]) ?? 0;
   }
@@ -296,10 +299,8 @@ export class FollowupsRepository {
    */
   async todayCard(advanceDays: number): Promise<FollowupTodayCard> {
     const { today, horizon } = this.window(advanceDays);
-    const overdue = groupCountSql('overdue', today, horizon);
-    const dueNowOnly = dueNowOnlySql(today, horizon);
     const fast = await this.readFresh([
-      { sql: `SELECT (${overdue.sql}) + (${dueNowOnly.sql}) AS total`, params: [...overdue.args, ...dueNowOnly.args] },
+      badgeStatement(today, horizon),
       firstRowsStatement(listCondition('overdue', today, horizon), null, TODAY_CARD_GROUPS),
       firstRowsStatement(listCondition('toContact', today, horizon), null, TODAY_CARD_GROUPS),
     ]);
