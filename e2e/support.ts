@@ -76,6 +76,7 @@ type AppData = {
   breakSettings(): Promise<void>;
   onboard(businessName: string, options?: { lockEnabled?: boolean }): Promise<void>;
   addReturns(returns: { client: string; dueInDays: number; service?: string }[]): Promise<void>;
+  addClients(clients: { name: string; phone?: string; doNotContact?: boolean }[]): Promise<void>;
 };
 
 /**

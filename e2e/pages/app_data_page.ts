@@ -83,6 +83,14 @@ const api = {
       });
     }
   },
+
+  /** Clients as the client form creates them: a normalized phone or none, messages accepted unless told. */
+  async addClients(clients: { name: string; phone?: string; doNotContact?: boolean }[]) {
+    const repository = new ClientsRepository(await database());
+    for (const { name, phone = null, doNotContact = false } of clients) {
+      await repository.create({ name, phone, preferences: null, notes: null, contactAuthorized: !doNotContact, doNotContact });
+    }
+  },
 };
 
 (window as unknown as { appData: typeof api }).appData = api;

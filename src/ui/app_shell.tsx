@@ -33,6 +33,7 @@ import {
 import type { AppContainer } from '../state/container';
 import { useContainer, useView } from '../state/scope';
 import { MenuList } from './components/menu_list';
+import { ClientsTab } from './features/clients/clients_tab';
 import { useNavigator } from './navigation/app_navigator';
 import { PendingScreen, PendingTab } from './pending_screen';
 import { prepareNotifications } from './prepare_notifications';
@@ -57,7 +58,7 @@ const TABS: readonly TabSpec[] = [
     label: 'Clientes',
     icon: peopleOutline,
     selectedIcon: people,
-    render: () => <PendingTab title="Clientes" icon={peopleOutline} />,
+    render: () => <ClientsTab />,
   },
   {
     label: 'Regresos',
