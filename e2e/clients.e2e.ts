@@ -80,7 +80,8 @@ test.describe('the clients tab and the client form', () => {
   test('warns of a possible duplicate: declining saves nothing, "Guardar de todos modos" saves', async ({ page, context }) => {
     await prepareData(context, async (data) => {
       await data('onboard', 'Barbería El Roble');
-      await data('addClients', [{ name: 'Ana López', phone: '+525512345678' }, { name: 'Ana María' }]);
+      await data('addClient', 'Ana López', { phone: '+525512345678' });
+      await data('addClient', 'Ana María', { phone: null });
     });
     await openClientsTab(page);
     await expect(visible(page, '2 clientes')).toBeVisible();
@@ -109,7 +110,7 @@ test.describe('the clients tab and the client form', () => {
   test('edits a client from the list, keeping its phone and not warning about itself', async ({ page, context }) => {
     await prepareData(context, async (data) => {
       await data('onboard', 'Barbería El Roble');
-      await data('addClients', [{ name: 'Beto Lara', phone: '+525598765432' }]);
+      await data('addClient', 'Beto Lara', { phone: '+525598765432' });
     });
     await openClientsTab(page);
     await clientRows(page).first().click();
@@ -133,12 +134,10 @@ test.describe('the clients tab and the client form', () => {
   test('searches as the user types: by name, accented capitals alike, by phone digits, and clears', async ({ page, context }) => {
     await prepareData(context, async (data) => {
       await data('onboard', 'Barbería El Roble');
-      await data('addClients', [
-        { name: 'José Pérez', phone: '+525511112222' },
-        { name: 'JOSÉ Ruiz' },
-        { name: 'Josefina Paz' },
-        { name: 'Mariana Núñez', phone: '+525598765432' },
-      ]);
+      await data('addClient', 'José Pérez', { phone: '+525511112222' });
+      await data('addClient', 'JOSÉ Ruiz', { phone: null });
+      await data('addClient', 'Josefina Paz', { phone: null });
+      await data('addClient', 'Mariana Núñez', { phone: '+525598765432' });
     });
     await openClientsTab(page);
     await expect(visible(page, '4 clientes')).toBeVisible();
@@ -147,7 +146,7 @@ test.describe('the clients tab and the client form', () => {
 
     // The repository compares accented letters without case; an unaccented "jose" is another word.
     for (const [typed, expected] of [
-      ['josé', ['JOSÉ Ruiz', 'José Pérez']],
+      ['josé', ['José Pérez', 'JOSÉ Ruiz']],
       ['JOSÉ P', ['José Pérez']],
       ['jose', ['Josefina Paz']],
       ['núñez', ['Mariana Núñez']],
@@ -195,7 +194,8 @@ test.describe('the client picker', () => {
   test('answers the client tapped, found by a search', async ({ page, context }) => {
     await prepareData(context, async (data) => {
       await data('onboard', 'Barbería El Roble');
-      await data('addClients', [{ name: 'Ana López', phone: '+525512345678' }, { name: 'Beto Lara', doNotContact: true }]);
+      await data('addClient', 'Ana López', { phone: '+525512345678' });
+      await data('addClient', 'Beto Lara', { phone: null, doNotContact: true });
     });
     await openPicker(page);
     await expect(clientRows(page)).toHaveCount(2);

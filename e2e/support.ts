@@ -76,7 +76,8 @@ type AppData = {
   breakSettings(): Promise<void>;
   onboard(businessName: string, options?: { lockEnabled?: boolean }): Promise<void>;
   addReturns(returns: { client: string; dueInDays: number; service?: string }[]): Promise<void>;
-  addClients(clients: { name: string; phone?: string; doNotContact?: boolean }[]): Promise<void>;
+  addClient(name: string, options?: { phone?: string | null; contactAuthorized?: boolean; doNotContact?: boolean }): Promise<void>;
+  addAppointment(booking: { client: string; dayOffset: number; startMinute: number; services: string[]; status?: string; notes?: string }): Promise<void>;
 };
 
 /**

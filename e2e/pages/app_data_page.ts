@@ -6,6 +6,8 @@ import { Country } from '../../src/core/utils/phone';
 import { AppDatabase } from '../../src/data/db/app_database';
 import { DatabaseWorker } from '../../src/data/db/drivers/worker_driver';
 import { DATABASE_FILE_NAME } from '../../src/data/db/schema';
+import { AppointmentStatus } from '../../src/data/models/appointment';
+import { AppointmentsRepository } from '../../src/data/repositories/appointments_repository';
 import { ClientsRepository } from '../../src/data/repositories/clients_repository';
 import { ProfessionalsRepository } from '../../src/data/repositories/professionals_repository';
 import { ServicesRepository } from '../../src/data/repositories/services_repository';
@@ -84,12 +86,40 @@ const api = {
     }
   },
 
-  /** Clients as the client form creates them: a normalized phone or none, messages accepted unless told. */
-  async addClients(clients: { name: string; phone?: string; doNotContact?: boolean }[]) {
-    const repository = new ClientsRepository(await database());
-    for (const { name, phone = null, doNotContact = false } of clients) {
-      await repository.create({ name, phone, preferences: null, notes: null, contactAuthorized: !doNotContact, doNotContact });
-    }
+  /** A client who may be messaged unless told otherwise; answers nothing (names are unique in tests). */
+  async addClient(name: string, options: { phone?: string | null; contactAuthorized?: boolean; doNotContact?: boolean } = {}) {
+    await new ClientsRepository(await database()).create({
+      name,
+      phone: options.phone === undefined ? '+525512345678' : options.phone,
+      preferences: null,
+      notes: null,
+      contactAuthorized: options.contactAuthorized ?? true,
+      doNotContact: options.doNotContact ?? false,
+    });
+  },
+
+  /**
+   * An appointment of the client (by name) with the first professional, `dayOffset` days from
+   * today at `startMinute`, with the seeded services named, optionally moved to a status.
+   */
+  async addAppointment(booking: { client: string; dayOffset: number; startMinute: number; services: string[]; status?: string; notes?: string }) {
+    const db = await database();
+    const [professional] = await new ProfessionalsRepository(db).list();
+    const services = await new ServicesRepository(db).list();
+    const client = (await new ClientsRepository(db).listWithSummary(booking.client))[0].client;
+    const lines = booking.services.map((name) => services.find((s) => s.name === name)!);
+    const day = Dates.addDays(Dates.dateOnly(new Date()), booking.dayOffset);
+    const appointments = new AppointmentsRepository(db);
+    const id = await appointments.create({
+      clientId: client.id,
+      professionalId: professional.id,
+      startAt: new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, booking.startMinute),
+      durationMinutes: lines.reduce((sum, s) => sum + s.durationMinutes, 0),
+      notes: booking.notes ?? null,
+      services: lines.map((s) => ({ serviceId: s.id, nameSnapshot: s.name, priceCents: s.defaultPriceCents, durationMinutes: s.durationMinutes })),
+      followupIds: new Set(),
+    }, true);
+    if (booking.status) await appointments.updateStatus(id, AppointmentStatus.fromDb(booking.status));
   },
 };
 

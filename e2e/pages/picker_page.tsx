@@ -1,20 +1,13 @@
 // The client picker on a page of its own, the way a form opens it: a button calls pickClient and the
 // page names the client it answered. Over the app's own database (corvane.db).
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/normalize.css';
-import '../../src/core/theme/app_theme.css';
-
+// The app's composition brings the toolkit's and the theme's styles with it.
 import { IonApp, IonButton, setupIonicReact } from '@ionic/react';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { webAppContainer } from '../../src/app_main';
 import { BrandPalette } from '../../src/core/theme/brand_palette';
-import { AppDatabase } from '../../src/data/db/app_database';
-import { DatabaseWorker } from '../../src/data/db/drivers/worker_driver';
-import { DATABASE_FILE_NAME } from '../../src/data/db/schema';
-import { AppContainer, override } from '../../src/state/container';
-import { appDatabaseProvider, clientsRepositoryProvider } from '../../src/state/providers';
+import { startBrowserDatabase } from '../../src/platform/database_host';
+import { clientsRepositoryProvider } from '../../src/state/providers';
 import { ContainerScope, useContainer } from '../../src/state/scope';
 import { pickClient } from '../../src/ui/features/clients/client_openers';
 import { NavigatorHost, useNavigator } from '../../src/ui/navigation/app_navigator';
@@ -39,10 +32,9 @@ function PickerHome() {
 }
 
 setupIonicReact({ mode: 'md' });
-const driver = await DatabaseWorker.start(() => undefined).openDriver(DATABASE_FILE_NAME);
-const container = new AppContainer([override(appDatabaseProvider, await AppDatabase.open(driver))]);
+const db = await startBrowserDatabase().opened;
 createRoot(document.getElementById('root')!).render(
-  <ContainerScope container={container}>
+  <ContainerScope container={webAppContainer(db)}>
     <ThemeHost color={BrandPalette.defaultPalette.color}>
       <IonApp>
         <NavigatorHost home={<PickerHome />} />

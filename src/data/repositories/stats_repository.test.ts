@@ -118,10 +118,10 @@ describe('StatsRepository.compute', () => {
     });
   });
 
-  it('ranks at most five services by count, ties by name ignoring case, exact names apart', async () => {
+  it('ranks at most five services by count, ties in Spanish name order, exact names apart', async () => {
     const id = await client();
     const lines: [string, number][] = [
-      ['Corte', 3], ['Barba', 2], ['barba', 2], ['alisado', 2], ['Uñas', 1], ['tinte', 1],
+      ['Corte', 3], ['Barba', 2], ['barba', 2], ['Ácido', 2], ['Uñas', 1], ['tinte', 1],
     ];
     for (const [name, times] of lines) {
       for (let i = 0; i < times; i++) await visit(id, ms(WEEK, 1), 100, [[name, 100]]);
@@ -129,7 +129,7 @@ describe('StatsRepository.compute', () => {
     await visit(id, BEFORE_WEEK, 100, [['Uñas', 100], ['Uñas', 100], ['Uñas', 100], ['Uñas', 100]]);
     const { topServices } = await compute(WEEK);
     expect(topServices.map(({ name, total }) => [name, total])).toEqual([
-      ['Corte', 3], ['alisado', 2], ['Barba', 2], ['barba', 2], ['tinte', 1],
+      ['Corte', 3], ['Ácido', 2], ['Barba', 2], ['barba', 2], ['tinte', 1],
     ]);
   });
 

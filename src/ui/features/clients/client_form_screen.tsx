@@ -8,7 +8,7 @@ import { useContainer, useView } from '../../../state/scope';
 import { AppPage } from '../../components/app_page';
 import { InfoLine, SectionHeader } from '../../components/common';
 import { confirmAction } from '../../components/confirm_action';
-import { useFocusedFieldInSight } from '../../components/focused_field';
+import { keepInViewWhenTyping } from '../../components/keyboard_inset';
 import { useScreenAction } from '../../components/screen_action';
 import { usePage } from '../../navigation/app_navigator';
 import {
@@ -47,7 +47,6 @@ export function ClientFormScreen({ client }: { client: Client | null }) {
   const nameInput = useRef<HTMLIonInputElement>(null);
   const phoneInput = useRef<HTMLIonInputElement>(null);
   const preferencesInput = useRef<HTMLIonTextareaElement>(null);
-  useFocusedFieldInSight();
 
   useEffect(() => {
     if (client) return;
@@ -94,6 +93,8 @@ export function ClientFormScreen({ client }: { client: Client | null }) {
       <form
         className="client-form"
         noValidate
+        // Whichever field takes the focus stays in sight above the keyboard.
+        onFocus={(e) => keepInViewWhenTyping(e.target)}
         onSubmit={(e) => {
           e.preventDefault();
           void _save();

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { clockProvider } from '../../../state/providers';
 import { useContainer } from '../../../state/scope';
 import { EmptyState } from '../../components/common';
-import { useFocusedFieldInSight } from '../../components/focused_field';
+import { keepInViewWhenTyping } from '../../components/keyboard_inset';
 import { clientSummaryLine } from './client_list';
 import { ClientResults, ClientRow, ClientSearchField, SEARCH_PERSON_ICON } from './client_search';
 import './client_picker_sheet.css';
@@ -21,7 +21,6 @@ export interface ClientPickerSheetProps {
 export function ClientPickerSheet({ initialSearch, onChoose }: ClientPickerSheetProps) {
   const now = useContainer().read(clockProvider)();
   const [search, setSearch] = useState(initialSearch);
-  useFocusedFieldInSight();
   const create = () => onChoose({ kind: 'create', search });
 
   return (
@@ -35,7 +34,7 @@ export function ClientPickerSheet({ initialSearch, onChoose }: ClientPickerSheet
           Nuevo
         </IonButton>
       </div>
-      <div className="client-picker-search">
+      <div className="client-picker-search" onFocus={(e) => keepInViewWhenTyping(e.target)}>
         <ClientSearchField value={search} onChange={setSearch} />
       </div>
       <IonContent className="client-picker-content">
