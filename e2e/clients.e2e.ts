@@ -14,7 +14,6 @@ const visible = (page: Page, text: string | RegExp) => page.getByText(text).filt
 /** The title in the app bar of the page on top. */
 const pageTitle = (page: Page, title: string) => page.locator('.nav-pushed ion-title').filter({ hasText: title, visible: true });
 
-
 async function openClientsTab(page: Page) {
   await page.goto('/');
   await page.getByRole('tab', { name: 'Clientes' }).click();
