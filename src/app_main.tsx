@@ -7,7 +7,9 @@ import './core/theme/app_theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { startTransition, StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import type { AppDatabase } from './data/db/app_database';
 import type { DatabaseStart } from './platform/database_host';
+import { WebClipboard } from './platform/web/clipboard_web';
 import { WebDeviceAuth } from './platform/web/device_auth_web';
 import { WebFiles } from './platform/web/files_web';
 import { WebLifecycle } from './platform/web/lifecycle_web';
@@ -16,6 +18,7 @@ import { WebUrlLauncher } from './platform/web/url_launcher_web';
 import { AppContainer, override } from './state/container';
 import {
   appDatabaseProvider,
+  clipboardProvider,
   deviceAuthPlatformProvider,
   filesProvider,
   lifecycleProvider,
@@ -30,6 +33,19 @@ const OTHER_TAB = 'Corvane ya está abierto en otra pestaña. Ciérrala y esta p
 
 function show(root: Root, page: ReactNode): void {
   root.render(<StrictMode>{page}</StrictMode>);
+}
+
+/** The state container over the opened database and the browser's adapters. */
+export function webAppContainer(db: AppDatabase): AppContainer {
+  return new AppContainer([
+    override(appDatabaseProvider, db),
+    override(deviceAuthPlatformProvider, new WebDeviceAuth()),
+    override(lifecycleProvider, new WebLifecycle()),
+    override(localNotificationsProvider, new WebLocalNotifications()),
+    override(urlLauncherProvider, new WebUrlLauncher()),
+    override(filesProvider, new WebFiles()),
+    override(clipboardProvider, new WebClipboard()),
+  ]);
 }
 
 /** Lets the browser paint and handle input before the next piece of start-up work. */
@@ -57,14 +73,7 @@ export async function startApp(database: DatabaseStart): Promise<void> {
   });
   opened = true;
   await yieldToBrowser();
-  const container = new AppContainer([
-    override(appDatabaseProvider, db),
-    override(deviceAuthPlatformProvider, new WebDeviceAuth()),
-    override(lifecycleProvider, new WebLifecycle()),
-    override(localNotificationsProvider, new WebLocalNotifications()),
-    override(urlLauncherProvider, new WebUrlLauncher()),
-    override(filesProvider, new WebFiles()),
-  ]);
+  const container = webAppContainer(db);
   // As a transition, React draws the app in slices and keeps the start-up frame until it is ready.
   startTransition(() =>
     show(

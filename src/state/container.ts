@@ -1,4 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
+import { dropOutdatedViewsWhenLeft } from './data_view';
 
 /**
  * A shared object of the container (a repository, a service, a platform handle): built once on
@@ -69,6 +70,7 @@ export class AppContainer {
         mutations: { networkMode: 'always', retry: false },
       },
     });
+    dropOutdatedViewsWhenLeft(this);
   }
 
   read<T>(provider: ServiceProvider<T>): T {

@@ -1,4 +1,4 @@
-import { keepPreviousData, queryOptions, type QueryKey } from '@tanstack/react-query';
+import { infiniteQueryOptions, keepPreviousData, queryOptions, type Query, type QueryKey } from '@tanstack/react-query';
 import type { AppContainer } from './container';
 
 /**
@@ -51,6 +51,39 @@ export function viewOptions<T, P>(view: DataView<T, P>, container: AppContainer,
   });
 }
 
+/**
+ * A family whose value comes in pages (a long list read as the screen scrolls): each page is
+ * computed from the cursor the previous one handed out, and a bump reads the pages again from the
+ * first. Always disposed with its last listener.
+ */
+export interface PagedView<T, P, C> {
+  readonly name: string;
+  key(revision: number, param: P): QueryKey;
+  compute(container: AppContainer, param: P, cursor: C | null): Promise<T>;
+  /** The cursor of the page after this one; null at the end. */
+  nextCursor(page: T): C | null;
+}
+
+export function pagedFamily<T, P extends string | number, C>(
+  name: string,
+  compute: (container: AppContainer, param: P, cursor: C | null) => Promise<T>,
+  nextCursor: (page: T) => C | null,
+): PagedView<T, P, C> {
+  return { name, compute, nextCursor, key: (revision, param) => [name, param, revision] };
+}
+
+/** The TanStack Query options of a paged view at the container's current revision. */
+export function pagedViewOptions<T, P, C>(view: PagedView<T, P, C>, container: AppContainer, param: P) {
+  return infiniteQueryOptions({
+    queryKey: view.key(container.dataRevision.get(), param),
+    queryFn: ({ pageParam }) => view.compute(container, param, pageParam as C | null),
+    initialPageParam: null as C | null,
+    getNextPageParam: (page: T) => view.nextCursor(page),
+    gcTime: 0,
+    placeholderData: keepPreviousData,
+  });
+}
+
 /** Reads a view's value at the current revision, sharing a computation already under way. */
 export function readView<T, P>(view: DataView<T, P>, container: AppContainer, param: P): Promise<T> {
   return container.queryClient.fetchQuery(viewOptions(view, container, param));
@@ -64,4 +97,28 @@ export function refreshView<T, P>(view: DataView<T, P>, container: AppContainer,
 /** After every successful write: every data view that is listened to reads its data again. */
 export function bumpDataRevision(container: AppContainer): void {
   container.dataRevision.set(container.dataRevision.get() + 1);
+  dropOutdatedViews(container);
+}
+
+function isOutdated(query: Query, revision: number): boolean {
+  const key = query.queryKey;
+  return typeof key.at(-1) === 'number' && (key.at(-1) as number) < revision && query.getObserversCount() === 0;
+}
+
+/**
+ * A view computed for an older revision is never shown again, so once nothing observes it, it goes,
+ * kept or not: otherwise each bump would leave one orphan entry behind per kept view.
+ */
+export function dropOutdatedViews(container: AppContainer): void {
+  const cache = container.queryClient.getQueryCache();
+  const revision = container.dataRevision.get();
+  for (const query of cache.getAll()) if (isOutdated(query, revision)) cache.remove(query);
+}
+
+/** Drops an outdated view as soon as its last observer moves on to the current revision. */
+export function dropOutdatedViewsWhenLeft(container: AppContainer): () => void {
+  const cache = container.queryClient.getQueryCache();
+  return cache.subscribe((event) => {
+    if (event.type === 'observerRemoved' && isOutdated(event.query, container.dataRevision.get())) cache.remove(event.query);
+  });
 }

@@ -5,19 +5,24 @@ import { Currency } from '../core/utils/money';
 import { Country } from '../core/utils/phone';
 import { openTestDatabase } from '../test_support/test_database';
 import { AppContainer, override } from './container';
-import { bumpDataRevision, disposedView, keptView, refreshView, viewOptions, type DataView } from './data_view';
+import { bumpDataRevision, disposedView, keptView, pagedViewOptions, readView, refreshView, viewOptions, type DataView } from './data_view';
 import {
   appDatabaseProvider,
   businessSettingsProvider,
   clientsRepositoryProvider,
   clockProvider,
   dataRevisionProvider,
+  followupBadgeProvider,
+  followupBoardPagesProvider,
   followupBoardProvider,
+  followupTodayCardProvider,
   professionalsRepositoryProvider,
   servicesRepositoryProvider,
   settingsRepositoryProvider,
+  statsProvider,
   visitsRepositoryProvider,
 } from './providers';
+import { statsPeriodKey } from './view_params';
 import { viewResultOf } from './scope';
 
 /** Listens to a view the way a screen does: following the revision, one observer. */
@@ -157,6 +162,34 @@ describe('data views', () => {
     screen.stop();
   });
 
+  it.each([
+    ['kept', keptView('keptCount', async () => 1)],
+    ['auto-disposed', disposedView('disposedCount', async () => 1)],
+  ])('leave one cache entry for a %s view after many bumps while listened to', async (_, view) => {
+    const container = new AppContainer();
+    // As a rendered screen does, the observer moves to the new revision a moment after the bump.
+    const observer = new QueryObserver(container.queryClient, viewOptions(view, container, undefined));
+    const stop = observer.subscribe(() => undefined);
+    for (let i = 0; i < 100; i += 1) {
+      bumpDataRevision(container);
+      await Promise.resolve();
+      observer.setOptions(viewOptions(view, container, undefined));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(container.queryClient.getQueryCache().findAll({ queryKey: [view.name] })).toHaveLength(1);
+    expect(observer.getCurrentResult().data).toBe(1);
+    stop();
+  });
+
+  it('drop a kept view of an older revision that was read without a listener', async () => {
+    const view = keptView('readOnce', async () => 'Roble');
+    const container = new AppContainer();
+    await container.queryClient.fetchQuery(viewOptions(view, container, undefined));
+    expect(container.queryClient.getQueryCache().findAll({ queryKey: ['readOnce'] })).toHaveLength(1);
+    bumpDataRevision(container);
+    expect(container.queryClient.getQueryCache().findAll({ queryKey: ['readOnce'] })).toHaveLength(0);
+  });
+
   it('businessSettingsProvider follows onboarding through the revision', async () => {
     const db = await openTestDatabase();
     const container = new AppContainer([override(appDatabaseProvider, db), override(clockProvider, fixedClock(new Date(2025, 2, 7)))]);
@@ -171,7 +204,7 @@ describe('data views', () => {
     screen.stop();
   });
 
-  it("followupBoardProvider sorts by the business's advance days, and follows a change of them", async () => {
+  it("the follow-up views sort by the business's advance days, and follow a change of them", async () => {
     const today = new Date(2025, 2, 7, 10);
     const container = new AppContainer([override(appDatabaseProvider, await openTestDatabase()), override(clockProvider, fixedClock(today))]);
     const settings = await container.read(settingsRepositoryProvider).createInitial(onboarding);
@@ -192,14 +225,31 @@ describe('data views', () => {
     });
 
     const screen = listen(container, followupBoardProvider);
-    await screen.settled();
+    const badge = listen(container, followupBadgeProvider);
+    await Promise.all([screen.settled(), badge.settled()]);
     expect(screen.result().value?.actionableClientCount).toBe(0);
-    expect(screen.result().value?.upcoming).toHaveLength(1);
+    expect(screen.result().value?.groups.upcoming).toBe(1);
+    expect(badge.result().value).toBe(0);
+    const pages = () => container.queryClient.fetchInfiniteQuery(pagedViewOptions(followupBoardPagesProvider, container, 'toContact'));
+    expect((await pages()).pages[0].groups).toEqual([]);
 
     await container.read(settingsRepositoryProvider).save(settings.copyWith({ followupAdvanceDays: 5 }));
     bumpDataRevision(container);
-    await screen.settled();
+    await Promise.all([screen.settled(), badge.settled()]);
     expect(screen.result().value?.actionableClientCount).toBe(1);
+    expect(badge.result().value).toBe(1);
+    expect((await pages()).pages[0].groups.map((g) => g.client.name)).toEqual(['Ana Ruiz']);
+    expect((await readView(followupTodayCardProvider, container, undefined)).groups.map((g) => g.client.name)).toEqual(['Ana Ruiz']);
+    badge.stop();
     screen.stop();
+  });
+});
+
+describe('statsProvider', () => {
+  it('computes the period its key names, and refuses a key that names none', async () => {
+    const container = new AppContainer([override(appDatabaseProvider, await openTestDatabase())]);
+    const key = statsPeriodKey(new Date(2025, 2, 3), new Date(2025, 2, 10));
+    expect((await readView(statsProvider, container, key)).visits).toBe(0);
+    await expect(readView(statsProvider, container, '1|dos')).rejects.toThrow('El periodo de los indicadores no es válido.');
   });
 });

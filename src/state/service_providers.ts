@@ -1,5 +1,6 @@
 import { BackupRepository } from '../data/repositories/backup_repository';
-import { StatsRepository, type PeriodStats } from '../data/repositories/stats_repository';
+import { ArgumentError } from '../core/errors';
+import { INVALID_PERIOD, StatsRepository, type PeriodStats } from '../data/repositories/stats_repository';
 import { BackupService } from '../services/backup_service';
 import { CsvExportService } from '../services/csv_export_service';
 import { NotificationCoordinator } from '../services/notification_coordinator';
@@ -8,6 +9,7 @@ import { serviceProvider } from './container';
 import { appDatabaseProvider, clockProvider, filesProvider, localNotificationsProvider, settingsRepositoryProvider } from './core_providers';
 import { disposedFamily } from './data_view';
 import { appointmentsRepositoryProvider } from './schedule_providers';
+import { statsPeriodOfKey } from './view_params';
 
 /** Created not yet initialised; the shell initialises it after its first frame. */
 export const notificationServiceProvider = serviceProvider(
@@ -43,4 +45,8 @@ export const csvExportServiceProvider = serviceProvider(
 export const statsRepositoryProvider = serviceProvider('statsRepository', (c) => new StatsRepository(c.read(appDatabaseProvider)));
 
 /** Parameter "‹from›|‹to›" in epoch milliseconds; fails when either is not an integer. */
-export const statsProvider = disposedFamily<PeriodStats, string>('stats', (c, key) => c.read(statsRepositoryProvider).computeForKey(key));
+export const statsProvider = disposedFamily<PeriodStats, string>('stats', async (c, key) => {
+  const period = statsPeriodOfKey(key);
+  if (!period) throw new ArgumentError(INVALID_PERIOD);
+  return c.read(statsRepositoryProvider).compute(period.start, period.end);
+});

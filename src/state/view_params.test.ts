@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { agendaDayParam, weekOfKey } from './view_params';
+import { agendaDayKey, agendaDayParam, statsPeriodKey, statsPeriodOfKey, weekOfKey } from './view_params';
 
 const now = new Date(2025, 2, 7, 15, 30);
 
@@ -23,5 +23,24 @@ describe('view parameters', () => {
 
   it('a week of an unreadable key starts today', () => {
     expect(weekOfKey('mañana', now)).toEqual({ start: new Date(2025, 2, 7), end: new Date(2025, 2, 14) });
+  });
+
+  it.each([
+    [new Date(2025, 2, 10, 18), 4, '2025-03-10|4'],
+    [new Date(2025, 2, 10), null, '2025-03-10|'],
+  ])('the agenda day of %s and professional %j is %j, and reads back', (day, id, key) => {
+    expect(agendaDayKey(day, id)).toBe(key);
+    expect(agendaDayParam(key, now)).toEqual(id === null ? null : { day: new Date(2025, 2, 10), professionalId: id });
+  });
+
+  it('a statistics period key reads back as its period', () => {
+    const start = new Date(2025, 2, 3);
+    const end = new Date(2025, 2, 10);
+    expect(statsPeriodKey(start, end)).toBe(`${start.getTime()}|${end.getTime()}`);
+    expect(statsPeriodOfKey(statsPeriodKey(start, end))).toEqual({ start, end });
+  });
+
+  it.each(['abc|1', '1|', '1.5|2', '1|2|3', '', '1 |2'])('the statistics key %j names no period', (key) => {
+    expect(statsPeriodOfKey(key)).toBeNull();
   });
 });

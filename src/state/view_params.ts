@@ -7,6 +7,11 @@ export function dayOfKey(key: string, now: Date): Date {
   return Dates.tryParseKey(key) ?? now;
 }
 
+/** The agenda's view of one professional's day: "‹day key›|‹professional id›" (nothing after the bar without one). */
+export function agendaDayKey(day: Date, professionalId: number | null): string {
+  return `${Dates.key(day)}|${professionalId ?? ''}`;
+}
+
 /** "‹day key›|‹professional id›": the date (today when unreadable) and the id, or null without an id. */
 export function agendaDayParam(text: string, now: Date): { day: Date; professionalId: number } | null {
   const [key = '', id = ''] = text.split('|');
@@ -18,4 +23,17 @@ export function agendaDayParam(text: string, now: Date): { day: Date; profession
 export function weekOfKey(key: string, now: Date): { start: Date; end: Date } {
   const start = Dates.dateOnly(dayOfKey(key, now));
   return { start, end: Dates.addDays(start, 7) };
+}
+
+/** The statistics of a period: "‹start›|‹end›" in epoch milliseconds. */
+export function statsPeriodKey(start: Date, end: Date): string {
+  return `${start.getTime()}|${end.getTime()}`;
+}
+
+/** The period a statistics key names; null unless it is two integers joined by a bar. */
+export function statsPeriodOfKey(key: string): { start: Date; end: Date } | null {
+  const pieces = key.split('|');
+  if (pieces.length !== 2 || !pieces.every((piece) => INTEGER.test(piece))) return null;
+  const [start, end] = pieces.map((piece) => new Date(Number(piece)));
+  return { start, end };
 }

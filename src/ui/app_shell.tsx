@@ -21,10 +21,10 @@ import {
   today,
   todayOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   businessSettingsProvider,
-  followupBoardProvider,
+  followupBadgeProvider,
   notificationCoordinatorProvider,
   notificationServiceProvider,
   settingsRepositoryProvider,
@@ -32,12 +32,17 @@ import {
 import type { AppContainer } from '../state/container';
 import { useContainer, useView } from '../state/scope';
 import { AppBarTitle } from './components/app_page';
+import { LoadingPane } from './components/common';
 import { MenuList } from './components/menu_list';
 import { onRovingKeyDown } from './components/roving_focus';
+import { AgendaTab } from './features/agenda/agenda_tab';
+import { ClientsTab } from './features/clients/clients_tab';
 import { useNavigator } from './navigation/app_navigator';
 import { PendingScreen, PendingTab } from './pending_screen';
 import { prepareNotifications } from './prepare_notifications';
 import './app_shell.css';
+
+const TodayScreen = lazy(() => import('./features/today/today_screen'));
 
 interface TabSpec {
   label: string;
@@ -47,18 +52,18 @@ interface TabSpec {
 }
 
 const TABS: readonly TabSpec[] = [
-  { label: 'Hoy', icon: todayOutline, selectedIcon: today, render: () => <PendingTab title="Hoy" icon={todayOutline} /> },
+  { label: 'Hoy', icon: todayOutline, selectedIcon: today, render: ({ openFollowups }) => <TodayScreen onOpenFollowups={openFollowups} /> },
   {
     label: 'Agenda',
     icon: calendarOutline,
     selectedIcon: calendar,
-    render: () => <PendingTab title="Agenda" icon={calendarOutline} />,
+    render: () => <AgendaTab />,
   },
   {
     label: 'Clientes',
     icon: peopleOutline,
     selectedIcon: people,
-    render: () => <PendingTab title="Clientes" icon={peopleOutline} />,
+    render: () => <ClientsTab />,
   },
   {
     label: 'Regresos',
@@ -105,7 +110,7 @@ export function AppShell() {
   const container = useContainer();
   const navigator = useNavigator();
   const settings = useView(businessSettingsProvider);
-  const board = useView(followupBoardProvider);
+  const badgeView = useView(followupBadgeProvider);
   const [tab, setTab] = useState(0);
   const [scrolled, setScrolled] = useState(false);
 
@@ -125,7 +130,7 @@ export function AppShell() {
   }, []);
 
   const title = settings.value?.businessName ?? 'Corvane';
-  const badge = board.state === 'error' ? 0 : (board.value?.actionableClientCount ?? 0);
+  const badge = badgeView.state === 'error' ? 0 : (badgeView.value ?? 0);
   const openFollowups = () => setTab(FOLLOWUPS_TAB);
   const selectTab = (index: number) => {
     setTab(index);
@@ -177,7 +182,7 @@ export function AppShell() {
             role="tabpanel"
             aria-labelledby={`shell-tab-${index}`}
           >
-            {entry.render({ openFollowups })}
+            <Suspense fallback={<LoadingPane />}>{entry.render({ openFollowups })}</Suspense>
           </section>
         ))}
       </main>

@@ -195,6 +195,12 @@ describe('Spanish date labels', () => {
     ]);
   });
 
+  it('names the month a calendar shows and the weekdays alone', () => {
+    expect(Dates.monthYear(local(2026, 9, 30, 23, 59))).toBe('septiembre de 2026');
+    expect(Dates.weekdayShort(wednesday)).toBe('mié');
+    expect(Dates.weekdayLong(local(2025, 3, 8))).toBe('sábado');
+  });
+
   it.each([
     [local(2025, 3, 5, 0, 5), '00:05'],
     [local(2025, 3, 5, 9, 30), '09:30'],

@@ -175,6 +175,21 @@ export class Dates {
     return `${Dates.dateLong(d)} de ${d.getFullYear()}`;
   }
 
+  /** "MMMM 'de' y", e.g. "marzo de 2025": the month a calendar shows. */
+  static monthYear(d: Date): string {
+    return `${monthLong(d)} de ${d.getFullYear()}`;
+  }
+
+  /** "EEE", e.g. "mié". */
+  static weekdayShort(d: Date): string {
+    return weekdayShort(d);
+  }
+
+  /** "EEEE", e.g. "miércoles". */
+  static weekdayLong(d: Date): string {
+    return weekdayLong(d);
+  }
+
   /** "d MMM y, HH:mm", e.g. "5 mar 2025, 14:07". */
   static dateTimeMedium(d: Date): string {
     return `${Dates.dateShort(d)} ${d.getFullYear()}, ${Dates.time(d)}`;
