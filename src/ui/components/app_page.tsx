@@ -20,10 +20,12 @@ export function AppPage({ title, actions, children }: AppPageProps) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton className="app-icon-button" aria-label="Atrás" title="Atrás" onClick={() => page.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>{title}</IonTitle>
+          <IonTitle role="heading" aria-level={1}>
+            {title}
+          </IonTitle>
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>

@@ -5,6 +5,8 @@ import { loadOverlays } from './load_overlays';
 import { NavigatorStack, type Dismissible, type SheetEntry } from './navigator_stack';
 
 export interface SheetOptions {
+  /** The name the sheet is announced with (its title). */
+  label?: string;
   /** Fractions of the screen height the sheet can be dragged to; without them it fits its content. */
   breakpoints?: number[];
   initialBreakpoint?: number;
@@ -16,9 +18,11 @@ export interface AppNavigator {
   /** Shows a bottom sheet; answers what it closed with (undefined when dragged away or backed out). */
   openSheet<T>(render: (close: (result?: T) => void) => ReactNode, options?: SheetOptions): Promise<T | undefined>;
   /** Shows a dialog in the middle of the screen; answers what it closed with (undefined when dismissed). */
-  openDialog<T>(render: (close: (result?: T) => void) => ReactNode): Promise<T | undefined>;
+  openDialog<T>(render: (close: (result?: T) => void) => ReactNode, options?: { label?: string }): Promise<T | undefined>;
   /** Shows a menu by `anchor`; answers the choice (undefined when dismissed). */
   openMenu<T>(anchor: Element, render: (close: (result?: T) => void) => ReactNode, options?: { matchWidth?: boolean }): Promise<T | undefined>;
+  /** Closes every page and overlay above the home. */
+  closeAll(): void;
 }
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
@@ -74,8 +78,9 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
     () => ({
       push: (page) => stack.push(page),
       openSheet: (render, options) => stack.present('sheet', render, options),
-      openDialog: (render) => stack.present('dialog', render),
+      openDialog: (render, options) => stack.present('dialog', render, options),
       openMenu: (anchor, render, options) => stack.present('menu', render, { anchor, matchWidth: options?.matchWidth }),
+      closeAll: () => stack.closeAll(),
     }),
     [stack],
   );
@@ -108,6 +113,8 @@ type OverlayElement = HTMLElement & Dismissible & { present(): Promise<void>; on
 async function createOverlay(entry: SheetEntry<ReactNode>, content: HTMLElement): Promise<OverlayElement> {
   const { modalController, popoverController } = await loadOverlays();
   const { options } = entry;
+  // Ionic hands the host's aria-label to the element that has the dialog role.
+  const htmlAttributes = options.label ? { 'aria-label': options.label } : undefined;
   switch (entry.presentation) {
     case 'sheet':
       return modalController.create({
@@ -116,9 +123,10 @@ async function createOverlay(entry: SheetEntry<ReactNode>, content: HTMLElement)
         breakpoints: options.breakpoints ?? [0, 1],
         initialBreakpoint: options.initialBreakpoint ?? 1,
         handle: true,
+        htmlAttributes,
       });
     case 'dialog':
-      return modalController.create({ component: content, cssClass: 'app-dialog-modal' });
+      return modalController.create({ component: content, cssClass: 'app-dialog-modal', htmlAttributes });
     case 'menu':
       return popoverController.create({
         component: content,

@@ -99,6 +99,22 @@ describe('the application navigator', () => {
     expect(stack.getSnapshot().pages.filter((p) => !p.closing)).toHaveLength(1);
   });
 
+  it('closes every page and overlay at once, back to the home', async () => {
+    const { stack, depth } = navigator();
+    const settings = stack.push('settings');
+    const form = stack.push('form');
+    const dialog = new FakeOverlay();
+    stack.overlayPresented(dialog);
+    stack.closeAll();
+    expect(dialog.dismissed).toEqual(['back']);
+    await expect(settings).resolves.toBeUndefined();
+    await expect(form).resolves.toBeUndefined();
+    stack.overlayDismissed(dialog);
+    await tick();
+    expect(depth()).toBe(0);
+    expect(stack.getSnapshot().pages.every((p) => p.closing)).toBe(true);
+  });
+
   it('answers a sheet with its result once its overlay has gone, and with nothing when dismissed', async () => {
     const { stack } = navigator();
     const chosen = stack.present<number>('sheet', () => 'sheet');

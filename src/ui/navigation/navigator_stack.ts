@@ -13,6 +13,8 @@ export interface PageEntry<N> {
 }
 
 export interface PresentOptions {
+  /** Sheets and dialogs: the name assistive technology announces for it. */
+  label?: string;
   /** Sheets: fractions of the screen height it can be dragged to; without them it fits its content. */
   breakpoints?: number[];
   initialBreakpoint?: number;
@@ -139,6 +141,11 @@ export class NavigatorStack<N> {
       this.entries = this.entries.filter((e) => e !== page);
       this.changed();
     }, PAGE_EXIT_MS);
+  }
+
+  /** Closes every page, sheet, dialog and menu, back to the home. */
+  closeAll(): void {
+    this.closeTop(this.entries.filter((e) => !e.closing).length);
   }
 
   /** Asks a sheet, dialog or menu to close with a result; the promise answers once it is gone. */
