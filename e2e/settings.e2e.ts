@@ -118,7 +118,7 @@ test('services: add one, refuse a bad one, reorder, deactivate', async ({ page }
   await page.getByRole('button', { name: 'Nuevo servicio' }).click();
   await expect(heading(page, 'Nuevo servicio')).toBeVisible();
   await expectNoSeriousAxeViolations(page);
-  await page.getByLabel('Nombre').fill('corte');
+  await page.getByLabel('Nombre', { exact: true }).filter({ visible: true }).fill('corte');
   await page.getByLabel('Precio sugerido (opcional)').fill('-5');
   await page.getByRole('button', { name: 'Guardar servicio' }).click();
   await expect(snack(page, 'Revisa el precio sugerido.')).toBeVisible();
@@ -129,7 +129,7 @@ test('services: add one, refuse a bad one, reorder, deactivate', async ({ page }
   await page.getByLabel('Duración estimada (minutos)').fill('45');
   await page.getByRole('button', { name: 'Guardar servicio' }).click();
   await expect(snack(page, 'Ya existe un servicio con ese nombre.')).toBeVisible();
-  await page.getByLabel('Nombre').fill('Mascarilla');
+  await page.getByLabel('Nombre', { exact: true }).filter({ visible: true }).fill('Mascarilla');
   await page.getByLabel('Regreso sugerido (días, opcional)').fill('21');
   await shot(page, 'service-form');
   await page.getByRole('button', { name: 'Guardar servicio' }).click();
@@ -174,7 +174,7 @@ test('professionals: add one, make them primary, and the last active one cannot 
   await page.getByRole('button', { name: 'Nuevo profesional' }).click();
   await expect(heading(page, 'Nuevo profesional')).toBeVisible();
   await expectNoSeriousAxeViolations(page);
-  await page.getByLabel('Nombre').fill('Luis');
+  await page.getByLabel('Nombre', { exact: true }).filter({ visible: true }).fill('Luis');
   await page.getByLabel('Teléfono (opcional)').fill('55 1234 5678');
   await shot(page, 'professional-form');
   await page.getByRole('button', { name: 'Guardar profesional' }).click();

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { BrandPalette } from '../../core/theme/brand_palette';
+import { onRovingKeyDown } from './roving_focus';
 import './color_swatches.css';
 
 /**
@@ -9,7 +10,12 @@ import './color_swatches.css';
  */
 export function ColorSwatches({ label, color, onChange }: { label: string; color: number; onChange: (color: number) => void }) {
   return (
-    <div className="color-swatches" role="radiogroup" aria-label={label}>
+    <div
+      className="color-swatches"
+      role="radiogroup"
+      aria-label={label}
+      onKeyDown={(e) => onRovingKeyDown(e, '[role="radio"]', 'both', (index) => onChange(BrandPalette.presets[index].color))}
+    >
       {BrandPalette.presets.map((palette) => {
         const selected = palette.color === color;
         return (
@@ -18,6 +24,7 @@ export function ColorSwatches({ label, color, onChange }: { label: string; color
             type="button"
             role="radio"
             aria-checked={selected}
+            tabIndex={selected ? 0 : -1}
             aria-label={palette.name}
             className="color-swatch"
             style={{ background: BrandPalette.toHex(palette.color) }}

@@ -13,7 +13,7 @@ export interface PageEntry<N> {
 }
 
 export interface PresentOptions {
-  /** Sheets and dialogs: the name assistive technology announces for it. */
+  /** The overlay's name for assistive technology. */
   label?: string;
   /** Sheets: fractions of the screen height it can be dragged to; without them it fits its content. */
   breakpoints?: number[];

@@ -35,6 +35,8 @@ export function OnboardingScreen() {
   const [nameError, setNameError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const nameInput = useRef<HTMLIonInputElement>(null);
+  const days = useRef<HTMLDivElement>(null);
+  const hours = useRef<HTMLDivElement>(null);
   const shown = useRef(true);
 
   useEffect(() => {
@@ -61,9 +63,16 @@ export function OnboardingScreen() {
     if (busy) return;
     const invalidName = businessNameError(draft.businessName);
     setNameError(invalidName);
-    if (invalidName) return;
+    // The message is announced where it shows; the focus goes to the field to mend.
+    if (invalidName) {
+      void nameInput.current?.setFocus();
+      return;
+    }
     const refused = scheduleError(draft);
     if (refused) {
+      // No day chosen: the first day; else the closing time.
+      const field = draft.weekdays.size === 0 ? days.current?.firstElementChild : hours.current?.lastElementChild;
+      if (field instanceof HTMLElement) field.focus();
       void showAppSnack(refused, { isError: true });
       return;
     }
@@ -129,7 +138,7 @@ export function OnboardingScreen() {
         />
 
         <SectionHeader title="Días de atención" />
-        <div className="onboarding-days" role="group" aria-label="Días de atención">
+        <div ref={days} className="onboarding-days" role="group" aria-label="Días de atención">
           {WEEKDAY_CHIPS.map(([weekday, label]) => {
             const selected = draft.weekdays.has(weekday);
             return (
@@ -145,7 +154,7 @@ export function OnboardingScreen() {
             );
           })}
         </div>
-        <div className="onboarding-hours">
+        <div ref={hours} className="onboarding-hours">
           <TimeButton caption="Abre" minute={draft.openMinute} onClick={() => void _pickTime('openMinute')} />
           <TimeButton caption="Cierra" minute={draft.closeMinute} onClick={() => void _pickTime('closeMinute')} />
         </div>
