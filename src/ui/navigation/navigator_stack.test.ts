@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { HistoryPort } from './history_sync';
 import { NavigatorStack, PAGE_EXIT_MS, type Dismissible } from './navigator_stack';
 
@@ -110,8 +110,8 @@ describe('the application navigator', () => {
     await expect(settings).resolves.toBeUndefined();
     await expect(form).resolves.toBeUndefined();
     stack.overlayDismissed(dialog);
-    await tick();
-    expect(depth()).toBe(0);
+    // The history walks back one entry per step of the browser.
+    await vi.waitFor(() => expect(depth()).toBe(0));
     expect(stack.getSnapshot().pages.every((p) => p.closing)).toBe(true);
   });
 
