@@ -171,10 +171,9 @@ function SettingsList({ settings }: { settings: BusinessSettings }) {
     if (password === undefined || !isShown()) return;
     await run({
       run: async () => {
-        const backup = container.read(backupServiceProvider);
-        const copyPath = await backup.createPreventiveBackup(password);
-        await notifications().cancelAll();
-        await backup.wipeAllData();
+        const copyPath = await container.read(backupServiceProvider).wipeAllDataAfterCopy(password);
+        // The data is gone either way; a reminder that cannot be cancelled must not hide that.
+        await notifications().cancelAll().catch(() => undefined);
         return copyPath;
       },
       then: (copyPath) => {
