@@ -81,8 +81,31 @@ function listCondition(list: FollowupBoardList, today: string, horizon: string):
   }
 }
 
-/** Distinct clients of a list, through the index that answers it without a sort. */
+/** Distinct clients with an active follow-up: a small index that holds only them. */
+const ACTIVE_CLIENTS_SQL = "SELECT COUNT(DISTINCT f.client_id) FROM followups f INDEXED BY idx_followups_active_client WHERE f.status = 'active'";
+
+/**
+ * Distinct clients whose active follow-ups all fall after the day (from it on, when `fromDay`):
+ * read from the few follow-ups ahead, each asking for an earlier one of its client.
+ */
+function onlyAfterSql(day: string, fromDay: boolean): { sql: string; args: BindValue[] } {
+  const [after, before] = fromDay ? ['>=', '<'] : ['>', '<='];
+  return {
+    sql: `SELECT COUNT(DISTINCT f.client_id) FROM followups f INDEXED BY idx_followups_status_due
+      WHERE f.status = 'active' AND f.due_date ${after} ?
+        AND NOT EXISTS (SELECT 1 FROM followups e INDEXED BY idx_followups_status_client
+          WHERE e.status = 'active' AND e.client_id = f.client_id AND e.due_date ${before} ?)`,
+    args: [day, day],
+  };
+}
+
+/** Distinct clients of a list. */
 function groupCountSql(list: FollowupBoardList, today: string, horizon: string): { sql: string; args: BindValue[] } {
+  if (list === 'overdue') {
+    // Every client with an active follow-up, but those with nothing before today.
+    const notOverdue = onlyAfterSql(today, true);
+    return { sql: `SELECT (${ACTIVE_CLIENTS_SQL}) - (${notOverdue.sql})`, args: notOverdue.args };
+  }
   const condition = listCondition(list, today, horizon);
   // A short due range reads best in due order; a whole status best in client order.
   const index = list === 'toContact' || list === 'upcoming' ? 'idx_followups_status_due' : 'idx_followups_status_client';
@@ -92,22 +115,10 @@ function groupCountSql(list: FollowupBoardList, today: string, horizon: string):
   };
 }
 
-/** Clients due now who have nothing overdue: with the overdue groups, the badge. */
-function dueNowOnlySql(today: string, horizon: string): { sql: string; args: BindValue[] } {
-  return {
-    sql: `SELECT COUNT(DISTINCT f.client_id) FROM followups f INDEXED BY idx_followups_status_due
-      WHERE f.status = 'active' AND f.due_date >= ? AND f.due_date <= ?
-        AND NOT EXISTS (SELECT 1 FROM followups e INDEXED BY idx_followups_status_client
-          WHERE e.status = 'active' AND e.client_id = f.client_id AND e.due_date < ?)`,
-    args: [today, horizon, today],
-  };
-}
-
-/** The badge in one row: the overdue groups plus the clients due now with nothing overdue. */
-function badgeStatement(today: string, horizon: string): Statement {
-  const overdue = groupCountSql('overdue', today, horizon);
-  const dueNowOnly = dueNowOnlySql(today, horizon);
-  return { sql: `SELECT (${overdue.sql}) + (${dueNowOnly.sql}) AS total`, params: [...overdue.args, ...dueNowOnly.args] };
+/** The badge: every client with an active follow-up, but those with nothing up to the horizon. */
+function badgeSql(horizon: string): { sql: string; args: BindValue[] } {
+  const later = onlyAfterSql(horizon, false);
+  return { sql: `SELECT (${ACTIVE_CLIENTS_SQL}) - (${later.sql})`, args: later.args };
 }
 
 /**
@@ -236,8 +247,8 @@ export class FollowupsRepository {
    * SQL. The same number as the whole board's `actionableClientCount`.
    */
   async actionableClientCount(advanceDays: number): Promise<number> {
-    const { today, horizon } = this.window(advanceDays);
-    const fast = await this.readFresh([badgeStatement(today, horizon)]);
+    const badge = badgeSql(this.window(advanceDays).horizon);
+    const fast = await this.readFresh([{ sql: badge.sql, params: badge.args }]);
     if (!fast) return (await this.board(advanceDays)).actionableClientCount;
     return firstIntValue(fast[0]) ?? 0;
   }
@@ -246,17 +257,17 @@ export class FollowupsRepository {
   async boardCounts(advanceDays: number): Promise<FollowupBoardCounts> {
     const { today, horizon } = this.window(advanceDays);
     const parts = LISTS.map((list) => groupCountSql(list, today, horizon));
-    const dueNowOnly = dueNowOnlySql(today, horizon);
+    const badge = badgeSql(horizon);
     const fast = await this.readFresh([
       {
-        sql: `SELECT ${parts.map((p, i) => `(${p.sql}) AS c${i}`).join(', ')}, (${dueNowOnly.sql}) AS due_now_only`,
-        params: [...parts.flatMap((p) => p.args), ...dueNowOnly.args],
+        sql: `SELECT ${parts.map((p, i) => `(${p.sql}) AS c${i}`).join(', ')}, (${badge.sql}) AS badge`,
+        params: [...parts.flatMap((p) => p.args), ...badge.args],
       },
     ]);
     if (!fast) return countsOf(await this.board(advanceDays));
     const row = fast[0][0];
     const groups = Object.fromEntries(LISTS.map((list, i) => [list, Number(row[`c${i}`])])) as Record<FollowupBoardList, number>;
-    return new FollowupBoardCounts({ groups, actionableClientCount: groups.overdue + Number(row.due_now_only) });
+    return new FollowupBoardCounts({ groups, actionableClientCount: Number(row.badge) });
   }
 
   /**
@@ -294,34 +305,27 @@ export class FollowupsRepository {
   }
 
   /**
-   * The Today screen's follow-up card: the badge's count and at most two groups, overdue ones
-   * first, then those due now.
+   * The groups the Today screen's follow-up card names: at most two, overdue ones first, then
+   * those due now. The card's count is the badge's (`actionableClientCount`).
    */
   async todayCard(advanceDays: number): Promise<FollowupTodayCard> {
     const { today, horizon } = this.window(advanceDays);
     const fast = await this.readFresh([
-      badgeStatement(today, horizon),
       firstRowsStatement(listCondition('overdue', today, horizon), null, TODAY_CARD_GROUPS),
       firstRowsStatement(listCondition('toContact', today, horizon), null, TODAY_CARD_GROUPS),
     ]);
     if (!fast) {
       const board = await this.board(advanceDays);
-      return new FollowupTodayCard({
-        actionableClientCount: board.actionableClientCount,
-        groups: [...board.overdue, ...board.toContact].slice(0, TODAY_CARD_GROUPS),
-      });
+      return new FollowupTodayCard({ groups: [...board.overdue, ...board.toContact].slice(0, TODAY_CARD_GROUPS) });
     }
-    const [countRows, overdueRows, dueNowRows] = fast;
+    const [overdueRows, dueNowRows] = fast;
     const overdueIds = overdueRows.map((r) => Number(r.client_id));
     const dueNowIds = dueNowRows.slice(0, TODAY_CARD_GROUPS - overdueIds.length).map((r) => Number(r.client_id));
     const [overdueGroups, dueNowGroups] = await Promise.all([
       this.groupsFor('overdue', today, horizon, overdueIds),
       this.groupsFor('toContact', today, horizon, dueNowIds),
     ]);
-    return new FollowupTodayCard({
-      actionableClientCount: firstIntValue(countRows) ?? 0,
-      groups: [...overdueGroups, ...dueNowGroups].slice(0, TODAY_CARD_GROUPS),
-    });
+    return new FollowupTodayCard({ groups: [...overdueGroups, ...dueNowGroups].slice(0, TODAY_CARD_GROUPS) });
   }
 
   /** The client's open follow-ups, earliest due date first. */
