@@ -70,19 +70,31 @@ function onlyAfterSql(day: string, fromDay: boolean): { sql: string; args: BindV
   };
 }
 
-/** Distinct clients of a list. */
-export function groupCountSql(list: FollowupBoardList, today: string, horizon: string): { sql: string; args: BindValue[] } {
-  if (list === 'overdue') {
-    // Every client with an active follow-up, but those with nothing before today.
-    const notOverdue = onlyAfterSql(today, true);
-    return { sql: `SELECT (${ACTIVE_CLIENTS_SQL}) - (${notOverdue.sql})`, args: notOverdue.args };
-  }
+/** Distinct clients of a list read by status (and due range), for the lists that are not "overdue". */
+function groupCountSql(list: Exclude<FollowupBoardList, 'overdue'>, today: string, horizon: string): { sql: string; args: BindValue[] } {
   const condition = listCondition(list, today, horizon);
   // A short due range reads best in due order; a whole status best in client order.
   const index = list === 'toContact' || list === 'upcoming' ? 'idx_followups_status_due' : 'idx_followups_status_client';
   return {
     sql: `SELECT COUNT(DISTINCT f.client_id) FROM followups f INDEXED BY ${index} WHERE ${condition.sql('f')}`,
     args: condition.args,
+  };
+}
+
+/**
+ * The figures of the board in one row, the clients with an active follow-up counted once:
+ * overdue groups = `active` − `not_overdue` (nothing before today), badge = `active` −
+ * `only_later` (nothing up to the horizon), and the other lists' groups as they are.
+ */
+export function boardCountsStatement(today: string, horizon: string): Statement {
+  const notOverdue = onlyAfterSql(today, true);
+  const onlyLater = onlyAfterSql(horizon, false);
+  const lists = (['toContact', 'upcoming', 'withAppointment', 'postponed'] as const).map((list) => ({ list, ...groupCountSql(list, today, horizon) }));
+  return {
+    sql: `SELECT (${ACTIVE_CLIENTS_SQL}) AS active, (${notOverdue.sql}) AS not_overdue, (${onlyLater.sql}) AS only_later, ${lists
+      .map(({ list, sql }) => `(${sql}) AS ${list}`)
+      .join(', ')}`,
+    params: [...notOverdue.args, ...onlyLater.args, ...lists.flatMap(({ args }) => args)],
   };
 }
 

@@ -21,9 +21,9 @@ import {
 import {
   appointmentGroupsStatement,
   badgeSql,
+  boardCountsStatement,
   BEYOND_EVERY_DAY,
   firstRowsStatement,
-  groupCountSql,
   listCondition,
   ODD_DUE_DATES_SQL,
   OPEN_STATUSES,
@@ -149,18 +149,18 @@ export class FollowupsRepository {
   /** The five lists' group counts and the badge, counted in SQL; no group is built. */
   async boardCounts(advanceDays: number): Promise<FollowupBoardCounts> {
     const { today, horizon } = this.window(advanceDays);
-    const parts = LISTS.map((list) => groupCountSql(list, today, horizon));
-    const badge = badgeSql(horizon);
-    const fast = await this.readFresh([
-      {
-        sql: `SELECT ${parts.map((p, i) => `(${p.sql}) AS c${i}`).join(', ')}, (${badge.sql}) AS badge`,
-        params: [...parts.flatMap((p) => p.args), ...badge.args],
-      },
-    ]);
+    const fast = await this.readFresh([boardCountsStatement(today, horizon)]);
     if (!fast) return countsOf(await this.board(advanceDays));
     const row = fast[0][0];
-    const groups = Object.fromEntries(LISTS.map((list, i) => [list, Number(row[`c${i}`])])) as Record<FollowupBoardList, number>;
-    return new FollowupBoardCounts({ groups, actionableClientCount: Number(row.badge) });
+    const active = Number(row.active);
+    const groups: Record<FollowupBoardList, number> = {
+      toContact: Number(row.toContact),
+      overdue: active - Number(row.not_overdue),
+      upcoming: Number(row.upcoming),
+      withAppointment: Number(row.withAppointment),
+      postponed: Number(row.postponed),
+    };
+    return new FollowupBoardCounts({ groups, actionableClientCount: active - Number(row.only_later) });
   }
 
   /**
