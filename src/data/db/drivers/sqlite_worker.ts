@@ -3,7 +3,8 @@
 // may own the pool, so the worker holds a Web Lock for as long as it lives.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { BindValue, SqlValue, Statement } from '../executor';
-import { DATABASE_LOCK_NAME, POOL_NAME, type PackedResult, type WorkerReply, type WorkerRequest } from './worker_protocol';
+import { DATABASE_LOCK_NAME, POOL_NAME, unpackRows, type PackedResult, type WorkerReply, type WorkerRequest } from './worker_protocol';
+import { runEngineJob } from '../../../services/backup_jobs';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -119,7 +120,16 @@ async function unlink(file: string): Promise<null> {
   return null;
 }
 
-async function handle(request: WorkerRequest): Promise<number | PackedResult[] | null> {
+/** The jobs' own view of a connection: its statements run here, with no message between. */
+function localDriver(connectionId: number) {
+  return {
+    run: async (statements: readonly Statement[]) =>
+      (await run(connectionId, statements)).map((r) => ({ rows: unpackRows(r), lastInsertRowId: r.lastInsertRowId, changes: r.changes })),
+    close: async () => undefined,
+  };
+}
+
+async function handle(request: WorkerRequest): Promise<unknown> {
   switch (request.op) {
     case 'open':
       return open(request.file);
@@ -129,6 +139,8 @@ async function handle(request: WorkerRequest): Promise<number | PackedResult[] |
       return close(request.connection);
     case 'unlink':
       return unlink(request.file);
+    case 'job':
+      return runEngineJob(localDriver(request.connection), request.job, (note) => post({ id: request.id, note }));
   }
 }
 

@@ -1,15 +1,20 @@
 import type { Row, SqlValue, Statement } from '../executor';
+import type { EngineJob } from './sql_driver';
 
 /** What the page asks the database worker. */
 export type WorkerRequest =
   | { id: number; op: 'open'; file: string }
   | { id: number; op: 'run'; connection: number; statements: readonly Statement[] }
   | { id: number; op: 'close'; connection: number }
-  | { id: number; op: 'unlink'; file: string };
+  | { id: number; op: 'unlink'; file: string }
+  | { id: number; op: 'job'; connection: number; job: EngineJob };
 
 /** What the worker answers: one reply per request, plus the notice that another tab holds the database. */
 export type WorkerReply =
   | { id: number; ok: true; value: number | PackedResult[] | null }
+  /** A job's answer, and the notes it sends before it (progress). */
+  | { id: number; ok: true; value: unknown }
+  | { id: number; note: unknown }
   | { id: number; ok: false; error: { message: string; code?: string } }
   | { id: 0; notice: 'waiting-for-other-tab' | 'owner' };
 
