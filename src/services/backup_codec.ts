@@ -160,7 +160,7 @@ interface Compressor {
 }
 
 /** Compresses on this thread, as the pieces arrive. */
-function localCompressor(): Compressor {
+async function localCompressor(): Promise<Compressor> {
   const gzip = new CompressionStream('gzip');
   const input = gzip.writable.getWriter();
   const compressed = new Response(gzip.readable).arrayBuffer();
@@ -183,17 +183,32 @@ function localCompressor(): Compressor {
  * Compresses in a worker of its own (backup_compressor_worker.ts), so the thread producing the
  * document (the database worker, reading the next rows) works at the same time as the compressor.
  */
-function workerCompressor(): Compressor {
+async function workerCompressor(): Promise<Compressor> {
   const worker = new Worker(new URL('./backup_compressor_worker.ts', import.meta.url), { type: 'module', name: 'corvane-gzip' });
+  let started: () => void = () => undefined;
+  const ready = new Promise<void>((resolve) => (started = resolve));
   const compressed = new Promise<Uint8Array>((resolve, reject) => {
-    worker.onmessage = (event: MessageEvent<ArrayBuffer | { error: string }>) =>
-      event.data instanceof ArrayBuffer ? resolve(new Uint8Array(event.data)) : reject(new Error(event.data.error));
+    worker.onmessage = (event: MessageEvent<'ready' | ArrayBuffer | { error: string }>) => {
+      if (event.data === 'ready') started();
+      else if (event.data instanceof ArrayBuffer) resolve(new Uint8Array(event.data));
+      else reject(new Error(event.data.error));
+    };
     worker.onerror = (event) => reject(new Error(event.message));
   });
   compressed.catch(() => undefined);
+  // Started before the first piece, so its start-up never waits behind the reading.
+  await Promise.race([ready, compressed]);
+  const turn = new MessageChannel();
   return {
     async write(piece) {
       worker.postMessage(piece);
+      // Measured: a message to the worker is delivered only once this thread's task ends. Ending
+      // it here lets the worker compress each piece while the next is read; without it every
+      // piece waited until the whole document had been read.
+      await new Promise((resolve) => {
+        turn.port1.onmessage = resolve;
+        turn.port2.postMessage(null);
+      });
     },
     async finish() {
       worker.postMessage(null);
@@ -201,6 +216,7 @@ function workerCompressor(): Compressor {
         return await compressed;
       } finally {
         worker.terminate();
+        turn.port1.close();
       }
     },
   };
@@ -213,14 +229,16 @@ function workerCompressor(): Compressor {
  */
 export class BackupWriter {
   private readonly encoder = new TextEncoder();
-  private readonly compressor: Compressor = typeof Worker === 'function' ? workerCompressor() : localCompressor();
 
-  private constructor(private readonly password: string) {}
+  private constructor(
+    private readonly password: string,
+    private readonly compressor: Compressor,
+  ) {}
 
   /** Refuses an empty password before any work is done. */
-  static start(password: string): BackupWriter {
+  static async start(password: string): Promise<BackupWriter> {
     if (password.length === 0) throw new BackupCryptoException('Escribe una contraseña para cifrar el respaldo.');
-    return new BackupWriter(password);
+    return new BackupWriter(password, await (typeof Worker === 'function' ? workerCompressor() : localCompressor()));
   }
 
   /** Adds text, or text already written as UTF-8, to the document. */
@@ -262,7 +280,7 @@ export class BackupCodec {
 
   /** The same, for a payload already written as JSON text: the concatenation of the parts. */
   static async encryptJson(parts: readonly string[], password: string): Promise<Uint8Array> {
-    const writer = BackupWriter.start(password);
+    const writer = await BackupWriter.start(password);
     for (const part of parts) await writer.write(part);
     return writer.finish();
   }

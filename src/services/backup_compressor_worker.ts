@@ -20,3 +20,4 @@ scope.onmessage = (event: MessageEvent<Uint8Array | null>) => {
   }
   input.write(event.data as BufferSource).catch(fail);
 };
+scope.postMessage('ready');

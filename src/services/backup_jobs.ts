@@ -53,7 +53,7 @@ let lastStagedId = 0;
 const STALE = 'El respaldo revisado ya no está disponible; ábrelo de nuevo.';
 
 async function seal(db: Database, job: Extract<BackupJob, { kind: 'backup.seal' }>, report: StageListener): Promise<Uint8Array> {
-  const writer = BackupWriter.start(job.password);
+  const writer = await BackupWriter.start(job.password);
   let reported = -1;
   await new BackupRepository(db, fixedClock(new Date(job.now))).snapshotInto(async (piece, done) => {
     await writer.write(piece);
