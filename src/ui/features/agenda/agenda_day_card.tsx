@@ -9,8 +9,8 @@ export interface AgendaDayCardProps {
   info: AgendaDayInfo;
   onAddBlock: () => void;
   onDeleteBlock: (block: ScheduleBlock) => void;
-  /** Books at a free range's start; without it the ranges are only shown. */
-  onBookRange?: (range: TimeRange) => void;
+  /** Books at a free range's start. */
+  onBookRange: (range: TimeRange) => void;
 }
 
 /**
@@ -39,13 +39,9 @@ export function AgendaDayCard({ info, onAddBlock, onDeleteBlock, onBookRange }: 
           <div className="day-card-chips" role="list" aria-labelledby="day-card-free-caption">
             {freeRanges.map((range) => (
               <span role="listitem" key={range.start}>
-                {onBookRange ? (
-                  <button type="button" className="app-filter-chip day-card-chip" onClick={() => onBookRange(range)}>
-                    {range.label}
-                  </button>
-                ) : (
-                  <span className="app-filter-chip day-card-chip">{range.label}</span>
-                )}
+                <button type="button" className="app-filter-chip day-card-chip" onClick={() => onBookRange(range)}>
+                  {range.label}
+                </button>
               </span>
             ))}
           </div>
