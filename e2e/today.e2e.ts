@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './axe';
+import { pullDown } from './gestures';
 import { prepareData, test } from './support';
 
 // Wednesday 5 March 2025, 11:00 in Mexico City.
@@ -116,7 +117,7 @@ test("pulling Today down reloads every section, here for a new day's clock", asy
 
   // The next morning, with the app still open.
   await page.clock.setFixedTime(new Date('2025-03-06T08:00:00-06:00'));
-  await pullDown(page);
+  await pullDown(todayTab(page).getByRole('heading', { name: 'Hoy', level: 1 }));
 
   await expect(today.getByText('jueves 6 de marzo de 2025')).toBeVisible();
   await expect(section(page, 'Citas de hoy').getByRole('listitem')).toHaveText([/^10:30Elena Soto/]);
@@ -124,12 +125,3 @@ test("pulling Today down reloads every section, here for a new day's clock", asy
   await expect(today.getByRole('heading', { name: 'Próxima cita' })).toHaveCount(0);
   await expect(today.getByRole('button', { name: /por contactar/ })).toHaveText('1 cliente por contactarIris Mena · Corte');
 });
-
-async function pullDown(page: Page): Promise<void> {
-  const box = (await todayTab(page).getByRole('heading', { name: 'Hoy', level: 1 }).boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y);
-  await page.mouse.down();
-  for (let step = 1; step <= 20; step++) await page.mouse.move(x, box.y + step * 15);
-  await page.mouse.up();
-}
