@@ -36,7 +36,9 @@ test('a failed read of the settings shows the error page, which stays on a secon
   await page.goto('/');
   const error = page.getByRole('alert');
   await expect(error.getByText('No se pudo abrir la información del negocio.')).toBeVisible();
-  await expect(error).toContainText('no such table: business_settings');
+  // SQLite's own English text never reaches the user.
+  await expect(error).toContainText('No se pudo completar la operación con los datos. Inténtalo de nuevo.');
+  await expect(error).not.toContainText('no such table');
   await expect(page).toHaveTitle('Corvane');
 
   await error.getByRole('button', { name: 'Reintentar' }).click();

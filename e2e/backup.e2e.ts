@@ -77,6 +77,20 @@ test('the save picker: a cancelled one records nothing, a chosen file receives t
   });
 });
 
+test('a backup holding a value of the wrong type is refused before the preview, and nothing changes', async ({ page }) => {
+  await openBackupPage(page);
+  await backup(page, 'populate', 'tipos.db', SMALL_SALON);
+  const file = join(scratch(), 'tipos.cvbk');
+  writeFileSync(file, Buffer.from(await backup(page, 'sealedWithValue', 'tipos.db', PASSWORD, 'clients', 'created_at', 'ayer')));
+
+  await backup(page, 'insertClient', 'tipos_destino.db', 'Clienta previa');
+  const before = await backup(page, 'tables', 'tipos_destino.db');
+  const outcome = await withChosenFile(page, file, () => backup(page, 'pickAndRestoreOrRefusal', 'tipos_destino.db', PASSWORD));
+
+  expect(outcome).toEqual({ refusedAt: 'inspect', message: 'Hay un valor inválido en "clients.created_at".' });
+  expect(await backup(page, 'tables', 'tipos_destino.db')).toEqual(before);
+});
+
 test('a file over 50 MiB is refused when picked; exactly 50 MiB is taken', async ({ page }) => {
   await openBackupPage(page);
   const dir = scratch();

@@ -5,9 +5,11 @@ import '@ionic/react/css/normalize.css';
 import './core/theme/app_theme.css';
 
 import { setupIonicReact } from '@ionic/react';
-import { StrictMode, type ReactNode } from 'react';
+import { startTransition, StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import type { AppDatabase } from './data/db/app_database';
 import type { DatabaseStart } from './platform/database_host';
+import { WebClipboard } from './platform/web/clipboard_web';
 import { WebDeviceAuth } from './platform/web/device_auth_web';
 import { WebFiles } from './platform/web/files_web';
 import { WebLifecycle } from './platform/web/lifecycle_web';
@@ -16,6 +18,7 @@ import { WebUrlLauncher } from './platform/web/url_launcher_web';
 import { AppContainer, override } from './state/container';
 import {
   appDatabaseProvider,
+  clipboardProvider,
   deviceAuthPlatformProvider,
   filesProvider,
   lifecycleProvider,
@@ -32,6 +35,24 @@ function show(root: Root, page: ReactNode): void {
   root.render(<StrictMode>{page}</StrictMode>);
 }
 
+/** The state container over the opened database and the browser's adapters. */
+export function webAppContainer(db: AppDatabase): AppContainer {
+  return new AppContainer([
+    override(appDatabaseProvider, db),
+    override(deviceAuthPlatformProvider, new WebDeviceAuth()),
+    override(lifecycleProvider, new WebLifecycle()),
+    override(localNotificationsProvider, new WebLocalNotifications()),
+    override(urlLauncherProvider, new WebUrlLauncher()),
+    override(filesProvider, new WebFiles()),
+    override(clipboardProvider, new WebClipboard()),
+  ]);
+}
+
+/** Lets the browser paint and handle input before the next piece of start-up work. */
+function yieldToBrowser(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /**
  * Start-up: the UI toolkit, the database (waiting while another tab owns it), the state container
  * over the opened database and the platform's adapters, then the root. Date formatting needs no
@@ -39,6 +60,8 @@ function show(root: Root, page: ReactNode): void {
  */
 export async function startApp(database: DatabaseStart): Promise<void> {
   setupIonicReact({ mode: 'md' });
+  // Start-up runs in pieces, each a short task: loading the code, the first frame, the app.
+  await yieldToBrowser();
   const root = createRoot(document.getElementById('root')!);
   show(root, <StartupFrame />);
   let opened = false;
@@ -49,19 +72,16 @@ export async function startApp(database: DatabaseStart): Promise<void> {
     throw error;
   });
   opened = true;
-  const container = new AppContainer([
-    override(appDatabaseProvider, db),
-    override(deviceAuthPlatformProvider, new WebDeviceAuth()),
-    override(lifecycleProvider, new WebLifecycle()),
-    override(localNotificationsProvider, new WebLocalNotifications()),
-    override(urlLauncherProvider, new WebUrlLauncher()),
-    override(filesProvider, new WebFiles()),
-  ]);
-  show(
-    root,
-    <ContainerScope container={container}>
-      <CorvaneApp />
-    </ContainerScope>,
+  await yieldToBrowser();
+  const container = webAppContainer(db);
+  // As a transition, React draws the app in slices and keeps the start-up frame until it is ready.
+  startTransition(() =>
+    show(
+      root,
+      <ContainerScope container={container}>
+        <CorvaneApp />
+      </ContainerScope>,
+    ),
   );
 }
 

@@ -7,9 +7,11 @@ import { AppDatabase } from '../../src/data/db/app_database';
 import { DatabaseWorker } from '../../src/data/db/drivers/worker_driver';
 import { DATABASE_FILE_NAME } from '../../src/data/db/schema';
 import { AppointmentStatus } from '../../src/data/models/appointment';
+import { TimeRange } from '../../src/data/models/schedule_block';
 import { AppointmentsRepository } from '../../src/data/repositories/appointments_repository';
 import { ClientsRepository } from '../../src/data/repositories/clients_repository';
 import { ProfessionalsRepository } from '../../src/data/repositories/professionals_repository';
+import { ScheduleRepository } from '../../src/data/repositories/schedule_repository';
 import { ServicesRepository } from '../../src/data/repositories/services_repository';
 import { SettingsRepository } from '../../src/data/repositories/settings_repository';
 import { VisitsRepository } from '../../src/data/repositories/visits_repository';
@@ -20,21 +22,65 @@ const database = () =>
     .openDriver(DATABASE_FILE_NAME)
     .then((driver) => AppDatabase.open(driver)));
 
-/** Clients by name, created on first mention within this page's setup. */
-const clientIds = new Map<string, number>();
+/** The id of the client with that name, created on first mention. */
 async function clientNamed(name: string): Promise<number> {
-  const known = clientIds.get(name);
-  if (known !== undefined) return known;
-  const id = await new ClientsRepository(await database()).create({
-    name,
-    phone: null,
-    preferences: null,
-    notes: null,
-    contactAuthorized: true,
-    doNotContact: false,
-  });
-  clientIds.set(name, id);
-  return id;
+  const db = await database();
+  const found = (await db.query('clients', { columns: ['id'], where: 'name = ?', whereArgs: [name], limit: 1 }))[0];
+  if (found) return Number(found.id);
+  return new ClientsRepository(db).create({ name, phone: null, preferences: null, notes: null, contactAuthorized: true, doNotContact: false });
+}
+
+async function professionalNamed(name: string | undefined) {
+  const professionals = await new ProfessionalsRepository(await database()).list();
+  return name === undefined ? professionals[0] : professionals.find((p) => p.name === name)!;
+}
+
+/** One appointment to set up: when it starts, and who, what and in which status. */
+type Booking = {
+  client: string;
+  professional?: string;
+  /** Seeded services by name ("Corte" when neither is given). */
+  services?: string[];
+  service?: string;
+  /** The whole duration; the services' own durations added up when not given. */
+  minutes?: number;
+  status?: string;
+  notes?: string;
+} & ({ at: string } | { inDays: number; minute: number });
+
+function startOf(booking: Booking): Date {
+  if ('at' in booking) return new Date(booking.at);
+  const start = Dates.addDays(Dates.dateOnly(new Date()), booking.inDays);
+  start.setMinutes(booking.minute);
+  return start;
+}
+
+/** Books it (overlaps allowed) and moves it to its status (a stored code; pending by default). */
+async function book(booking: Booking): Promise<void> {
+  const db = await database();
+  const services = await new ServicesRepository(db).list();
+  const names = booking.services ?? [booking.service ?? 'Corte'];
+  const lines = names.map((name) => services.find((s) => s.name === name)!);
+  const single = lines.length === 1 && booking.minutes !== undefined;
+  const appointments = new AppointmentsRepository(db);
+  const id = await appointments.create(
+    {
+      clientId: await clientNamed(booking.client),
+      professionalId: (await professionalNamed(booking.professional)).id,
+      startAt: startOf(booking),
+      durationMinutes: booking.minutes ?? (lines.reduce((sum, line) => sum + line.durationMinutes, 0) || 30),
+      notes: booking.notes ?? null,
+      services: lines.map((line) => ({
+        serviceId: line.id,
+        nameSnapshot: line.name,
+        priceCents: line.defaultPriceCents,
+        durationMinutes: single ? booking.minutes! : line.durationMinutes,
+      })),
+      followupIds: new Set(),
+    },
+    true,
+  );
+  if (booking.status && booking.status !== 'pending') await appointments.updateStatus(id, AppointmentStatus.fromDb(booking.status));
 }
 
 /** The first professional and the seeded services with the given names. */
@@ -98,31 +144,27 @@ const api = {
     }
   },
 
-  /**
-   * Appointments `inDays` days from today at `minute` of the day (seeded services, overlaps
-   * allowed), moved to `status` (a stored code; "pending" by default).
-   */
-  async addAppointments(list: { client: string; inDays: number; minute: number; services: string[]; status?: string }[]) {
-    const appointments = new AppointmentsRepository(await database());
-    const today = Dates.dateOnly(new Date());
-    for (const { client, inDays, minute, services, status = 'pending' } of list) {
-      const { professional, lines } = await catalogue(services);
-      const startAt = Dates.addDays(today, inDays);
-      startAt.setMinutes(minute);
-      const id = await appointments.create(
-        {
-          clientId: await clientNamed(client),
-          professionalId: professional.id,
-          startAt,
-          durationMinutes: lines.reduce((sum, line) => sum + line.durationMinutes, 0) || 30,
-          notes: null,
-          services: lines.map((line) => ({ serviceId: line.id, nameSnapshot: line.name, priceCents: line.defaultPriceCents, durationMinutes: line.durationMinutes })),
-          followupIds: new Set(),
-        },
-        true,
-      );
-      if (status !== 'pending') await appointments.updateStatus(id, AppointmentStatus.fromDb(status));
-    }
+  /** A client who may be messaged unless told otherwise; answers nothing (names are unique in tests). */
+  async addClient(name: string, options: { phone?: string | null; contactAuthorized?: boolean; doNotContact?: boolean } = {}) {
+    await new ClientsRepository(await database()).create({
+      name,
+      phone: options.phone === undefined ? '+525512345678' : options.phone,
+      preferences: null,
+      notes: null,
+      contactAuthorized: options.contactAuthorized ?? true,
+      doNotContact: options.doNotContact ?? false,
+    });
+  },
+
+  /** An appointment of the client `dayOffset` days from today at `startMinute`, with the seeded services named. */
+  async addAppointment(booking: { client: string; dayOffset: number; startMinute: number; services: string[]; status?: string; notes?: string }) {
+    const { dayOffset, startMinute, ...rest } = booking;
+    await book({ ...rest, inDays: dayOffset, minute: startMinute });
+  },
+
+  /** Appointments, each at a local time ("2026-03-11T12:00") or `inDays` from today at `minute`. */
+  async addAppointments(list: Booking[]) {
+    for (const booking of list) await book(booking);
   },
 
   /** Visits without booking today at `minute` of the day, with a total (cents) or without one. */
@@ -150,6 +192,14 @@ const api = {
         })),
       });
     }
+  },
+
+  /** Another professional, working `start`–`end` (minutes) on the given weekdays (1 is Monday). */
+  async addProfessional(name: string, hours: { weekdays: number[]; start: number; end: number }) {
+    const db = await database();
+    const id = await new ProfessionalsRepository(db).create({ name, makePrimary: false });
+    const range = new TimeRange({ start: hours.start, end: hours.end });
+    await new ScheduleRepository(db).saveHours(id, new Map(hours.weekdays.map((weekday) => [weekday, range])));
   },
 };
 

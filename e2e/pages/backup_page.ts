@@ -196,6 +196,26 @@ const api = {
     const { preventiveCopyPath } = await service.restore(preview, password);
     return { counts: preview.counts, businessName: preview.businessName, preventiveCopyPath };
   },
+  /** A sealed backup of the database with one value replaced, as the bytes of the file. */
+  async sealedWithValue(file: string, password: string, table: string, column: string, value: unknown) {
+    const payload = (await new BackupRepository(await database(file)).snapshot()) as { tables: Tables };
+    payload.tables[table][0][column] = value;
+    return Array.from(await BackupCodec.encrypt(payload, password));
+  },
+  /** Picks a file and goes as far as a restore would: the stage it was refused at and why, or the preview's counts. */
+  async pickAndRestoreOrRefusal(file: string, password: string) {
+    const service = await serviceFor(file, webFiles());
+    const picked = await service.pickBackupFile();
+    if (!picked) return null;
+    let preview;
+    try {
+      preview = await service.inspect(picked, password);
+    } catch (error) {
+      return { refusedAt: 'inspect', message: String(error) };
+    }
+    await service.restore(preview, password);
+    return { refusedAt: null, counts: preview.counts };
+  },
   /** Picks a file and answers its size, or the message it was refused with. */
   async pick(file: string) {
     try {

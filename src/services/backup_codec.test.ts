@@ -1,7 +1,7 @@
 import { createCipheriv, createDecipheriv, pbkdf2Sync, randomBytes } from 'node:crypto';
-import { gunzipSync, gzipSync } from 'node:zlib';
+import { constants, deflateRawSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BackupCodec, BackupCryptoException } from './backup_codec';
+import { BackupCodec, BackupCryptoException, gunzipText, MAX_EXPANDED_BYTES } from './backup_codec';
 
 const PASSWORD = 'contraseña segura';
 const payload = { format: 'corvane_backup', tables: { clients: [{ id: 3, name: 'Renata Peña' }] }, n: 1.5 };
@@ -116,5 +116,37 @@ describe('decrypt', () => {
     const file = await BackupCodec.encrypt(payload, PASSWORD);
     vi.spyOn(globalThis.crypto.subtle, 'importKey').mockRejectedValue(new Error('no key'));
     expect(await failureOf(BackupCodec.decrypt(file, PASSWORD))).toBe('No se pudo abrir el respaldo. Revisa la contraseña.');
+  });
+});
+
+describe('a decompression bomb', () => {
+  /**
+   * A gzip stream that expands to `mebibytes` MiB of spaces from about 1 KiB per MiB: one MiB
+   * compressed with a full flush, whose bytes are the same every time, repeated. Its trailer is
+   * never reached, so it carries none.
+   */
+  function bomb(mebibytes: number): Buffer {
+    const block = deflateRawSync(Buffer.alloc(1 << 20, 0x20), { level: 9, finishFlush: constants.Z_FULL_FLUSH });
+    const header = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
+    return Buffer.concat([header, ...Array.from({ length: mebibytes }, () => block)]);
+  }
+
+  it('is refused once it passes the ceiling, in memory bounded by the ceiling and not by the bomb', async () => {
+    const compressed = bomb(2048);
+    expect(compressed.length).toBeLessThan(3 * 1024 * 1024);
+    const file = sealIndependently(compressed, PASSWORD);
+    const before = process.memoryUsage().rss;
+    const error = await BackupCodec.decrypt(file, PASSWORD).catch((e: unknown) => e);
+    const grown = process.memoryUsage().rss - before;
+    expect(error).toBeInstanceOf(BackupCryptoException);
+    expect((error as Error).message).toBe('El respaldo es demasiado grande al descomprimirlo; no parece un respaldo de Corvane.');
+    // The bomb would expand to 2 GiB; what stays allocated never passes twice the ceiling.
+    expect(grown).toBeLessThan(2 * MAX_EXPANDED_BYTES);
+  }, 60_000);
+
+  it('stops at any ceiling given, and text under it comes back whole', async () => {
+    await expect(gunzipText(bomb(3), 2 * 1024 * 1024)).rejects.toThrow('demasiado grande');
+    const json = JSON.stringify({ texto: 'ñ'.repeat(100_000) });
+    expect((await gunzipText(gzipSync(json), json.length * 2)).join('')).toBe(json);
   });
 });

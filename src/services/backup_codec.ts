@@ -58,19 +58,73 @@ async function throughStream(parts: readonly BlobPart[], stream: CompressionStre
 
 /** Text parts are written as UTF-8 by the Blob. */
 const gzip = (parts: readonly string[]) => throughStream(parts, new CompressionStream('gzip'));
-const gunzip = (bytes: Uint8Array) => throughStream([bytes as BlobPart], new DecompressionStream('gzip'));
+
+/**
+ * The ceiling on a payload's expanded size: 400 MiB of JSON. The largest real payload, the
+ * benchmark's ten-year salon, is about 100 MB of JSON, so this is four times it; and it stays under
+ * the longest text a JavaScript engine can hold (2^29 − 24 characters in V8), past which the JSON
+ * could not be parsed anyway. A file expanding beyond it is refused as soon as it does, without
+ * holding more than the ceiling: a 2 MiB file that would expand to 2 GiB stops at 400 MiB.
+ */
+export const MAX_EXPANDED_BYTES = 400 * 1024 * 1024;
+const TOO_LARGE = 'El respaldo es demasiado grande al descomprimirlo; no parece un respaldo de Corvane.';
+const DAMAGED = 'El respaldo está dañado o no es válido.';
+
+/**
+ * Decompresses gzip and decodes UTF-8 as the bytes stream out, refusing as soon as the expanded
+ * size passes `maxBytes`: memory stays bounded by the ceiling, never by what the file claims.
+ * Pure and streaming, so it could run in a worker. Answers the text in pieces whose concatenation
+ * is the document.
+ */
+export async function gunzipText(compressed: Uint8Array, maxBytes: number = MAX_EXPANDED_BYTES): Promise<string[]> {
+  const stream = new Blob([compressed as BlobPart]).stream().pipeThrough(new DecompressionStream('gzip'));
+  const reader = stream.getReader();
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const pieces: string[] = [];
+  let expanded = 0;
+  try {
+    for (;;) {
+      let chunk: ReadableStreamReadResult<Uint8Array>;
+      try {
+        chunk = await reader.read();
+      } catch {
+        throw new BackupCryptoException(DAMAGED);
+      }
+      if (chunk.done) break;
+      expanded += chunk.value.byteLength;
+      if (expanded > maxBytes) throw new BackupCryptoException(TOO_LARGE);
+      try {
+        pieces.push(decoder.decode(chunk.value, { stream: true }));
+      } catch {
+        throw new BackupCryptoException(DAMAGED);
+      }
+    }
+    try {
+      pieces.push(decoder.decode());
+    } catch {
+      throw new BackupCryptoException(DAMAGED);
+    }
+    return pieces;
+  } catch (error) {
+    pieces.length = 0;
+    await reader.cancel().catch(() => undefined);
+    throw error;
+  } finally {
+    reader.releaseLock();
+  }
+}
 
 function randomBytes(length: number): Uint8Array {
   return globalThis.crypto.getRandomValues(new Uint8Array(length));
 }
 
-/** Unpacks, decompresses and parses; every failure here means the content itself is bad. */
+/** Decompresses within the ceiling and parses; every other failure here means the content itself is bad. */
 async function readPayload(compressed: Uint8Array): Promise<unknown> {
+  const pieces = await gunzipText(compressed);
   try {
-    const json = new TextDecoder('utf-8', { fatal: true }).decode(await gunzip(compressed));
-    return JSON.parse(json);
+    return JSON.parse(pieces.join(''));
   } catch {
-    throw new BackupCryptoException('El respaldo está dañado o no es válido.');
+    throw new BackupCryptoException(DAMAGED);
   }
 }
 

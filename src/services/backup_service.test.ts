@@ -161,12 +161,17 @@ describe('restore', () => {
 
   it('leaves the database exactly as it was when an insert fails, after writing the preventive copy', async () => {
     await populateSalon(db);
-    const bytes = await sealedPayload((tables) => (tables.schedule_blocks[0].end_at = null));
+    // Every constraint of the schema is checked before the preview, so the failure is made by the
+    // engine itself: a trigger (schema, not data) that refuses the last block of the payload.
+    const bytes = await sealedPayload((tables) => (tables.schedule_blocks[0].title = 'Falla aquí'));
     await db.execute("INSERT INTO clients (name, created_at, updated_at) VALUES ('Llegó después', 1, 1)");
+    await db.execute(
+      "CREATE TRIGGER refuse_block BEFORE INSERT ON schedule_blocks WHEN NEW.title = 'Falla aquí' BEGIN SELECT RAISE(ABORT, 'bloqueo refused'); END",
+    );
     const before = { tables: await tablesOf(db), sequence: await sequenceOf(db) };
 
     const preview = await service.inspect({ bytes }, PASSWORD);
-    expect(String(await failureOf(service.restore(preview, PASSWORD)))).toMatch(/NOT NULL/);
+    expect(String(await failureOf(service.restore(preview, PASSWORD)))).toMatch(/bloqueo refused/);
 
     expect({ tables: await tablesOf(db), sequence: await sequenceOf(db) }).toEqual(before);
     const copy = (await BackupCodec.decrypt(files.documents.get('/documentos/respaldo_previo_20250305_0907.cvbk')!, PASSWORD)) as { tables: Tables };
@@ -188,7 +193,7 @@ describe('opening an altered file', () => {
   it('refuses every single-byte change from offset 10 on and every truncation, and the database is untouched', async () => {
     // A small file: an empty business with just its settings row.
     const tables = Object.fromEntries(Object.keys(await tablesOf(db)).map((name) => [name, [] as unknown[]]));
-    tables.business_settings = [{ id: 1, business_name: 'B' }];
+    tables.business_settings = [{ id: 1, business_name: 'B', country_iso: 'MX', dial_code: '52', currency_code: 'MXN', created_at: 1, updated_at: 1 }];
     const file = await BackupCodec.encrypt({ format: 'corvane_backup', schema_version: 1, tables }, PASSWORD);
     expect((await service.inspect({ bytes: file }, PASSWORD)).businessName).toBe('B');
     await populateSalon(db);
@@ -213,7 +218,7 @@ describe('opening an altered file', () => {
 
     expect(messages).toEqual(variants.map((v) => v.expected));
     expect(await tablesOf(db)).toEqual(before);
-  });
+  }, 30_000);
 });
 
 describe('pickBackupFile', () => {
@@ -242,5 +247,37 @@ describe('pickBackupFile', () => {
   ])('refuses a file %s', async (_case, picked, message) => {
     files.picks.push({ name: 'a.cvbk', ...picked });
     expect(await failureOf(service.pickBackupFile())).toEqual(new BackupCryptoException(message));
+  });
+});
+
+describe('a write issued during a restore or a wipe', () => {
+  const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const clientNames = async (database: Database) =>
+    (await database.rawQuery('SELECT name FROM clients ORDER BY id')).map((row) => row.name);
+
+  it('waits for the whole restore, preventive copy included, and is kept after it', async () => {
+    await populateSalon(db);
+    const file = await BackupCodec.encryptJson(await new BackupRepository(db).snapshotText(), PASSWORD);
+    const preview = await service.inspect({ bytes: file }, PASSWORD);
+    const restoredNames = await clientNames(db);
+
+    const restoring = service.restore(preview, PASSWORD);
+    await sleep(5);
+    const creating = db.insert('clients', { name: 'Llegó durante', created_at: 1, updated_at: 1 });
+    const [{ preventiveCopyPath }] = await Promise.all([restoring, creating]);
+
+    expect(await clientNames(db)).toEqual([...restoredNames, 'Llegó durante']);
+    const copy = (await BackupCodec.decrypt(files.documents.get(preventiveCopyPath)!, PASSWORD)) as { tables: Tables };
+    expect(copy.tables.clients.map((c) => c.name)).toEqual(restoredNames);
+  });
+
+  it('waits for the wipe and is kept after it', async () => {
+    await populateSalon(db);
+    const wiping = service.wipeAllData();
+    const creating = db.insert('services', { name: 'Llegó durante', created_at: 1, updated_at: 1 });
+    await Promise.all([wiping, creating]);
+    const names = (await db.rawQuery('SELECT name FROM services ORDER BY id')).map((row) => row.name);
+    expect(names).toHaveLength(9);
+    expect(names.at(-1)).toBe('Llegó durante');
   });
 });

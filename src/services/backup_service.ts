@@ -50,8 +50,7 @@ export class BackupService {
 
   /** Seals the whole database into the app's documents folder and answers the copy's full path. Records nothing. */
   async createPreventiveBackup(password: string): Promise<string> {
-    const bytes = await this.sealedSnapshot(password);
-    return this.files.writeDocument(`respaldo_previo_${stamp(this.clock())}.cvbk`, bytes);
+    return this.writePreventiveCopy(this.repository, password);
   }
 
   /** The chosen file's bytes, refused over 50 MiB before anything tries to open it; null when cancelled. */
@@ -74,13 +73,23 @@ export class BackupService {
    * data with the previewed payload. Without the copy the restore does not start.
    */
   async restore(preview: BackupPreview, password: string): Promise<BackupRestoreResult> {
-    const preventiveCopyPath = await this.createPreventiveBackup(password);
-    await this.repository.restore(preview.payload);
-    return { preventiveCopyPath };
+    // One exclusive section from the preventive snapshot to the end of the replacement: a write
+    // issued meanwhile waits and lands after the restore, never in neither place.
+    return this.repository.exclusively(async (repository) => {
+      const preventiveCopyPath = await this.writePreventiveCopy(repository, password);
+      await repository.restore(preview.payload);
+      return { preventiveCopyPath };
+    });
   }
 
+  /** Empties every table in one exclusive section (the repository's own). */
   async wipeAllData(): Promise<void> {
     await this.repository.wipeAll();
+  }
+
+  private async writePreventiveCopy(repository: BackupRepository, password: string): Promise<string> {
+    const bytes = await BackupCodec.encryptJson(await repository.snapshotText(), password);
+    return this.files.writeDocument(`respaldo_previo_${stamp(this.clock())}.cvbk`, bytes);
   }
 
   /** The whole database as a sealed backup file. */

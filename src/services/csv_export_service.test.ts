@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fixedClock } from '../core/clock';
 import type { Database } from '../data/db/executor';
 import { FakeFiles } from '../test_support/fake_files';
+import { addClientNamed, addInMixedOrder, SPANISH_NAME_ORDER } from '../test_support/spanish_names';
 import { openTestDatabase } from '../test_support/test_database';
 import { CsvExportService } from './csv_export_service';
 
@@ -52,7 +53,7 @@ Línea 2', 0, 1, ?, 1),
 const textOf = (bytes: Uint8Array) => new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes);
 
 describe('exportClients', () => {
-  it('writes one quoted, formula-safe line per client, ordered by name regardless of case', async () => {
+  it('writes one quoted, formula-safe line per client, in name order', async () => {
     await givenSettings('MXN');
     await givenSalon();
 
@@ -67,6 +68,13 @@ describe('exportClients', () => {
         '"Beatriz","","No","No","\'=HYPERLINK(""x"")","","1","0.50","MXN","2025-02-20 09:05","2025-02-01 17:30"\n' +
         '"zoe","\'+525512345678","Sí","No","","\'-sin gluten","2","123.45","MXN","2025-03-01 16:45","2025-01-02 08:05"\n',
     );
+  });
+
+  it('writes the clients in Spanish name order, equal names by id', async () => {
+    await addInMixedOrder(addClientNamed(db));
+    await service.exportClients();
+    const names = textOf(files.saved[0].bytes).split('\n').slice(1, -1).map((l) => JSON.parse(l.slice(0, l.indexOf('",') + 1)));
+    expect(names).toEqual(SPANISH_NAME_ORDER);
   });
 
   it('writes the header alone for an empty list and answers 0', async () => {

@@ -5,6 +5,7 @@ import type { Database } from '../data/db/executor';
 import type { BusinessSettings, BusinessSettingsChanges } from '../data/models/business_settings';
 import { AppointmentsRepository } from '../data/repositories/appointments_repository';
 import { SettingsRepository } from '../data/repositories/settings_repository';
+import { clockChangeRows, withOffset } from '../test_support/clock_changes';
 import { FakeNotifications } from '../test_support/fake_notifications';
 import { openTestDatabase } from '../test_support/test_database';
 import { NotificationCoordinator } from './notification_coordinator';
@@ -197,6 +198,29 @@ describe('refreshDailySummary', () => {
     now = at;
     await service.refreshDailySummary(withSettings({ dailySummaryEnabled: true, dailySummaryHour: hour, dailySummaryMinute: minute }));
     expect(notifications.scheduled.get(1)!.at).toEqual(expected);
+  });
+
+  // Issue 18: on the day of a clock change the summary fires when the device zone's clocks show its
+  // time (a time skipped that day: when the clocks jump past it), whether set the evening before
+  // (23:00, so it goes to the next day) or early on the day itself (00:05, before the change).
+  describe.each(clockChangeRows().map((r) => [r.label, r] as const))('on a clock-change day, %s', (_label, { zone, date, hour, minute, expected, offsets }) => {
+    const [year, month, day] = date;
+    it.each([
+      ['set the evening before', withOffset([year, month, day - 1], 23, 0, offsets[0])],
+      ['set on the day', withOffset(date, 0, 5, offsets[0])],
+    ])('%s', async (_case, at) => {
+      notifications.zone = zone;
+      now = at;
+      await service.refreshDailySummary(withSettings({ dailySummaryEnabled: true, dailySummaryHour: hour, dailySummaryMinute: minute }));
+      expect(notifications.scheduled.get(1)!.at.toISOString()).toBe(expected.toISOString());
+    });
+  });
+
+  it('set on a spring-forward day after the gap but before its time fires that day (Tijuana, 05:00 for 09:00)', async () => {
+    notifications.zone = 'America/Tijuana';
+    now = new Date('2026-03-08T12:00:00Z');
+    await service.refreshDailySummary(withSettings({ dailySummaryEnabled: true, dailySummaryHour: 9, dailySummaryMinute: 0 }));
+    expect(notifications.scheduled.get(1)!.at.toISOString()).toBe('2026-03-08T16:00:00.000Z');
   });
 
   it.each([

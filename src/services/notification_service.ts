@@ -1,5 +1,6 @@
 import { systemClock, type Clock } from '../core/clock';
 import { Dates } from '../core/utils/dates';
+import { addWallDays, instantAt, isKnownZone, wallTimeIn } from '../core/utils/zoned_time';
 import { AppointmentStatus, type AppointmentWithDetails } from '../data/models/appointment';
 import type { BusinessSettings } from '../data/models/business_settings';
 import type { AppointmentsRepository } from '../data/repositories/appointments_repository';
@@ -29,40 +30,6 @@ const REBUILD_DAYS_AHEAD = 60;
 const WITHOUT_REMINDER = new Set([AppointmentStatus.cancelled, AppointmentStatus.noShow, AppointmentStatus.completed]);
 
 export const reminderIdOf = (appointmentId: number) => appointmentId + REMINDER_ID_OFFSET;
-
-type WallTime = { year: number; month: number; day: number; hour: number; minute: number; second: number };
-
-function isKnownZone(zone: string): boolean {
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** What the clocks of the zone show at the instant. */
-function wallTimeIn(zone: string, instant: number): WallTime {
-  const format = new Intl.DateTimeFormat('en-US', {
-    timeZone: zone, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric',
-  });
-  const part = (type: string) => Number(format.formatToParts(instant).find((p) => p.type === type)!.value);
-  return { year: part('year'), month: part('month'), day: part('day'), hour: part('hour'), minute: part('minute'), second: part('second') };
-}
-
-const asUtc = (t: WallTime) => Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute, t.second);
-
-/**
- * The instant at which the zone's clocks show the wall time (day overflow allowed: day 32 is the
- * next month). A time skipped by a clock change lands just after the change.
- */
-function instantIn(zone: string, wall: WallTime): Date {
-  const target = asUtc(wall);
-  const offsetAt = (instant: number) => asUtc(wallTimeIn(zone, instant)) - instant;
-  const first = target - offsetAt(target);
-  const second = target - offsetAt(first);
-  return new Date(Math.max(first, second));
-}
 
 function addCalendarDays(d: Date, days: number): Date {
   const result = new Date(d.getTime());
@@ -177,9 +144,9 @@ export class NotificationService {
   /** Today at the summary's time in the device's zone, or tomorrow when that has passed; then every day. */
   private async scheduleDailySummary(settings: BusinessSettings): Promise<void> {
     const now = this.clock();
-    const today = wallTimeIn(this.zone, now.getTime());
-    const at = (dayOffset: number) =>
-      instantIn(this.zone, { ...today, day: today.day + dayOffset, hour: settings.dailySummaryHour, minute: settings.dailySummaryMinute, second: 0 });
+    const today = { ...wallTimeIn(this.zone, now.getTime()), hour: settings.dailySummaryHour, minute: settings.dailySummaryMinute, second: 0 };
+    // The instant the zone's clocks show that time; a time skipped by a clock change gives the end of the gap.
+    const at = (dayOffset: number) => instantAt(this.zone, addWallDays(today, dayOffset));
     let fireAt = at(0);
     // The next calendar day at the same time, not 24 hours later: the two differ on a clock change.
     if (fireAt.getTime() <= now.getTime()) fireAt = at(1);

@@ -1,6 +1,7 @@
 import { systemClock, type Clock } from '../core/clock';
 import { StateError } from '../core/errors';
 import type { AppDatabase } from '../data/db/app_database';
+import type { Clipboard } from '../platform/clipboard';
 import type { BusinessSettings } from '../data/models/business_settings';
 import { SettingsRepository } from '../data/repositories/settings_repository';
 import type { DeviceAuthPlatform } from '../platform/device_auth';
@@ -27,6 +28,7 @@ export const lifecycleProvider = provided<AppLifecycle>('lifecycle', 'Los evento
 export const localNotificationsProvider = provided<LocalNotifications>('localNotifications', 'Las notificaciones no están disponibles.');
 export const urlLauncherProvider = provided<UrlLauncher>('urlLauncher', 'No se pueden abrir enlaces.');
 export const filesProvider = provided<Files>('files', 'No se pueden guardar ni abrir archivos.');
+export const clipboardProvider = provided<Clipboard>('clipboard', 'No se puede copiar.');
 /** Where "now" comes from; tests put a fixed clock here. */
 export const clockProvider = serviceProvider<Clock>('clock', () => systemClock);
 

@@ -1,5 +1,14 @@
+import {
+  Appointment,
+  AppointmentService,
+  AppointmentStatus,
+  AppointmentWithDetails,
+  type AppointmentFields,
+  type AppointmentServiceFields,
+} from '../data/models/appointment';
 import { Client, type ClientFields } from '../data/models/client';
 import { Followup, FollowupStatus, type FollowupFields } from '../data/models/followup';
+import { Professional } from '../data/models/professional';
 
 /** The instant test records are stamped with unless a test says otherwise: 5 March 2025. */
 export const RECORD_STAMP = new Date(1_741_200_000_000);
@@ -39,5 +48,42 @@ export function aFollowup(fields: Partial<FollowupFields> = {}): Followup {
     createdAt: RECORD_STAMP,
     updatedAt: RECORD_STAMP,
     ...fields,
+  });
+}
+
+/** Pending appointment 7 of client 1 with professional 2 on 7 March 2025 at 16:05, with the given lines. */
+export function anAppointmentWithDetails(
+  fields: Partial<AppointmentFields> = {},
+  lines: Partial<AppointmentServiceFields>[] = [],
+  client: Client = aClient(),
+): AppointmentWithDetails {
+  const appointment = new Appointment({
+    id: 7,
+    clientId: client.id,
+    professionalId: 2,
+    startAt: new Date(2025, 2, 7, 16, 5),
+    durationMinutes: 60,
+    status: AppointmentStatus.pending,
+    notes: null,
+    createdAt: RECORD_STAMP,
+    updatedAt: RECORD_STAMP,
+    ...fields,
+  });
+  return new AppointmentWithDetails({
+    appointment,
+    client,
+    professional: new Professional({ id: 2, name: 'Eva', phone: null, isPrimary: true, active: true, createdAt: RECORD_STAMP }),
+    services: lines.map(
+      (line, i) =>
+        new AppointmentService({
+          id: i + 1,
+          appointmentId: appointment.id,
+          serviceId: null,
+          nameSnapshot: 'Corte',
+          priceCents: null,
+          durationMinutes: 30,
+          ...line,
+        }),
+    ),
   });
 }

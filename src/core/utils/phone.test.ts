@@ -91,3 +91,13 @@ describe('Phones.whatsappDigits', () => {
     expect(Phones.whatsappDigits(text)).toBe(digits);
   });
 });
+
+describe('Phones.display of any stored text', () => {
+  it('groups a million digits in fours from the right, leftovers first', () => {
+    const shown = Phones.display(`+${'12345'.repeat(200_000)}`);
+    const groups = shown.slice(1).split(' ');
+    expect(groups).toHaveLength(250_000);
+    expect(groups.every((group) => group.length === 4)).toBe(true);
+    expect(Phones.display('+123456789')).toBe('+1 2345 6789');
+  });
+});

@@ -103,8 +103,10 @@ export class Phones {
     if (!stored) return 'Sin teléfono';
     const digits = Phones.whatsappDigits(stored);
     if (digits.length < 5) return `+${digits}`;
-    const groups: string[] = [];
-    for (let end = digits.length; end > 0; end -= 4) groups.unshift(digits.slice(Math.max(0, end - 4), end));
+    // The first group takes what is left over; the rest are fours. Linear in the digits.
+    const head = digits.length % 4 || 4;
+    const groups: string[] = [digits.slice(0, head)];
+    for (let start = head; start < digits.length; start += 4) groups.push(digits.slice(start, start + 4));
     return `+${groups.join(' ')}`;
   }
 

@@ -2,7 +2,9 @@ import { systemClock, type Clock } from '../../core/clock';
 import { StateError } from '../../core/errors';
 import type { BindValue, Database, Executor, QueryOptions, Row, Statement } from './executor';
 import type { SqlDriver } from './drivers/sql_driver';
-import { CREATION_STATEMENTS, SCHEMA_VERSION, seedCatalog } from './schema';
+import { CREATION_STATEMENTS, OPEN_TIME_INDEXES, SCHEMA_VERSION, seedCatalog } from './schema';
+import { wellFormed } from '../../core/utils/text';
+import { MAX_ROW_ID } from './row_id';
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -12,8 +14,22 @@ function identifier(name: string): string {
   return name;
 }
 
+/**
+ * Values as the engines receive them: booleans as 0/1, undefined as NULL, and texts made
+ * well-formed (each lone surrogate becomes one U+FFFD), the same on every engine.
+ */
 function bind(values: readonly BindValue[] | undefined): BindValue[] {
-  return (values ?? []).map((v) => (typeof v === 'boolean' ? (v ? 1 : 0) : v === undefined ? null : v));
+  return (values ?? []).map((v) =>
+    typeof v === 'string' ? wellFormed(v) : typeof v === 'boolean' ? (v ? 1 : 0) : v === undefined ? null : v,
+  );
+}
+
+/** A new row's id, refused past the id rule's bound (row_id.ts) rather than answered inexactly. */
+function newRowId(id: number): number {
+  if (!Number.isSafeInteger(id) || id > MAX_ROW_ID) {
+    throw new StateError('La base de datos llegó al máximo de registros que la app puede identificar.');
+  }
+  return id;
 }
 
 /** The first column of the first row as an integer; nothing for no rows or NULL. */
@@ -61,11 +77,11 @@ class DriverExecutor implements Executor {
     const sql = columns.length
       ? `INSERT INTO ${identifier(table)} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`
       : `INSERT INTO ${identifier(table)} DEFAULT VALUES`;
-    return (await this.runOne(sql, Object.values(values))).lastInsertRowId;
+    return newRowId((await this.runOne(sql, Object.values(values))).lastInsertRowId);
   }
 
   async rawInsert(sql: string, args?: readonly BindValue[]): Promise<number> {
-    return (await this.runOne(sql, args)).lastInsertRowId;
+    return newRowId((await this.runOne(sql, args)).lastInsertRowId);
   }
 
   async update(
@@ -130,6 +146,93 @@ class ConnectionQueue {
   }
 }
 
+/** Runs the action in one SQLite transaction on the driver, which the caller already holds. */
+async function runTransaction<T>(driver: SqlDriver, action: (tx: Executor) => Promise<T>): Promise<T> {
+  await driver.run([{ sql: 'BEGIN IMMEDIATE' }]);
+  const handle = new TransactionHandle(driver);
+  try {
+    const result = await action(handle);
+    await driver.run([{ sql: 'COMMIT' }]);
+    return result;
+  } catch (error) {
+    await driver.run([{ sql: 'ROLLBACK' }]).catch(() => undefined);
+    throw error;
+  } finally {
+    handle.end();
+  }
+}
+
+/**
+ * The database an exclusive section's action receives: the connection is already held for it, so
+ * its statements and transactions run directly, in order among themselves (its own queue), and it
+ * refuses use once the section has ended.
+ */
+class ExclusiveSection extends DriverExecutor implements Database {
+  private open = true;
+  private readonly own = new ConnectionQueue();
+
+  end(): void {
+    this.open = false;
+  }
+
+  protected override check(): void {
+    if (!this.open) throw new Error('La sección exclusiva ya terminó.');
+  }
+
+  private queued<T>(task: () => Promise<T>): Promise<T> {
+    return this.own.run(async () => {
+      this.check();
+      return task();
+    });
+  }
+
+  transaction<T>(action: (tx: Executor) => Promise<T>): Promise<T> {
+    return this.queued(() => runTransaction(this.driver, action));
+  }
+
+  /**
+   * Already exclusive: the nested action simply runs on this section. It is not queued behind the
+   * section's own work, since the caller may be that work (a restore inside the service's section).
+   */
+  async exclusive<T>(action: (db: Database) => Promise<T>): Promise<T> {
+    this.check();
+    return action(this);
+  }
+
+  override query(table: string, options?: QueryOptions): Promise<Row[]> {
+    return this.queued(() => super.query(table, options));
+  }
+  override rawQuery(sql: string, args?: readonly BindValue[]): Promise<Row[]> {
+    return this.queued(() => super.rawQuery(sql, args));
+  }
+  override insert(table: string, values: Readonly<Record<string, BindValue>>): Promise<number> {
+    return this.queued(() => super.insert(table, values));
+  }
+  override rawInsert(sql: string, args?: readonly BindValue[]): Promise<number> {
+    return this.queued(() => super.rawInsert(sql, args));
+  }
+  override update(
+    table: string,
+    values: Readonly<Record<string, BindValue>>,
+    where?: string,
+    whereArgs?: readonly BindValue[],
+  ): Promise<number> {
+    return this.queued(() => super.update(table, values, where, whereArgs));
+  }
+  override rawUpdate(sql: string, args?: readonly BindValue[]): Promise<number> {
+    return this.queued(() => super.rawUpdate(sql, args));
+  }
+  override delete(table: string, where?: string, whereArgs?: readonly BindValue[]): Promise<number> {
+    return this.queued(() => super.delete(table, where, whereArgs));
+  }
+  override execute(sql: string): Promise<void> {
+    return this.queued(() => super.execute(sql));
+  }
+  override batch(statements: readonly Statement[]): Promise<Row[][]> {
+    return this.queued(() => super.batch(statements));
+  }
+}
+
 export interface OpenOptions {
   /** The instant stamped on the starting catalogue of a new file. */
   clock?: Clock;
@@ -150,7 +253,7 @@ export class AppDatabase implements Database {
 
   /**
    * Opens the database on the driver's file: switches foreign keys on, creates
-   * and seeds a new file, refuses a file of another schema version.
+   * and seeds a new file, refuses a file of another schema version, adds missing indexes.
    */
   static async open(driver: SqlDriver, options: OpenOptions = {}): Promise<AppDatabase> {
     const database = new AppDatabase(driver);
@@ -171,24 +274,31 @@ export class AppDatabase implements Database {
         `La base local es más nueva (v${version}) que esta app (v${SCHEMA_VERSION}). Actualiza la aplicación para abrirla.`,
       );
     }
+    // Indexes added after version 1 shipped: every open makes sure they exist (cheap when they do).
+    await driver.run(OPEN_TIME_INDEXES.map((sql) => ({ sql })));
     // Nothing depends on the journal mode; engines without WAL keep theirs.
     await driver.run([{ sql: 'PRAGMA journal_mode = WAL' }]).catch(() => undefined);
     return database;
   }
 
   async transaction<T>(action: (tx: Executor) => Promise<T>): Promise<T> {
+    return this.queue.run(() => runTransaction(this.driver, action));
+  }
+
+  /**
+   * Runs the action with the connection to itself: nothing else queued on the database runs
+   * until the action's result settles. The action receives a database of its own (statements,
+   * transactions, further exclusive sections) and must use only that one: anything issued on this
+   * database meanwhile waits for the section to end. Backup restore and wipe use it to keep every
+   * other write out from the preventive snapshot to the end of the replacement.
+   */
+  async exclusive<T>(action: (db: Database) => Promise<T>): Promise<T> {
     return this.queue.run(async () => {
-      await this.driver.run([{ sql: 'BEGIN IMMEDIATE' }]);
-      const handle = new TransactionHandle(this.driver);
+      const section = new ExclusiveSection(this.driver);
       try {
-        const result = await action(handle);
-        await this.driver.run([{ sql: 'COMMIT' }]);
-        return result;
-      } catch (error) {
-        await this.driver.run([{ sql: 'ROLLBACK' }]).catch(() => undefined);
-        throw error;
+        return await action(section);
       } finally {
-        handle.end();
+        section.end();
       }
     });
   }

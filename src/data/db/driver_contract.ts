@@ -1,7 +1,9 @@
 import { fixedClock } from '../../core/clock';
 import { check, checkEqual, checkRejects } from '../../test_support/check';
+import { addClientNamed, addInMixedOrder, SPANISH_NAME_ORDER } from '../../test_support/spanish_names';
 import { AppDatabase, firstIntValue } from './app_database';
 import type { SqlDriver } from './drivers/sql_driver';
+import { nameOrderKey } from './name_order';
 
 /** Opens (creating when missing) a database file by name on one engine. */
 export interface DriverFactory {
@@ -150,6 +152,40 @@ export const driverContract: readonly ContractCase[] = [
     },
   },
   {
+    name: 'a lone surrogate is written as one U+FFFD, a well-formed emoji unchanged',
+    async run(factory, file) {
+      const { driver, db } = await openApp(factory, file);
+      await insertClient(db, 'Ana \uD83D fin');
+      await db.rawInsert('INSERT INTO clients (name, notes, created_at, updated_at) VALUES (?, ?, 1, 1)', ['\uDE00', 'corte 💇\uD800']);
+      checkEqual(
+        await db.query('clients', { columns: ['name', 'notes'], orderBy: 'id' }),
+        [{ name: 'Ana \uFFFD fin', notes: null }, { name: '\uFFFD', notes: 'corte 💇\uFFFD' }],
+        'texts read back',
+      );
+      checkEqual(await db.rawQuery('SELECT COUNT(*) AS n FROM clients WHERE name = ?', ['Ana \uD83D fin']), [{ n: 1 }], 'a search binds the same text');
+      await driver.close();
+    },
+  },
+  {
+    name: 'statements issued during an exclusive section wait until it ends',
+    async run(factory, file) {
+      const { driver, db } = await openApp(factory, file);
+      const order: string[] = [];
+      const section = db.exclusive(async (own) => {
+        await insertClient(own, 'Primera');
+        await sleep(20);
+        await own.transaction((tx) => insertClient(tx, 'Segunda'));
+        order.push('section done');
+      });
+      await sleep(5);
+      const outside = insertClient(db, 'Afuera').then(() => order.push('outside written'));
+      await Promise.all([section, outside]);
+      checkEqual(order, ['section done', 'outside written'], 'order');
+      checkEqual(await db.query('clients', { columns: ['name'], orderBy: 'id' }), [{ name: 'Primera' }, { name: 'Segunda' }, { name: 'Afuera' }], 'rows');
+      await driver.close();
+    },
+  },
+  {
     name: 'inserts answer row ids, updates and deletes answer row counts',
     async run(factory, file) {
       const { driver, db } = await openApp(factory, file);
@@ -185,6 +221,23 @@ export const driverContract: readonly ContractCase[] = [
       checkEqual(firstIntValue(await db.rawQuery('SELECT NULL')), null, 'first integer of NULL');
       checkEqual(firstIntValue(await db.rawQuery('SELECT 3.9')), 3, 'first integer truncates');
       checkEqual(firstIntValue(await db.rawQuery('SELECT 1 WHERE 0')), null, 'first integer of no rows');
+      await driver.close();
+    },
+  },
+  {
+    name: 'a file made without the name-order index gets it at open, and names come in Spanish order',
+    async run(factory, file) {
+      const first = await openApp(factory, file);
+      await first.db.execute('DROP INDEX idx_clients_name_order');
+      await addInMixedOrder(addClientNamed(first.db));
+      await first.driver.close();
+      const { driver, db } = await openApp(factory, file);
+      checkEqual(firstIntValue(await db.rawQuery('PRAGMA user_version')), 1, 'user version');
+      const orderSql = `SELECT name FROM clients ORDER BY ${nameOrderKey('name')}, id`;
+      const plan = (await db.rawQuery(`EXPLAIN QUERY PLAN ${orderSql}`)).map((row) => String(row.detail));
+      checkEqual(plan, ['SCAN clients USING COVERING INDEX idx_clients_name_order'], 'plan');
+      checkEqual((await db.rawQuery(orderSql)).map((row) => row.name), SPANISH_NAME_ORDER, 'names');
+      checkEqual(await db.rawQuery('PRAGMA integrity_check'), [{ integrity_check: 'ok' }], 'integrity');
       await driver.close();
     },
   },

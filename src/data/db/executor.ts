@@ -51,4 +51,9 @@ export interface Executor {
  */
 export interface Database extends Executor {
   transaction<T>(action: (tx: Executor) => Promise<T>): Promise<T>;
+  /**
+   * Runs the action with the connection to itself: nothing else issued on this database runs
+   * until it settles. The action must use only the database it receives.
+   */
+  exclusive<T>(action: (db: Database) => Promise<T>): Promise<T>;
 }

@@ -487,3 +487,38 @@ describe('hydration', () => {
     expect(batchesOf(spied.calls)[0]).toHaveLength(3 + 3 + 1);
   });
 });
+
+describe('overlapping saves', () => {
+  const settled = async (saves: Promise<unknown>[]) => {
+    const results = await Promise.allSettled(saves);
+    return {
+      stored: results.filter((r) => r.status === 'fulfilled').length,
+      refusals: results.flatMap((r) => (r.status === 'rejected' ? [r.reason as Error] : [])),
+    };
+  };
+
+  it('store one appointment in a slot however many creates race for it; the rest are refused as conflicts', async () => {
+    const { stored, refusals } = await settled(Array.from({ length: 50 }, () => repository.create(draft())));
+    expect(stored).toBe(1);
+    expect(refusals).toHaveLength(49);
+    expect(refusals.every((error) => error instanceof AppointmentConflictException)).toBe(true);
+    expect(await countRows(db, 'appointments')).toBe(1);
+    expect(await countRows(db, 'appointment_services')).toBe(1);
+  });
+
+  it('keep the slot to one when an update races a create into it, and a double tap stores once', async () => {
+    const moved = await repository.create(draft({ startAt: at(12) }));
+    const { stored } = await settled([repository.update(moved, draft({ startAt: at(10) })), repository.create(draft({ clientId: beto }))]);
+    expect(stored).toBe(1);
+    const inSlot = await db.rawQuery('SELECT COUNT(*) AS n FROM appointments WHERE start_at = ?', [at(10).getTime()]);
+    expect(inSlot).toEqual([{ n: 1 }]);
+
+    const tap = () => repository.create(draft({ startAt: at(15) }));
+    expect((await settled([tap(), tap()])).stored).toBe(1);
+  });
+
+  it('still store every racing save when each one overrides the conflict', async () => {
+    const { stored } = await settled(Array.from({ length: 5 }, () => repository.create(draft(), true)));
+    expect(stored).toBe(5);
+  });
+});

@@ -8,7 +8,7 @@ import { Client } from '../models/client';
 import { Professional } from '../models/professional';
 import type { AppointmentConflict } from '../models/schedule';
 import type { VisitDraft } from '../models/visit_draft';
-import { checkServiceLine, requireDate, requireDuration, requireReferences } from './draft_checks';
+import { checkServiceLine, requireDate, requireDuration, requireNotes, requireReferences } from './draft_checks';
 import { FollowupWriter } from './followup_writer';
 import { readAllInChunks } from './in_chunks';
 import { groupBy, indexById, rowsByIdQuery } from './rows_by_id';
@@ -43,6 +43,7 @@ function checkDraft(draft: AppointmentDraft): void {
   if (draft.services.length === 0) throw new ArgumentError('Selecciona al menos un servicio.');
   requireDate(draft.startAt);
   requireDuration(draft.durationMinutes);
+  requireNotes(draft.notes);
   draft.services.forEach(checkServiceLine);
 }
 
@@ -75,10 +76,12 @@ export class AppointmentsRepository {
   /** Books a pending appointment and answers its id. Hard conflicts refuse it unless `allowOverlap`. */
   async create(draft: AppointmentDraft, allowOverlap = false): Promise<number> {
     checkDraft(draft);
-    await this.refuseHardConflicts(draft, null, allowOverlap);
     const now = this.clock();
+    // The conflict check runs in the write's own transaction: two saves into one slot, however
+    // close together, see each other, so "refused unless overridden" holds whatever the timing.
     return this.db.transaction(async (tx) => {
       await requireReferences(tx, draft.clientId, draft.professionalId, draft.services);
+      await this.refuseHardConflicts(tx, draft, null, allowOverlap);
       const id = await tx.insert('appointments', {
         client_id: draft.clientId,
         professional_id: draft.professionalId,
@@ -100,12 +103,12 @@ export class AppointmentsRepository {
    */
   async update(id: number, draft: AppointmentDraft, allowOverlap = false): Promise<void> {
     checkDraft(draft);
-    const current = await this.appointmentRow(this.db, id);
-    if (current === null) throw new StateError(GONE);
-    if (FINISHED.has(current.status)) throw new StateError('No se puede editar una cita terminada.');
-    await this.refuseHardConflicts(draft, id, allowOverlap);
     const now = this.clock();
     await this.db.transaction(async (tx) => {
+      const current = await this.appointmentRow(tx, id);
+      if (current === null) throw new StateError(GONE);
+      if (FINISHED.has(current.status)) throw new StateError('No se puede editar una cita terminada.');
+      await this.refuseHardConflicts(tx, draft, id, allowOverlap);
       await requireReferences(tx, draft.clientId, draft.professionalId, draft.services);
       const changed = await tx.update(
         'appointments',
@@ -210,13 +213,16 @@ export class AppointmentsRepository {
     return next ?? null;
   }
 
-  private async refuseHardConflicts(draft: AppointmentDraft, excludeId: number | null, allowOverlap: boolean) {
-    const conflicts = await this.schedule.conflicts({
-      professionalId: draft.professionalId,
-      start: draft.startAt,
-      durationMinutes: draft.durationMinutes,
-      excludeAppointmentId: excludeId,
-    });
+  private async refuseHardConflicts(tx: Executor, draft: AppointmentDraft, excludeId: number | null, allowOverlap: boolean) {
+    const conflicts = await this.schedule.conflicts(
+      {
+        professionalId: draft.professionalId,
+        start: draft.startAt,
+        durationMinutes: draft.durationMinutes,
+        excludeAppointmentId: excludeId,
+      },
+      tx,
+    );
     const hard = conflicts.filter((conflict) => conflict.isHard);
     if (hard.length > 0 && !allowOverlap) throw new AppointmentConflictException(hard);
   }

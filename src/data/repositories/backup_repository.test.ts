@@ -159,10 +159,10 @@ describe('validate', () => {
     expect(repository.validate(payload).exportedAt).toEqual(expected);
   });
 
-  it('answers an empty business name when the settings row has none', () => {
+  it('refuses a settings row without a business name, which the insert would refuse (NOT NULL)', () => {
     const payload = samplePayload();
     payload.tables.business_settings[0].business_name = null;
-    expect(repository.validate(payload).businessName).toBe('');
+    expect(formatFailure(() => repository.validate(payload))).toBe('Hay un valor inválido en "business_settings.business_name".');
   });
 
   const mutations: [string, (p: Payload) => void, string][] = [
@@ -314,5 +314,90 @@ describe('wipeAll', () => {
     ]);
     expect(tables.message_templates.map((t) => t.key)).toEqual(['ausencia', 'confirmacion', 'recordatorio', 'retoque']);
     expect(await db.insert('clients', { name: 'Primera', created_at: 1, updated_at: 1 })).toBe(1);
+  });
+});
+
+describe('values checked against the schema before the preview', () => {
+  type Mutation = [what: string, mutate: (t: Record<string, Rows>) => void, message: string];
+  const invalid = (table: string, column: string) => `Hay un valor inválido en "${table}.${column}".`;
+  const set = (table: string, column: string, value: unknown) => (t: Record<string, Rows>) => (t[table][0][column] = value);
+  const hostile: Mutation[] = [
+    ['an instant as text', set('clients', 'created_at', 'ayer'), invalid('clients', 'created_at')],
+    ['a fractional instant', set('appointments', 'start_at', T + 0.5), invalid('appointments', 'start_at')],
+    ['an instant no date can hold', set('visits', 'visited_at', 9e15), invalid('visits', 'visited_at')],
+    ['a start as text', set('appointments', 'start_at', 'mañana'), invalid('appointments', 'start_at')],
+    ['advance days as text', set('business_settings', 'followup_advance_days', 'tres'), invalid('business_settings', 'followup_advance_days')],
+    ['a summary hour of 24', set('business_settings', 'daily_summary_hour', 24), invalid('business_settings', 'daily_summary_hour')],
+    ['a boolean of 2', set('clients', 'do_not_contact', 2), invalid('clients', 'do_not_contact')],
+    ['a boolean as JSON true', set('professionals', 'active', true), invalid('professionals', 'active')],
+    ['a weekday of 9', set('working_hours', 'weekday', 9), invalid('working_hours', 'weekday')],
+    ['a minute of 1441', set('working_hours', 'end_minute', 1441), invalid('working_hours', 'end_minute')],
+    ['a day key that is no date', set('followups', 'due_date', '2025-02-30'), invalid('followups', 'due_date')],
+    ['a day key not padded', set('schedule_exceptions', 'date', '2025-3-10'), invalid('schedule_exceptions', 'date')],
+    ['a negative price', set('services', 'default_price_cents', -1), invalid('services', 'default_price_cents')],
+    ['money past the safe integers', set('visits', 'total_cents', 2 ** 53), invalid('visits', 'total_cents')],
+    ['an unknown appointment status', set('appointments', 'status', 'perdida'), invalid('appointments', 'status')],
+    ['a colour that is no colour', set('business_settings', 'brand_color', 'azul'), invalid('business_settings', 'brand_color')],
+    ['a name as a number', set('clients', 'name', 42), invalid('clients', 'name')],
+    ['a required column set to null', set('schedule_blocks', 'end_at', null), invalid('schedule_blocks', 'end_at')],
+    ['a required column left out', (t) => delete t.clients[0].name, invalid('clients', 'name')],
+    ['a required reference set to null', set('appointments', 'client_id', null), invalid('appointments', 'client_id')],
+    ['notes past their cap', set('clients', 'notes', 'x'.repeat(2001)), 'Hay un texto demasiado largo en "clients.notes".'],
+    ['a phone of a million digits', set('clients', 'phone', '5'.repeat(1_000_000)), 'Hay un texto demasiado largo en "clients.phone".'],
+    ['a template body past its cap', set('message_templates', 'body', 'b'.repeat(1001)), 'Hay un texto demasiado largo en "message_templates.body".'],
+    ['an id of 0', set('clients', 'id', 0), 'Hay una fila sin identificador en "clients".'],
+    ['a negative id', set('professionals', 'id', -3), 'Hay una fila sin identificador en "professionals".'],
+    ['an id of 2^53 − 1', set('clients', 'id', 2 ** 53 - 1), 'Hay una fila sin identificador en "clients".'],
+    ['a reference past the id bound', set('appointments', 'client_id', 2 ** 52 + 1), 'El respaldo tiene una referencia rota en "appointments".'],
+    [
+      'two hours of one professional on one weekday',
+      (t) => t.working_hours.push({ ...t.working_hours[0], id: 5 }),
+      'Hay dos horarios del mismo profesional para el mismo día en "working_hours".',
+    ],
+    [
+      'two exceptions of one professional on one date',
+      (t) => t.schedule_exceptions.push({ ...t.schedule_exceptions[0], id: 2 }),
+      'Hay dos excepciones del mismo profesional para la misma fecha en "schedule_exceptions".',
+    ],
+    ['two visits of one appointment', (t) => (t.visits[1].appointment_id = 40), 'Hay dos visitas de la misma cita en "visits".'],
+    [
+      'two open follow-ups of one client and service',
+      (t) => t.followups.push({ ...t.followups[0], id: 71, status: 'postponed' }),
+      'Hay dos seguimientos abiertos del mismo cliente y servicio en "followups".',
+    ],
+  ];
+
+  it.each(hostile)('refuses %s in validate and in restore, and the database stays as it was', async (_what, mutate, message) => {
+    await repository.restore(samplePayload());
+    const before = await tablesOf();
+    const payload = samplePayload();
+    mutate(payload.tables);
+    delete payload.counts;
+    expect(formatFailure(() => repository.validate(payload))).toBe(message);
+    await expect(repository.restore(payload)).rejects.toThrow(message);
+    expect(await tablesOf()).toEqual(before);
+  });
+
+  it('accepts what the schema allows: ids up to 2^52, defaults left out, open follow-ups of other services', async () => {
+    const payload = samplePayload();
+    payload.tables.clients[1].id = 2 ** 52;
+    payload.tables.visits[1].client_id = 2 ** 52;
+    delete payload.tables.services[0].active;
+    payload.tables.followups.push({ ...payload.tables.followups[0], id: 71, service_id: null }, { ...payload.tables.followups[0], id: 72, status: 'resolved' });
+    delete payload.counts;
+    await repository.restore(payload);
+    const tables = await tablesOf();
+    expect(tables.clients.map((c) => c.id)).toEqual([3, 2 ** 52]);
+    expect(tables.services[0].active).toBe(1);
+    expect(tables.followups).toHaveLength(3);
+  });
+
+  it('stores a restored lone surrogate as one U+FFFD, as every other write does', async () => {
+    const payload = samplePayload();
+    payload.tables.clients[0].name = 'Ana \uD83D';
+    payload.tables.clients[0].notes = '\uDE00 fin';
+    await repository.restore(payload);
+    const [client] = (await tablesOf()).clients;
+    expect([client.name, client.notes]).toEqual(['Ana \uFFFD', '\uFFFD fin']);
   });
 });

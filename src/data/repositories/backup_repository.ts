@@ -2,6 +2,8 @@ import { systemClock, type Clock } from '../../core/clock';
 import type { BindValue, Database, Executor, Statement } from '../db/executor';
 import { SCHEMA_VERSION, seedCatalog } from '../db/schema';
 import { immutableRecord } from '../models/immutable_record';
+import { isRowId } from '../db/row_id';
+import { COLUMN_RULES, firstColumnProblem, firstUniqueProblem } from './backup_rules';
 import { MAX_DURATION_MINUTES } from './draft_checks';
 
 /** A backup payload that cannot be restored; its message is the sentence shown to the user. */
@@ -37,53 +39,14 @@ interface BackupTable {
   columns: readonly string[];
 }
 
-/** Every table of the database, in the order a backup writes and a restore inserts them. */
-export const BACKUP_TABLES: readonly BackupTable[] = [
-  {
-    name: 'business_settings',
-    columns: [
-      'id', 'business_name', 'country_iso', 'dial_code', 'currency_code', 'followup_advance_days',
-      'backup_reminder_days', 'appointment_reminder_minutes', 'notifications_enabled', 'daily_summary_enabled',
-      'daily_summary_hour', 'daily_summary_minute', 'lock_enabled', 'brand_color', 'onboarding_complete',
-      'last_backup_at', 'created_at', 'updated_at',
-    ],
-  },
-  { name: 'professionals', columns: ['id', 'name', 'phone', 'is_primary', 'active', 'created_at'] },
-  { name: 'working_hours', columns: ['id', 'professional_id', 'weekday', 'start_minute', 'end_minute'] },
-  { name: 'schedule_exceptions', columns: ['id', 'professional_id', 'date', 'is_closed', 'start_minute', 'end_minute', 'note'] },
-  {
-    name: 'clients',
-    columns: ['id', 'name', 'phone', 'preferences', 'notes', 'contact_authorized', 'do_not_contact', 'created_at', 'updated_at'],
-  },
-  {
-    name: 'services',
-    columns: ['id', 'name', 'default_price_cents', 'duration_minutes', 'followup_days', 'active', 'sort_order', 'created_at', 'updated_at'],
-  },
-  {
-    name: 'appointments',
-    columns: ['id', 'client_id', 'professional_id', 'start_at', 'duration_minutes', 'status', 'notes', 'created_at', 'updated_at'],
-  },
-  { name: 'appointment_services', columns: ['id', 'appointment_id', 'service_id', 'name_snapshot', 'price_cents', 'duration_minutes'] },
-  {
-    name: 'visits',
-    columns: ['id', 'client_id', 'professional_id', 'appointment_id', 'visited_at', 'notes', 'total_cents', 'created_at', 'updated_at'],
-  },
-  {
-    name: 'visit_services',
-    columns: ['id', 'visit_id', 'service_id', 'name_snapshot', 'price_cents', 'duration_minutes', 'followup_days', 'suggested_return_date'],
-  },
-  {
-    name: 'followups',
-    columns: [
-      'id', 'client_id', 'service_id', 'visit_id', 'service_name_snapshot', 'due_date', 'status', 'last_contact_at',
-      'appointment_id', 'postponed_at', 'dismissed_at', 'resolved_at', 'resolution', 'created_at', 'updated_at',
-    ],
-  },
-  { name: 'contact_events', columns: ['id', 'client_id', 'followup_id', 'appointment_id', 'type', 'channel', 'created_at'] },
-  { name: 'message_templates', columns: ['key', 'body', 'updated_at'] },
-  { name: 'schedule_blocks', columns: ['id', 'professional_id', 'start_at', 'end_at', 'title', 'kind', 'created_at'] },
-  { name: 'backup_metadata', columns: ['id', 'created_at', 'file_name', 'schema_version', 'encrypted', 'size_bytes', 'destination'] },
-];
+/**
+ * Every table of the database, in the order a backup writes and a restore inserts them, with every
+ * column in declared order: read from the column rules (backup_rules.ts), the one list of both.
+ */
+export const BACKUP_TABLES: readonly BackupTable[] = Object.entries(COLUMN_RULES).map(([name, rules]) => ({
+  name,
+  columns: Object.keys(rules),
+}));
 
 /** Referring table, column, referred table: every value present must be an id of the referred table. */
 const REFERENCES: readonly [string, string, string][] = [
@@ -123,8 +86,8 @@ const fail = (message: string): never => {
 };
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-/** Ids must be exact integers; a larger number would not come back as the same id. */
-const isId = (value: unknown): value is number => Number.isSafeInteger(value);
+/** Ids follow the one id rule (row_id.ts): integers from 1 to 2^52. */
+const isId = isRowId;
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** Local date and time as ISO 8601 without an offset, to the millisecond. */
@@ -249,6 +212,12 @@ function checkPayload(payload: Readonly<Record<string, unknown>>): { version: nu
   if (tables.get('business_settings')!.length !== 1) fail('El respaldo no contiene la configuración del negocio.');
   checkReferences(tables, checkIds(tables));
   checkDurations(tables);
+  for (const { name } of BACKUP_TABLES) {
+    const problem = firstColumnProblem(name, tables.get(name)!);
+    if (problem !== null) fail(problem);
+  }
+  const unique = firstUniqueProblem(tables);
+  if (unique !== null) fail(unique);
   return { version: version as number, tables };
 }
 
@@ -320,6 +289,15 @@ export class BackupRepository {
     private readonly clock: Clock = systemClock,
   ) {}
 
+  /**
+   * Runs the action with the connection to itself (the database's own queue), over a repository on that
+   * exclusive connection: no other write can run between its steps. The service runs the
+   * preventive snapshot, its sealing and the replacement in one such section.
+   */
+  async exclusively<T>(action: (repository: BackupRepository) => Promise<T>): Promise<T> {
+    return this.db.exclusive((db) => action(new BackupRepository(db, this.clock)));
+  }
+
   /** Every row of every table, as the backup payload. */
   async snapshot(): Promise<Record<string, unknown>> {
     return JSON.parse((await this.snapshotText()).join('')) as Record<string, unknown>;
@@ -372,7 +350,7 @@ export class BackupRepository {
   /** Replaces every row with the payload's, all or nothing. */
   async restore(payload: Readonly<Record<string, unknown>>): Promise<void> {
     const { tables } = checkPayload(payload);
-    await replaceAll(this.db, async (tx) => {
+    await this.db.exclusive((db) => replaceAll(db, async (tx) => {
       await deleteEverything(tx);
       // Statements are written batch by batch, so the page stays responsive while the engine inserts.
       let batch: Statement[] = [];
@@ -384,14 +362,16 @@ export class BackupRepository {
         }
       }
       if (batch.length) await tx.batch(batch);
-    });
+    }));
   }
 
   /** Empties every table and writes the starting catalogue again; the app then starts at onboarding. */
   async wipeAll(): Promise<void> {
-    await replaceAll(this.db, async (tx) => {
-      await deleteEverything(tx);
-      await seedCatalog(tx, this.clock);
-    });
+    await this.db.exclusive((db) =>
+      replaceAll(db, async (tx) => {
+        await deleteEverything(tx);
+        await seedCatalog(tx, this.clock);
+      }),
+    );
   }
 }

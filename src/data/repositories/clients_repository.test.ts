@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ArgumentError } from '../../core/errors';
+import { addClientNamed, addInMixedOrder, SPANISH_NAME_ORDER } from '../../test_support/spanish_names';
+import { spyDatabase } from '../../test_support/statement_spy';
 import { openTestDatabase } from '../../test_support/test_database';
 import type { Database } from '../db/executor';
 import { Client } from '../models/client';
@@ -202,9 +204,48 @@ describe('ClientsRepository writes', () => {
 describe('ClientsRepository.listWithSummary', () => {
   const names = (summaries: { client: Client }[]) => summaries.map((summary) => summary.client.name);
 
-  it.each(['', '   '])('the search "%s" lists every client in case-insensitive name order', async (search) => {
+  it.each(['', '   '])('the search "%s" lists every client in Spanish name order', async (search) => {
     for (const name of ['beto', 'Ana', 'carla', 'ÁLVARO', 'Abel']) await addClient(name);
-    expect(names(await repository.listWithSummary(search))).toEqual(['Abel', 'Ana', 'beto', 'carla', 'ÁLVARO']);
+    expect(names(await repository.listWithSummary(search))).toEqual(['Abel', 'ÁLVARO', 'Ana', 'beto', 'carla']);
+  });
+
+  describe('Spanish name order: accents and case keep a name in place, ñ after n, equal names by id', () => {
+    beforeEach(() => addInMixedOrder(addClientNamed(db)));
+
+    it('orders the whole list', async () => {
+      expect(names(await repository.listWithSummary(''))).toEqual(SPANISH_NAME_ORDER);
+    });
+
+    // What the client picker shows while the user types.
+    it.each(['a', 'n', 'ñ', 'ÁLV'])('orders the names the search "%s" finds', async (search) => {
+      const found = SPANISH_NAME_ORDER.filter((name) => name.toLowerCase().includes(search.toLowerCase()));
+      expect(found.length).toBeGreaterThan(0);
+      expect(names(await repository.listWithSummary(search))).toEqual(found);
+    });
+
+    it('keeps the first 300 by that order: accented and Ñ names are not pushed past the limit', async () => {
+      await db.batch(
+        Array.from({ length: 300 }, (_, i) => ({
+          sql: 'INSERT INTO clients (name, created_at, updated_at) VALUES (?, 1, 1)',
+          params: [`Zulema ${String(i).padStart(3, '0')}`],
+        })),
+      );
+      const list = names(await repository.listWithSummary(''));
+      expect(list.slice(0, SPANISH_NAME_ORDER.length - 1)).toEqual(SPANISH_NAME_ORDER.slice(0, -1));
+      expect(list).toHaveLength(300);
+    });
+  });
+
+  // The list stays one query that walks the name-order index and stops at its limit.
+  it.each(['', 'ana', 'ñ'])('reads the list for the search "%s" in one query along the name-order index, with no sort', async (search) => {
+    const spied = spyDatabase(db);
+    await new ClientsRepository(spied.db, () => new Date(now)).listWithSummary(search);
+    expect(spied.calls.map((call) => call.method)).toEqual(['rawQuery']);
+    const [sql, args] = spied.calls[0].args as [string, unknown[]];
+    const plan = (await db.rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args as never)).map((row) => String(row.detail));
+    expect(plan).toContainEqual('SCAN c USING INDEX idx_clients_name_order');
+    expect(plan.join('\n')).not.toMatch(/TEMP B-TREE/);
+    expect(sql).toMatch(/LIMIT \?$/);
   });
 
   it('never answers more than 300 clients', async () => {
@@ -243,7 +284,7 @@ describe('ClientsRepository.listWithSummary', () => {
       ['  Pérez ', ['José Pérez']],
       ['55 12', ['Ana López', 'Cliente 55 12']],
       ['+52 55 1234', ['Ana López']],
-      ['ángel', ['MIGUEL ÁNGEL', 'Ángel Ruiz']],
+      ['ángel', ['Ángel Ruiz', 'MIGUEL ÁNGEL']],
       ['angel', ['Angel Soto']],
       ['muñoz', ['MUÑOZ']],
       ['MUÑOZ', ['MUÑOZ']],

@@ -1,8 +1,10 @@
 import { systemClock, type Clock } from '../../core/clock';
 import { ArgumentError } from '../../core/errors';
 import type { BindValue, Database, Row } from '../db/executor';
+import { nameOrderKey } from '../db/name_order';
 import { Client, ClientSummary } from '../models/client';
 import { readInt, readOptionalInstant } from '../models/row_reader';
+import { requireLength, requireNameLength, requireNotesLength, requirePhoneLength, TEXT_LIMITS } from './text_limits';
 
 const LIST_LIMIT = 300;
 const DUPLICATES_LIMIT = 10;
@@ -59,6 +61,7 @@ const flag = (value: boolean) => (value ? 1 : 0);
 function requiredName(name: string): string {
   const trimmed = name.trim();
   if (trimmed === '') throw new ArgumentError(NAME_REQUIRED);
+  requireNameLength(trimmed);
   return trimmed;
 }
 
@@ -73,6 +76,9 @@ export interface NewClient {
 
 /** The columns a form edits, cleaned; a blank name is refused. */
 function editableColumns(client: NewClient) {
+  requirePhoneLength(client.phone);
+  requireNotesLength(client.preferences?.trim(), 'Las preferencias');
+  requireNotesLength(client.notes?.trim());
   return {
     name: requiredName(client.name),
     phone: client.phone,
@@ -85,8 +91,9 @@ function editableColumns(client: NewClient) {
 
 const FOLDED_NAME = foldedColumn('name');
 const FOLDED_CLIENT_NAME = foldedColumn('c.name');
-/** The list order; the id settles equal names, as the name index orders them. */
-const NAME_ORDER = 'c.name COLLATE NOCASE, c.id';
+/** The list order: Spanish name order, the id settling equal names, as the name-order index orders them. */
+const CLIENT_NAME_KEY = nameOrderKey('c.name');
+const NAME_ORDER = `${CLIENT_NAME_KEY}, c.id`;
 /**
  * A search of this many digits or more and no letter is a phone fragment that few clients share.
  * Walking the name index would then read every client's row for its phone, so the list reads the
@@ -132,6 +139,7 @@ export class ClientsRepository {
    */
   async listWithSummary(search: string): Promise<ClientSummary[]> {
     const text = search.trim();
+    requireLength(text, TEXT_LIMITS.search, 'La búsqueda');
     const args: BindValue[] = [this.clock().getTime()];
     if (text === '') {
       const rows = await this.db.rawQuery(`${SUMMARY_SELECT} ORDER BY ${NAME_ORDER} LIMIT ?`, [...args, LIST_LIMIT]);
@@ -148,9 +156,9 @@ export class ClientsRepository {
     args.push(LIST_LIMIT);
     const phoneFragment = digits.length >= PHONE_FRAGMENT_DIGITS && !LETTER.test(text);
     // For a phone fragment the 300 are chosen first, reading the table once ("+c.name" sorts by the
-    // same key but keeps the name index out), and only they get their summaries.
+    // same key but keeps the name-order index out), and only they get their summaries.
     const sql = phoneFragment
-      ? `${SUMMARY_SELECT} WHERE c.id IN (SELECT c.id FROM clients c WHERE ${filter} ORDER BY +c.name COLLATE NOCASE, c.id LIMIT ?)
+      ? `${SUMMARY_SELECT} WHERE c.id IN (SELECT c.id FROM clients c WHERE ${filter} ORDER BY +${CLIENT_NAME_KEY}, c.id LIMIT ?)
           ORDER BY ${NAME_ORDER}`
       : `${SUMMARY_SELECT} WHERE ${filter} ORDER BY ${NAME_ORDER} LIMIT ?`;
     return (await this.db.rawQuery(sql, args)).map(summaryFromRow);
@@ -178,6 +186,8 @@ export class ClientsRepository {
    * starting with it (letters A–Z compared without case). At most 10; `excludeId` never matches.
    */
   async potentialDuplicates(excludeId: number | null, name: string, phone: string | null): Promise<Client[]> {
+    requireNameLength(name.trim());
+    requirePhoneLength(phone);
     const lowered = foldCase(name.trim());
     const conditions: string[] = [];
     const args: BindValue[] = [];

@@ -1,10 +1,11 @@
 import { systemClock, type Clock } from '../../core/clock';
 import { ArgumentError, StateError } from '../../core/errors';
 import type { Database } from '../db/executor';
+import { isRowId } from '../db/row_id';
 import type { ContactEventType } from '../models/contact_event';
 
 function checkId(id: number | null): void {
-  if (id !== null && !(Number.isSafeInteger(id) && id > 0)) {
+  if (id !== null && !isRowId(id)) {
     throw new ArgumentError('El identificador del registro no es válido.');
   }
 }

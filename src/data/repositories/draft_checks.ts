@@ -1,6 +1,7 @@
 import { ArgumentError, StateError } from '../../core/errors';
 import type { Executor } from '../db/executor';
 import { rowsById } from './rows_by_id';
+import { requireNameLength, requireNotesLength } from './text_limits';
 
 /**
  * Checks shared by the appointment and visit drafts. A draft comes from a form: each check
@@ -15,6 +16,11 @@ const isIntegerBetween = (n: number, min: number, max: number) => Number.isInteg
 
 export function requireDate(d: Date, message = 'La fecha no es válida.'): void {
   if (!(d instanceof Date) || Number.isNaN(d.getTime())) throw new ArgumentError(message);
+}
+
+/** The notes of an appointment or visit, as they will be stored (trimmed). */
+export function requireNotes(notes: string | null | undefined): void {
+  requireNotesLength(notes?.trim());
 }
 
 export function requireDuration(minutes: number): void {
@@ -35,6 +41,7 @@ export function checkServiceLine(line: ServiceLine): void {
   if (typeof line.nameSnapshot !== 'string' || line.nameSnapshot.trim() === '') {
     throw new ArgumentError('Escribe el nombre del servicio.');
   }
+  requireNameLength(line.nameSnapshot.trim());
   if (line.priceCents !== null && !isIntegerBetween(line.priceCents, 0, Number.MAX_SAFE_INTEGER)) {
     throw new ArgumentError(`Revisa el precio de ${line.nameSnapshot.trim()}.`);
   }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fixedClock } from '../../core/clock';
 import { ArgumentError, StateError } from '../../core/errors';
+import { addInMixedOrder, SPANISH_NAME_ORDER } from '../../test_support/spanish_names';
 import { openTestDatabase } from '../../test_support/test_database';
 import type { Database } from '../db/executor';
 import { ProfessionalsRepository } from './professionals_repository';
@@ -58,16 +59,24 @@ async function giveHistory(professionalId: number, kind: 'appointment' | 'visit'
 }
 
 describe('ProfessionalsRepository', () => {
-  it('lists the primary professional first, then the others by name regardless of case', async () => {
+  it('lists the primary professional first, then the others in Spanish name order', async () => {
     await insertProfessional('carla');
     await insertProfessional('Zoe', { primary: true });
     await insertProfessional('Beto', { active: false });
+    await insertProfessional('Ángela');
 
     expect((await repository.list()).map((p) => [p.name, p.isPrimary, p.active])).toEqual([
       ['Zoe', true, true],
+      ['Ángela', false, true],
       ['Beto', false, false],
       ['carla', false, true],
     ]);
+  });
+
+  it('orders the others by the table of Spanish names, equal names by id', async () => {
+    await insertProfessional('Zoe', { primary: true });
+    await addInMixedOrder((name) => insertProfessional(name));
+    expect((await repository.list()).map((p) => p.name)).toEqual(['Zoe', ...SPANISH_NAME_ORDER]);
   });
 
   describe('create', () => {

@@ -2,7 +2,9 @@ import { systemClock, type Clock } from '../../core/clock';
 import { ArgumentError, StateError } from '../../core/errors';
 import { firstIntValue } from '../db/app_database';
 import type { Database, Executor } from '../db/executor';
+import { nameOrderKey } from '../db/name_order';
 import { Professional } from '../models/professional';
+import { requireNameLength, requirePhoneLength } from './text_limits';
 
 export interface ProfessionalInput {
   makePrimary: boolean;
@@ -25,12 +27,14 @@ const PRIMARY_MUST_BE_ACTIVE = 'Solo un profesional activo puede ser el principa
 function checkedName(name: string): string {
   const trimmed = name.trim();
   if (!trimmed) throw new ArgumentError('Escribe el nombre.');
+  requireNameLength(trimmed);
   return trimmed;
 }
 
 /** The phone is kept as typed, for the owner's reference; a blank one is none. */
 function cleanPhone(phone: string | null | undefined): string | null {
   const trimmed = phone?.trim();
+  requirePhoneLength(trimmed);
   return trimmed ? trimmed : null;
 }
 
@@ -61,9 +65,9 @@ export class ProfessionalsRepository {
     private readonly clock: Clock = systemClock,
   ) {}
 
-  /** Every professional: the primary one first, then the rest by name regardless of case. */
+  /** Every professional: the primary one first, then the rest in Spanish name order, then by id. */
   async list(): Promise<Professional[]> {
-    const rows = await this.db.query('professionals', { orderBy: 'is_primary DESC, name COLLATE NOCASE' });
+    const rows = await this.db.query('professionals', { orderBy: `is_primary DESC, ${nameOrderKey('name')}, id` });
     return rows.map((row) => Professional.fromMap(row));
   }
 

@@ -1,11 +1,12 @@
 import { systemClock, type Clock } from '../../core/clock';
 import { ArgumentError } from '../../core/errors';
 import { Dates } from '../../core/utils/dates';
-import type { Database } from '../db/executor';
+import type { Database, Executor } from '../db/executor';
 import { ScheduleException, WorkingHours } from '../models/professional';
 import { AppointmentConflict, ConflictKind, DayAvailability } from '../models/schedule';
 import { ScheduleBlock, ScheduleBlockKind, TimeRange } from '../models/schedule_block';
 import { MAX_DURATION_MINUTES } from './draft_checks';
+import { requireLength, requireNotesLength, TEXT_LIMITS } from './text_limits';
 
 export { AppointmentConflict, ConflictKind, DayAvailability } from '../models/schedule';
 
@@ -120,8 +121,8 @@ export class ScheduleRepository {
   ) {}
 
   /** Weekday (1 Monday … 7 Sunday) → its hours; only weekdays that have a row. */
-  async hoursFor(professionalId: number): Promise<Map<number, WorkingHours>> {
-    const rows = await this.db.query('working_hours', {
+  async hoursFor(professionalId: number, executor: Executor = this.db): Promise<Map<number, WorkingHours>> {
+    const rows = await executor.query('working_hours', {
       where: 'professional_id = ?',
       whereArgs: [professionalId],
       orderBy: 'weekday',
@@ -129,9 +130,9 @@ export class ScheduleRepository {
     return new Map(rows.map((row) => WorkingHours.fromMap(row)).map((hours) => [hours.weekday, hours]));
   }
 
-  async exceptionForDay(professionalId: number, day: Date): Promise<ScheduleException | null> {
+  async exceptionForDay(professionalId: number, day: Date, executor: Executor = this.db): Promise<ScheduleException | null> {
     requireDate(day);
-    const rows = await this.db.query('schedule_exceptions', {
+    const rows = await executor.query('schedule_exceptions', {
       where: 'professional_id = ? AND date = ?',
       whereArgs: [professionalId, Dates.key(day)],
       limit: 1,
@@ -149,8 +150,8 @@ export class ScheduleRepository {
   }
 
   /** The date's working range: a closed or special exception first, then the weekly hours, else a rest day. */
-  async availabilityFor(professionalId: number, day: Date): Promise<DayAvailability> {
-    const exception = await this.exceptionForDay(professionalId, day);
+  async availabilityFor(professionalId: number, day: Date, executor: Executor = this.db): Promise<DayAvailability> {
+    const exception = await this.exceptionForDay(professionalId, day, executor);
     if (exception?.isClosed) {
       return new DayAvailability({ ranges: [], closed: true, label: nonBlank(exception.note) ?? 'Día cerrado' });
     }
@@ -161,7 +162,7 @@ export class ScheduleRepository {
         label: nonBlank(exception.note) ?? 'Horario especial',
       });
     }
-    const hours = (await this.hoursFor(professionalId)).get(Dates.weekday(day));
+    const hours = (await this.hoursFor(professionalId, executor)).get(Dates.weekday(day));
     if (hours && hours.startMinute < hours.endMinute) {
       return new DayAvailability({
         ranges: [new TimeRange({ start: hours.startMinute, end: hours.endMinute })],
@@ -199,16 +200,17 @@ export class ScheduleRepository {
   /**
    * Why the proposed time is a problem, in this order: the soft conflict (closed day or outside
    * hours, at most one), overlapping appointments by start time, then overlapping blocks. Overlap
-   * is strict: touching intervals do not conflict. Empty when the time is free.
+   * is strict: touching intervals do not conflict. Empty when the time is free. A save passes its
+   * own transaction as `executor`, so the check and the write see the same rows.
    */
-  async conflicts(proposal: ProposedAppointment): Promise<AppointmentConflict[]> {
+  async conflicts(proposal: ProposedAppointment, executor: Executor = this.db): Promise<AppointmentConflict[]> {
     const { professionalId, start, durationMinutes } = proposal;
     requireDate(start);
     if (!Number.isInteger(durationMinutes) || durationMinutes < 1 || durationMinutes > MAX_DURATION_MINUTES) {
       throw new ArgumentError(INVALID_DURATION);
     }
     const end = new Date(start.getTime() + durationMinutes * MS_PER_MINUTE);
-    const availability = await this.availabilityFor(professionalId, start);
+    const availability = await this.availabilityFor(professionalId, start, executor);
     const result: AppointmentConflict[] = [];
 
     if (availability.closed) {
@@ -235,7 +237,7 @@ export class ScheduleRepository {
 
     const exclude = proposal.excludeAppointmentId ?? null;
     const occupying = occupyingWithin(professionalId, start, end);
-    const appointments = await this.db.rawQuery(
+    const appointments = await executor.rawQuery(
       `SELECT a.start_at, c.name AS client_name
          FROM appointments a LEFT JOIN clients c ON c.id = a.client_id
         WHERE ${occupying.where}
@@ -251,7 +253,7 @@ export class ScheduleRepository {
       );
     }
 
-    const blocks = await this.db.query('schedule_blocks', {
+    const blocks = await executor.query('schedule_blocks', {
       columns: ['title'],
       where: 'professional_id = ? AND start_at < ? AND end_at > ?',
       whereArgs: [professionalId, end.getTime(), start.getTime()],
@@ -297,6 +299,7 @@ export class ScheduleRepository {
     if (startMinute !== null && endMinute !== null && startMinute >= endMinute) {
       throw new ArgumentError(SPECIAL_HOURS_REVERSED);
     }
+    requireNotesLength(input.note?.trim(), 'La nota');
     await this.db.rawInsert(
       `INSERT OR REPLACE INTO schedule_exceptions (professional_id, date, is_closed, start_minute, end_minute, note)
        VALUES (?, ?, ?, ?, ?, ?)`,
@@ -321,6 +324,7 @@ export class ScheduleRepository {
     requireDate(input.startAt);
     requireDate(input.endAt);
     if (input.endAt.getTime() <= input.startAt.getTime()) throw new ArgumentError(BLOCK_REVERSED);
+    requireLength(input.title?.trim(), TEXT_LIMITS.name, 'El título');
     const now = this.clock();
     return this.db.insert('schedule_blocks', {
       professional_id: input.professionalId,

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fixedClock } from '../../core/clock';
 import { ArgumentError } from '../../core/errors';
+import { addInMixedOrder, SPANISH_NAME_ORDER } from '../../test_support/spanish_names';
 import { openTestDatabase } from '../../test_support/test_database';
 import type { Database } from '../db/executor';
 import { ServicesRepository, type ServiceInput } from './services_repository';
@@ -28,6 +29,14 @@ const input = (fields: Partial<ServiceInput> = {}): ServiceInput => ({
 const serviceCount = async () => Number((await db.rawQuery('SELECT COUNT(*) AS n FROM services'))[0].n);
 
 describe('ServicesRepository', () => {
+  it('lists services of one sort order by the table of Spanish names, equal names by id', async () => {
+    await db.execute('DELETE FROM services');
+    await addInMixedOrder((name) =>
+      db.rawInsert('INSERT INTO services (name, sort_order, created_at, updated_at) VALUES (?, 0, 1, 1)', [name]),
+    );
+    expect((await repository.list()).map((s) => s.name)).toEqual(SPANISH_NAME_ORDER);
+  });
+
   it('lists every service by sort order, then by name regardless of case', async () => {
     await db.rawUpdate("UPDATE services SET sort_order = 99, active = 0 WHERE name IN ('Corte', 'Barba')");
     await db.rawUpdate("UPDATE services SET name = 'barba' WHERE name = 'Barba'");

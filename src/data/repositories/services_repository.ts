@@ -1,7 +1,9 @@
 import { systemClock, type Clock } from '../../core/clock';
 import { ArgumentError } from '../../core/errors';
 import type { Database } from '../db/executor';
+import { nameOrderKey } from '../db/name_order';
 import { Service } from '../models/service';
+import { requireNameLength } from './text_limits';
 
 export interface ServiceInput {
   active: boolean;
@@ -25,6 +27,7 @@ const isIntegerBetween = (n: number, min: number, max: number) => Number.isInteg
 function checkedColumns(input: ServiceInput) {
   const name = input.name.trim();
   if (!name) throw new ArgumentError('Escribe el nombre del servicio.');
+  requireNameLength(name);
   const price = input.defaultPriceCents ?? null;
   if (price !== null && !isIntegerBetween(price, 0, Number.MAX_SAFE_INTEGER)) {
     throw new ArgumentError('Revisa el precio sugerido.');
@@ -55,9 +58,9 @@ export class ServicesRepository {
     private readonly clock: Clock = systemClock,
   ) {}
 
-  /** Every service, inactive ones included, by sort order and then name regardless of case. */
+  /** Every service, inactive ones included, by sort order, then in Spanish name order, then by id. */
   async list(): Promise<Service[]> {
-    const rows = await this.db.query('services', { orderBy: 'sort_order, name COLLATE NOCASE' });
+    const rows = await this.db.query('services', { orderBy: `sort_order, ${nameOrderKey('name')}, id` });
     return rows.map((row) => Service.fromMap(row));
   }
 

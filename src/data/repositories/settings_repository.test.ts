@@ -153,3 +153,30 @@ describe('SettingsRepository', () => {
     expect(await db.rawQuery('SELECT * FROM backup_metadata')).toEqual([]);
   });
 });
+
+describe('save refuses values the settings could not be read back with', () => {
+  it.each([
+    ['infinite advance days', { followupAdvanceDays: Infinity }, 'Los días de anticipación de los regresos deben ser un número entero de 0 a 365.'],
+    ['NaN advance days', { followupAdvanceDays: NaN }, 'Los días de anticipación de los regresos deben ser un número entero de 0 a 365.'],
+    ['negative backup reminder days', { backupReminderDays: -1 }, 'Los días entre recordatorios de respaldo deben ser un número entero de 0 a 365.'],
+    ['minus-infinite reminder minutes', { appointmentReminderMinutes: -Infinity }, 'Los minutos de aviso antes de cada cita deben ser un número entero de 0 a 10080.'],
+    ['a summary hour of 24', { dailySummaryHour: 24 }, 'La hora del resumen diario debe ser un número entero de 0 a 23.'],
+    ['an infinite summary hour', { dailySummaryHour: Infinity }, 'La hora del resumen diario debe ser un número entero de 0 a 23.'],
+    ['a fractional summary minute', { dailySummaryMinute: 1.5 }, 'El minuto del resumen diario debe ser un número entero de 0 a 59.'],
+    ['a colour that is no colour', { brandColor: 'verde' }, 'El color de la marca no es válido.'],
+    ['a business name past its cap', { businessName: 'n'.repeat(121) }, 'El nombre del negocio debe ser un texto de hasta 120 caracteres.'],
+  ])('%s, and the stored row stays as it was', async (_what, changes, message) => {
+    const saved = await repository.createInitial(onboarding());
+    const before = await db.query('business_settings');
+    await expect(repository.save(saved.copyWith(changes))).rejects.toThrow(message);
+    expect(await db.query('business_settings')).toEqual(before);
+    expect(await repository.get()).toEqual(saved);
+  });
+
+  it('refuses an onboarding whose professional name passes its cap, writing nothing', async () => {
+    await expect(repository.createInitial(onboarding({ professionalName: 'p'.repeat(121) }))).rejects.toThrow(
+      'El nombre no puede pasar de 120 caracteres.',
+    );
+    expect(await repository.get()).toBeNull();
+  });
+});

@@ -1,9 +1,12 @@
 import { systemClock, type Clock } from '../../core/clock';
+import { ArgumentError } from '../../core/errors';
 import type { Currency } from '../../core/utils/money';
 import type { Country } from '../../core/utils/phone';
 import type { Database } from '../db/executor';
 import { SCHEMA_VERSION } from '../db/schema';
 import { BusinessSettings } from '../models/business_settings';
+import { COLUMN_RULES, ruleProblem, SETTINGS_RANGES } from './backup_rules';
+import { requireNameLength, TEXT_LIMITS } from './text_limits';
 
 export interface InitialSettings {
   brandColor: string;
@@ -25,6 +28,36 @@ export interface BackupRecord {
 }
 
 const DEFAULT_PROFESSIONAL_NAME = 'Profesional';
+
+const range = (column: keyof typeof SETTINGS_RANGES) => `${SETTINGS_RANGES[column].min} a ${SETTINGS_RANGES[column].max}`;
+
+/** The sentence for a settings column whose value its rule refuses; the rules are the backup's own. */
+const SETTINGS_MESSAGES: Readonly<Record<string, string>> = {
+  business_name: `El nombre del negocio debe ser un texto de hasta ${TEXT_LIMITS.name} caracteres.`,
+  country_iso: 'El país no es válido.',
+  dial_code: 'La clave de país del teléfono no es válida.',
+  currency_code: 'La moneda no es válida.',
+  followup_advance_days: `Los días de anticipación de los regresos deben ser un número entero de ${range('followup_advance_days')}.`,
+  backup_reminder_days: `Los días entre recordatorios de respaldo deben ser un número entero de ${range('backup_reminder_days')}.`,
+  appointment_reminder_minutes: `Los minutos de aviso antes de cada cita deben ser un número entero de ${range('appointment_reminder_minutes')}.`,
+  daily_summary_hour: `La hora del resumen diario debe ser un número entero de ${range('daily_summary_hour')}.`,
+  daily_summary_minute: `El minuto del resumen diario debe ser un número entero de ${range('daily_summary_minute')}.`,
+  brand_color: 'El color de la marca no es válido.',
+};
+const INVALID_SETTINGS = 'La configuración no es válida.';
+
+/**
+ * Refuses a record that could not be read back (an infinite or fractional number, a text where a
+ * number belongs, an hour 24) with the field's sentence, before anything is written. Booleans are
+ * written as 0/1 by the record itself.
+ */
+function checkRecord(record: BusinessSettings): void {
+  const rules = COLUMN_RULES.business_settings;
+  for (const [column, value] of Object.entries(record.toMap())) {
+    const problem = ruleProblem(rules[column], value);
+    if (problem !== null) throw new ArgumentError(SETTINGS_MESSAGES[column] ?? INVALID_SETTINGS);
+  }
+}
 
 /** Reads and writes the single business settings row (`id` 1) and records each backup made. */
 export class SettingsRepository {
@@ -64,10 +97,13 @@ export class SettingsRepository {
       createdAt: now,
       updatedAt: now,
     });
+    checkRecord(record);
+    const professionalName = input.professionalName.trim() || DEFAULT_PROFESSIONAL_NAME;
+    requireNameLength(professionalName);
     await this.db.transaction(async (tx) => {
       await tx.insert('business_settings', record.toMap());
       const professionalId = await tx.insert('professionals', {
-        name: input.professionalName.trim() || DEFAULT_PROFESSIONAL_NAME,
+        name: professionalName,
         phone: null,
         is_primary: 1,
         active: 1,
@@ -91,6 +127,7 @@ export class SettingsRepository {
    * Without a settings row nothing changes.
    */
   async save(record: BusinessSettings): Promise<void> {
+    checkRecord(record);
     // Column names come from toMap, never from outside; every value is bound.
     const columns = Object.entries(record.toMap()).filter(([name]) => name !== 'id' && name !== 'updated_at');
     const assignments = columns.map(([name]) => `${name} = ?`).join(', ');

@@ -3,7 +3,8 @@ import { fixedClock } from '../../core/clock';
 import { ArgumentError } from '../../core/errors';
 import { Dates, type TimeWindow } from '../../core/utils/dates';
 import { openTestDatabase } from '../../test_support/test_database';
-import type { Database } from '../db/executor';
+import { spyDatabase } from '../../test_support/statement_spy';
+import type { BindValue, Database } from '../db/executor';
 import { StatsRepository } from './stats_repository';
 
 const HOUR = 3_600_000;
@@ -118,10 +119,10 @@ describe('StatsRepository.compute', () => {
     });
   });
 
-  it('ranks at most five services by count, ties by name ignoring case, exact names apart', async () => {
+  it('ranks at most five services by count, ties in Spanish name order, exact names apart', async () => {
     const id = await client();
     const lines: [string, number][] = [
-      ['Corte', 3], ['Barba', 2], ['barba', 2], ['alisado', 2], ['Uñas', 1], ['tinte', 1],
+      ['Corte', 3], ['Barba', 2], ['barba', 2], ['Ácido', 2], ['Uñas', 1], ['tinte', 1],
     ];
     for (const [name, times] of lines) {
       for (let i = 0; i < times; i++) await visit(id, ms(WEEK, 1), 100, [[name, 100]]);
@@ -129,7 +130,7 @@ describe('StatsRepository.compute', () => {
     await visit(id, BEFORE_WEEK, 100, [['Uñas', 100], ['Uñas', 100], ['Uñas', 100], ['Uñas', 100]]);
     const { topServices } = await compute(WEEK);
     expect(topServices.map(({ name, total }) => [name, total])).toEqual([
-      ['Corte', 3], ['alisado', 2], ['Barba', 2], ['barba', 2], ['tinte', 1],
+      ['Corte', 3], ['Ácido', 2], ['Barba', 2], ['barba', 2], ['tinte', 1],
     ]);
   });
 
@@ -151,5 +152,21 @@ describe('StatsRepository.compute', () => {
     ['an end before the start', WEEK.end, WEEK.start],
   ])('refuses %s', async (_case, start, end) => {
     await expect(repo.compute(start, end)).rejects.toThrow(new ArgumentError('El periodo de los indicadores no es válido.'));
+  });
+});
+
+describe('StatsRepository plans, on a file never analysed', () => {
+  it('counts open follow-ups and new clients through their indexes', async () => {
+    const db = await openTestDatabase();
+    const { db: spied, calls } = spyDatabase(db);
+    await new StatsRepository(spied).compute(new Date(2025, 5, 1), new Date(2025, 6, 1));
+    const plans: Record<string, string> = {};
+    for (const call of calls.filter((c) => c.method === 'rawQuery')) {
+      const sql = call.args[0] as string;
+      plans[sql] = (await db.rawQuery(`EXPLAIN QUERY PLAN ${sql}`, call.args[1] as BindValue[])).map((r) => r.detail).join('\n');
+    }
+    const planOf = (fragment: string) => Object.entries(plans).find(([sql]) => sql.includes(fragment))![1];
+    expect(planOf('FROM followups')).toMatch(/SEARCH followups USING COVERING INDEX idx_followups_status_due \(status=\?\)/);
+    expect(planOf('FROM clients')).toMatch(/SEARCH clients USING COVERING INDEX idx_clients_created \(created_at>\? AND created_at<\?\)/);
   });
 });

@@ -1,6 +1,7 @@
 import { ArgumentError } from '../../core/errors';
 import { firstIntValue } from '../db/app_database';
 import type { BindValue, Database } from '../db/executor';
+import { nameOrderKey } from '../db/name_order';
 import { AppointmentStatus } from '../models/appointment';
 import { FollowupStatus } from '../models/followup';
 import { immutableRecord } from '../models/immutable_record';
@@ -68,19 +69,21 @@ export class StatsRepository {
     );
     const cancelled = await this.countAppointments(from, to, AppointmentStatus.cancelled);
     const noShows = await this.countAppointments(from, to, AppointmentStatus.noShow);
-    const openFollowups = await this.count('SELECT COUNT(*) AS total FROM followups WHERE status IN (?, ?, ?)', [
+    // Through the status index: only the open entries are read, never the closed history.
+    const openFollowups = await this.count('SELECT COUNT(*) AS total FROM followups INDEXED BY idx_followups_status_due WHERE status IN (?, ?, ?)', [
       FollowupStatus.active.code,
       FollowupStatus.postponed.code,
       FollowupStatus.scheduled.code,
     ]);
-    // Names that differ only in case are separate services; among equal counts the order ignores
-    // case, and the exact name settles what is left so the ranking never shuffles between loads.
+    // Names that differ only in case or accents are separate services; among equal counts the
+    // Spanish name order applies, and the exact name settles what is left so the ranking never
+    // shuffles between loads.
     const topRows = await this.db.rawQuery(
       `SELECT s.name_snapshot AS name, COUNT(*) AS total
          FROM visit_services s JOIN visits v ON v.id = s.visit_id
         WHERE v.visited_at >= ? AND v.visited_at < ?
         GROUP BY s.name_snapshot
-        ORDER BY total DESC, s.name_snapshot COLLATE NOCASE, s.name_snapshot
+        ORDER BY total DESC, ${nameOrderKey('s.name_snapshot')}, s.name_snapshot
         LIMIT ?`,
       [from, to, TOP_SERVICES_LIMIT],
     );

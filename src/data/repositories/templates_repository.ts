@@ -4,6 +4,7 @@ import type { Database } from '../db/executor';
 import { DEFAULT_TEMPLATE_BODIES } from '../db/schema';
 import { MessageTemplate, TemplateKey } from '../models/message_template';
 import { MessageComposer } from './message_composer';
+import { requireLength, TEXT_LIMITS } from './text_limits';
 
 const KNOWN_CODES = new Set(TemplateKey.values.map((key) => key.code));
 
@@ -46,6 +47,7 @@ export class TemplatesRepository {
   async save(code: string, body: string): Promise<void> {
     if (!KNOWN_CODES.has(code)) throw new ArgumentError('Esta plantilla no existe.');
     const trimmed = body.trim();
+    requireLength(trimmed, TEXT_LIMITS.templateBody, 'El texto de la plantilla');
     const problem = MessageComposer.validateTemplate(trimmed);
     if (problem !== null) throw new ArgumentError(problem);
     await this.db.rawInsert('INSERT OR REPLACE INTO message_templates (key, body, updated_at) VALUES (?, ?, ?)', [

@@ -2,7 +2,7 @@ import { ArgumentError } from '../../core/errors';
 import { Dates } from '../../core/utils/dates';
 import type { Executor } from '../db/executor';
 import type { VisitDraft, VisitServiceDraft } from '../models/visit_draft';
-import { checkServiceLine, requireDate, requireReferences } from './draft_checks';
+import { checkServiceLine, requireDate, requireNotes, requireReferences } from './draft_checks';
 import { FollowupWriter } from './followup_writer';
 
 const MAX_FOLLOWUP_DAYS = 3650;
@@ -48,6 +48,7 @@ export class VisitWriter {
   static async create(executor: Executor, draft: VisitDraft, now: Date = new Date()): Promise<number> {
     if (draft.services.length === 0) throw new ArgumentError('Registra al menos un servicio.');
     requireDate(draft.visitedAt);
+    requireNotes(draft.notes);
     draft.services.forEach(checkVisitLine);
     const total = totalOf(draft.services);
     await requireReferences(executor, draft.clientId, draft.professionalId, draft.services);

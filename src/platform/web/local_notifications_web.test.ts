@@ -108,6 +108,46 @@ describe('WebLocalNotifications', () => {
     expect(JSON.parse(page.env.storage.getItem(PENDING_STORAGE_KEY)!)[0].at).toBe(new Date(2025, 2, 8, 10, 0).getTime());
   });
 
+  // Issue 18: the daily repeat follows the zone's clocks across both changes of the year.
+  it.each([
+    ['Tijuana, 09:00 across spring forward', 'America/Tijuana', '2026-03-06T17:00:00Z',
+      ['2026-03-07T17:00:00Z', '2026-03-08T16:00:00Z', '2026-03-09T16:00:00Z']],
+    ['Tijuana, 02:30 across spring forward (skipped: the end of the gap that day only)', 'America/Tijuana', '2026-03-06T10:30:00Z',
+      ['2026-03-07T10:30:00Z', '2026-03-08T10:00:00Z', '2026-03-09T09:30:00Z']],
+    ['Tijuana, 01:30 across fall back (doubled: the first)', 'America/Tijuana', '2026-10-30T08:30:00Z',
+      ['2026-10-31T08:30:00Z', '2026-11-01T08:30:00Z', '2026-11-02T09:30:00Z']],
+    ['New York, 09:00 across fall back', 'America/New_York', '2026-10-30T13:00:00Z',
+      ['2026-10-31T13:00:00Z', '2026-11-01T14:00:00Z', '2026-11-02T14:00:00Z']],
+    ['Madrid, 02:30 across spring forward', 'Europe/Madrid', '2026-03-27T01:30:00Z',
+      ['2026-03-28T01:30:00Z', '2026-03-29T01:00:00Z', '2026-03-30T00:30:00Z']],
+    ['Madrid, 09:00 across fall back', 'Europe/Madrid', '2026-10-23T07:00:00Z',
+      ['2026-10-24T07:00:00Z', '2026-10-25T08:00:00Z', '2026-10-26T08:00:00Z']],
+    ['Mexico City, 09:00 (no changes)', 'America/Mexico_City', '2026-03-06T15:00:00Z',
+      ['2026-03-07T15:00:00Z', '2026-03-08T15:00:00Z', '2026-03-09T15:00:00Z']],
+  ])('repeats a daily one by the zone\'s clocks: %s', async (_case, zone, first, following) => {
+    vi.setSystemTime(Date.parse(first) - 60 * MINUTE);
+    const page = fakePage();
+    const adapter = await started({ ...page.env, timeZone: zone });
+    expect(await adapter.timeZone()).toBe(zone);
+    await adapter.schedule(request(1, Date.parse(first), { repeatsDaily: true }));
+    const seen: string[] = [];
+    for (let i = 0; i < following.length; i++) {
+      await vi.advanceTimersByTimeAsync(JSON.parse(page.env.storage.getItem(PENDING_STORAGE_KEY)!)[0].at - Date.now());
+      seen.push(new Date(JSON.parse(page.env.storage.getItem(PENDING_STORAGE_KEY)!)[0].at).toISOString());
+    }
+    expect(seen).toEqual(following.map((iso) => new Date(iso).toISOString()));
+    expect(page.shownByWorker).toHaveLength(following.length);
+  });
+
+  it('moves a daily one stored by an earlier version (without its time of day) by the runtime zone\'s clocks', async () => {
+    vi.setSystemTime(Date.parse('2026-03-08T05:00:00Z'));
+    const page = fakePage();
+    const stored = { ...request(1, Date.parse('2026-03-07T14:00:00Z'), { repeatsDaily: true }) };
+    page.env.storage.setItem(PENDING_STORAGE_KEY, JSON.stringify([{ ...stored, at: stored.at.getTime() }]));
+    await started(page.env); // the runtime zone of the tests is New York: 09:00 EST, then 09:00 EDT
+    expect(JSON.parse(page.env.storage.getItem(PENDING_STORAGE_KEY)!)[0].at).toBe(Date.parse('2026-03-08T13:00:00Z'));
+  });
+
   it.each([
     ['a reminder 10 minutes late is shown', request(7, START - 10 * MINUTE), ['7'], []],
     ['a reminder 20 minutes late is dropped', request(7, START - 20 * MINUTE), [], []],

@@ -1,3 +1,4 @@
+import { addWallDays, instantAt, wallTimeIn } from '../../core/utils/zoned_time';
 import type { LocalNotifications, NotificationChannel, NotificationRequest, PendingNotification } from '../local_notifications';
 
 /** Where the pending notifications are kept between visits. */
@@ -14,6 +15,11 @@ interface StoredNotification {
   payload: string | null;
   at: number;
   repeatsDaily: boolean;
+  /**
+   * A daily one's time of day on the zone's clocks, read from its first moment (absent in lists
+   * stored by earlier versions: then it is read from `at`).
+   */
+  time?: { hour: number; minute: number; second: number };
 }
 
 /** The parts of the page the adapter uses; the browser tests hand in their own registration. */
@@ -22,6 +28,8 @@ export interface NotificationsWebEnvironment {
   /** The service worker registration that shows notifications, when there is an active one. */
   registration(): Promise<ServiceWorkerRegistration | undefined>;
   notification: typeof Notification | undefined;
+  /** The IANA zone whose clocks the daily repeats follow; the runtime's zone when absent. */
+  timeZone?: string;
 }
 
 function defaultEnvironment(): NotificationsWebEnvironment {
@@ -32,11 +40,20 @@ function defaultEnvironment(): NotificationsWebEnvironment {
   };
 }
 
-/** The same time of day on the next calendar day, in the runtime's zone. */
-function nextDay(at: number): number {
-  const d = new Date(at);
-  d.setDate(d.getDate() + 1);
-  return d.getTime();
+const runtimeZone = () => Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+const timeOfDay = (zone: string, at: number) => {
+  const { hour, minute, second } = wallTimeIn(zone, at);
+  return { hour, minute, second };
+};
+
+/**
+ * The daily one's time of day on the next calendar day of the zone, by the zone's clocks: not 24
+ * hours later, which differs across a clock change. A time skipped that day gives the end of the gap.
+ */
+function nextDay(n: StoredNotification, zone: string): number {
+  const wall = { ...wallTimeIn(zone, n.at), ...(n.time ?? timeOfDay(zone, n.at)) };
+  return instantAt(zone, addWallDays(wall, 1)).getTime();
 }
 
 /**
@@ -51,7 +68,11 @@ export class WebLocalNotifications implements LocalNotifications {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private started = false;
 
-  constructor(private readonly env: NotificationsWebEnvironment = defaultEnvironment()) {}
+  private readonly zone: string;
+
+  constructor(private readonly env: NotificationsWebEnvironment = defaultEnvironment()) {
+    this.zone = env.timeZone ?? runtimeZone();
+  }
 
   async initialize(): Promise<void> {
     if (this.started) return;
@@ -79,6 +100,7 @@ export class WebLocalNotifications implements LocalNotifications {
       payload: request.payload,
       at: request.at.getTime(),
       repeatsDaily: request.repeatsDaily,
+      ...(request.repeatsDaily ? { time: timeOfDay(this.zone, request.at.getTime()) } : {}),
     };
     this.write([...this.read().filter((n) => n.id !== request.id), stored]);
     this.arm();
@@ -101,7 +123,7 @@ export class WebLocalNotifications implements LocalNotifications {
   }
 
   async timeZone(): Promise<string> {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return this.zone;
   }
 
   /** Shows what has come due, moves daily ones to their next day, and sets the timer for the next one. */
@@ -117,7 +139,7 @@ export class WebLocalNotifications implements LocalNotifications {
       if (now - n.at <= LATE_GRACE_MS) due.push(n);
       if (n.repeatsDaily) {
         let at = n.at;
-        while (at <= now) at = nextDay(at);
+        while (at <= now) at = nextDay({ ...n, at }, this.zone);
         kept.push({ ...n, at });
       }
     }

@@ -42,6 +42,7 @@ function DatePickerDialog({ request, onClose }: { request: DateRequest; onClose:
       <div className="date-picker-month">
         <span className="date-picker-month-label">{Dates.monthYear(month)}</span>
         <IonButton
+          fill="clear"
           className="app-icon-button"
           aria-label="Mes anterior"
           title="Mes anterior"
@@ -51,6 +52,7 @@ function DatePickerDialog({ request, onClose }: { request: DateRequest; onClose:
           <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
         </IonButton>
         <IonButton
+          fill="clear"
           className="app-icon-button"
           aria-label="Mes siguiente"
           title="Mes siguiente"

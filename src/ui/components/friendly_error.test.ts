@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ArgumentError, StateError } from '../../core/errors';
 import { MessageBuildException } from '../../data/repositories/message_composer';
-import { friendlyError } from './friendly_error';
+import { DatabaseError } from '../../data/db/drivers/sql_driver';
+import { openTestDatabase } from '../../test_support/test_database';
+import { DATABASE_FAILURE, friendlyError } from './friendly_error';
 
 describe('friendlyError', () => {
   it.each([
@@ -15,6 +17,24 @@ describe('friendlyError', () => {
     ['a prefix out of order, which stays', 'Invalid argument(s): Exception: x', 'Exception: x'],
   ])('shows %s as its bare sentence', (_, error, expected) => {
     expect(friendlyError(error)).toBe(expected);
+  });
+
+  it('never shows SQLite’s own English text, whatever carries it', async () => {
+    const db = await openTestDatabase();
+    await db.insert('clients', { name: 'Ana', created_at: 1, updated_at: 1 });
+    const real = await db.rawQuery('SELECT * FROM clients WHERE name LIKE ?', ['%'.repeat(60_000)]).catch((e: unknown) => e);
+    expect(String((real as Error).message)).toMatch(/LIKE or GLOB pattern too complex/);
+    const constraint = await db.insert('clients', { name: null, created_at: 1, updated_at: 1 }).catch((e: unknown) => e);
+    for (const error of [
+      real,
+      constraint,
+      new DatabaseError('database is locked', 'SQLITE_BUSY'),
+      new Error('UNIQUE constraint failed: working_hours.professional_id, working_hours.weekday'),
+      'SQLITE_FULL: database or disk is full',
+    ]) {
+      expect(friendlyError(error)).toBe(DATABASE_FAILURE);
+    }
+    expect(DATABASE_FAILURE).toBe('No se pudo completar la operación con los datos. Inténtalo de nuevo.');
   });
 
   it('never shows an empty message', () => {

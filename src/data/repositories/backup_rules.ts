@@ -1,0 +1,343 @@
+import { wellFormed, fitsLength } from '../../core/utils/text';
+import { Dates } from '../../core/utils/dates';
+import { isRowId } from '../db/row_id';
+import { AppointmentStatus } from '../models/appointment';
+import { FollowupStatus } from '../models/followup';
+import { MAX_DURATION_MINUTES } from './draft_checks';
+import { TEXT_LIMITS } from './text_limits';
+
+/**
+ * What every column of every table may hold, as one declarative table beside the schema
+ * (schema.ts): the rows of a backup are checked against it before the preview is shown, so a restore
+ * never stores a value the app cannot read back (a text where an instant belongs, a weekday 9, a
+ * note of a million characters) and never reaches a constraint of the insert. Pure functions over
+ * plain rows: they could run in a worker.
+ */
+
+export type ColumnKind =
+  /** A row id by the id rule of row_id.ts; checked with the table's ids. */
+  | 'id'
+  /** An id of another table's row; checked with the references. */
+  | 'reference'
+  | 'integer'
+  /** 0 or 1. */
+  | 'boolean'
+  /** Epoch milliseconds that a Date can hold. */
+  | 'instant'
+  /** A day key "yyyy-MM-dd" of a real date. */
+  | 'dayKey'
+  /** A minute of the day, 0 to 1440. */
+  | 'minute'
+  /** Integer cents, 0 up to the largest safe integer. */
+  | 'money'
+  | 'text'
+  /** "#" and six hexadecimal digits. */
+  | 'color';
+
+export interface ColumnRule {
+  kind: ColumnKind;
+  /** NULL (or no value) is allowed. */
+  nullable: boolean;
+  /** NOT NULL with a default: a row may leave the column out. */
+  hasDefault: boolean;
+  min?: number;
+  max?: number;
+  /** Texts: the most characters. */
+  maxLength?: number;
+  /** Texts: the only codes allowed. */
+  values?: readonly string[];
+}
+
+type RuleOptions = Partial<Omit<ColumnRule, 'kind'>>;
+const rule = (kind: ColumnKind, options: RuleOptions = {}): ColumnRule => ({ kind, nullable: false, hasDefault: false, ...options });
+const optional = (kind: ColumnKind, options: RuleOptions = {}) => rule(kind, { ...options, nullable: true });
+const defaulted = (kind: ColumnKind, options: RuleOptions = {}) => rule(kind, { ...options, hasDefault: true });
+
+const id = rule('id');
+const ref = rule('reference');
+const optRef = optional('reference');
+const instant = rule('instant');
+const optInstant = optional('instant');
+const flag = defaulted('boolean');
+const name = rule('text', { maxLength: TEXT_LIMITS.name });
+const phone = optional('text', { maxLength: TEXT_LIMITS.phone });
+const notes = optional('text', { maxLength: TEXT_LIMITS.notes });
+const code = rule('text', { maxLength: TEXT_LIMITS.code });
+const duration = rule('integer', { min: 1, max: MAX_DURATION_MINUTES });
+const price = optional('money');
+const followupDays = optional('integer', { min: 0, max: 3650 });
+
+/** Stored limits of the settings, shared with the settings repository's checks. */
+export const SETTINGS_RANGES = {
+  followup_advance_days: { min: 0, max: 365 },
+  backup_reminder_days: { min: 0, max: 365 },
+  appointment_reminder_minutes: { min: 0, max: 10_080 },
+  daily_summary_hour: { min: 0, max: 23 },
+  daily_summary_minute: { min: 0, max: 59 },
+} as const;
+
+/** Every table, in backup order, with every column in declared order and its rule. */
+export const COLUMN_RULES: Readonly<Record<string, Readonly<Record<string, ColumnRule>>>> = {
+  business_settings: {
+    id: rule('integer', { min: 1, max: 1 }),
+    business_name: rule('text', { maxLength: TEXT_LIMITS.name }),
+    country_iso: code,
+    dial_code: code,
+    currency_code: code,
+    followup_advance_days: defaulted('integer', SETTINGS_RANGES.followup_advance_days),
+    backup_reminder_days: defaulted('integer', SETTINGS_RANGES.backup_reminder_days),
+    appointment_reminder_minutes: defaulted('integer', SETTINGS_RANGES.appointment_reminder_minutes),
+    notifications_enabled: flag,
+    daily_summary_enabled: flag,
+    daily_summary_hour: defaulted('integer', SETTINGS_RANGES.daily_summary_hour),
+    daily_summary_minute: defaulted('integer', SETTINGS_RANGES.daily_summary_minute),
+    lock_enabled: flag,
+    brand_color: optional('color'),
+    onboarding_complete: flag,
+    last_backup_at: optInstant,
+    created_at: instant,
+    updated_at: instant,
+  },
+  professionals: { id, name, phone, is_primary: flag, active: flag, created_at: instant },
+  working_hours: {
+    id,
+    professional_id: ref,
+    weekday: rule('integer', { min: 1, max: 7 }),
+    start_minute: rule('minute'),
+    end_minute: rule('minute'),
+  },
+  schedule_exceptions: {
+    id,
+    professional_id: ref,
+    date: rule('dayKey'),
+    is_closed: flag,
+    start_minute: optional('minute'),
+    end_minute: optional('minute'),
+    note: notes,
+  },
+  clients: {
+    id,
+    name,
+    phone,
+    preferences: notes,
+    notes,
+    contact_authorized: flag,
+    do_not_contact: flag,
+    created_at: instant,
+    updated_at: instant,
+  },
+  services: {
+    id,
+    name,
+    default_price_cents: price,
+    duration_minutes: defaulted('integer', { min: 1, max: MAX_DURATION_MINUTES }),
+    followup_days: followupDays,
+    active: flag,
+    sort_order: defaulted('integer', { min: Number.MIN_SAFE_INTEGER, max: Number.MAX_SAFE_INTEGER }),
+    created_at: instant,
+    updated_at: instant,
+  },
+  appointments: {
+    id,
+    client_id: ref,
+    professional_id: ref,
+    start_at: instant,
+    duration_minutes: duration,
+    status: defaulted('text', { values: AppointmentStatus.values.map((s) => s.code) }),
+    notes,
+    created_at: instant,
+    updated_at: instant,
+  },
+  appointment_services: {
+    id,
+    appointment_id: ref,
+    service_id: optRef,
+    name_snapshot: name,
+    price_cents: price,
+    duration_minutes: duration,
+  },
+  visits: {
+    id,
+    client_id: ref,
+    professional_id: ref,
+    appointment_id: optRef,
+    visited_at: instant,
+    notes,
+    total_cents: price,
+    created_at: instant,
+    updated_at: instant,
+  },
+  visit_services: {
+    id,
+    visit_id: ref,
+    service_id: optRef,
+    name_snapshot: name,
+    price_cents: price,
+    duration_minutes: duration,
+    followup_days: followupDays,
+    suggested_return_date: optional('dayKey'),
+  },
+  followups: {
+    id,
+    client_id: ref,
+    service_id: optRef,
+    visit_id: optRef,
+    service_name_snapshot: name,
+    due_date: rule('dayKey'),
+    status: defaulted('text', { values: FollowupStatus.values.map((s) => s.code) }),
+    last_contact_at: optInstant,
+    appointment_id: optRef,
+    postponed_at: optInstant,
+    dismissed_at: optInstant,
+    resolved_at: optInstant,
+    resolution: optional('text', { maxLength: TEXT_LIMITS.code }),
+    created_at: instant,
+    updated_at: instant,
+  },
+  contact_events: {
+    id,
+    client_id: ref,
+    followup_id: optRef,
+    appointment_id: optRef,
+    type: code,
+    channel: defaulted('text', { maxLength: TEXT_LIMITS.code }),
+    created_at: instant,
+  },
+  message_templates: {
+    key: code,
+    body: rule('text', { maxLength: TEXT_LIMITS.templateBody }),
+    updated_at: instant,
+  },
+  schedule_blocks: { id, professional_id: ref, start_at: instant, end_at: instant, title: name, kind: code, created_at: instant },
+  backup_metadata: {
+    id,
+    created_at: instant,
+    file_name: rule('text', { maxLength: TEXT_LIMITS.path }),
+    schema_version: rule('integer', { min: 1, max: 1_000_000 }),
+    encrypted: flag,
+    size_bytes: optional('integer', { min: 0, max: Number.MAX_SAFE_INTEGER }),
+    destination: rule('text', { maxLength: TEXT_LIMITS.path }),
+  },
+};
+
+/** Epoch milliseconds a JS Date can hold, either side of the epoch (as the row reader accepts). */
+const MAX_EPOCH_MS = 8_640_000_000_000_000;
+const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
+const COLOR = /^#[0-9A-Fa-f]{6}$/;
+
+const isInteger = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
+
+/** Why a value breaks its rule: 'invalid', 'tooLong', or null when it fits. Absence is the caller's matter. */
+export function ruleProblem(rule: ColumnRule, value: unknown): 'invalid' | 'tooLong' | null {
+  if (value === null || value === undefined) return rule.nullable ? null : 'invalid';
+  switch (rule.kind) {
+    case 'id':
+      return isRowId(value) ? null : 'invalid';
+    case 'reference':
+      return isRowId(value) ? null : 'invalid';
+    case 'integer':
+      return isInteger(value) && value >= (rule.min ?? -Infinity) && value <= (rule.max ?? Infinity) ? null : 'invalid';
+    case 'boolean':
+      return value === 0 || value === 1 ? null : 'invalid';
+    case 'instant':
+      return isInteger(value) && Math.abs(value) <= MAX_EPOCH_MS ? null : 'invalid';
+    case 'minute':
+      return isInteger(value) && value >= 0 && value <= 1440 ? null : 'invalid';
+    case 'money':
+      return isInteger(value) && value >= 0 ? null : 'invalid';
+    case 'dayKey':
+      return typeof value === 'string' && DAY_KEY.test(value) && Dates.tryParseKey(value) !== null ? null : 'invalid';
+    case 'color':
+      return typeof value === 'string' && COLOR.test(value) ? null : 'invalid';
+    case 'text':
+      if (typeof value !== 'string') return 'invalid';
+      if (rule.values && !rule.values.includes(value)) return 'invalid';
+      return rule.maxLength === undefined || fitsLength(value, rule.maxLength) ? null : 'tooLong';
+  }
+}
+
+/** "Hay un valor inválido en "clients.created_at"." and its sibling for texts over their cap. */
+export function columnMessage(table: string, column: string, problem: 'invalid' | 'tooLong'): string {
+  const where = `"${table}.${column}"`;
+  return problem === 'tooLong' ? `Hay un texto demasiado largo en ${where}.` : `Hay un valor inválido en ${where}.`;
+}
+
+type PlainRow = Record<string, unknown>;
+
+/**
+ * Checks every column of every row against its rule and answers the first broken one as its
+ * Spanish sentence, or null. A column the row leaves out must have a default or allow NULL.
+ * Texts are made well-formed in place (lone surrogates become U+FFFD) before their length is
+ * counted, exactly as they would be written.
+ */
+export function firstColumnProblem(table: string, rows: readonly PlainRow[]): string | null {
+  const rules = Object.entries(COLUMN_RULES[table]);
+  for (const row of rows) {
+    for (const [column, columnRule] of rules) {
+      if (!Object.hasOwn(row, column)) {
+        if (columnRule.hasDefault || columnRule.nullable) continue;
+        return columnMessage(table, column, 'invalid');
+      }
+      let value = row[column];
+      if (typeof value === 'string') {
+        value = wellFormed(value);
+        row[column] = value;
+      }
+      const problem = ruleProblem(columnRule, value);
+      if (problem !== null) return columnMessage(table, column, problem);
+    }
+  }
+  return null;
+}
+
+interface UniqueRule {
+  table: string;
+  columns: readonly string[];
+  /** Only these rows count (a partial index); every row when absent. */
+  applies?: (row: PlainRow) => boolean;
+  message: string;
+}
+
+const OPEN_FOLLOWUP = new Set([FollowupStatus.active.code, FollowupStatus.postponed.code]);
+
+/** The unique constraints of the schema other than ids and template keys, which are checked with them. */
+export const UNIQUE_RULES: readonly UniqueRule[] = [
+  {
+    table: 'working_hours',
+    columns: ['professional_id', 'weekday'],
+    message: 'Hay dos horarios del mismo profesional para el mismo día en "working_hours".',
+  },
+  {
+    table: 'schedule_exceptions',
+    columns: ['professional_id', 'date'],
+    message: 'Hay dos excepciones del mismo profesional para la misma fecha en "schedule_exceptions".',
+  },
+  {
+    table: 'visits',
+    columns: ['appointment_id'],
+    applies: (row) => row.appointment_id !== null && row.appointment_id !== undefined,
+    message: 'Hay dos visitas de la misma cita en "visits".',
+  },
+  {
+    table: 'followups',
+    columns: ['client_id', 'service_id'],
+    // The partial index idx_followups_open_unique; a row without status takes the default, active.
+    applies: (row) =>
+      row.service_id !== null && row.service_id !== undefined && OPEN_FOLLOWUP.has((row.status ?? FollowupStatus.active.code) as string),
+    message: 'Hay dos seguimientos abiertos del mismo cliente y servicio en "followups".',
+  },
+];
+
+/** The first unique constraint the rows would break, as its sentence, or null. */
+export function firstUniqueProblem(tables: ReadonlyMap<string, readonly PlainRow[]>): string | null {
+  for (const unique of UNIQUE_RULES) {
+    const seen = new Set<string>();
+    for (const row of tables.get(unique.table) ?? []) {
+      if (unique.applies && !unique.applies(row)) continue;
+      const key = unique.columns.map((column) => JSON.stringify(row[column] ?? null)).join('|');
+      if (seen.has(key)) return unique.message;
+      seen.add(key);
+    }
+  }
+  return null;
+}

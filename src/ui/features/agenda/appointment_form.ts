@@ -1,0 +1,245 @@
+import type { AppointmentWithDetails } from '../../../data/models/appointment';
+import type { AppointmentDraft, AppointmentServiceDraft } from '../../../data/models/appointment_draft';
+import { FollowupStatus, type Followup } from '../../../data/models/followup';
+import type { Professional } from '../../../data/models/professional';
+import type { AppointmentConflict, DayAvailability } from '../../../data/models/schedule';
+import type { TimeRange } from '../../../data/models/schedule_block';
+import type { Service } from '../../../data/models/service';
+
+/** What a caller may fill in before the form opens; every field is optional. */
+export interface AppointmentFormRequest {
+  /** The appointment to edit; the form then books nothing new. */
+  appointment?: AppointmentWithDetails;
+  clientId?: number;
+  professionalId?: number;
+  /** The day to book; its time of day counts when no start minute is given. */
+  date?: Date;
+  /** Minutes after midnight of the start. */
+  startMinute?: number;
+  serviceIds?: readonly number[];
+  /** Follow-ups this appointment takes care of (the follow-up sheet passes the one it books). */
+  followupIds?: readonly number[];
+}
+
+/** What the form holds while the owner fills it in. */
+export interface AppointmentFormDraft {
+  clientId: number | null;
+  /** Picked by the user (or the edited appointment's); null leaves the choice to the primary professional. */
+  professionalId: number | null;
+  startAt: Date;
+  durationMinutes: number;
+  /** Selected services, in the order they were selected. */
+  serviceIds: readonly number[];
+  /** True once the owner changed the duration by hand; the services' total then no longer replaces it. */
+  durationByHand: boolean;
+  notes: string;
+}
+
+export const DURATION_STEP = 15;
+const MIN_DURATION = 5;
+const MAX_DURATION = 1440;
+const DEFAULT_DURATION = 30;
+const MS_PER_DAY = 86_400_000;
+/** How many free ranges the form offers as shortcuts. */
+const FREE_RANGE_CHIPS = 6;
+
+/** The instant of `minute` minutes after midnight of the date of `day`. */
+export function atMinute(day: Date, minute: number): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), Math.floor(minute / 60), minute % 60);
+}
+
+const minuteOf = (d: Date) => d.getHours() * 60 + d.getMinutes();
+
+/** A start without a given time goes up to the next half hour: 10:00 stays, 10:01 gives 10:30. */
+function nextHalfHour(d: Date): Date {
+  return atMinute(d, d.getHours() * 60 + Math.ceil(d.getMinutes() / 30) * 30);
+}
+
+export function initialDraft(request: AppointmentFormRequest, now: Date): AppointmentFormDraft {
+  const edited = request.appointment;
+  if (edited) {
+    const { appointment } = edited;
+    return {
+      clientId: appointment.clientId,
+      professionalId: appointment.professionalId,
+      startAt: appointment.startAt,
+      durationMinutes: appointment.durationMinutes,
+      serviceIds: lineServiceIds(edited),
+      durationByHand: true,
+      notes: appointment.notes ?? '',
+    };
+  }
+  const day = request.date ?? now;
+  const given = request.date !== undefined || request.startMinute !== undefined;
+  const start = atMinute(day, request.startMinute ?? minuteOf(day));
+  return {
+    clientId: request.clientId ?? null,
+    professionalId: request.professionalId ?? null,
+    startAt: given ? start : nextHalfHour(start),
+    durationMinutes: DEFAULT_DURATION,
+    serviceIds: [...new Set(request.serviceIds ?? [])],
+    durationByHand: false,
+    notes: '',
+  };
+}
+
+/** The non-empty service ids of the appointment's lines, each once, in line order. */
+export function lineServiceIds(details: AppointmentWithDetails): number[] {
+  return [...new Set(details.services.flatMap((line) => (line.serviceId === null ? [] : [line.serviceId])))];
+}
+
+/**
+ * The services' total duration. A service gone from the catalogue counts with the edited
+ * appointment's line for it, else nothing.
+ */
+export function suggestedDuration(serviceIds: readonly number[], catalogue: readonly Service[], edited?: AppointmentWithDetails): number {
+  return serviceIds.reduce((sum, id) => {
+    const service = catalogue.find((s) => s.id === id);
+    const line = edited?.services.find((l) => l.serviceId === id);
+    return sum + (service?.durationMinutes ?? line?.durationMinutes ?? 0);
+  }, 0);
+}
+
+/** The duration the services suggest, unless it was set by hand; `force` applies it anyway and forgets the hand. */
+export function withSuggestedDuration(draft: AppointmentFormDraft, suggestion: number, force: boolean): AppointmentFormDraft {
+  if (draft.durationByHand && !force) return draft;
+  if (suggestion <= 0) return draft;
+  return { ...draft, durationMinutes: suggestion, durationByHand: force ? false : draft.durationByHand };
+}
+
+export function toggleService(
+  draft: AppointmentFormDraft,
+  id: number,
+  catalogue: readonly Service[],
+  edited?: AppointmentWithDetails,
+): AppointmentFormDraft {
+  const serviceIds = draft.serviceIds.includes(id) ? draft.serviceIds.filter((s) => s !== id) : [...draft.serviceIds, id];
+  const toggled = { ...draft, serviceIds };
+  return withSuggestedDuration(toggled, suggestedDuration(serviceIds, catalogue, edited), false);
+}
+
+export function adjustDuration(draft: AppointmentFormDraft, delta: number): AppointmentFormDraft {
+  const durationMinutes = Math.min(MAX_DURATION, Math.max(MIN_DURATION, draft.durationMinutes + delta));
+  return { ...draft, durationMinutes, durationByHand: true };
+}
+
+/** The professional the appointment is for: the chosen one, else the first primary, else the first. */
+export function effectiveProfessionalId(chosen: number | null, professionals: readonly Professional[]): number | null {
+  if (chosen !== null) return chosen;
+  return (professionals.find((p) => p.isPrimary) ?? professionals[0])?.id ?? null;
+}
+
+/** The chips of the services section: active services and the selected inactive ones, in catalogue order. */
+export function serviceChips(catalogue: readonly Service[], serviceIds: readonly number[]): { id: number; label: string }[] {
+  return catalogue
+    .filter((s) => s.active || serviceIds.includes(s.id))
+    .sort((a, b) => a.sortOrder - b.sortOrder)
+    .map((s) => ({ id: s.id, label: s.active ? s.name : `${s.name} (inactivo)` }));
+}
+
+/** The snackbar message that stops "Guardar cita" before anything is asked, or null. */
+export function saveRefusal(draft: AppointmentFormDraft, professionalId: number | null): string | null {
+  if (draft.clientId === null) return 'Elige un cliente.';
+  if (draft.serviceIds.length === 0) return 'Selecciona al menos un servicio.';
+  if (professionalId === null) return 'Configura un profesional.';
+  return null;
+}
+
+/** The line saved for a selected service: from the catalogue, else as the edited appointment stored it. */
+export function serviceLineFor(
+  id: number,
+  catalogue: readonly Service[],
+  edited: AppointmentWithDetails | undefined,
+  durationMinutes: number,
+): AppointmentServiceDraft {
+  const service = catalogue.find((s) => s.id === id);
+  if (service) {
+    return { serviceId: id, nameSnapshot: service.name, priceCents: service.defaultPriceCents, durationMinutes: service.durationMinutes };
+  }
+  const line = edited?.services.find((l) => l.serviceId === id);
+  if (line) return { serviceId: id, nameSnapshot: line.nameSnapshot, priceCents: line.priceCents, durationMinutes: line.durationMinutes };
+  return { serviceId: id, nameSnapshot: 'Servicio', priceCents: null, durationMinutes };
+}
+
+/** What "Guardar cita" hands to the repository; call only once `saveRefusal` answered null. */
+export function appointmentDraftOf(
+  draft: AppointmentFormDraft,
+  professionalId: number,
+  catalogue: readonly Service[],
+  edited: AppointmentWithDetails | undefined,
+  followupIds: readonly number[],
+): AppointmentDraft {
+  return {
+    clientId: draft.clientId!,
+    professionalId,
+    startAt: draft.startAt,
+    durationMinutes: draft.durationMinutes,
+    notes: draft.notes.trim() === '' ? null : draft.notes,
+    services: draft.serviceIds.map((id) => serviceLineFor(id, catalogue, edited, draft.durationMinutes)),
+    followupIds: new Set(followupIds),
+  };
+}
+
+export const hardConflictsOf = (conflicts: readonly AppointmentConflict[]) => conflicts.filter((c) => c.isHard);
+
+/** The preview card's lines: hard conflicts first, then the soft ones. */
+export function conflictLines(conflicts: readonly AppointmentConflict[]): { hard: boolean; message: string }[] {
+  const hard = hardConflictsOf(conflicts);
+  const soft = conflicts.filter((c) => !c.isHard);
+  return [...hard, ...soft].map((c) => ({ hard: c.isHard, message: c.message }));
+}
+
+/** The body of the overlap dialog. */
+export function overlapMessage(hard: readonly AppointmentConflict[]): string {
+  const lines = hard.map((c) => `• ${c.message}`);
+  return [...lines, 'Puedes guardarla de todos modos si de verdad necesitas dos citas a la vez.'].join('\n');
+}
+
+/** The day's hours under the preview: "Horario: …" on a working day, else the closed day's label. */
+export function availabilityText(availability: DayAvailability): string {
+  if (availability.closed) return availability.label ?? 'Día cerrado';
+  return `Horario: ${availability.ranges.map((r) => r.label).join(', ')}`;
+}
+
+export function freeRangeChips(ranges: readonly TimeRange[]): TimeRange[] {
+  return ranges.slice(0, FREE_RANGE_CHIPS);
+}
+
+/** The dates the picker allows: a year back and two years ahead of now. */
+export function datePickerRange(now: Date): { first: Date; last: Date } {
+  return { first: new Date(now.getTime() - 365 * MS_PER_DAY), last: new Date(now.getTime() + 730 * MS_PER_DAY) };
+}
+
+/** The start moved to the picked date, at the same clock time. */
+export const onDate = (startAt: Date, day: Date) => atMinute(day, minuteOf(startAt));
+/** The start moved to the picked time of day, on the same date. */
+export const atTime = (startAt: Date, minute: number) => atMinute(startAt, minute);
+export const startMinuteOf = minuteOf;
+
+/**
+ * The client's open follow-ups this appointment will take care of: those given to the form, and
+ * the active or postponed ones for a selected service (the ones already under the edited
+ * appointment included).
+ */
+export function followupsTakenCareOf(
+  open: readonly Followup[],
+  serviceIds: readonly number[],
+  attached: readonly number[],
+  editedId: number | null,
+): Followup[] {
+  return open.filter((f) => {
+    if (attached.includes(f.id)) return true;
+    const forService = f.serviceId !== null && serviceIds.includes(f.serviceId);
+    const free = f.status === FollowupStatus.active || f.status === FollowupStatus.postponed;
+    const ours = f.status === FollowupStatus.scheduled && f.appointmentId !== null && f.appointmentId === editedId;
+    return forService && (free || ours);
+  });
+}
+
+/** "Atenderá el regreso pendiente de Corte, Tinte." */
+export function followupsLine(followups: readonly Followup[]): string | null {
+  if (followups.length === 0) return null;
+  const names = [...new Set(followups.map((f) => f.serviceNameSnapshot))];
+  const list = names.join(', ');
+  return names.length === 1 ? `Atenderá el regreso pendiente de ${list}.` : `Atenderá los regresos pendientes de ${list}.`;
+}

@@ -1,0 +1,349 @@
+import { IonButton, IonIcon, IonTextarea } from '@ionic/react';
+import {
+  add,
+  alertCircleOutline,
+  calendarClearOutline,
+  calendarOutline,
+  checkmark,
+  informationCircleOutline,
+  personOutline,
+  remove,
+  repeatOutline,
+  storefrontOutline,
+  timeOutline,
+  todayOutline,
+  cutOutline,
+} from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { Dates } from '../../../core/utils/dates';
+import type { AppointmentConflict, DayAvailability } from '../../../data/models/schedule';
+import type { TimeRange } from '../../../data/models/schedule_block';
+import type { Service } from '../../../data/models/service';
+import {
+  appointmentsRepositoryProvider,
+  clientFollowupsProvider,
+  clientProvider,
+  clockProvider,
+  notificationCoordinatorProvider,
+  professionalsProvider,
+  scheduleRepositoryProvider,
+  servicesProvider,
+} from '../../../state/providers';
+import { useContainer, useView } from '../../../state/scope';
+import { AppPage } from '../../components/app_page';
+import { showAppSnack } from '../../components/app_snack';
+import { ClientAvatar, EmptyState, InfoLine, SectionHeader, SurfaceCard } from '../../components/common';
+import { pickDate } from '../../components/date_picker';
+import { keepInViewWhenTyping } from '../../components/keyboard_inset';
+import { SelectField } from '../../components/menu_list';
+import { useScreenAction } from '../../components/screen_action';
+import { pickTime } from '../../components/time_picker';
+import { useNavigator, usePage } from '../../navigation/app_navigator';
+import {
+  adjustDuration,
+  appointmentDraftOf,
+  atTime,
+  availabilityText,
+  conflictLines,
+  datePickerRange,
+  DURATION_STEP,
+  effectiveProfessionalId,
+  followupsLine,
+  followupsTakenCareOf,
+  freeRangeChips,
+  hardConflictsOf,
+  initialDraft,
+  onDate,
+  saveRefusal,
+  serviceChips,
+  startMinuteOf,
+  suggestedDuration,
+  toggleService,
+  withSuggestedDuration,
+  type AppointmentFormDraft,
+  type AppointmentFormRequest,
+} from './appointment_form';
+import { askToSaveOverlap } from './overlap_dialog';
+import './appointment_form_screen.css';
+
+const PREVIEW_DELAY_MS = 250;
+const NO_SERVICES: Service[] = [];
+
+interface Preview {
+  conflicts: AppointmentConflict[];
+  availability: DayAvailability;
+  freeRanges: TimeRange[];
+}
+
+/** Books a new appointment or edits one; closes with true once saved. */
+export default function AppointmentFormScreen({ request }: { request: AppointmentFormRequest }) {
+  const container = useContainer();
+  const navigator = useNavigator();
+  const page = usePage<boolean>();
+  const { busy, run, isShown } = useScreenAction();
+  const now = () => container.read(clockProvider)();
+  const [draft, setDraft] = useState<AppointmentFormDraft>(() => initialDraft(request, now()));
+  const [preview, setPreview] = useState<Preview | null>(null);
+  const edited = request.appointment;
+  const attached = request.followupIds ?? [];
+
+  const servicesView = useView(servicesProvider);
+  const catalogue = servicesView.value ?? NO_SERVICES;
+  const professionals = useView(professionalsProvider).value ?? [];
+  const client = useView(clientProvider, draft.clientId ?? 0).value ?? null;
+  const openFollowups = useView(clientFollowupsProvider, draft.clientId ?? 0).value ?? [];
+  const professionalId = effectiveProfessionalId(draft.professionalId, professionals);
+  const suggestion = suggestedDuration(draft.serviceIds, catalogue, edited);
+  const change = (changes: Partial<AppointmentFormDraft>) => setDraft((d) => ({ ...d, ...changes }));
+
+  // Once the catalogue is there, the services given to the form set the duration.
+  const servicesLoaded = servicesView.value !== undefined;
+  const initialApplied = useRef(false);
+  useEffect(() => {
+    if (!servicesLoaded || initialApplied.current) return;
+    initialApplied.current = true;
+    const force = (request.serviceIds?.length ?? 0) > 0;
+    setDraft((d) => (d.serviceIds.length === 0 ? d : withSuggestedDuration(d, suggestedDuration(d.serviceIds, catalogue, edited), force)));
+  }, [servicesLoaded, catalogue, edited, request.serviceIds]);
+
+  // The live preview: at once for the first slot, then 250 ms after the last change. Only the
+  // latest request lands.
+  const previewRequest = useRef(0);
+  const previewed = useRef(false);
+  const startMs = draft.startAt.getTime();
+  const serviceKey = draft.serviceIds.join(',');
+  useEffect(() => {
+    if (professionalId === null) return;
+    const _refreshPreview = async () => {
+      const ticket = ++previewRequest.current;
+      const schedule = container.read(scheduleRepositoryProvider);
+      const start = new Date(startMs);
+      try {
+        const conflicts = await schedule.conflicts({
+          professionalId,
+          start,
+          durationMinutes: draft.durationMinutes,
+          excludeAppointmentId: edited?.appointment.id ?? null,
+        });
+        const availability = await schedule.availabilityFor(professionalId, start);
+        const freeRanges = await schedule.freeRanges(professionalId, start);
+        if (isShown() && ticket === previewRequest.current) setPreview({ conflicts, availability, freeRanges });
+      } catch {
+        // A preview that failed leaves the previous one in place.
+      }
+    };
+    const delay = previewed.current ? PREVIEW_DELAY_MS : 0;
+    previewed.current = true;
+    const timer = setTimeout(() => void _refreshPreview(), delay);
+    return () => clearTimeout(timer);
+  }, [container, professionalId, startMs, draft.durationMinutes, serviceKey, edited, isShown]);
+
+  const _pickDate = async () => {
+    const picked = await pickDate(navigator, {
+      initial: draft.startAt,
+      helpText: 'Fecha de la cita',
+      today: now(),
+      ...datePickerRange(now()),
+    });
+    if (picked && isShown()) setDraft((d) => ({ ...d, startAt: onDate(d.startAt, picked) }));
+  };
+
+  const _pickTime = async () => {
+    const minute = await pickTime(navigator, { initialMinute: startMinuteOf(draft.startAt), helpText: 'Hora de la cita' });
+    if (minute !== undefined && isShown()) setDraft((d) => ({ ...d, startAt: atTime(d.startAt, minute) }));
+  };
+
+  const _save = async (allowOverlap = false) => {
+    if (busy) return;
+    const refused = saveRefusal(draft, professionalId);
+    if (refused) {
+      void showAppSnack(refused, { isError: true });
+      return;
+    }
+    const professional = professionalId!;
+    if (!allowOverlap) {
+      const checked = await run({
+        writes: false,
+        run: () =>
+          container.read(scheduleRepositoryProvider).conflicts({
+            professionalId: professional,
+            start: draft.startAt,
+            durationMinutes: draft.durationMinutes,
+            excludeAppointmentId: edited?.appointment.id ?? null,
+          }),
+      });
+      if (checked.kind !== 'done' || !isShown()) return;
+      const hard = hardConflictsOf(checked.result);
+      if (hard.length > 0) {
+        if (await askToSaveOverlap(navigator, hard) && isShown()) await _save(true);
+        return;
+      }
+    }
+    const appointmentDraft = appointmentDraftOf(draft, professional, catalogue, edited, attached);
+    await run({
+      keepBusy: true,
+      run: async () => {
+        const appointments = container.read(appointmentsRepositoryProvider);
+        let id: number;
+        if (edited) {
+          id = edited.appointment.id;
+          await appointments.update(id, appointmentDraft, allowOverlap);
+        } else {
+          id = await appointments.create(appointmentDraft, allowOverlap);
+        }
+        const notifications = container.read(notificationCoordinatorProvider);
+        await notifications.syncAppointment(id);
+        await notifications.refreshSummary();
+      },
+      then: () => page.close(true),
+    });
+  };
+
+  const chips = serviceChips(catalogue, draft.serviceIds);
+  const lines = preview ? conflictLines(preview.conflicts) : [];
+  const anyHard = lines.some((line) => line.hard);
+  const showSuggestion = suggestion > 0 && suggestion !== draft.durationMinutes;
+  const activeProfessionals = professionals.filter((p) => p.active);
+  const followups = followupsLine(
+    followupsTakenCareOf(
+      openFollowups.map((f) => f.followup),
+      draft.serviceIds,
+      attached,
+      edited?.appointment.id ?? null,
+    ),
+  );
+
+  return (
+    <AppPage title={edited ? 'Editar cita' : 'Nueva cita'}>
+      <div className="appointment-form">
+        <SurfaceCard padding="12px 16px">
+          <div className="appointment-form-client">
+            {client ? (
+              <ClientAvatar name={client.name} radius={22} />
+            ) : (
+              <span className="appointment-form-client-icon" aria-hidden="true">
+                <IonIcon icon={personOutline} />
+              </span>
+            )}
+            <span className="appointment-form-client-text">
+              <span className="appointment-form-client-name">{client?.name ?? 'Elegir cliente'}</span>
+              <span className="appointment-form-client-hint">{client ? 'Toca para cambiar' : 'Búscalo o créalo ahora'}</span>
+            </span>
+          </div>
+        </SurfaceCard>
+
+        <div className="appointment-form-when">
+          <IonButton fill="outline" className="app-outlined-button" onClick={() => void _pickDate()}>
+            <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
+            {Dates.relativeDay(draft.startAt, now())}
+          </IonButton>
+          <IonButton fill="outline" className="app-outlined-button" onClick={() => void _pickTime()}>
+            <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
+            {Dates.time(draft.startAt)}
+          </IonButton>
+        </div>
+
+        <SelectField<number | null>
+          key={professionalId ?? 'none'}
+          label="Profesional"
+          value={activeProfessionals.some((p) => p.id === professionalId) ? professionalId : null}
+          options={activeProfessionals.map((p) => ({ value: p.id, text: p.name }))}
+          onChange={(id) => change({ professionalId: id })}
+        />
+
+        <SectionHeader title="Servicios" />
+        {chips.length === 0 ? (
+          <EmptyState compact icon={cutOutline} title="Sin servicios activos" message="Crea un servicio desde el catálogo para reservar." />
+        ) : (
+          <div className="appointment-form-chips" role="group" aria-label="Servicios">
+            {chips.map((chip) => {
+              const selected = draft.serviceIds.includes(chip.id);
+              return (
+                <button
+                  key={chip.id}
+                  type="button"
+                  className="app-filter-chip"
+                  aria-pressed={selected}
+                  onClick={() => setDraft((d) => toggleService(d, chip.id, catalogue, edited))}
+                >
+                  {selected && <IonIcon icon={checkmark} aria-hidden="true" />}
+                  {chip.label}
+                </button>
+              );
+            })}
+          </div>
+        )}
+        {followups && <InfoLine icon={repeatOutline} text={followups} />}
+
+        <SectionHeader title="Duración" />
+        <SurfaceCard padding="8px 12px">
+          <div className="appointment-form-duration">
+            <IonButton className="app-tonal-button" aria-label="Quitar 15 minutos" title="Quitar 15 minutos" onClick={() => setDraft((d) => adjustDuration(d, -DURATION_STEP))}>
+              <IonIcon slot="icon-only" icon={remove} aria-hidden="true" />
+            </IonButton>
+            <div className="appointment-form-duration-text" aria-live="polite">
+              <span className="appointment-form-duration-value">{Dates.durationLabel(draft.durationMinutes)}</span>
+              {showSuggestion && <span className="appointment-form-duration-hint">Sugerida: {Dates.durationLabel(suggestion)}</span>}
+            </div>
+            <IonButton className="app-tonal-button" aria-label="Agregar 15 minutos" title="Agregar 15 minutos" onClick={() => setDraft((d) => adjustDuration(d, DURATION_STEP))}>
+              <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
+            </IonButton>
+          </div>
+        </SurfaceCard>
+        {showSuggestion && (
+          <IonButton fill="clear" className="app-text-button appointment-form-suggested" onClick={() => setDraft((d) => withSuggestedDuration(d, suggestion, true))}>
+            Usar duración sugerida
+          </IonButton>
+        )}
+
+        {lines.length > 0 && (
+          <div className={anyHard ? 'appointment-form-conflicts is-hard' : 'appointment-form-conflicts'} role="status">
+            {lines.map((line, index) => (
+              <InfoLine key={index} icon={line.hard ? alertCircleOutline : informationCircleOutline} text={line.message} />
+            ))}
+          </div>
+        )}
+        {preview && (
+          <InfoLine icon={preview.availability.closed ? calendarClearOutline : storefrontOutline} text={availabilityText(preview.availability)} />
+        )}
+        {preview && preview.freeRanges.length > 0 && (
+          <>
+            <p className="appointment-form-caption">Espacios libres</p>
+            <div className="appointment-form-chips" role="group" aria-label="Espacios libres">
+              {freeRangeChips(preview.freeRanges).map((range) => (
+                <button
+                  key={range.start}
+                  type="button"
+                  className="app-filter-chip"
+                  onClick={() => setDraft((d) => ({ ...d, startAt: atTime(d.startAt, range.start) }))}
+                >
+                  {range.label}
+                </button>
+              ))}
+            </div>
+          </>
+        )}
+
+        <IonTextarea
+          className="app-field"
+          fill="outline"
+          labelPlacement="floating"
+          label="Notas de la cita (opcional)"
+          rows={3}
+          autocapitalize="sentences"
+          value={draft.notes}
+          onIonInput={(e) => change({ notes: String(e.detail.value ?? '') })}
+          onIonFocus={(e) => keepInViewWhenTyping(e.target)}
+        />
+
+        <IonButton expand="block" className="app-filled-button" disabled={busy} onClick={() => void _save()}>
+          <IonIcon slot="start" icon={todayOutline} aria-hidden="true" />
+          {busy ? 'Guardando…' : 'Guardar cita'}
+        </IonButton>
+        <p className="appointment-form-note">
+          Reservar una cita no envía avisos al cliente. Los mensajes se envían manualmente por WhatsApp.
+        </p>
+      </div>
+    </AppPage>
+  );
+}

@@ -1,0 +1,171 @@
+import { IonButton, IonContent } from '@ionic/react';
+import {
+  calendarOutline,
+  cashOutline,
+  checkmarkCircle,
+  cutOutline,
+  documentTextOutline,
+  informationCircleOutline,
+  timerOutline,
+} from 'ionicons/icons';
+import { AppointmentStatus, type AppointmentWithDetails } from '../../../data/models/appointment';
+import { TemplateKey } from '../../../data/models/message_template';
+import {
+  appointmentsRepositoryProvider,
+  businessSettingsProvider,
+  clockProvider,
+  notificationCoordinatorProvider,
+  settingsRepositoryProvider,
+  whatsappServiceProvider,
+} from '../../../state/providers';
+import { useContainer, useView } from '../../../state/scope';
+import { showAppSnack } from '../../components/app_snack';
+import { InfoLine } from '../../components/common';
+import { confirmAction } from '../../components/confirm_action';
+import { useScreenAction } from '../../components/screen_action';
+import { StatusVisuals } from '../../components/status_pill';
+import { useNavigator } from '../../navigation/app_navigator';
+import { useColorScheme } from '../../theme_host';
+import { showWhatsAppMessage } from '../messaging/whatsapp_message_opener';
+import { openAppointmentForm } from './appointment_form_opener';
+import {
+  ACTION_LABELS,
+  actionsFor,
+  bookAgainRequest,
+  confirmationFor,
+  freesTheSlot,
+  infoLines,
+  isTerminal,
+  STATUS_OF_ACTION,
+  statusUpdatedText,
+  type InfoKind,
+  type SheetAction,
+} from './appointment_sheet_actions';
+import './appointment_sheet.css';
+
+const INFO_ICONS: Record<InfoKind, string> = {
+  when: calendarOutline,
+  length: timerOutline,
+  services: cutOutline,
+  amount: cashOutline,
+  notes: documentTextOutline,
+};
+
+// The visit form and the client detail come later; their entry points stay hidden until then.
+const NOT_YET_BUILT = new Set<SheetAction>(['finish', 'history']);
+const TONAL = new Set<SheetAction>(['confirm', 'bookAgain']);
+
+/** One appointment, as it was passed in, and everything that can be done with it. */
+export default function AppointmentSheet({ details, close }: { details: AppointmentWithDetails; close: () => void }) {
+  const container = useContainer();
+  const navigator = useNavigator();
+  const scheme = useColorScheme();
+  const { busy, run } = useScreenAction();
+  const settings = useView(businessSettingsProvider).value ?? null;
+  const { appointment, client } = details;
+  const terminal = isTerminal(appointment.status);
+
+  const _updateStatus = async (status: AppointmentStatus, confirm = false) => {
+    if (busy) return;
+    const question = confirm ? confirmationFor(status) : null;
+    if (question && !(await confirmAction(question))) return;
+    await run({
+      keepBusy: true,
+      run: async () => {
+        await container.read(appointmentsRepositoryProvider).updateStatus(appointment.id, status);
+        const notifications = container.read(notificationCoordinatorProvider);
+        if (freesTheSlot(status)) await notifications.cancelAppointment(appointment.id);
+        else await notifications.syncAppointment(appointment.id);
+        await notifications.refreshSummary();
+      },
+      then: () => {
+        void showAppSnack(statusUpdatedText(status));
+        close();
+      },
+    });
+  };
+
+  const _reschedule = async () => {
+    close();
+    await openAppointmentForm(navigator, { appointment: details });
+  };
+
+  const _bookAgain = async () => {
+    close();
+    await openAppointmentForm(navigator, bookAgainRequest(details, container.read(clockProvider)()));
+  };
+
+  const _whatsApp = (key: TemplateKey) =>
+    run({
+      writes: false,
+      run: async () => {
+        const current = await container.read(settingsRepositoryProvider).get();
+        if (!current) return null;
+        return container.read(whatsappServiceProvider).renderAppointmentMessage(details, client, current, key);
+      },
+      then: (message) => {
+        if (message !== null) void showWhatsAppMessage(navigator, client, message, { appointmentId: appointment.id });
+      },
+    });
+
+  const _act = (action: SheetAction) => {
+    const status = STATUS_OF_ACTION[action];
+    if (status) return void _updateStatus(status, confirmationFor(status) !== null);
+    if (action === 'reschedule') return void _reschedule();
+    if (action === 'bookAgain') return void _bookAgain();
+  };
+
+  const actions = actionsFor(appointment.status).filter((action) => !NOT_YET_BUILT.has(action));
+  return (
+    <IonContent className="appointment-sheet-content">
+      <div className="appointment-sheet">
+        <div className="appointment-sheet-head">
+          <h2 className="appointment-sheet-name">{client.name}</h2>
+          {StatusVisuals.appointmentPill(appointment.status, scheme)}
+        </div>
+        <div className="appointment-sheet-info">
+          {infoLines(details, settings?.currency ?? null).map((line) => (
+            <InfoLine key={line.kind} icon={INFO_ICONS[line.kind]} text={line.text} />
+          ))}
+        </div>
+
+        {appointment.status === AppointmentStatus.completed && (
+          <InfoLine icon={checkmarkCircle} text="Atención completada. La visita quedó registrada." color={scheme.primary} />
+        )}
+        <div className="appointment-sheet-actions">
+          {actions.map((action) => (
+            <IonButton
+              key={action}
+              expand="block"
+              fill={TONAL.has(action) ? 'solid' : 'outline'}
+              className={TONAL.has(action) ? 'app-tonal-button appointment-sheet-action' : 'app-outlined-button appointment-sheet-action'}
+              disabled={busy}
+              onClick={() => _act(action)}
+            >
+              {ACTION_LABELS[action]}
+            </IonButton>
+          ))}
+        </div>
+
+        {!terminal && (
+          <section className="appointment-sheet-whatsapp" aria-label="WhatsApp">
+            <p className="appointment-sheet-caption">WhatsApp</p>
+            {client.canMessage ? (
+              <div className="appointment-sheet-whatsapp-buttons">
+                <IonButton fill="outline" className="app-outlined-button" disabled={busy} onClick={() => void _whatsApp(TemplateKey.confirmacion)}>
+                  Confirmación
+                </IonButton>
+                <IonButton fill="outline" className="app-outlined-button" disabled={busy} onClick={() => void _whatsApp(TemplateKey.recordatorio)}>
+                  Recordatorio
+                </IonButton>
+              </div>
+            ) : (
+              <InfoLine icon={informationCircleOutline} text={client.contactBlockedReason} />
+            )}
+            <p className="appointment-sheet-small">Abrir WhatsApp no marca el mensaje como enviado.</p>
+          </section>
+        )}
+      </div>
+    </IonContent>
+  );
+}

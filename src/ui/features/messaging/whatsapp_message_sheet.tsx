@@ -1,0 +1,77 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { chatbubbleEllipsesOutline, copyOutline, informationCircleOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import type { Client } from '../../../data/models/client';
+import { clipboardProvider, whatsappServiceProvider } from '../../../state/providers';
+import { useContainer } from '../../../state/scope';
+import { showAppSnack } from '../../components/app_snack';
+import { useScreenAction } from '../../components/screen_action';
+import { copyMessage, messageTitle, notOpenedText } from './whatsapp_message';
+import './whatsapp_message_sheet.css';
+
+export interface WhatsAppMessageRequest {
+  client: Client;
+  message: string;
+  appointmentId?: number | null;
+  followupId?: number | null;
+}
+
+/** The finished message before it leaves the phone: open it in WhatsApp, or copy it. */
+export default function WhatsAppMessageSheet({ request, close }: { request: WhatsAppMessageRequest; close: () => void }) {
+  const container = useContainer();
+  const { busy, run } = useScreenAction();
+  const [opening, setOpening] = useState(false);
+  const { client, message } = request;
+  const appointmentId = request.appointmentId ?? null;
+  const followupId = request.followupId ?? null;
+
+  const _open = async () => {
+    setOpening(true);
+    await run({
+      run: () => container.read(whatsappServiceProvider).open(client, message, appointmentId, followupId),
+      then: (result) => {
+        if (result.opened) {
+          close();
+          void showAppSnack('Se abrió WhatsApp. Revisa y envía el mensaje desde ahí.');
+        } else {
+          void showAppSnack(notOpenedText(result), { isError: true });
+        }
+      },
+    });
+    setOpening(false);
+  };
+
+  const _copy = () =>
+    run({
+      run: () =>
+        copyMessage(container.read(clipboardProvider), container.read(whatsappServiceProvider), {
+          message,
+          clientId: client.id,
+          appointmentId,
+          followupId,
+        }),
+      then: () => void showAppSnack('Mensaje copiado.'),
+    });
+
+  return (
+    <div className="whatsapp-sheet">
+      <h2 className="whatsapp-sheet-title">{messageTitle(client.name)}</h2>
+      <p className="whatsapp-sheet-hint">Se abrirá WhatsApp con este texto. Tú lo envías desde la app.</p>
+      <p className="whatsapp-sheet-message" aria-label="Mensaje" tabIndex={0}>
+        {message}
+      </p>
+      <IonButton expand="block" className="app-filled-button" disabled={busy} onClick={() => void _open()}>
+        <IonIcon slot="start" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
+        {opening ? 'Abriendo…' : 'Abrir WhatsApp'}
+      </IonButton>
+      <IonButton expand="block" fill="outline" className="app-outlined-button" disabled={busy} onClick={() => void _copy()}>
+        <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
+        Copiar mensaje
+      </IonButton>
+      <div className="whatsapp-sheet-note">
+        <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+        <span>Abrir el chat no significa que el mensaje se envió. Márcalo como contacto realizado solo si ya lo enviaste.</span>
+      </div>
+    </div>
+  );
+}
