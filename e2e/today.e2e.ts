@@ -125,3 +125,38 @@ test("pulling Today down reloads every section, here for a new day's clock", asy
   await expect(today.getByRole('heading', { name: 'Próxima cita' })).toHaveCount(0);
   await expect(today.getByRole('button', { name: /por contactar/ })).toHaveText('1 cliente por contactarIris Mena · Corte');
 });
+
+test('from Today: an appointment opens its sheet, and the quick actions open the appointment and client forms', async ({ page, context }) => {
+  await prepareData(context, async (data) => {
+    await data('onboard', 'Barbería El Roble');
+    await data('addAppointments', [
+      { client: 'Ana Ruiz', inDays: 0, minute: 12 * 60, services: ['Corte'] },
+      { client: 'Elena Soto', inDays: 1, minute: 10 * 60 + 30, services: ['Barba'], status: 'cancelled' },
+    ]);
+  });
+  await page.goto('/');
+  const today = todayTab(page);
+  const sheet = page.locator('ion-modal.app-sheet').last();
+
+  await section(page, 'Citas de hoy').getByRole('button', { name: /Ana Ruiz/ }).click();
+  await expect(sheet.getByRole('heading', { name: 'Ana Ruiz' })).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+
+  await today.getByRole('button', { name: 'Nueva cita' }).click();
+  await expect(page.getByRole('heading', { name: 'Nueva cita' })).toBeVisible();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+
+  await today.getByRole('button', { name: 'Nuevo cliente' }).click();
+  await expect(page.getByRole('heading', { name: 'Nuevo cliente' })).toBeVisible();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await expect(today.getByTestId('today-ready')).toBeVisible();
+});
+
+test("Today's empty list of appointments books from its own button", async ({ page, context }) => {
+  await prepareData(context, (data) => data('onboard', 'Barbería El Roble'));
+  await page.goto('/');
+  await todayTab(page).getByRole('heading', { name: 'Sin citas para hoy' }).waitFor();
+  await todayTab(page).locator('.empty-state').getByRole('button', { name: 'Nueva cita' }).click();
+  await expect(page.getByRole('heading', { name: 'Nueva cita' })).toBeVisible();
+});
