@@ -1,7 +1,7 @@
 // The screens' rows of the bench: the real app in Chromium, its page 4× slower, on the generated
 // salon. Each row is the time from a tap (or key) to the first frame that shows that screen's data.
 // A screen the app does not have yet prints "pendiente" instead of a figure.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { pullDown } from '../../e2e/gestures';
 import { launch } from './browser_side';
 import { median, percentile } from './report';
@@ -16,10 +16,14 @@ interface Probe {
   act(page: Page): Promise<void>;
   /** Which input event starts the clock. */
   startsOn: 'pointerdown' | 'pointerup' | 'keydown';
-  /** A visible element matching this selector means the data is drawn. */
-  ready: string;
+  /** Every one of these selectors matches a visible element once the data is drawn. */
+  ready: readonly string[];
   /** When given, this must appear after the input before `ready` counts (a reload, not the old data). */
   reloading?: string;
+  /** When given, nothing visible may match it (a spinner still turning). */
+  busy?: string;
+  /** When given, the text of this element must differ from its text before the input (new results). */
+  changedText?: string;
 }
 
 interface ScreenSpec {
@@ -38,65 +42,145 @@ export interface ScreenRow {
   failure?: string;
 }
 
-const TODAY_READY = 'section[aria-label="Hoy"] [data-testid="today-ready"]';
-const TODAY_LOADING = 'section[aria-label="Hoy"] [data-testid="today-loading"]';
+// The shell's tab panels, in the order of its tabs.
+const TODAY = '#shell-panel-0';
+const AGENDA = '#shell-panel-1';
+const CLIENTS = '#shell-panel-2';
+const TODAY_READY = `${TODAY} [data-testid="today-ready"]`;
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-
+const openTab = async (page: Page, name: string, panel: string) => {
+  await tab(page, name).click();
+  await page.locator(panel).waitFor();
+};
+/** Back to the tabs, with no page left open over them. */
+async function closePages(page: Page): Promise<void> {
+  const back = page.getByRole('button', { name: 'Atrás' });
+  for (let open = await back.count(); open > 0; open--) {
+    await back.last().click();
+    await expect(back).toHaveCount(open - 1);
+  }
+}
+const SPINNER = (panel: string) => `${panel} [role="progressbar"]`;
+const AGENDA_DAY = [`${AGENDA} .agenda-list, ${AGENDA} .empty-state`];
 
 const SCREENS: readonly ScreenSpec[] = [
   {
     name: 'Hoy: tap on its tab',
     targetMs: 100,
-    probe: {
-      setUp: (page) => tab(page, 'Clientes').click(),
-      act: (page) => tab(page, 'Hoy').click(),
-      startsOn: 'pointerup',
-      ready: TODAY_READY,
-    },
+    probe: { setUp: (page) => openTab(page, 'Clientes', CLIENTS), act: (page) => tab(page, 'Hoy').click(), startsOn: 'pointerup', ready: [TODAY_READY] },
   },
   {
     name: 'Hoy: pull to refresh (every section read again)',
     targetMs: 100,
     probe: {
       setUp: async (page) => {
-        await tab(page, 'Hoy').click();
-        await page.locator(TODAY_READY).waitFor();
+        await openTab(page, 'Hoy', TODAY_READY);
         // A pull while the last refresh is still closing is ignored.
         await page.waitForFunction(() => !document.querySelector('ion-refresher.refresher-active'));
       },
-      act: (page) => pullDown(page.locator('section[aria-label="Hoy"] h1')),
+      act: (page) => pullDown(page.locator(`${TODAY} h1`)),
       startsOn: 'pointerup',
-      ready: TODAY_READY,
-      reloading: TODAY_LOADING,
+      ready: [TODAY_READY],
+      reloading: `${TODAY} [data-testid="today-loading"]`,
     },
   },
-  { name: 'Agenda: tap on its tab', targetMs: 100, probe: null },
-  { name: 'Clientes: tap on its tab', targetMs: 100, probe: null },
-  { name: 'Clientes: a letter typed in the search', targetMs: 100, probe: null },
-  { name: 'client form: open', targetMs: 100, probe: null },
-  { name: 'appointment form: open', targetMs: 100, probe: null },
-  { name: 'Agenda: switch of day', targetMs: 50, probe: null },
+  {
+    name: 'Agenda: tap on its tab',
+    targetMs: 100,
+    probe: { setUp: (page) => openTab(page, 'Hoy', TODAY), act: (page) => tab(page, 'Agenda').click(), startsOn: 'pointerup', ready: AGENDA_DAY, busy: SPINNER(AGENDA) },
+  },
+  {
+    name: 'Clientes: tap on its tab',
+    targetMs: 100,
+    probe: { setUp: (page) => openTab(page, 'Hoy', TODAY), act: (page) => tab(page, 'Clientes').click(), startsOn: 'pointerup', ready: [`${CLIENTS} .client-list`] },
+  },
+  {
+    name: 'Clientes: a letter typed in the search',
+    targetMs: 100,
+    probe: {
+      setUp: async (page) => {
+        await openTab(page, 'Clientes', CLIENTS);
+        const field = page.locator(`${CLIENTS} ion-input input`);
+        await field.fill('');
+        await page.locator(`${CLIENTS} .client-list`).waitFor();
+        await field.focus();
+      },
+      act: (page) => page.keyboard.press('z'),
+      startsOn: 'keydown',
+      // Other clients than before (the count stops at the list's limit), or the empty state when nobody matches.
+      ready: [`${CLIENTS} .client-list, ${CLIENTS} .empty-state`],
+      changedText: `${CLIENTS} .client-list`,
+    },
+  },
+  {
+    name: 'client form: open',
+    targetMs: 100,
+    probe: {
+      setUp: async (page) => {
+        await closePages(page);
+        await openTab(page, 'Clientes', CLIENTS);
+      },
+      act: (page) => page.locator(`${CLIENTS} .clients-fab ion-button`).click(),
+      startsOn: 'pointerup',
+      ready: ['.client-form ion-input'],
+    },
+  },
+  {
+    name: 'appointment form: open',
+    targetMs: 100,
+    probe: {
+      setUp: async (page) => {
+        await closePages(page);
+        await openTab(page, 'Hoy', TODAY_READY);
+      },
+      act: (page) => page.locator(TODAY).getByRole('button', { name: 'Nueva cita' }).first().click(),
+      startsOn: 'pointerup',
+      // The services to choose from and the preview of the proposed slot.
+      ready: ['.appointment-form [aria-label="Servicios"] .app-filter-chip', '.appointment-form .info-line'],
+    },
+  },
+  {
+    name: 'Agenda: switch of day',
+    targetMs: 50,
+    probe: {
+      setUp: async (page) => {
+        await closePages(page);
+        await openTab(page, 'Agenda', AGENDA);
+        await page.locator(AGENDA_DAY[0]).first().waitFor();
+      },
+      act: (page) => page.locator(AGENDA).getByRole('button', { name: 'Siguiente' }).click(),
+      startsOn: 'pointerup',
+      ready: AGENDA_DAY,
+      reloading: SPINNER(AGENDA),
+      busy: SPINNER(AGENDA),
+    },
+  },
+  // The form shows no sign of which slot its preview is for, so a fresh preview cannot be told from the last one yet.
   { name: 'appointment form: live preview', targetMs: 50, probe: null },
 ];
 
 /**
  * Arms the page: the next `startsOn` event starts the clock, and the answer is the time to the
- * first animation frame after it in which `ready` is visible (after `reloading` appeared, if given).
+ * first animation frame after it that shows the data as the probe describes it.
  */
-function arm({ startsOn, ready, reloading }: Pick<Probe, 'startsOn' | 'ready' | 'reloading'>): void {
+function arm({ startsOn, ready, reloading, busy, changedText }: Omit<Probe, 'setUp' | 'act'>): void {
   const w = window as unknown as { __screenTime?: Promise<number> };
+  const textOf = (selector: string) => document.querySelector(selector)?.textContent ?? null;
+  const before = changedText === undefined ? null : textOf(changedText);
   w.__screenTime = new Promise((resolve) => {
     let startedAt: number | null = null;
     let reloaded = reloading === undefined;
     const observer = new MutationObserver(() => {
-      if (startedAt !== null && !reloaded && document.querySelector(reloading!)) reloaded = true;
+      if (!reloaded && document.querySelector(reloading!)) reloaded = true;
     });
-    const visible = () => {
-      const element = document.querySelector(ready);
-      return element !== null && element.checkVisibility();
-    };
+    const visible = (selector: string) => [...document.querySelectorAll(selector)].some((element) => element.checkVisibility());
+    const drawn = () =>
+      reloaded &&
+      ready.every(visible) &&
+      (busy === undefined || !visible(busy)) &&
+      (changedText === undefined || textOf(changedText) !== before);
     const frame = () => {
-      if (reloaded && visible()) {
+      if (drawn()) {
         observer.disconnect();
         resolve(performance.now() - startedAt!);
       } else requestAnimationFrame(frame);
@@ -115,7 +199,8 @@ function arm({ startsOn, ready, reloading }: Pick<Probe, 'startsOn' | 'ready' | 
 
 async function sample(page: Page, probe: Probe, throttle: (rate: number) => Promise<unknown>): Promise<number> {
   await probe.setUp(page);
-  await page.evaluate(arm, { startsOn: probe.startsOn, ready: probe.ready, reloading: probe.reloading });
+  const { setUp: _, act: __, ...expected } = probe;
+  await page.evaluate(arm, expected);
   await throttle(SCREEN_CPU_RATE);
   try {
     await probe.act(page);
@@ -152,6 +237,7 @@ export async function measureScreens(baseUrl: string, profileDir: string, salonN
     await page.addInitScript(shiftClock, salonNow - Date.now());
     await page.goto(`${baseUrl}/`);
     await page.locator(TODAY_READY).waitFor({ timeout: 120_000 });
+    await page.locator(`${CLIENTS} .client-list`).waitFor({ state: 'attached', timeout: 120_000 });
     const cdp = await context.newCDPSession(page);
     const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const rows: ScreenRow[] = [];
