@@ -7,6 +7,8 @@ import { prepareData, test } from './support';
 const NOW = new Date('2025-03-05T11:00:00-06:00');
 
 const todayTab = (page: Page) => page.getByRole('tabpanel', { name: 'Hoy' });
+/** Today's data is drawn: its appointments, visits and follow-up count. */
+const todayReady = (page: Page) => todayTab(page).locator('[data-testid="today-screen"][data-ready="true"]');
 const section = (page: Page, label: string) => todayTab(page).getByRole('list', { name: label });
 
 test.beforeEach(async ({ page }) => {
@@ -36,7 +38,7 @@ test("Today's sections: the next day's appointment, today's appointments, client
   });
   await page.goto('/');
   const today = todayTab(page);
-  await expect(today.getByTestId('today-ready')).toBeVisible();
+  await expect(todayReady(page)).toBeVisible();
   await expect(today.getByRole('heading', { name: 'Hoy', level: 1 })).toBeVisible();
   await expect(today.getByText('miércoles 5 de marzo de 2025')).toBeVisible();
 
@@ -90,7 +92,7 @@ test('Today with nothing booked, visited or due shows its empty states', async (
   });
   await page.goto('/');
   const today = todayTab(page);
-  await expect(today.getByTestId('today-ready')).toBeVisible();
+  await expect(todayReady(page)).toBeVisible();
   await expect(today.getByRole('heading', { name: 'Sin citas para hoy' })).toBeVisible();
   await expect(today.getByText('Puedes atender sin cita o reservar una nueva.')).toBeVisible();
   await expect(today.getByRole('heading', { name: 'Sin atenciones registradas' })).toBeVisible();
@@ -150,7 +152,7 @@ test('from Today: an appointment opens its sheet, and the quick actions open the
   await today.getByRole('button', { name: 'Nuevo cliente' }).click();
   await expect(page.getByRole('heading', { name: 'Nuevo cliente' })).toBeVisible();
   await page.getByRole('button', { name: 'Atrás' }).click();
-  await expect(today.getByTestId('today-ready')).toBeVisible();
+  await expect(todayReady(page)).toBeVisible();
 });
 
 test("Today's empty list of appointments books from its own button", async ({ page, context }) => {

@@ -46,7 +46,7 @@ export interface ScreenRow {
 const TODAY = '#shell-panel-0';
 const AGENDA = '#shell-panel-1';
 const CLIENTS = '#shell-panel-2';
-const TODAY_READY = `${TODAY} [data-testid="today-ready"]`;
+const TODAY_READY = `${TODAY} [data-testid="today-screen"][data-ready="true"]`;
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const openTab = async (page: Page, name: string, panel: string) => {
   await tab(page, name).click();
@@ -81,7 +81,7 @@ const SCREENS: readonly ScreenSpec[] = [
       act: (page) => pullDown(page.locator(`${TODAY} h1`)),
       startsOn: 'pointerup',
       ready: [TODAY_READY],
-      reloading: `${TODAY} [data-testid="today-loading"]`,
+      reloading: `${TODAY} [data-testid="today-screen"][data-ready="false"]`,
     },
   },
   {
@@ -189,7 +189,7 @@ function arm({ startsOn, ready, reloading, busy, changedText }: Omit<Probe, 'set
       startsOn,
       (event) => {
         startedAt = event.timeStamp;
-        observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-testid'] });
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-ready'] });
         requestAnimationFrame(frame);
       },
       { capture: true, once: true },

@@ -11,6 +11,7 @@ import {
   notificationsOutline,
   personAddOutline,
 } from 'ionicons/icons';
+import { memo } from 'react';
 import type { ColorScheme } from '../../../core/theme/app_theme';
 import type { Currency } from '../../../core/utils/money';
 import { Dates } from '../../../core/utils/dates';
@@ -57,7 +58,7 @@ export interface TodayScreenProps {
 const REFRESHED: readonly DataView<unknown>[] = [todayAppointmentsProvider, todayVisitsProvider, nextAppointmentProvider, followupTodayCardProvider, businessSettingsProvider];
 
 /** The day at a glance: the next appointment, today's appointments, clients to contact, today's visits. */
-export default function TodayScreen({ onOpenFollowups }: TodayScreenProps) {
+function TodayScreen({ onOpenFollowups }: TodayScreenProps) {
   const container = useContainer();
   const navigator = useNavigator();
   const scheme = useColorScheme();
@@ -90,7 +91,7 @@ export default function TodayScreen({ onOpenFollowups }: TodayScreenProps) {
       <IonRefresher slot="fixed" onIonRefresh={(e) => void _refresh(e)}>
         <IonRefresherContent />
       </IonRefresher>
-      <div className="today-body" data-testid={ready ? 'today-ready' : 'today-loading'}>
+      <div className="today-body" data-testid="today-screen" data-ready={ready}>
         <h1 className="today-title">Hoy</h1>
         <p className="today-date">{Dates.dateFull(now)}</p>
 
@@ -273,3 +274,6 @@ function _VisitRow({ item, currency }: { item: VisitWithDetails; currency: Curre
     </SurfaceCard>
   );
 }
+
+// The shell draws its tabs again on every switch; Today changes only with its own views.
+export default memo(TodayScreen);
