@@ -239,7 +239,7 @@ test('the WhatsApp sheet: a launcher that did not open keeps the text to copy; o
   const message = sheet(page);
   await expect(message.getByRole('heading', { name: 'Mensaje para Ana' })).toBeVisible();
   const text = 'Hola, Ana. Te confirmo tu cita de Corte en Barbería El Roble el martes 22 de diciembre a las 10:00 con Marta. ¿Nos confirmas?';
-  await expect(message.getByLabel('Mensaje')).toHaveText(text);
+  await expect(message.getByLabel('Mensaje', { exact: true })).toHaveText(text);
 
   await message.getByRole('button', { name: 'Abrir WhatsApp' }).click();
   await expect(snack(page, 'No se pudo abrir WhatsApp. Puedes copiar el mensaje.')).toBeVisible();
