@@ -142,6 +142,7 @@ test('from Today: an appointment opens its sheet, and the quick actions open the
 
   await section(page, 'Citas de hoy').getByRole('button', { name: /Ana Ruiz/ }).click();
   await expect(sheet.getByRole('heading', { name: 'Ana Ruiz' })).toBeVisible();
+  await expectNoSeriousAxeViolations(page);
   await page.goBack();
   await expect(sheet).toHaveCount(0);
 
