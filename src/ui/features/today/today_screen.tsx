@@ -21,6 +21,7 @@ import { readView, type DataView } from '../../../state/data_view';
 import {
   businessSettingsProvider,
   clockProvider,
+  followupBadgeProvider,
   followupTodayCardProvider,
   nextAppointmentProvider,
   todayAppointmentsProvider,
@@ -55,7 +56,7 @@ export interface TodayScreenProps {
   onOpenFollowups: () => void;
 }
 
-const REFRESHED: readonly DataView<unknown>[] = [todayAppointmentsProvider, todayVisitsProvider, nextAppointmentProvider, followupTodayCardProvider, businessSettingsProvider];
+const REFRESHED: readonly DataView<unknown>[] = [todayAppointmentsProvider, todayVisitsProvider, nextAppointmentProvider, followupTodayCardProvider, followupBadgeProvider, businessSettingsProvider];
 
 /** The day at a glance: the next appointment, today's appointments, clients to contact, today's visits. */
 function TodayScreen({ onOpenFollowups }: TodayScreenProps) {
@@ -68,11 +69,12 @@ function TodayScreen({ onOpenFollowups }: TodayScreenProps) {
   const visits = useView(todayVisitsProvider);
   const next = useView(nextAppointmentProvider);
   const followups = useView(followupTodayCardProvider);
+  const badge = useView(followupBadgeProvider);
   const now = container.read(clockProvider)();
   const currency = settings.value?.currency;
-  const contact = contactCard(followups.value && contactSummaryOfCard(followups.value));
+  const contact = contactCard(followups.value && badge.value !== undefined ? contactSummaryOfCard(followups.value, badge.value) : undefined);
   // The moment the benchmark waits for: today's appointments, visits and the follow-up count are drawn.
-  const ready = appointments.state === 'data' && visits.state === 'data' && followups.state === 'data';
+  const ready = appointments.state === 'data' && visits.state === 'data' && followups.state === 'data' && badge.state === 'data';
 
   const _refresh = async (event: RefresherCustomEvent) => {
     // Pulling reloads as a write would: the data revision goes up and every view reads again.
