@@ -72,12 +72,26 @@ export const test = base.extend<{ ownOriginOnly: void }>({
   ],
 });
 
+/** One appointment to set up, at a local time ("2026-03-11T12:00") or `inDays` from today at `minute`. */
+type Booking = {
+  client: string;
+  professional?: string;
+  services?: string[];
+  service?: string;
+  minutes?: number;
+  status?: string;
+  notes?: string;
+} & ({ at: string } | { inDays: number; minute: number });
+
 type AppData = {
   breakSettings(): Promise<void>;
   onboard(businessName: string, options?: { lockEnabled?: boolean }): Promise<void>;
   addReturns(returns: { client: string; dueInDays: number; service?: string }[]): Promise<void>;
   addClient(name: string, options?: { phone?: string | null; contactAuthorized?: boolean }): Promise<void>;
   addAppointment(booking: { client: string; dayOffset: number; startMinute: number; services: string[]; status?: string; notes?: string }): Promise<void>;
+  addProfessional(name: string, hours: { weekdays: number[]; start: number; end: number }): Promise<void>;
+  addAppointments(list: Booking[]): Promise<void>;
+  addVisits(list: { client: string; minute: number; services: string[]; totalCents: number | null }[]): Promise<void>;
 };
 
 /**

@@ -7,9 +7,11 @@ import { AppDatabase } from '../../src/data/db/app_database';
 import { DatabaseWorker } from '../../src/data/db/drivers/worker_driver';
 import { DATABASE_FILE_NAME } from '../../src/data/db/schema';
 import { AppointmentStatus } from '../../src/data/models/appointment';
+import { TimeRange } from '../../src/data/models/schedule_block';
 import { AppointmentsRepository } from '../../src/data/repositories/appointments_repository';
 import { ClientsRepository } from '../../src/data/repositories/clients_repository';
 import { ProfessionalsRepository } from '../../src/data/repositories/professionals_repository';
+import { ScheduleRepository } from '../../src/data/repositories/schedule_repository';
 import { ServicesRepository } from '../../src/data/repositories/services_repository';
 import { SettingsRepository } from '../../src/data/repositories/settings_repository';
 import { VisitsRepository } from '../../src/data/repositories/visits_repository';
@@ -19,6 +21,75 @@ const database = () =>
   (opened ??= DatabaseWorker.start(() => undefined)
     .openDriver(DATABASE_FILE_NAME)
     .then((driver) => AppDatabase.open(driver)));
+
+/** The id of the client with that name, created on first mention. */
+async function clientNamed(name: string): Promise<number> {
+  const db = await database();
+  const found = (await db.query('clients', { columns: ['id'], where: 'name = ?', whereArgs: [name], limit: 1 }))[0];
+  if (found) return Number(found.id);
+  return new ClientsRepository(db).create({ name, phone: null, preferences: null, notes: null, contactAuthorized: true, doNotContact: false });
+}
+
+async function professionalNamed(name: string | undefined) {
+  const professionals = await new ProfessionalsRepository(await database()).list();
+  return name === undefined ? professionals[0] : professionals.find((p) => p.name === name)!;
+}
+
+/** One appointment to set up: when it starts, and who, what and in which status. */
+type Booking = {
+  client: string;
+  professional?: string;
+  /** Seeded services by name ("Corte" when neither is given). */
+  services?: string[];
+  service?: string;
+  /** The whole duration; the services' own durations added up when not given. */
+  minutes?: number;
+  status?: string;
+  notes?: string;
+} & ({ at: string } | { inDays: number; minute: number });
+
+function startOf(booking: Booking): Date {
+  if ('at' in booking) return new Date(booking.at);
+  const start = Dates.addDays(Dates.dateOnly(new Date()), booking.inDays);
+  start.setMinutes(booking.minute);
+  return start;
+}
+
+/** Books it (overlaps allowed) and moves it to its status (a stored code; pending by default). */
+async function book(booking: Booking): Promise<void> {
+  const db = await database();
+  const services = await new ServicesRepository(db).list();
+  const names = booking.services ?? [booking.service ?? 'Corte'];
+  const lines = names.map((name) => services.find((s) => s.name === name)!);
+  const single = lines.length === 1 && booking.minutes !== undefined;
+  const appointments = new AppointmentsRepository(db);
+  const id = await appointments.create(
+    {
+      clientId: await clientNamed(booking.client),
+      professionalId: (await professionalNamed(booking.professional)).id,
+      startAt: startOf(booking),
+      durationMinutes: booking.minutes ?? (lines.reduce((sum, line) => sum + line.durationMinutes, 0) || 30),
+      notes: booking.notes ?? null,
+      services: lines.map((line) => ({
+        serviceId: line.id,
+        nameSnapshot: line.name,
+        priceCents: line.defaultPriceCents,
+        durationMinutes: single ? booking.minutes! : line.durationMinutes,
+      })),
+      followupIds: new Set(),
+    },
+    true,
+  );
+  if (booking.status && booking.status !== 'pending') await appointments.updateStatus(id, AppointmentStatus.fromDb(booking.status));
+}
+
+/** The first professional and the seeded services with the given names. */
+async function catalogue(names: readonly string[]) {
+  const db = await database();
+  const [professional] = await new ProfessionalsRepository(db).list();
+  const services = await new ServicesRepository(db).list();
+  return { professional, lines: names.map((name) => services.find((s) => s.name === name)!) };
+}
 
 const api = {
   /** Makes every read of the settings fail, as a damaged file would. */
@@ -47,24 +118,11 @@ const api = {
    * one, "Corte" by default) whose return falls `dueInDays` from today (negative: overdue).
    */
   async addReturns(returns: { client: string; dueInDays: number; service?: string }[]) {
-    const db = await database();
-    const [professional] = await new ProfessionalsRepository(db).list();
-    const services = await new ServicesRepository(db).list();
-    const clients = new ClientsRepository(db);
-    const visits = new VisitsRepository(db);
+    const visits = new VisitsRepository(await database());
     const today = Dates.dateOnly(new Date());
-    const clientIds = new Map<string, number>();
     for (const { client, dueInDays, service = 'Corte' } of returns) {
-      const line = services.find((s) => s.name === service)!;
-      const clientId = clientIds.get(client) ?? await clients.create({
-        name: client,
-        phone: null,
-        preferences: null,
-        notes: null,
-        contactAuthorized: true,
-        doNotContact: false,
-      });
-      clientIds.set(client, clientId);
+      const { professional, lines: [line] } = await catalogue([service]);
+      const clientId = await clientNamed(client);
       await visits.create({
         clientId,
         professionalId: professional.id,
@@ -98,28 +156,50 @@ const api = {
     });
   },
 
-  /**
-   * An appointment of the client (by name) with the first professional, `dayOffset` days from
-   * today at `startMinute`, with the seeded services named, optionally moved to a status.
-   */
+  /** An appointment of the client `dayOffset` days from today at `startMinute`, with the seeded services named. */
   async addAppointment(booking: { client: string; dayOffset: number; startMinute: number; services: string[]; status?: string; notes?: string }) {
+    const { dayOffset, startMinute, ...rest } = booking;
+    await book({ ...rest, inDays: dayOffset, minute: startMinute });
+  },
+
+  /** Appointments, each at a local time ("2026-03-11T12:00") or `inDays` from today at `minute`. */
+  async addAppointments(list: Booking[]) {
+    for (const booking of list) await book(booking);
+  },
+
+  /** Visits without booking today at `minute` of the day, with a total (cents) or without one. */
+  async addVisits(list: { client: string; minute: number; services: string[]; totalCents: number | null }[]) {
+    const visits = new VisitsRepository(await database());
+    for (const { client, minute, services, totalCents } of list) {
+      const { professional, lines } = await catalogue(services);
+      const visitedAt = Dates.dateOnly(new Date());
+      visitedAt.setMinutes(minute);
+      await visits.create({
+        clientId: await clientNamed(client),
+        professionalId: professional.id,
+        visitedAt,
+        notes: null,
+        appointmentId: null,
+        services: lines.map((line, i) => ({
+          serviceId: line.id,
+          nameSnapshot: line.name,
+          // The first line carries the whole total, so the visit's total is exactly the one given.
+          priceCents: totalCents === null ? null : i === 0 ? totalCents : 0,
+          durationMinutes: line.durationMinutes,
+          followupDays: null,
+          createFollowup: false,
+          returnDate: null,
+        })),
+      });
+    }
+  },
+
+  /** Another professional, working `start`–`end` (minutes) on the given weekdays (1 is Monday). */
+  async addProfessional(name: string, hours: { weekdays: number[]; start: number; end: number }) {
     const db = await database();
-    const [professional] = await new ProfessionalsRepository(db).list();
-    const services = await new ServicesRepository(db).list();
-    const client = (await new ClientsRepository(db).listWithSummary(booking.client))[0].client;
-    const lines = booking.services.map((name) => services.find((s) => s.name === name)!);
-    const day = Dates.addDays(Dates.dateOnly(new Date()), booking.dayOffset);
-    const appointments = new AppointmentsRepository(db);
-    const id = await appointments.create({
-      clientId: client.id,
-      professionalId: professional.id,
-      startAt: new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, booking.startMinute),
-      durationMinutes: lines.reduce((sum, s) => sum + s.durationMinutes, 0),
-      notes: booking.notes ?? null,
-      services: lines.map((s) => ({ serviceId: s.id, nameSnapshot: s.name, priceCents: s.defaultPriceCents, durationMinutes: s.durationMinutes })),
-      followupIds: new Set(),
-    }, true);
-    if (booking.status) await appointments.updateStatus(id, AppointmentStatus.fromDb(booking.status));
+    const id = await new ProfessionalsRepository(db).create({ name, makePrimary: false });
+    const range = new TimeRange({ start: hours.start, end: hours.end });
+    await new ScheduleRepository(db).saveHours(id, new Map(hours.weekdays.map((weekday) => [weekday, range])));
   },
 };
 

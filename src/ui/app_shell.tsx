@@ -22,7 +22,7 @@ import {
   today,
   todayOutline,
 } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import {
   businessSettingsProvider,
   followupBoardProvider,
@@ -32,11 +32,15 @@ import {
 } from '../state/providers';
 import type { AppContainer } from '../state/container';
 import { useContainer, useView } from '../state/scope';
+import { LoadingPane } from './components/common';
 import { MenuList } from './components/menu_list';
+import { AgendaTab } from './features/agenda/agenda_tab';
 import { useNavigator } from './navigation/app_navigator';
 import { PendingScreen, PendingTab } from './pending_screen';
 import { prepareNotifications } from './prepare_notifications';
 import './app_shell.css';
+
+const TodayScreen = lazy(() => import('./features/today/today_screen'));
 
 interface TabSpec {
   label: string;
@@ -46,12 +50,12 @@ interface TabSpec {
 }
 
 const TABS: readonly TabSpec[] = [
-  { label: 'Hoy', icon: todayOutline, selectedIcon: today, render: () => <PendingTab title="Hoy" icon={todayOutline} /> },
+  { label: 'Hoy', icon: todayOutline, selectedIcon: today, render: ({ openFollowups }) => <TodayScreen onOpenFollowups={openFollowups} /> },
   {
     label: 'Agenda',
     icon: calendarOutline,
     selectedIcon: calendar,
-    render: () => <PendingTab title="Agenda" icon={calendarOutline} />,
+    render: () => <AgendaTab />,
   },
   {
     label: 'Clientes',
@@ -136,7 +140,7 @@ export function AppShell() {
           <IonTitle>{title}</IonTitle>
           <IonButtons slot="end">
             <IonButton className="app-icon-button" aria-label="Configuración" title="Configuración" onClick={() => void _open(settingsScreen)}>
-              <IonIcon slot="icon-only" icon={settingsOutline} />
+              <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
             </IonButton>
             <IonButton
               className="app-icon-button"
@@ -145,7 +149,7 @@ export function AppShell() {
               aria-haspopup="menu"
               onClick={(e) => void openMenu(e.currentTarget)}
             >
-              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -153,7 +157,7 @@ export function AppShell() {
       <main className="shell-body" onScrollCapture={(e) => setScrolled((e.target as HTMLElement).scrollTop > 0)}>
         {TABS.map((entry, index) => (
           <section key={entry.label} className="shell-tab" hidden={index !== tab} aria-label={entry.label}>
-            {entry.render({ openFollowups })}
+            <Suspense fallback={<LoadingPane />}>{entry.render({ openFollowups })}</Suspense>
           </section>
         ))}
       </main>

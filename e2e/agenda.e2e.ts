@@ -1,0 +1,242 @@
+import { expect, type Page } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from './axe';
+import { prepareData, test } from './support';
+
+// Wednesday 11 March 2026, 10:00 in Mexico City (no daylight saving there).
+const NOW = new Date('2026-03-11T10:00:00-06:00');
+const SHOTS = process.env.AGENDA_SHOTS;
+// Ionic's wrapper of a sheet or dialog carries role="dialog" without a name; the frame does not name it yet.
+const UNNAMED_OVERLAY_WRAPPER = { disableRules: ['aria-dialog-name'] };
+
+async function openAgenda(page: Page) {
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Agenda' }).click();
+  await expect(agenda(page).getByRole('heading', { name: 'Agenda' })).toBeVisible();
+}
+
+const agenda = (page: Page) => page.locator('.agenda');
+const dayCard = (page: Page) => agenda(page).locator('.surface-card').filter({ hasText: /Horario|Bloquear|bloqueo/ });
+const subtitle = (page: Page) => agenda(page).locator('.agenda-subtitle');
+const row = (page: Page, client: string) => agenda(page).locator('.agenda-row').filter({ hasText: client });
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+test.beforeEach(async ({ context }) => {
+  await context.clock.setFixedTime(NOW);
+});
+
+test('the day: its hours, free ranges and appointments; a rest day keeps the appointments booked anyway', async ({ page, context }) => {
+  await prepareData(context, async (data) => {
+    await data('onboard', 'Barbería El Roble');
+    await data('addAppointments', [
+      { client: 'Ana López', at: '2026-03-11T12:00', minutes: 45 },
+      { client: 'Beto Ruiz', at: '2026-03-11T16:00', service: 'Barba', status: 'cancelled' },
+      { client: 'Carla Díaz', at: '2026-03-15T11:00', service: 'Tinte' },
+    ]);
+  });
+  await openAgenda(page);
+
+  await expect(subtitle(page)).toHaveText('miércoles 11 de marzo de 2026');
+  // One professional: no chips, and her day is shown.
+  await expect(agenda(page).getByRole('button', { name: 'Todos' })).toHaveCount(0);
+  await expect(dayCard(page)).toContainText('Horario 9:00 a. m. – 7:00 p. m.');
+  await expect(dayCard(page).getByRole('button', { name: 'Bloquear' })).toBeVisible();
+  // The cancelled appointment leaves its time free.
+  await expect(dayCard(page).locator('.day-card-chip')).toHaveText(['9:00 a. m. – 12:00 p. m.', '12:45 p. m. – 7:00 p. m.']);
+
+  await expect(agenda(page).locator('.agenda-row')).toHaveCount(2);
+  await expect(row(page, 'Ana López')).toContainText('12:00');
+  await expect(row(page, 'Ana López')).toContainText('45 min');
+  await expect(row(page, 'Ana López')).toContainText('Corte · Marta');
+  await expect(row(page, 'Ana López')).toContainText('Por confirmar');
+  await expect(row(page, 'Beto Ruiz')).toContainText('Cancelada');
+  // The cancelled row steps back: its client is in the muted colour, the others are not.
+  const clientColour = (client: string) => row(page, client).locator('.agenda-row-client').evaluate((e) => getComputedStyle(e).color);
+  expect(await clientColour('Beto Ruiz')).not.toBe(await clientColour('Ana López'));
+  await shot(page, 'day');
+  await expectNoSeriousAxeViolations(page);
+
+  await agenda(page).getByRole('button', { name: 'Siguiente' }).click();
+  await expect(subtitle(page)).toHaveText('jueves 12 de marzo de 2026');
+  await expect(agenda(page).getByText('Sin citas este día')).toBeVisible();
+  await expect(agenda(page).getByText('Reserva una cita desde aquí o desde la ficha del cliente.')).toBeVisible();
+  await expect(dayCard(page).locator('.day-card-chip')).toHaveText(['9:00 a. m. – 7:00 p. m.']);
+
+  for (let i = 0; i < 3; i++) await agenda(page).getByRole('button', { name: 'Siguiente' }).click();
+  await expect(subtitle(page)).toHaveText('domingo 15 de marzo de 2026');
+  await expect(agenda(page).getByText('Día de descanso')).toBeVisible();
+  await expect(dayCard(page)).toHaveCount(0);
+  await expect(row(page, 'Carla Díaz')).toContainText('Tinte · Marta');
+  await shot(page, 'rest-day');
+
+  await agenda(page).getByRole('button', { name: 'Hoy' }).click();
+  await expect(subtitle(page)).toHaveText('miércoles 11 de marzo de 2026');
+  await expect(row(page, 'Ana López')).toBeVisible();
+});
+
+test('switching professionals and days: the primary one first, then the chosen chip', async ({ page, context }) => {
+  await prepareData(context, async (data) => {
+    await data('onboard', 'Barbería El Roble');
+    await data('addProfessional', 'Luis', { weekdays: [3, 4], start: 12 * 60, end: 18 * 60 });
+    await data('addAppointments', [
+      { client: 'Ana López', at: '2026-03-11T12:00' },
+      { client: 'Dora Paz', at: '2026-03-11T13:00', professional: 'Luis' },
+      { client: 'Eva Sol', at: '2026-03-12T15:00', professional: 'Luis' },
+    ]);
+  });
+  await openAgenda(page);
+  const chips = agenda(page).getByRole('group', { name: 'Profesional' }).getByRole('button');
+  await expect(chips).toHaveText(['Todos', 'Marta', 'Luis']);
+  // Before the first tap no chip looks chosen, though Marta (the primary one) is shown.
+  for (const chip of await chips.all()) await expect(chip).toHaveAttribute('aria-pressed', 'false');
+  await expect(agenda(page).locator('.agenda-row')).toHaveText([/Ana López/]);
+  await expect(dayCard(page)).toContainText('Horario 9:00 a. m. – 7:00 p. m.');
+
+  await chips.filter({ hasText: 'Luis' }).click();
+  await expect(chips.filter({ hasText: 'Luis' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(agenda(page).locator('.agenda-row')).toHaveText([/Dora Paz/]);
+  await expect(dayCard(page)).toContainText('Horario 12:00 p. m. – 6:00 p. m.');
+  await expect(dayCard(page).locator('.day-card-chip')).toHaveText(['12:00 p. m. – 1:00 p. m.', '1:30 p. m. – 6:00 p. m.']);
+
+  await agenda(page).getByRole('button', { name: 'Siguiente' }).click();
+  await expect(agenda(page).locator('.agenda-row')).toHaveText([/Eva Sol/]);
+  await expect(dayCard(page).locator('.day-card-chip')).toHaveText(['12:00 p. m. – 3:00 p. m.', '3:30 p. m. – 6:00 p. m.']);
+
+  await agenda(page).getByRole('button', { name: 'Anterior' }).click();
+  await chips.filter({ hasText: 'Todos' }).click();
+  await expect(chips.filter({ hasText: 'Todos' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(chips.filter({ hasText: 'Luis' })).toHaveAttribute('aria-pressed', 'false');
+  await expect(agenda(page).locator('.agenda-row')).toHaveText([/Ana López.*Marta/, /Dora Paz.*Luis/]);
+  await expect(dayCard(page)).toHaveCount(0);
+  await shot(page, 'all-professionals');
+  await expectNoSeriousAxeViolations(page);
+});
+
+test('a block is added and removed, and the free ranges follow', async ({ page, context }) => {
+  await prepareData(context, (data) => data('onboard', 'Barbería El Roble'));
+  await openAgenda(page);
+  await dayCard(page).getByRole('button', { name: 'Bloquear' }).click();
+
+  const sheet = page.locator('form.block-form');
+  await expect(sheet.getByRole('heading', { name: 'Bloquear espacio' })).toBeVisible();
+  await expect(sheet).toContainText('miércoles 11 de marzo de 2026');
+  await expect(sheet.getByRole('button', { name: /Motivo/ })).toContainText('Comida');
+  await expect(sheet.locator('ion-button', { hasText: /^Inicia/ })).toHaveText('Inicia 2:00 p. m.');
+  await expect(sheet.locator('ion-button', { hasText: /^Termina/ })).toHaveText('Termina 3:00 p. m.');
+  await expect(sheet.locator('ion-button', { hasText: 'Guardar bloqueo' })).toBeInViewport({ ratio: 1 });
+  await shot(page, 'block-form');
+  await expectNoSeriousAxeViolations(page, UNNAMED_OVERLAY_WRAPPER);
+
+  // An end before the start is refused, and nothing is written.
+  await sheet.locator('ion-button', { hasText: /^Inicia/ }).click();
+  const picker = page.getByRole('dialog', { name: 'Inicio del bloqueo' });
+  await picker.getByLabel('Hora', { exact: true }).fill('3');
+  await picker.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(sheet.locator('ion-button', { hasText: /^Inicia/ })).toHaveText('Inicia 3:00 p. m.');
+  await sheet.locator('ion-button', { hasText: 'Guardar bloqueo' }).click();
+  await expect(page.getByText('El bloqueo debe terminar después de empezar.')).toBeVisible();
+  await expect(sheet).toBeVisible();
+
+  await sheet.locator('ion-button', { hasText: /^Inicia/ }).click();
+  await picker.getByLabel('Hora', { exact: true }).fill('1');
+  await picker.getByLabel('Minutos').fill('30');
+  await picker.getByRole('button', { name: 'Aceptar' }).click();
+  await sheet.getByRole('button', { name: /Motivo/ }).click();
+  await page.getByRole('menuitemradio', { name: 'Asunto personal' }).click();
+  await expect(sheet.getByRole('button', { name: /Motivo/ })).toContainText('Asunto personal');
+  await sheet.getByLabel('Nota (opcional)').fill('Cita médica');
+  // The keyboard takes the lower part of the screen: the field being typed in stays in sight.
+  await page.setViewportSize({ width: 412, height: 560 });
+  await expect(sheet.getByLabel('Nota (opcional)')).toBeInViewport({ ratio: 1 });
+  await shot(page, 'block-form-keyboard');
+  await page.setViewportSize({ width: 412, height: 915 });
+  await sheet.locator('ion-button', { hasText: 'Guardar bloqueo' }).click();
+  await expect(sheet).toBeHidden();
+
+  await expect(dayCard(page).locator('.day-card-block')).toHaveText(['Cita médica · 13:30–15:00']);
+  await expect(dayCard(page).locator('.day-card-chip')).toHaveText(['9:00 a. m. – 1:30 p. m.', '3:00 p. m. – 7:00 p. m.']);
+  await expect(dayCard(page).getByRole('button', { name: 'Bloquear', exact: true })).toHaveCount(0);
+  await expect(dayCard(page).getByRole('button', { name: 'Agregar bloqueo' })).toBeVisible();
+  await shot(page, 'day-with-block');
+
+  const remove = dayCard(page).getByRole('button', { name: /^Eliminar bloqueo/ });
+  await remove.click();
+  const confirm = page.locator('ion-alert');
+  await expect(confirm).toContainText('Eliminar bloqueo');
+  await expect(confirm).toContainText('Se liberará el espacio de "Cita médica".');
+  await expectNoSeriousAxeViolations(page);
+  await confirm.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(confirm).toHaveCount(0);
+  await expect(dayCard(page).locator('.day-card-block')).toHaveCount(1);
+
+  await remove.click();
+  await confirm.getByRole('button', { name: 'Eliminar' }).click();
+  await expect(dayCard(page).locator('.day-card-block')).toHaveCount(0);
+  await expect(dayCard(page).locator('.day-card-chip')).toHaveText(['9:00 a. m. – 7:00 p. m.']);
+  await expect(dayCard(page).getByRole('button', { name: 'Bloquear' })).toBeVisible();
+});
+
+test('the week: Monday to Sunday, a week per step, a day heading back to that day', async ({ page, context }) => {
+  await prepareData(context, async (data) => {
+    await data('onboard', 'Barbería El Roble');
+    await data('addAppointments', [
+      { client: 'Ana López', at: '2026-03-09T10:00', service: 'Corte y barba' },
+      { client: 'Beto Ruiz', at: '2026-03-11T16:00', status: 'cancelled' },
+      { client: 'Fer Gil', at: '2026-03-04T09:30' },
+    ]);
+  });
+  await openAgenda(page);
+  await agenda(page).locator('ion-segment-button', { hasText: 'Semana' }).click();
+  await expect(subtitle(page)).toHaveText('Semana del lun 9 de mar');
+  const sections = agenda(page).locator('.week-day-title');
+  await expect(sections).toHaveText([
+    'Lunes 9',
+    'Martes 10Libre',
+    'Miércoles 11',
+    'Jueves 12Libre',
+    'Viernes 13Libre',
+    'Sábado 14Libre',
+    'Domingo 15Libre',
+  ]);
+  await expect(sections.nth(2)).toHaveAttribute('aria-current', 'date');
+  const lines = agenda(page).locator('.week-line');
+  await expect(lines).toHaveText([/^10:00Ana López · Corte y barbaPor confirmar$/, /^16:00Beto Ruiz · CorteCancelada$/]);
+  // Week lines are never faded, cancelled or not.
+  const textColour = (i: number) => lines.nth(i).locator('.week-line-text').evaluate((e) => getComputedStyle(e).color);
+  expect(await textColour(1)).toBe(await textColour(0));
+  await shot(page, 'week');
+  await expectNoSeriousAxeViolations(page);
+
+  await agenda(page).getByRole('button', { name: 'Anterior' }).click();
+  await expect(subtitle(page)).toHaveText('Semana del lun 2 de mar');
+  await expect(lines).toHaveText([/^09:30Fer Gil · Corte/]);
+  await sections.filter({ hasText: 'Miércoles 4' }).click();
+  await expect(subtitle(page)).toHaveText('miércoles 4 de marzo de 2026');
+  await expect(agenda(page).locator('ion-segment-button', { hasText: 'Día' })).toHaveClass(/segment-button-checked/);
+  await expect(row(page, 'Fer Gil')).toBeVisible();
+});
+
+test('"Elegir fecha" goes to the picked date; cancelling keeps the date', async ({ page, context }) => {
+  await prepareData(context, (data) => data('onboard', 'Barbería El Roble'));
+  await openAgenda(page);
+  await agenda(page).getByRole('button', { name: 'Elegir fecha' }).click();
+  const picker = page.getByRole('dialog', { name: 'Ir a una fecha' });
+  await expect(picker.getByRole('button', { name: 'miércoles 11 de marzo de 2026' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(picker.getByRole('columnheader').first()).toHaveAttribute('aria-label', 'lunes');
+  await picker.getByRole('button', { name: 'Mes siguiente' }).click();
+  await picker.getByRole('button', { name: 'viernes 3 de abril de 2026' }).click();
+  await shot(page, 'date-picker');
+  await expectNoSeriousAxeViolations(page, UNNAMED_OVERLAY_WRAPPER);
+  await picker.locator('ion-button', { hasText: 'Aceptar' }).click();
+  await expect(picker).toBeHidden();
+  await expect(subtitle(page)).toHaveText('viernes 3 de abril de 2026');
+
+  await agenda(page).getByRole('button', { name: 'Elegir fecha' }).click();
+  await expect(picker.getByRole('button', { name: 'viernes 3 de abril de 2026' })).toHaveAttribute('aria-pressed', 'true');
+  await picker.getByRole('button', { name: 'sábado 4 de abril de 2026' }).click();
+  await picker.locator('ion-button', { hasText: 'Cancelar' }).click();
+  await expect(picker).toBeHidden();
+  await expect(subtitle(page)).toHaveText('viernes 3 de abril de 2026');
+});

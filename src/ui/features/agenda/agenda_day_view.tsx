@@ -1,0 +1,70 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { add, calendarClearOutline, moonOutline } from 'ionicons/icons';
+import { Dates } from '../../../core/utils/dates';
+import type { ScheduleBlock } from '../../../data/models/schedule_block';
+import { agendaDayProvider, dayAppointmentsProvider } from '../../../state/schedule_providers';
+import { useView } from '../../../state/scope';
+import { agendaDayKey } from '../../../state/view_params';
+import { EmptyState, InfoLine, LoadingPane, SectionHeader } from '../../components/common';
+import { AgendaDayCard } from './agenda_day_card';
+import { narrowTo, rangeStartTime, type AgendaOpeners } from './agenda_form';
+import { AgendaRow } from './agenda_rows';
+import { ViewFailure } from './view_failure';
+
+export interface AgendaDayViewProps extends AgendaOpeners {
+  date: Date;
+  professionalId: number | null;
+  onAddBlock: (professionalId: number) => void;
+  onDeleteBlock: (block: ScheduleBlock) => void;
+}
+
+/** Day mode: the shown professional's day card, then the date's appointments. */
+export function AgendaDayView({ date, professionalId, onAddBlock, onDeleteBlock, book, open }: AgendaDayViewProps) {
+  const day = useView(agendaDayProvider, agendaDayKey(date, professionalId));
+  const appointments = useView(dayAppointmentsProvider, Dates.key(date));
+  // A view that is reading again may still hold another date's value: it counts as absent.
+  const info = day.state === 'data' ? day.value : null;
+  const list = appointments.state === 'data' && appointments.value ? narrowTo(appointments.value, professionalId) : null;
+  return (
+    <>
+      {professionalId !== null && info && !info.availability.closed && (
+        <AgendaDayCard
+          info={info}
+          onAddBlock={() => onAddBlock(professionalId)}
+          onDeleteBlock={onDeleteBlock}
+          onBookRange={book && ((range) => book(date, rangeStartTime(range)))}
+        />
+      )}
+      {professionalId !== null && info?.availability.closed && (
+        <InfoLine icon={moonOutline} text={info.availability.label ?? 'Día cerrado'} />
+      )}
+      <SectionHeader title="Citas del día" />
+      {appointments.state === 'error' ? (
+        <ViewFailure error={appointments.error} />
+      ) : !list ? (
+        <LoadingPane />
+      ) : list.length > 0 ? (
+        <div className="agenda-list">
+          {list.map((item) => (
+            <AgendaRow key={item.appointment.id} item={item} onOpen={open} />
+          ))}
+        </div>
+      ) : (
+        <EmptyState
+          compact
+          icon={calendarClearOutline}
+          title="Sin citas este día"
+          message="Reserva una cita desde aquí o desde la ficha del cliente."
+          action={
+            book && (
+              <IonButton className="app-tonal-button" onClick={() => book(date)}>
+                <IonIcon slot="start" icon={add} aria-hidden="true" />
+                Nueva cita
+              </IonButton>
+            )
+          }
+        />
+      )}
+    </>
+  );
+}

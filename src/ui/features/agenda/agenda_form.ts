@@ -1,0 +1,127 @@
+import { Dates } from '../../../core/utils/dates';
+import { AppointmentStatus, type AppointmentWithDetails } from '../../../data/models/appointment';
+import type { Professional } from '../../../data/models/professional';
+import type { DayAvailability } from '../../../data/models/schedule';
+import type { ScheduleBlock, TimeRange } from '../../../data/models/schedule_block';
+import type { ConfirmRequest } from '../../components/confirm_action';
+
+/** Which professional the owner picked with a chip; before the first tap, none was picked. */
+export interface AgendaFilter {
+  chosen: boolean;
+  /** Null: all professionals ("Todos"). Meaningful only once chosen. */
+  professionalId: number | null;
+}
+
+export const UNCHOSEN_FILTER: AgendaFilter = { chosen: false, professionalId: null };
+
+export function activeProfessionals(professionals: readonly Professional[]): Professional[] {
+  return professionals.filter((p) => p.active);
+}
+
+/** The professional the agenda shows: the chosen one, else the first primary, else the first; null for all. */
+export function effectiveProfessionalId(active: readonly Professional[], filter: AgendaFilter): number | null {
+  if (filter.chosen) return filter.professionalId;
+  return (active.find((p) => p.isPrimary) ?? active[0])?.id ?? null;
+}
+
+/** A chip looks selected only after a tap chose it; `professionalId` null is the "Todos" chip. */
+export function chipSelected(filter: AgendaFilter, professionalId: number | null): boolean {
+  return filter.chosen && filter.professionalId === professionalId;
+}
+
+export function narrowTo(appointments: readonly AppointmentWithDetails[], professionalId: number | null): AppointmentWithDetails[] {
+  return professionalId === null ? [...appointments] : appointments.filter((a) => a.appointment.professionalId === professionalId);
+}
+
+/** "Anterior" / "Siguiente": a whole week in week mode, one day otherwise. */
+export function stepDate(date: Date, weekMode: boolean, direction: -1 | 1): Date {
+  return Dates.addDays(date, direction * (weekMode ? 7 : 1));
+}
+
+export function agendaSubtitle(date: Date, weekMode: boolean): string {
+  return weekMode ? `Semana del ${Dates.dateMedium(Dates.startOfWeek(date))}` : Dates.dateFull(date);
+}
+
+/** The day card's first line: the day's own label, or its hours. */
+export function hoursLabel(availability: DayAvailability): string {
+  return availability.label ?? `Horario ${availability.ranges.map((r) => r.label).join(', ')}`;
+}
+
+/** Where a free range starts, as the appointment form takes it. */
+export function rangeStartTime(range: TimeRange): { hour: number; minute: number } {
+  return { hour: Math.floor(range.start / 60), minute: range.start % 60 };
+}
+
+/** "Comida · 14:00–15:00". */
+export function blockLineText(block: ScheduleBlock): string {
+  return `${block.title} · ${Dates.time(block.startAt)}–${Dates.time(block.endAt)}`;
+}
+
+export function deleteBlockConfirmation(block: ScheduleBlock): ConfirmRequest {
+  return {
+    title: 'Eliminar bloqueo',
+    message: `Se liberará el espacio de "${block.title}".`,
+    confirmLabel: 'Eliminar',
+    destructive: true,
+  };
+}
+
+/** Cancelled and no-show appointments are drawn faded in the day list. */
+export function dimmedInDayList(status: AppointmentStatus): boolean {
+  return status === AppointmentStatus.cancelled || status === AppointmentStatus.noShow;
+}
+
+/** The day row's second line: services (when there are lines) and the professional. */
+export function agendaRowDetail(item: AppointmentWithDetails): string {
+  return [item.servicesLabel, item.professional.name].filter((part) => part !== '').join(' · ');
+}
+
+/** A week line: the client, then the services when there are any. */
+export function weekLineText(item: AppointmentWithDetails): string {
+  return [item.client.name, item.servicesLabel].filter((part) => part !== '').join(' · ');
+}
+
+export function sameDay(a: Date, b: Date): boolean {
+  return Dates.key(a) === Dates.key(b);
+}
+
+const WEEKDAY_NAMES = ['Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado', 'Domingo'];
+
+/** "Miércoles 5". */
+export function weekdayHeading(date: Date): string {
+  return `${WEEKDAY_NAMES[Dates.weekday(date) - 1]} ${date.getDate()}`;
+}
+
+export interface WeekDay {
+  date: Date;
+  appointments: AppointmentWithDetails[];
+}
+
+/** The seven dates from the Monday of the date's week, each with the appointments that start on it. */
+export function weekDays(date: Date, appointments: readonly AppointmentWithDetails[]): WeekDay[] {
+  const monday = Dates.startOfWeek(date);
+  return Array.from({ length: 7 }, (_, i) => {
+    const day = Dates.addDays(monday, i);
+    return { date: day, appointments: appointments.filter((a) => sameDay(a.appointment.startAt, day)) };
+  });
+}
+
+const PICKER_REACH_DAYS = 730;
+
+/**
+ * The dates "Ir a una fecha" offers, 730 days either way of today, and the one it opens on: the
+ * selected date, or the nearest allowed one when "Anterior"/"Siguiente" went beyond the range.
+ */
+export function agendaPickerWindow(selected: Date, now: Date): { first: Date; last: Date; initial: Date } {
+  const first = Dates.addDays(now, -PICKER_REACH_DAYS);
+  const last = Dates.addDays(now, PICKER_REACH_DAYS);
+  const day = Dates.dateOnly(selected);
+  const initial = day < first ? first : day > last ? last : day;
+  return { first, last, initial };
+}
+
+/** The screens the agenda opens, once they exist: booking (at a date, maybe a time) and an appointment. */
+export interface AgendaOpeners {
+  book?: (date: Date, time?: { hour: number; minute: number }) => void;
+  open?: (item: AppointmentWithDetails) => void;
+}

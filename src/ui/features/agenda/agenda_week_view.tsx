@@ -1,0 +1,36 @@
+import { Dates } from '../../../core/utils/dates';
+import { useView } from '../../../state/scope';
+import { weekAppointmentsProvider } from '../../../state/schedule_providers';
+import { LoadingPane, SectionHeader } from '../../components/common';
+import { narrowTo, weekDays, type AgendaOpeners } from './agenda_form';
+import { WeekDaySection } from './agenda_rows';
+import { ViewFailure } from './view_failure';
+
+export interface AgendaWeekViewProps extends AgendaOpeners {
+  date: Date;
+  today: Date;
+  professionalId: number | null;
+  onSelectDay: (date: Date) => void;
+}
+
+/** Week mode: Monday to Sunday of the date's week, each with its appointments. */
+export function AgendaWeekView({ date, today, professionalId, onSelectDay, book, open }: AgendaWeekViewProps) {
+  const week = useView(weekAppointmentsProvider, Dates.key(Dates.startOfWeek(date)));
+  const list = week.state === 'data' && week.value ? narrowTo(week.value, professionalId) : null;
+  return (
+    <>
+      <SectionHeader title="Semana" />
+      {week.state === 'error' ? (
+        <ViewFailure error={week.error} />
+      ) : !list ? (
+        <LoadingPane />
+      ) : (
+        <div className="agenda-list">
+          {weekDays(date, list).map((day) => (
+            <WeekDaySection key={day.date.getTime()} day={day} today={today} onSelectDay={onSelectDay} onBook={book} onOpen={open} />
+          ))}
+        </div>
+      )}
+    </>
+  );
+}

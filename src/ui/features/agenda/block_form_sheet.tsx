@@ -1,0 +1,100 @@
+import { IonButton, IonInput } from '@ionic/react';
+import { useState } from 'react';
+import { Dates } from '../../../core/utils/dates';
+import { ScheduleBlockKind } from '../../../data/models/schedule_block';
+import { scheduleRepositoryProvider } from '../../../state/schedule_providers';
+import { useContainer } from '../../../state/scope';
+import { showAppSnack } from '../../components/app_snack';
+import { useKeyboardInset } from '../../components/keyboard_inset';
+import { SelectField } from '../../components/menu_list';
+import { useScreenAction } from '../../components/screen_action';
+import { pickTime } from '../../components/time_picker';
+import { useNavigator, type AppNavigator } from '../../navigation/app_navigator';
+import { BLOCK_KIND_OPTIONS, blockInputOf, defaultBlockDraft, type BlockDraft } from './block_form';
+
+export interface BlockFormRequest {
+  professionalId: number;
+  /** The date the block falls on. */
+  date: Date;
+}
+
+/** Asks for a block of the professional's time on the date; true once one was saved. */
+export async function openBlockForm(navigator: AppNavigator, request: BlockFormRequest): Promise<boolean> {
+  const saved = await navigator.openSheet<boolean>((close) => <BlockFormSheet request={request} onClose={close} />);
+  return saved === true;
+}
+
+function BlockFormSheet({ request, onClose }: { request: BlockFormRequest; onClose: (saved: boolean) => void }) {
+  const container = useContainer();
+  const navigator = useNavigator();
+  const { busy, run, isShown } = useScreenAction();
+  const keyboardInset = useKeyboardInset();
+  const [draft, setDraft] = useState<BlockDraft>(defaultBlockDraft);
+  const change = (changes: Partial<BlockDraft>) => setDraft((d) => ({ ...d, ...changes }));
+
+  const _pick = async (which: 'startMinute' | 'endMinute') => {
+    const minute = await pickTime(navigator, {
+      initialMinute: draft[which],
+      helpText: which === 'startMinute' ? 'Inicio del bloqueo' : 'Fin del bloqueo',
+    });
+    if (minute !== undefined && isShown()) change({ [which]: minute });
+  };
+
+  const _save = () => {
+    const input = blockInputOf(draft, request.professionalId, request.date);
+    if ('error' in input) {
+      void showAppSnack(input.error, { isError: true });
+      return;
+    }
+    void run({
+      run: () => container.read(scheduleRepositoryProvider).addBlock(input),
+      then: () => onClose(true),
+      keepBusy: true,
+    });
+  };
+
+  return (
+    <form
+      className="block-form"
+      style={{ marginBottom: keyboardInset }}
+      aria-labelledby="block-form-title"
+      onSubmit={(e) => {
+        e.preventDefault();
+        _save();
+      }}
+    >
+      <h2 id="block-form-title" className="block-form-title">
+        Bloquear espacio
+      </h2>
+      <p className="block-form-date">{Dates.dateFull(request.date)}</p>
+      <SelectField
+        label="Motivo"
+        value={draft.kind.code}
+        options={BLOCK_KIND_OPTIONS}
+        onChange={(code) => change({ kind: ScheduleBlockKind.fromDb(code) })}
+      />
+      <div className="block-form-times">
+        <IonButton fill="outline" className="app-outlined-button" onClick={() => void _pick('startMinute')}>
+          Inicia {Dates.formatMinutes(draft.startMinute)}
+        </IonButton>
+        <IonButton fill="outline" className="app-outlined-button" onClick={() => void _pick('endMinute')}>
+          Termina {Dates.formatMinutes(draft.endMinute)}
+        </IonButton>
+      </div>
+      <IonInput
+        className="app-field"
+        fill="outline"
+        labelPlacement="floating"
+        label="Nota (opcional)"
+        placeholder="Ej. Comida, cita médica"
+        autocapitalize="sentences"
+        enterkeyhint="done"
+        value={draft.note}
+        onIonInput={(e) => change({ note: String(e.detail.value ?? '') })}
+      />
+      <IonButton type="submit" expand="block" className="app-filled-button" disabled={busy}>
+        {busy ? 'Guardando…' : 'Guardar bloqueo'}
+      </IonButton>
+    </form>
+  );
+}

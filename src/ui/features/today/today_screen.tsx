@@ -1,0 +1,240 @@
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
+import {
+  alertCircleOutline,
+  calendarClearOutline,
+  calendarOutline,
+  cashOutline,
+  checkmarkDoneOutline,
+  chevronForward,
+  informationCircleOutline,
+  notificationsOutline,
+} from 'ionicons/icons';
+import type { ColorScheme } from '../../../core/theme/app_theme';
+import type { Currency } from '../../../core/utils/money';
+import { Dates } from '../../../core/utils/dates';
+import type { AppointmentWithDetails } from '../../../data/models/appointment';
+import type { VisitWithDetails } from '../../../data/models/visit';
+import { readView, type DataView } from '../../../state/data_view';
+import {
+  businessSettingsProvider,
+  clockProvider,
+  followupBoardProvider,
+  nextAppointmentProvider,
+  todayAppointmentsProvider,
+  todayVisitsProvider,
+} from '../../../state/providers';
+import { useContainer, useView } from '../../../state/scope';
+import { EmptyState, InfoLine, SectionHeader, SurfaceCard } from '../../components/common';
+import { friendlyError } from '../../components/friendly_error';
+import { useScreenAction } from '../../components/screen_action';
+import { StatusVisuals } from '../../components/status_pill';
+import { useColorScheme } from '../../theme_host';
+import {
+  appointmentDetails,
+  contactCard,
+  contactSummaryOfBoard,
+  nextAppointmentWhen,
+  pillUnderName,
+  showsNextAppointment,
+  visitAmount,
+  visitServices,
+  visitsSummary,
+  type ContactCard,
+} from './today_sections';
+import './today_screen.css';
+
+export interface TodayScreenProps {
+  /** The shell's switch to its follow-ups tab. */
+  onOpenFollowups: () => void;
+}
+
+const REFRESHED: readonly DataView<unknown>[] = [todayAppointmentsProvider, todayVisitsProvider, nextAppointmentProvider, followupBoardProvider, businessSettingsProvider];
+
+/** The day at a glance: the next appointment, today's appointments, clients to contact, today's visits. */
+export default function TodayScreen({ onOpenFollowups }: TodayScreenProps) {
+  const container = useContainer();
+  const scheme = useColorScheme();
+  const { run } = useScreenAction();
+  const settings = useView(businessSettingsProvider);
+  const appointments = useView(todayAppointmentsProvider);
+  const visits = useView(todayVisitsProvider);
+  const next = useView(nextAppointmentProvider);
+  const board = useView(followupBoardProvider);
+  const now = container.read(clockProvider)();
+  const currency = settings.value?.currency;
+  const contact = contactCard(board.value && contactSummaryOfBoard(board.value));
+  // The moment the benchmark waits for: today's appointments, visits and the follow-up count are drawn.
+  const ready = appointments.state === 'data' && visits.state === 'data' && board.state === 'data';
+
+  const _refresh = async (event: RefresherCustomEvent) => {
+    // Pulling reloads as a write would: the data revision goes up and every view reads again.
+    await run({ run: () => Promise.resolve() });
+    await Promise.allSettled(REFRESHED.map((view) => readView(view, container, undefined)));
+    event.detail.complete();
+  };
+
+  return (
+    <IonContent className="today">
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void _refresh(e)}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="today-body" data-testid={ready ? 'today-ready' : 'today-loading'}>
+        <h1 className="today-title">Hoy</h1>
+        <p className="today-date">{Dates.dateFull(now)}</p>
+
+        {showsNextAppointment(next.value, now) && (
+          <>
+            <SectionHeader title="Próxima cita" />
+            <_NextAppointmentCard item={next.value} now={now} />
+          </>
+        )}
+
+        <SectionHeader title="Citas de hoy" count={appointments.value?.length ?? 0} />
+        {appointments.value === undefined ? (
+          appointments.state === 'error' ? (
+            <InfoLine icon={alertCircleOutline} text={friendlyError(appointments.error)} />
+          ) : (
+            <div className="today-progress" role="progressbar" aria-label="Cargando citas de hoy">
+              <IonSpinner name="circular" />
+            </div>
+          )
+        ) : appointments.value.length === 0 ? (
+          <SurfaceCard>
+            <EmptyState
+              compact
+              icon={calendarClearOutline}
+              title="Sin citas para hoy"
+              message="Puedes atender sin cita o reservar una nueva."
+            />
+          </SurfaceCard>
+        ) : (
+          <ul className="today-list" aria-label="Citas de hoy">
+            {appointments.value.map((item) => (
+              <li key={item.appointment.id}>
+                <_AppointmentRow item={item} scheme={scheme} />
+              </li>
+            ))}
+          </ul>
+        )}
+
+        {contact && (
+          <>
+            <SectionHeader title="Conviene contactar" />
+            <_ContactCard card={contact} onTap={onOpenFollowups} />
+          </>
+        )}
+
+        <SectionHeader title="Atendidos hoy" count={visits.value?.length ?? 0} />
+        {visits.value && visits.value.length > 0 ? (
+          <_Visits visits={visits.value} currency={currency} />
+        ) : (
+          <SurfaceCard>
+            <EmptyState compact icon={checkmarkDoneOutline} title="Sin atenciones registradas" message="Cada atención guardada aparecerá aquí." />
+          </SurfaceCard>
+        )}
+      </div>
+    </IonContent>
+  );
+}
+
+function _NextAppointmentCard({ item, now }: { item: AppointmentWithDetails; now: Date }) {
+  return (
+    <SurfaceCard padding="14px 16px">
+      <div className="today-row">
+        <span className="today-leading-icon" aria-hidden="true">
+          <IonIcon icon={calendarOutline} />
+        </span>
+        <div className="today-row-main">
+          <div className="today-row-title">{item.client.name}</div>
+          <div className="today-row-detail">{nextAppointmentWhen(item, now)}</div>
+          {item.services.length > 0 && <div className="today-row-detail">{item.servicesLabel}</div>}
+        </div>
+      </div>
+    </SurfaceCard>
+  );
+}
+
+function _AppointmentRow({ item, scheme }: { item: AppointmentWithDetails; scheme: ColorScheme }) {
+  const status = item.appointment.status;
+  const pill = StatusVisuals.appointmentPill(status, scheme);
+  const under = pillUnderName(status);
+  return (
+    <SurfaceCard padding="12px 16px">
+      <div className="today-row">
+        <span className="today-time">{Dates.time(item.appointment.startAt)}</span>
+        <div className="today-row-main">
+          <div className="today-row-title">{item.client.name}</div>
+          <div className="today-row-detail">{appointmentDetails(item)}</div>
+          {under && <div className="today-pill-under">{pill}</div>}
+        </div>
+        {!under && <div className="today-row-end">{pill}</div>}
+      </div>
+    </SurfaceCard>
+  );
+}
+
+function _ContactCard({ card, onTap }: { card: ContactCard; onTap: () => void }) {
+  return (
+    <SurfaceCard padding="14px 16px" onTap={onTap}>
+      <div className="today-row">
+        <span className="today-leading-icon today-leading-icon-tertiary" aria-hidden="true">
+          <IonIcon icon={notificationsOutline} />
+        </span>
+        <div className="today-row-main">
+          <div className="today-row-title">{card.title}</div>
+          {card.lines.map((line) => (
+            <div key={line} className="today-row-detail">
+              {line}
+            </div>
+          ))}
+        </div>
+        <IonIcon icon={chevronForward} className="today-chevron" aria-hidden="true" />
+      </div>
+    </SurfaceCard>
+  );
+}
+
+function _Visits({ visits, currency }: { visits: readonly VisitWithDetails[]; currency: Currency | undefined }) {
+  const summary = visitsSummary(visits, currency);
+  return (
+    <>
+      <SurfaceCard padding="14px 16px">
+        <div className="today-row">
+          <span className="today-leading-icon" aria-hidden="true">
+            <IonIcon icon={cashOutline} />
+          </span>
+          <div className="today-row-main today-row-title">{summary.title}</div>
+          <div className="today-amount">{summary.amount}</div>
+        </div>
+      </SurfaceCard>
+      {summary.missingNote && (
+        <div className="today-note">
+          <InfoLine icon={informationCircleOutline} text={summary.missingNote} />
+        </div>
+      )}
+      <ul className="today-list" aria-label="Atendidos hoy">
+        {visits.map((item) => (
+          <li key={item.visit.id}>
+            <_VisitRow item={item} currency={currency} />
+          </li>
+        ))}
+      </ul>
+    </>
+  );
+}
+
+function _VisitRow({ item, currency }: { item: VisitWithDetails; currency: Currency | undefined }) {
+  const amount = visitAmount(item, currency);
+  return (
+    <SurfaceCard padding="12px 16px">
+      <div className="today-row">
+        <span className="today-time">{Dates.time(item.visit.visitedAt)}</span>
+        <div className="today-row-main">
+          <div className="today-row-title">{item.clientName}</div>
+          <div className="today-row-detail">{visitServices(item)}</div>
+        </div>
+        <div className={amount ? 'today-amount' : 'today-amount today-amount-missing'}>{amount ?? 'Sin importe'}</div>
+      </div>
+    </SurfaceCard>
+  );
+}
