@@ -52,10 +52,21 @@ export async function expectNoSeriousAxeViolations(page: Page, options: { disabl
   return rest;
 }
 
-/** Waits until no finite animation is running (overlays enter with the Web Animations API). */
+/**
+ * Waits until no finite animation is running, in the document or in the overlays' shadow roots
+ * (Ionic's overlays move in and out with the Web Animations API there).
+ */
 async function settle(page: Page): Promise<void> {
   await page.waitForFunction(
-    () => document.getAnimations().every((a) => a.playState !== 'running' || !Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity)),
+    () => {
+      const roots: DocumentOrShadowRoot[] = [document];
+      for (const host of document.querySelectorAll('ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-toast')) {
+        if (host.shadowRoot) roots.push(host.shadowRoot);
+      }
+      return roots.every((root) =>
+        root.getAnimations().every((a) => a.playState !== 'running' || !Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity)),
+      );
+    },
     undefined,
     { timeout: 5_000 },
   );

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from './axe';
 import { addPlatformAuthenticator, appBarTitle, prepareData, setPageVisibility, test } from './support';
 
 const LOCKED = 'La información del negocio está bloqueada.';
@@ -25,6 +26,7 @@ test('a refused verification keeps the page locked with its message, and a later
   await expect(lockPage(page).getByText('No se verificó tu identidad. Inténtalo de nuevo.')).toBeVisible();
   const unlock = lockPage(page).getByRole('button', { name: 'Desbloquear' });
   await expect(unlock).toBeEnabled();
+  await expectNoSeriousAxeViolations(page);
 
   await authenticator.setVerified(true);
   await unlock.click();
@@ -36,6 +38,7 @@ test('without device authentication the page says how to set it up and lets the 
   await page.goto('/');
   await expect(lockPage(page).getByText('Configura un PIN, patrón o huella en el teléfono para usar el bloqueo.')).toBeVisible();
   await expect(lockPage(page).getByRole('button', { name: 'Reintentar' })).toBeEnabled();
+  await expectNoSeriousAxeViolations(page);
   await lockPage(page).getByRole('button', { name: 'Entrar sin bloqueo' }).click();
   await expect(lockPage(page)).toBeHidden();
   await expect(appBarTitle(page)).toHaveText('Barbería El Roble');

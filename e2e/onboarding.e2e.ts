@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from './axe';
 import { appBarTitle, test } from './support';
 
 async function setTime(page: Page, button: 'Abre' | 'Cierra', hour: string, minutes: string, period: 'a. m.' | 'p. m.') {
@@ -29,6 +30,22 @@ test('first start: onboarding titled "Corvane" with its defaults', async ({ page
   await expect(page.getByRole('button', { name: /^Cierra/ })).toContainText('7:00 p. m.');
   await expect(page.getByRole('radio', { name: 'Verde salvia' })).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByText('Todo se guarda en este teléfono. Sin cuenta ni conexión.')).toBeVisible();
+  await expectNoSeriousAxeViolations(page);
+});
+
+test('the drop-down and the time picker are named dialogs that pass axe', async ({ page }) => {
+  const country = page.getByRole('button', { name: /País/ });
+  await country.click();
+  await expect(page.getByRole('dialog', { name: 'País' }).getByRole('menuitemradio', { name: 'México (+52)' })).toBeFocused();
+  await expectNoSeriousAxeViolations(page);
+  await page.keyboard.press('Escape');
+  await expect(country).toBeFocused();
+
+  await page.getByRole('button', { name: /^Abre/ }).click();
+  const dialog = page.getByRole('dialog', { name: 'Hora de apertura' });
+  await expect(dialog.getByLabel('Hora', { exact: true })).toBeFocused();
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await expectNoSeriousAxeViolations(page);
 });
 
 test('each check of "Empezar" shows its message and saves nothing', async ({ page }) => {
@@ -37,18 +54,23 @@ test('each check of "Empezar" shows its message and saves nothing', async ({ pag
   await page.getByLabel('Nombre del negocio').fill('   ');
   await start.click();
   await expect(page.getByText('Escribe el nombre del negocio.')).toBeVisible();
+  // The focus goes to the field to mend.
+  await expect(page.getByLabel('Nombre del negocio')).toBeFocused();
+  await expectNoSeriousAxeViolations(page);
 
   await page.getByLabel('Nombre del negocio').fill('Barbería El Roble');
   await expect(page.getByText('Escribe el nombre del negocio.')).toBeHidden();
   for (const day of ['Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb']) await page.getByRole('button', { name: day, exact: true }).click();
   await start.click();
   await expect(page.getByText('Elige al menos un día de atención.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Lun', exact: true })).toBeFocused();
 
   await page.getByRole('button', { name: 'Dom', exact: true }).click();
   await setTime(page, 'Abre', '10', '00', 'a. m.');
   await setTime(page, 'Cierra', '10', '00', 'a. m.');
   await start.click();
   await expect(page.getByText('La hora de cierre debe ser posterior a la apertura.')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Cierra/ })).toBeFocused();
   // The second message replaced the first.
   await expect(page.getByText('Elige al menos un día de atención.')).toBeHidden();
 

@@ -1,4 +1,5 @@
 import { expect } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from './axe';
 import { appBarTitle, completeOnboarding, prepareData, test } from './support';
 
 test('the "Regresos" badge counts each client due or overdue once', async ({ page, context }) => {
@@ -15,6 +16,7 @@ test('the "Regresos" badge counts each client due or overdue once', async ({ pag
   await page.goto('/');
   // Ana is due today and overdue, and counts once; Diego is only upcoming.
   await expect(page.getByTestId('followups-badge')).toHaveText('3');
+  await expectNoSeriousAxeViolations(page);
 });
 
 test('no badge while nobody is due', async ({ page, context }) => {
@@ -34,23 +36,28 @@ test.describe('the shell', () => {
   });
 
   test('switches between its four tabs, each naming its screen', async ({ page }) => {
+    await expect(page.getByRole('heading', { level: 1, name: 'Barbería El Roble' })).toBeVisible();
+    await expect(page.getByRole('navigation', { name: 'Secciones' }).getByRole('tablist')).toBeVisible();
+    await expectNoSeriousAxeViolations(page);
     for (const name of ['Agenda', 'Clientes', 'Regresos', 'Hoy']) {
       await page.getByRole('tab', { name }).click();
       await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
-      await expect(page.getByRole('region', { name }).getByRole('heading', { name })).toBeVisible();
+      await expect(page.getByRole('tabpanel', { name }).getByRole('heading', { name })).toBeVisible();
     }
   });
 
   test('opens the settings and every menu entry as a page the back gesture closes', async ({ page }) => {
     await page.getByRole('button', { name: 'Configuración' }).click();
-    await expect(page.getByRole('heading', { name: 'Configuración' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: 'Configuración' })).toBeVisible();
+    await expectNoSeriousAxeViolations(page);
     await page.getByRole('button', { name: 'Atrás' }).click();
     await expect(page.getByRole('heading', { name: 'Configuración' })).toHaveCount(0);
 
     for (const entry of ['Catálogo de servicios', 'Indicadores', 'Respaldo y restauración', 'Privacidad']) {
       await page.getByRole('button', { name: 'Más opciones' }).click();
+      if (entry === 'Indicadores') await expectNoSeriousAxeViolations(page);
       await page.getByRole('menuitem', { name: entry }).click();
-      await expect(page.getByRole('heading', { name: entry })).toBeVisible();
+      await expect(page.getByRole('heading', { level: 1, name: entry })).toBeVisible();
       await page.goBack();
       await expect(page.getByRole('heading', { name: entry })).toHaveCount(0);
     }
@@ -60,7 +67,7 @@ test.describe('the shell', () => {
   test('the back gesture closes the top menu first, then the page, and never leaves from a page', async ({ page }) => {
     await page.getByRole('tab', { name: 'Clientes' }).click();
     await page.getByRole('button', { name: 'Configuración' }).click();
-    await expect(page.getByRole('heading', { name: 'Configuración' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: 'Configuración' })).toBeVisible();
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Configuración' })).toHaveCount(0);
     await expect(page).toHaveURL(/localhost:\d+\/$/);

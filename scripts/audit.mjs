@@ -15,6 +15,10 @@ const out = join('test-results', 'lighthouse');
 mkdirSync(out, { recursive: true });
 
 if (spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' }).status !== 0) process.exit(1);
+if (await fetch(url).then(() => true, () => false)) {
+  console.error(`${url} is already taken; choose another port with AUDIT_PORT`);
+  process.exit(1);
+}
 
 const server = spawn('npx', ['vite', 'preview', '--port', String(port), '--strictPort', '--host', 'localhost'], {
   stdio: ['ignore', 'pipe', 'inherit'],

@@ -5,7 +5,7 @@ import '@ionic/react/css/normalize.css';
 import './core/theme/app_theme.css';
 
 import { setupIonicReact } from '@ionic/react';
-import { StrictMode, type ReactNode } from 'react';
+import { startTransition, StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { AppDatabase } from './data/db/app_database';
 import type { DatabaseStart } from './platform/database_host';
@@ -48,6 +48,11 @@ export function webAppContainer(db: AppDatabase): AppContainer {
   ]);
 }
 
+/** Lets the browser paint and handle input before the next piece of start-up work. */
+function yieldToBrowser(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /**
  * Start-up: the UI toolkit, the database (waiting while another tab owns it), the state container
  * over the opened database and the platform's adapters, then the root. Date formatting needs no
@@ -55,6 +60,8 @@ export function webAppContainer(db: AppDatabase): AppContainer {
  */
 export async function startApp(database: DatabaseStart): Promise<void> {
   setupIonicReact({ mode: 'md' });
+  // Start-up runs in pieces, each a short task: loading the code, the first frame, the app.
+  await yieldToBrowser();
   const root = createRoot(document.getElementById('root')!);
   show(root, <StartupFrame />);
   let opened = false;
@@ -65,12 +72,16 @@ export async function startApp(database: DatabaseStart): Promise<void> {
     throw error;
   });
   opened = true;
+  await yieldToBrowser();
   const container = webAppContainer(db);
-  show(
-    root,
-    <ContainerScope container={container}>
-      <CorvaneApp />
-    </ContainerScope>,
+  // As a transition, React draws the app in slices and keeps the start-up frame until it is ready.
+  startTransition(() =>
+    show(
+      root,
+      <ContainerScope container={container}>
+        <CorvaneApp />
+      </ContainerScope>,
+    ),
   );
 }
 

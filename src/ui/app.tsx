@@ -7,16 +7,18 @@ import { refreshView } from '../state/data_view';
 import { businessSettingsProvider } from '../state/providers';
 import { useContainer, useView } from '../state/scope';
 import { LOADING_FRAME, nextRootFrame, type RootFrame } from './app_frame';
-import { AppLockGate } from './app_lock_gate';
-import { AppShell } from './app_shell';
 import { LoadingPane } from './components/common';
 import { friendlyError } from './components/friendly_error';
+import { onFirstInput } from './first_input';
 import { NavigatorHost } from './navigation/app_navigator';
 import { ThemeHost } from './theme_host';
 import './app.css';
 
 // Shown once in the life of a salon: not part of the first download of a normal start.
 const OnboardingScreen = lazy(() => import('./features/onboarding/onboarding_screen'));
+// Not part of onboarding's download; fetched ahead at the first touch, so it is there after "Empezar".
+const loadLockedShell = () => import('./locked_shell');
+const LockedShell = lazy(loadLockedShell);
 
 const DEFAULT_COLOR = BrandPalette.defaultPalette.color;
 
@@ -39,6 +41,8 @@ export function CorvaneApp() {
     document.title = title;
   }, [title]);
 
+  useEffect(() => onFirstInput(() => void loadLockedShell()), []);
+
   return (
     <ThemeHost color={color}>
       <IonApp>
@@ -60,9 +64,9 @@ function Home({ frame }: { frame: RootFrame<BusinessSettings | null> }) {
     );
   }
   return (
-    <AppLockGate lockEnabled={record.lockEnabled}>
-      <AppShell />
-    </AppLockGate>
+    <Suspense fallback={<LoadingPane />}>
+      <LockedShell lockEnabled={record.lockEnabled} />
+    </Suspense>
   );
 }
 

@@ -3,7 +3,6 @@ import {
   IonButtons,
   IonHeader,
   IonIcon,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import {
@@ -22,7 +21,7 @@ import {
   today,
   todayOutline,
 } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   businessSettingsProvider,
   followupBoardProvider,
@@ -32,8 +31,10 @@ import {
 } from '../state/providers';
 import type { AppContainer } from '../state/container';
 import { useContainer, useView } from '../state/scope';
+import { AppBarTitle } from './components/app_page';
 import { LoadingPane } from './components/common';
 import { MenuList } from './components/menu_list';
+import { onRovingKeyDown } from './components/roving_focus';
 import { AgendaTab } from './features/agenda/agenda_tab';
 import { useNavigator } from './navigation/app_navigator';
 import { PendingScreen, PendingTab } from './pending_screen';
@@ -117,27 +118,43 @@ export function AppShell() {
     return () => cancelAnimationFrame(firstFrame);
   }, [container]);
 
+  // Coming from onboarding, the control that had the focus is gone: the focus starts at the title.
+  const header = useRef<HTMLIonHeaderElement>(null);
+  useEffect(() => {
+    // After the first frame: Ionic's bar is drawn (and its title focusable) by then.
+    const firstFrame = requestAnimationFrame(() => {
+      if (document.activeElement === document.body) header.current?.querySelector<HTMLElement>('h1')?.focus();
+    });
+    return () => cancelAnimationFrame(firstFrame);
+  }, []);
+
   const title = settings.value?.businessName ?? 'Corvane';
   const badge = board.state === 'error' ? 0 : (board.value?.actionableClientCount ?? 0);
   const openFollowups = () => setTab(FOLLOWUPS_TAB);
+  const selectTab = (index: number) => {
+    setTab(index);
+    setScrolled(false);
+  };
 
   const _open = async (screen: () => ReactNode) => {
     await navigator.push(screen());
   };
 
   const openMenu = async (anchor: Element) => {
-    const value = await navigator.openMenu<string>(anchor, (close) => (
-      <MenuList options={MENU} label="Más opciones" onChoose={close} />
-    ));
+    const value = await navigator.openMenu<string>(
+      anchor,
+      (close) => <MenuList options={MENU} label="Más opciones" onChoose={close} />,
+      { label: 'Más opciones' },
+    );
     const item = MENU.find((m) => m.value === value);
     if (item) await _open(item.screen);
   };
 
   return (
     <>
-      <IonHeader className={scrolled ? 'app-bar app-bar-scrolled' : 'app-bar'}>
+      <IonHeader ref={header} className={scrolled ? 'app-bar app-bar-scrolled' : 'app-bar'}>
         <IonToolbar>
-          <IonTitle>{title}</IonTitle>
+          <AppBarTitle title={title} />
           <IonButtons slot="end">
             <IonButton className="app-icon-button" aria-label="Configuración" title="Configuración" onClick={() => void _open(settingsScreen)}>
               <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
@@ -156,40 +173,54 @@ export function AppShell() {
       </IonHeader>
       <main className="shell-body" onScrollCapture={(e) => setScrolled((e.target as HTMLElement).scrollTop > 0)}>
         {TABS.map((entry, index) => (
-          <section key={entry.label} className="shell-tab" hidden={index !== tab} aria-label={entry.label}>
+          <section
+            key={entry.label}
+            id={`shell-panel-${index}`}
+            className="shell-tab"
+            hidden={index !== tab}
+            role="tabpanel"
+            aria-labelledby={`shell-tab-${index}`}
+          >
             <Suspense fallback={<LoadingPane />}>{entry.render({ openFollowups })}</Suspense>
           </section>
         ))}
       </main>
 
-      <nav id="app-nav-bar" className="nav-bar" role="tablist" aria-label="Secciones">
-        {TABS.map((entry, index) => {
-          const selected = index === tab;
-          const count = index === FOLLOWUPS_TAB ? badge : 0;
-          return (
-            <button
-              key={entry.label}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              className="nav-bar-item"
-              onClick={() => {
-                setTab(index);
-                setScrolled(false);
-              }}
-            >
-              <span className="nav-bar-indicator">
-                <IonIcon icon={selected ? entry.selectedIcon : entry.icon} aria-hidden="true" />
-                {count > 0 && (
-                  <span className="nav-bar-badge" data-testid="followups-badge">
-                    {count}
-                  </span>
-                )}
-              </span>
-              <span className="nav-bar-label">{entry.label}</span>
-            </button>
-          );
-        })}
+      <nav id="app-nav-bar" className="nav-bar" aria-label="Secciones">
+        <div
+          className="nav-bar-tabs"
+          role="tablist"
+          aria-label="Secciones"
+          onKeyDown={(e) => onRovingKeyDown(e, '[role="tab"]', 'horizontal', selectTab)}
+        >
+          {TABS.map((entry, index) => {
+            const selected = index === tab;
+            const count = index === FOLLOWUPS_TAB ? badge : 0;
+            return (
+              <button
+                key={entry.label}
+                id={`shell-tab-${index}`}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                aria-controls={`shell-panel-${index}`}
+                tabIndex={selected ? 0 : -1}
+                className="nav-bar-item"
+                onClick={() => selectTab(index)}
+              >
+                <span className="nav-bar-indicator">
+                  <IonIcon icon={selected ? entry.selectedIcon : entry.icon} aria-hidden="true" />
+                  {count > 0 && (
+                    <span className="nav-bar-badge" data-testid="followups-badge">
+                      {count}
+                    </span>
+                  )}
+                </span>
+                <span className="nav-bar-label">{entry.label}</span>
+              </button>
+            );
+          })}
+        </div>
       </nav>
     </>
   );

@@ -10,6 +10,20 @@ export interface AppPageProps {
   children: ReactNode;
 }
 
+/**
+ * The title of an app bar, as the page's one top-level heading. The navigator moves the focus to it
+ * when the page opens, so it takes focus from code but is no Tab stop.
+ */
+export function AppBarTitle({ title }: { title: string }) {
+  return (
+    <IonTitle>
+      <h1 className="app-bar-heading" tabIndex={-1}>
+        {title}
+      </h1>
+    </IonTitle>
+  );
+}
+
 /** A pushed full page: an app bar with the way back and the title, and its scrolling content. */
 export function AppPage({ title, actions, children }: AppPageProps) {
   const page = usePage();
@@ -20,10 +34,10 @@ export function AppPage({ title, actions, children }: AppPageProps) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton className="app-icon-button" aria-label="Atrás" title="Atrás" onClick={() => page.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle>{title}</IonTitle>
+          <AppBarTitle title={title} />
           {actions && <IonButtons slot="end">{actions}</IonButtons>}
         </IonToolbar>
       </IonHeader>

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { caretDown, checkmark } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useNavigator } from '../navigation/app_navigator';
+import { onRovingKeyDown } from './roving_focus';
 import './menu_list.css';
 
 export interface MenuOption<T> {
@@ -10,7 +11,10 @@ export interface MenuOption<T> {
   icon?: string;
 }
 
-/** The items of a menu; with `selected`, the chosen one carries a check mark. */
+/**
+ * The items of a menu; with `selected`, the chosen one carries a check mark. The focus starts on
+ * the chosen item (else the first); the arrows, Home and End move it.
+ */
 export function MenuList<T>({ options, onChoose, selected, label }: {
   options: readonly MenuOption<T>[];
   onChoose: (value: T) => void;
@@ -18,9 +22,10 @@ export function MenuList<T>({ options, onChoose, selected, label }: {
   label?: string;
 }) {
   const choosing = selected !== undefined;
+  const start = Math.max(0, options.findIndex((o) => choosing && o.value === selected));
   return (
-    <div className="menu-list" role="menu" aria-label={label}>
-      {options.map((option) => {
+    <div className="menu-list" role="menu" aria-label={label} onKeyDown={(e) => onRovingKeyDown(e, '.menu-item', 'vertical')}>
+      {options.map((option, index) => {
         const isSelected = choosing && option.value === selected;
         return (
           <button
@@ -29,6 +34,8 @@ export function MenuList<T>({ options, onChoose, selected, label }: {
             className="menu-item"
             role={choosing ? 'menuitemradio' : 'menuitem'}
             aria-checked={choosing ? isSelected : undefined}
+            tabIndex={index === start ? 0 : -1}
+            data-initial-focus={index === start ? true : undefined}
             onClick={() => onChoose(option.value)}
           >
             {option.icon && <IonIcon icon={option.icon} aria-hidden="true" />}
@@ -56,7 +63,7 @@ export function SelectField<T>({ label, value, options, onChange }: {
     const chosen = await navigator.openMenu<T>(
       field.current,
       (close) => <MenuList options={options} selected={value} label={label} onChoose={close} />,
-      { matchWidth: true },
+      { matchWidth: true, label },
     );
     if (chosen !== undefined) onChange(chosen);
   };

@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import type { AppNavigator } from '../navigation/app_navigator';
 import { clockTimeOf, minuteOfDayOf } from './clock_time';
+import { onRovingKeyDown } from './roving_focus';
 import './time_picker.css';
 
 export interface TimeRequest {
@@ -13,7 +14,7 @@ export interface TimeRequest {
 
 /** Asks for a time of day; answers the minute of the day chosen, or undefined when cancelled. */
 export function pickTime(navigator: AppNavigator, request: TimeRequest): Promise<number | undefined> {
-  return navigator.openDialog<number>((close) => <TimePickerDialog request={request} onClose={close} />);
+  return navigator.openDialog<number>((close) => <TimePickerDialog request={request} onClose={close} />, { label: request.helpText });
 }
 
 const digitsOnly = (text: string) => text.replace(/\D/g, '').slice(0, 2);
@@ -25,12 +26,15 @@ function TimePickerDialog({ request, onClose }: { request: TimeRequest; onClose:
   const [pm, setPm] = useState(start.pm);
   const chosen = minuteOfDayOf(hour, minute, pm);
   return (
-    <div className="time-picker" role="dialog" aria-label={request.helpText}>
-      <p className="time-picker-help">{request.helpText}</p>
+    <div className="time-picker">
+      <p className="time-picker-help" aria-hidden="true">
+        {request.helpText}
+      </p>
       <div className="time-picker-row">
         <label className="time-picker-field">
           <input
             aria-label="Hora"
+            data-initial-focus
             inputMode="numeric"
             autoComplete="off"
             value={hour}
@@ -54,9 +58,21 @@ function TimePickerDialog({ request, onClose }: { request: TimeRequest; onClose:
           />
           <span>Minutos</span>
         </label>
-        <div className="time-picker-period" role="radiogroup" aria-label="Mañana o tarde">
+        <div
+          className="time-picker-period"
+          role="radiogroup"
+          aria-label="Mañana o tarde"
+          onKeyDown={(e) => onRovingKeyDown(e, '[role="radio"]', 'both', (index) => setPm(index === 1))}
+        >
           {[false, true].map((value) => (
-            <button key={String(value)} type="button" role="radio" aria-checked={pm === value} onClick={() => setPm(value)}>
+            <button
+              key={String(value)}
+              type="button"
+              role="radio"
+              aria-checked={pm === value}
+              tabIndex={pm === value ? 0 : -1}
+              onClick={() => setPm(value)}
+            >
               {value ? 'p. m.' : 'a. m.'}
             </button>
           ))}

@@ -1,10 +1,17 @@
 import { createContext, Suspense, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { LoadingPane } from '../components/common';
+import { focusOpener, focusPageStart, makeContentTheDialog } from './focus_and_names';
+import { onFirstInput } from '../first_input';
 import { loadOverlays } from './load_overlays';
 import { NavigatorStack, type Dismissible, type SheetEntry } from './navigator_stack';
 
-export interface SheetOptions {
+export interface OverlayOptions {
+  /** The overlay's name for assistive technology; without it, the content's first heading. */
+  label?: string;
+}
+
+export interface SheetOptions extends OverlayOptions {
   /** Fractions of the screen height the sheet can be dragged to; without them it fits its content. */
   breakpoints?: number[];
   initialBreakpoint?: number;
@@ -16,9 +23,13 @@ export interface AppNavigator {
   /** Shows a bottom sheet; answers what it closed with (undefined when dragged away or backed out). */
   openSheet<T>(render: (close: (result?: T) => void) => ReactNode, options?: SheetOptions): Promise<T | undefined>;
   /** Shows a dialog in the middle of the screen; answers what it closed with (undefined when dismissed). */
-  openDialog<T>(render: (close: (result?: T) => void) => ReactNode): Promise<T | undefined>;
+  openDialog<T>(render: (close: (result?: T) => void) => ReactNode, options?: OverlayOptions): Promise<T | undefined>;
   /** Shows a menu by `anchor`; answers the choice (undefined when dismissed). */
-  openMenu<T>(anchor: Element, render: (close: (result?: T) => void) => ReactNode, options?: { matchWidth?: boolean }): Promise<T | undefined>;
+  openMenu<T>(
+    anchor: Element,
+    render: (close: (result?: T) => void) => ReactNode,
+    options?: OverlayOptions & { matchWidth?: boolean },
+  ): Promise<T | undefined>;
 }
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
@@ -50,8 +61,8 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
 
   useEffect(() => {
     stack.start();
-    // Fetch the overlays while the app is idle, so the first menu or sheet opens at once.
-    const warmUp = setTimeout(() => void loadOverlays(), 1500);
+    // Fetched ahead, so the first menu or sheet opens at once.
+    const stopWarmUp = onFirstInput(() => void loadOverlays());
     const onPopState = (event: PopStateEvent) => stack.onPopState(event.state);
     const onPresent = (event: Event) => stack.overlayPresented(event.target as unknown as Dismissible);
     const onDismiss = (event: Event) => stack.overlayDismissed(event.target as unknown as Dismissible);
@@ -61,7 +72,7 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
       document.addEventListener(`${name}WillDismiss`, onDismiss);
     }
     return () => {
-      clearTimeout(warmUp);
+      stopWarmUp();
       window.removeEventListener('popstate', onPopState);
       for (const name of OVERLAY_EVENTS) {
         document.removeEventListener(`${name}WillPresent`, onPresent);
@@ -74,26 +85,24 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
     () => ({
       push: (page) => stack.push(page),
       openSheet: (render, options) => stack.present('sheet', render, options),
-      openDialog: (render) => stack.present('dialog', render),
-      openMenu: (anchor, render, options) => stack.present('menu', render, { anchor, matchWidth: options?.matchWidth }),
+      openDialog: (render, options) => stack.present('dialog', render, options),
+      openMenu: (anchor, render, options) => stack.present('menu', render, { ...options, anchor }),
     }),
     [stack],
   );
 
+  // A page on its way out is no longer the top: what it uncovers can be reached (and focused) at once.
   const topPage = pages.filter((p) => !p.closing).at(-1);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="ion-page nav-layer nav-home" inert={pages.length > 0 ? true : undefined}>
+      <div className="ion-page nav-layer nav-home" inert={topPage ? true : undefined}>
         {home}
       </div>
       {pages.map((page) => (
         <PageContext.Provider key={page.id} value={{ close: (result) => stack.closePage(page.id, result) }}>
-          <div
-            className={`ion-page nav-layer nav-pushed${page.closing ? ' nav-leaving' : ''}`}
-            inert={page !== topPage ? true : undefined}
-          >
-            <Suspense fallback={<LoadingPane />}>{page.node}</Suspense>
-          </div>
+          <PageLayer closing={page.closing} top={page === topPage}>
+            {page.node}
+          </PageLayer>
         </PageContext.Provider>
       ))}
       {sheets.map((sheet) => (
@@ -103,9 +112,35 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
   );
 }
 
+/**
+ * One pushed page, drawn. Opening it moves the focus to its title (or its first control); closing
+ * it gives the focus back to the control that opened it.
+ */
+function PageLayer({ closing, top, children }: { closing: boolean; top: boolean; children: ReactNode }) {
+  const layer = useRef<HTMLDivElement>(null);
+  const [opener] = useState(() => document.activeElement);
+
+  useEffect(() => focusPageStart(layer.current!), []);
+  useEffect(() => {
+    if (closing) focusOpener(opener);
+  }, [closing, opener]);
+
+  return (
+    <div ref={layer} className={`ion-page nav-layer nav-pushed${closing ? ' nav-leaving' : ''}`} inert={top ? undefined : true}>
+      <Suspense fallback={<LoadingPane />}>{children}</Suspense>
+    </div>
+  );
+}
+
 type OverlayElement = HTMLElement & Dismissible & { present(): Promise<void>; onDidDismiss(): Promise<unknown> };
 
 async function createOverlay(entry: SheetEntry<ReactNode>, content: HTMLElement): Promise<OverlayElement> {
+  const element = await createIonicOverlay(entry, content);
+  makeContentTheDialog(element, content, entry.options.label);
+  return element;
+}
+
+async function createIonicOverlay(entry: SheetEntry<ReactNode>, content: HTMLElement): Promise<OverlayElement> {
   const { modalController, popoverController } = await loadOverlays();
   const { options } = entry;
   switch (entry.presentation) {
@@ -134,9 +169,14 @@ async function createOverlay(entry: SheetEntry<ReactNode>, content: HTMLElement)
   }
 }
 
-/** One sheet, dialog or menu: an Ionic overlay whose content React draws through a portal. */
+/**
+ * One sheet, dialog or menu: an Ionic overlay whose content React draws through a portal. Once it
+ * is in, the focus goes to its `data-initial-focus` element, if any; once it is gone, back to the
+ * control that opened it.
+ */
 function PresentedOverlay({ entry, stack }: { entry: SheetEntry<ReactNode>; stack: NavigatorStack<ReactNode> }) {
   const [content] = useState(() => document.createElement('div'));
+  const [opener] = useState(() => document.activeElement);
   const overlay = useRef<OverlayElement | null>(null);
   const latest = useRef(entry);
   const { id, open } = entry;
@@ -155,8 +195,14 @@ function PresentedOverlay({ entry, stack }: { entry: SheetEntry<ReactNode>; stac
         return;
       }
       overlay.current = element;
-      void element.onDidDismiss().then(() => stack.sheetDismissed(id));
+      void element.onDidDismiss().then(() => {
+        stack.sheetDismissed(id);
+        if (!document.activeElement || document.activeElement === document.body || element.contains(document.activeElement)) {
+          focusOpener(opener);
+        }
+      });
       await element.present();
+      (content.querySelector<HTMLElement>('[data-initial-focus]') ?? content).focus();
       // Closed while it was still on its way in.
       if (!latest.current.open) void element.dismiss();
     });
@@ -165,7 +211,7 @@ function PresentedOverlay({ entry, stack }: { entry: SheetEntry<ReactNode>; stac
       void overlay.current?.dismiss();
       overlay.current = null;
     };
-  }, [content, id, stack]);
+  }, [content, id, stack, opener]);
 
   return createPortal(
     <Suspense fallback={<LoadingPane />}>{entry.render((result) => stack.closeSheet(id, result))}</Suspense>,

@@ -13,6 +13,8 @@ export interface PageEntry<N> {
 }
 
 export interface PresentOptions {
+  /** The overlay's name for assistive technology. */
+  label?: string;
   /** Sheets: fractions of the screen height it can be dragged to; without them it fits its content. */
   breakpoints?: number[];
   initialBreakpoint?: number;

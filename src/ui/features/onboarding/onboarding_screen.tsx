@@ -11,6 +11,7 @@ import { showAppSnack } from '../../components/app_snack';
 import { SectionHeader } from '../../components/common';
 import { friendlyError } from '../../components/friendly_error';
 import { SelectField } from '../../components/menu_list';
+import { onRovingKeyDown } from '../../components/roving_focus';
 import { pickTime } from '../../components/time_picker';
 import { useNavigator } from '../../navigation/app_navigator';
 import {
@@ -35,6 +36,8 @@ export function OnboardingScreen() {
   const [nameError, setNameError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const nameInput = useRef<HTMLIonInputElement>(null);
+  const days = useRef<HTMLDivElement>(null);
+  const hours = useRef<HTMLDivElement>(null);
   const shown = useRef(true);
 
   useEffect(() => {
@@ -61,9 +64,16 @@ export function OnboardingScreen() {
     if (busy) return;
     const invalidName = businessNameError(draft.businessName);
     setNameError(invalidName);
-    if (invalidName) return;
+    // The message is announced where it shows; the focus goes to the field to mend.
+    if (invalidName) {
+      void nameInput.current?.setFocus();
+      return;
+    }
     const refused = scheduleError(draft);
     if (refused) {
+      // No day chosen: the first day; else the closing time.
+      const field = draft.weekdays.size === 0 ? days.current?.firstElementChild : hours.current?.lastElementChild;
+      if (field instanceof HTMLElement) field.focus();
       void showAppSnack(refused, { isError: true });
       return;
     }
@@ -129,7 +139,7 @@ export function OnboardingScreen() {
         />
 
         <SectionHeader title="Días de atención" />
-        <div className="onboarding-days" role="group" aria-label="Días de atención">
+        <div ref={days} className="onboarding-days" role="group" aria-label="Días de atención">
           {WEEKDAY_CHIPS.map(([weekday, label]) => {
             const selected = draft.weekdays.has(weekday);
             return (
@@ -145,13 +155,18 @@ export function OnboardingScreen() {
             );
           })}
         </div>
-        <div className="onboarding-hours">
+        <div ref={hours} className="onboarding-hours">
           <TimeButton caption="Abre" minute={draft.openMinute} onClick={() => void _pickTime('openMinute')} />
           <TimeButton caption="Cierra" minute={draft.closeMinute} onClick={() => void _pickTime('closeMinute')} />
         </div>
 
         <SectionHeader title="Color de la app" />
-        <div className="onboarding-swatches" role="radiogroup" aria-label="Color de la app">
+        <div
+          className="onboarding-swatches"
+          role="radiogroup"
+          aria-label="Color de la app"
+          onKeyDown={(e) => onRovingKeyDown(e, '[role="radio"]', 'both', (index) => change({ color: BrandPalette.presets[index].color }))}
+        >
           {BrandPalette.presets.map((palette) => {
             const selected = palette.color === draft.color;
             return (
@@ -160,6 +175,7 @@ export function OnboardingScreen() {
                 type="button"
                 role="radio"
                 aria-checked={selected}
+                tabIndex={selected ? 0 : -1}
                 aria-label={palette.name}
                 className="onboarding-swatch"
                 style={{ background: BrandPalette.toHex(palette.color) }}

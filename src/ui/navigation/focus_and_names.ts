@@ -1,0 +1,75 @@
+// Where the focus goes as pages and overlays open and close, and what an overlay is called, so a
+// keyboard or screen reader user always knows where they are.
+
+const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** Focuses the element, or the control inside it for a web component (Ionic's buttons); true when it took. */
+function focusElement(element: Element | null | undefined): boolean {
+  if (!(element instanceof HTMLElement) || !element.isConnected || element.closest('[inert]')) return false;
+  element.focus({ preventScroll: true });
+  if (document.activeElement !== element) element.shadowRoot?.querySelector<HTMLElement>(FOCUSABLE)?.focus({ preventScroll: true });
+  return document.activeElement === element;
+}
+
+/** The title of a page (its heading), else its first control. */
+function pageStart(layer: HTMLElement): HTMLElement | null {
+  const heading = layer.querySelector<HTMLElement>('h1');
+  if (heading) {
+    if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+    return heading;
+  }
+  return layer.querySelector<HTMLElement>(FOCUSABLE);
+}
+
+/**
+ * Moves the focus into a page that just opened, to its title, unless the page already took it.
+ * A page still loading gets it as soon as its title is drawn. Answers the clean-up.
+ */
+export function focusPageStart(layer: HTMLElement): () => void {
+  const tryFocus = () => layer.contains(document.activeElement) || focusElement(pageStart(layer));
+  if (tryFocus()) return () => undefined;
+  const watch = new MutationObserver(() => tryFocus() && watch.disconnect());
+  watch.observe(layer, { childList: true, subtree: true });
+  return () => watch.disconnect();
+}
+
+/**
+ * Gives the focus back to the control that opened a page or an overlay; when that control is gone,
+ * to the title of the page now on top.
+ */
+export function focusOpener(opener: Element | null): void {
+  if (focusElement(opener)) return;
+  const titles = document.querySelectorAll<HTMLElement>('.nav-layer:not([inert]) h1');
+  focusElement(titles[titles.length - 1]);
+}
+
+/**
+ * The name of an overlay: the one given, else the name of a dialog its content draws (the overlay
+ * itself is then the only dialog: the content's role is dropped), else its first heading.
+ */
+function overlayName(content: HTMLElement, label?: string): string | undefined {
+  const inner = content.querySelector('[role="dialog"]');
+  if (inner) {
+    label ??= inner.getAttribute('aria-label') ?? undefined;
+    inner.removeAttribute('role');
+    inner.removeAttribute('aria-label');
+  }
+  return label ?? (content.querySelector('h1, h2, h3, h4, h5, h6')?.textContent?.trim() || undefined);
+}
+
+/**
+ * Makes the element holding an overlay's content its one named, modal dialog. Ionic marks its own
+ * wrapper instead (the popover without a role, the modal inside its shadow root, away from the
+ * content it shows), so those marks are taken off.
+ */
+export function makeContentTheDialog(overlay: HTMLElement, content: HTMLElement, label?: string): void {
+  for (const part of [overlay, overlay.shadowRoot?.querySelector('[role="dialog"]')]) {
+    part?.removeAttribute('role');
+    part?.removeAttribute('aria-modal');
+  }
+  content.setAttribute('role', 'dialog');
+  content.setAttribute('aria-modal', 'true');
+  content.tabIndex = -1;
+  const name = overlayName(content, label);
+  if (name) content.setAttribute('aria-label', name);
+}
