@@ -1,4 +1,5 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from './axe';
 import { prepareData, test } from './support';
 
 // Monday 21 December 2026, 10:07 in Mexico City; Marta works Monday to Saturday, 9:00 to 19:00.
@@ -66,6 +67,7 @@ test('booking shows the live preview, follows the services and saves', async ({ 
   await expect(page.getByRole('button', { name: '11:00', exact: true })).toBeVisible();
   await expect(page.getByRole('status')).toBeHidden();
   await page.getByLabel('Notas de la cita (opcional)').fill('Trae foto del corte');
+  await expectNoSeriousAxeViolations(page);
 
   await page.getByRole('button', { name: 'Guardar cita' }).click();
   await expect(formTitle(page, 'Nueva cita')).toBeHidden();
@@ -79,6 +81,7 @@ test('saving asks for a client first, then for a service', async ({ page, contex
   await page.getByRole('button', { name: 'Guardar cita' }).click();
   await expect(snack(page, 'Elige un cliente.')).toBeVisible();
   await page.getByRole('button', { name: 'Atrás' }).click();
+  await expect(formTitle(page, 'Nueva cita')).toBeHidden();
 
   await page.getByRole('button', { name: 'Reservar para Ana' }).click();
   await page.getByRole('button', { name: 'Guardar cita' }).click();
@@ -106,6 +109,7 @@ test('a booking over another one asks first, and can be saved anyway', async ({ 
   const dialog = page.getByRole('dialog', { name: 'Hay un cruce de horario' });
   await expect(dialog).toContainText('• Se cruza con 10:00 de Beto.');
   await expect(dialog).toContainText('Puedes guardarla de todos modos si de verdad necesitas dos citas a la vez.');
+  await expectNoSeriousAxeViolations(page);
   await dialog.getByRole('button', { name: 'Revisar horario' }).click();
   await expect(dialog).toBeHidden();
   await expect(formTitle(page, 'Nueva cita')).toBeVisible();
@@ -141,6 +145,7 @@ test('rescheduling edits the appointment and keeps its duration against the serv
   await expect(picker.getByText('enero de 2027')).toBeVisible();
   await picker.getByRole('button', { name: 'lunes 4 de enero de 2027' }).click();
   await expect(picker.getByText('lun 4 de ene')).toBeVisible();
+  await expectNoSeriousAxeViolations(page);
   await picker.getByRole('button', { name: 'Aceptar' }).click();
   await page.getByRole('button', { name: 'Guardar cita' }).click();
 
@@ -162,6 +167,7 @@ test('the sheet confirms a pending appointment', async ({ page, context }) => {
   await expect(sheet(page)).toContainText('Corte, Barba');
   await expect(sheet(page)).toContainText('Trae foto');
   await expect(sheet(page)).not.toContainText('Importe de la cita');
+  await expectNoSeriousAxeViolations(page);
 
   await sheet(page).getByRole('button', { name: 'Confirmar' }).click();
   await expect(snack(page, 'Cita actualizada: Confirmada.')).toBeVisible();
@@ -179,6 +185,7 @@ test('cancelling asks first; "Cancelar" keeps the appointment, "Cancelar cita" f
   await sheet(page).getByRole('button', { name: 'Cancelar', exact: true }).click();
   const question = page.locator('ion-alert').filter({ hasText: '¿Cancelar cita?' });
   await expect(question).toContainText('La cita dejará de ocupar la agenda. Si tenía un seguimiento vinculado, volverá a estar pendiente.');
+  await expectNoSeriousAxeViolations(page);
   await question.getByRole('button', { name: 'Cancelar', exact: true }).click();
   await expect(question).toBeHidden();
   await expect(sheet(page).getByRole('button', { name: 'Confirmar' })).toBeVisible();
@@ -239,7 +246,8 @@ test('the WhatsApp sheet: a launcher that did not open keeps the text to copy; o
   const message = sheet(page);
   await expect(message.getByRole('heading', { name: 'Mensaje para Ana' })).toBeVisible();
   const text = 'Hola, Ana. Te confirmo tu cita de Corte en Barbería El Roble el martes 22 de diciembre a las 10:00 con Marta. ¿Nos confirmas?';
-  await expect(message.getByLabel('Mensaje')).toHaveText(text);
+  await expect(message.getByLabel('Mensaje', { exact: true })).toHaveText(text);
+  await expectNoSeriousAxeViolations(page);
 
   await message.getByRole('button', { name: 'Abrir WhatsApp' }).click();
   await expect(snack(page, 'No se pudo abrir WhatsApp. Puedes copiar el mensaje.')).toBeVisible();
