@@ -5,12 +5,21 @@
 // `node scripts/bench_backup.mjs <clients> <appointments> <visits>`.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 const [clients = 20_000, appointments = 200_000, visits = 160_000] = process.argv.slice(2).map(Number);
-const port = 4191;
+// A port nobody listens on right now: other test runs and benches may share the machine.
+const port = await new Promise((found, fail) => {
+  const probe = createServer();
+  probe.once('error', fail);
+  probe.listen(0, 'localhost', () => {
+    const { port: free } = probe.address();
+    probe.close(() => found(free));
+  });
+});
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 if (!existsSync('dist-e2e/backup.html')) {

@@ -15,7 +15,7 @@ import {
   type StatementProfile,
 } from '../../scripts/bench/operations';
 
-let opened: { db: AppDatabase; driver: CountingDriver; salon: GeneratedSalon } | null = null;
+let opened: { db: AppDatabase; driver: CountingDriver; salon: GeneratedSalon; worker: DatabaseWorker } | null = null;
 
 function current() {
   if (!opened) throw new Error('Call prepare first.');
@@ -34,7 +34,7 @@ const api = {
     const salon = await generateSalon(db, { seed, scale });
     const generationMs = performance.now() - started;
     const trips = driver.trips;
-    opened = { db, driver, salon };
+    opened = { db, driver, salon, worker };
     return { generationMs, trips, fingerprint: await salonFingerprint(db), rows: salon.rows, probes: salon.probes };
   },
 
@@ -53,6 +53,49 @@ const api = {
       if (op.kind === 'view') profiles[op.name] = await profileStatements(op, driver);
     }
     return profiles;
+  },
+
+  /**
+   * Runs every statement the benchmark's reads send, plus values JSON cannot carry exactly, once
+   * with rows as one JSON text and once row by row; answers the statements whose rows differ.
+   */
+  async compareRowPaths() {
+    const { db, driver, salon, worker } = current();
+    driver.recorded = [];
+    for (const op of viewOperations(db, salon)) await op.run();
+    const statements = [
+      ...new Map(driver.recorded.filter((s) => /^\s*(SELECT|WITH)\b/i.test(s.sql)).map((s) => [`${s.sql}|${JSON.stringify(s.params ?? [])}`, s])).values(),
+      { sql: "SELECT 0.1 + 0.2 AS r, 1e300 * 10 AS inf, -0.0 AS z, 2.5 AS half, 9007199254740993 AS big, -9007199254740993 AS low" },
+      { sql: "SELECT x'00ff10' AS b, 'Peña \u{1F600} \"x\" \\ ' || char(10) AS t, NULL AS n, 9007199254740991 AS top" },
+      { sql: 'SELECT id, name AS "na""me", 1 AS "COUNT(*)" FROM clients ORDER BY name DESC LIMIT 5 -- the end' },
+      { sql: 'WITH c(x) AS (SELECT 3 UNION ALL SELECT 1 UNION ALL SELECT 2) SELECT x FROM c ORDER BY x' },
+    ];
+    driver.recorded = null;
+    const before = await worker.stats();
+    const asJson = await driver.run(statements);
+    const middle = await worker.stats();
+    await worker.setRowsAsJson(false);
+    try {
+      const byRow = await driver.run(statements);
+      const same = (a: unknown, b: unknown): boolean =>
+        Array.isArray(a) && Array.isArray(b)
+          ? a.length === b.length && a.every((x, i) => same(x, b[i]))
+          : a instanceof Uint8Array && b instanceof Uint8Array
+            ? a.length === b.length && a.every((x, i) => x === b[i])
+            : a !== null && b !== null && typeof a === 'object' && typeof b === 'object'
+              ? same(Object.keys(a), Object.keys(b)) && Object.keys(a).every((k) => same((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]))
+              : Object.is(a, b);
+      const differing = statements.filter((_, i) => !same(asJson[i].rows, byRow[i].rows)).map((s) => s.sql);
+      return {
+        statements: statements.length,
+        rows: byRow.reduce((n, r) => n + r.rows.length, 0),
+        jsonReads: middle.jsonReads - before.jsonReads,
+        rowReads: middle.rowReads - before.rowReads,
+        differing,
+      };
+    } finally {
+      await worker.setRowsAsJson(true);
+    }
   },
 
   async fingerprint() {

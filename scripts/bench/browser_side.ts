@@ -73,48 +73,77 @@ export async function runBrowser(baseUrl: string, profileDir: string, seed: numb
 }
 
 /**
- * Milliseconds from navigation to the first frame whose text shows data from the database, for
- * fresh launches of the browser on the same profile (as when the phone had closed the app). The
- * page's clock is moved to the salon's present, so "today" is the generated day.
+ * What must be on screen for the cold start to end: the "Regresos" badge and Today's data. The
+ * Today screen marks its root with `data-testid="today-screen"` and sets `data-ready="true"` on it
+ * once its reads have answered; until a build has that screen, the badge alone ends the start.
+ */
+export const COLD_START_READY = {
+  badge: '[data-testid="followups-badge"]',
+  todayScreen: '[data-testid="today-screen"]',
+  todayReady: '[data-testid="today-screen"][data-ready="true"]',
+};
+
+/**
+ * Fresh launches of the browser on the same profile (as when the phone had closed the app), each
+ * timed from navigation: to the first frame whose text shows data from the database, and to the
+ * frame with Today's data and the badge. The page's clock is moved to the salon's present, so
+ * "today" is the generated day.
  */
 export interface ColdStart {
+  /** To the first frame with data (the business name or one of today's clients). */
   samples: number[];
-  /** Time the database worker spent on requests before the first data frame, per run. */
+  /** To the frame with Today's data and the badge. */
+  readySamples: number[];
+  /** Time requests to the database worker were outstanding before that frame, seen from the page. */
   workerBusy: number[];
+  /** The worker's own time on requests before that frame, measured in the worker. */
+  workerOwnBusy: number[];
+  /** Main-thread tasks over 50 ms between the first frame and that frame: how many, the longest. */
+  longTasks: number[];
+  longestTaskMs: number[];
   /** Every file the page had fetched by the first data frame of the first run. */
   fetched: string[];
-  /** The marker text that frame showed. */
+  /** The marker text that frame showed, and whether the Today screen marked its data. */
   shown: string;
+  todayMarked: boolean;
 }
 
-interface FirstData {
-  at: number;
-  shown: string;
-  workerBusy: number;
-  fetched: string[];
+interface Reached {
+  firstData: { at: number; shown: string; fetched: string[] };
+  ready: { at: number; workerBusy: number; workerOwnBusy: number; longTasks: number; longestTaskMs: number; todayMarked: boolean };
 }
 
 export async function coldStart(baseUrl: string, profileDir: string, markers: { now: number; texts: string[] }, runs: number, cpuRate: number): Promise<ColdStart> {
-  const result: ColdStart = { samples: [], workerBusy: [], fetched: [], shown: '' };
+  const result: ColdStart = {
+    samples: [], readySamples: [], workerBusy: [], workerOwnBusy: [], longTasks: [], longestTaskMs: [], fetched: [], shown: '', todayMarked: false,
+  };
   for (let i = 0; i < runs; i++) {
     const context = await launch(profileDir);
     try {
       const page = await context.newPage();
-      await page.addInitScript(watchForData, { offset: markers.now - Date.now(), texts: markers.texts });
+      await page.addInitScript(watchForData, { offset: markers.now - Date.now(), texts: markers.texts, ready: COLD_START_READY });
       // Chromium slows only pages this way; it refuses the same command for workers.
       if (cpuRate > 1) await (await context.newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
       await page.goto(`${baseUrl}/`);
       const handle = await page.waitForFunction(
-        () => (window as unknown as { __firstData?: FirstData }).__firstData,
+        () => {
+          const w = window as unknown as { __reached?: Partial<Reached> };
+          return w.__reached?.firstData && w.__reached.ready ? w.__reached : null;
+        },
         null,
         { timeout: 120_000 },
       );
-      const first = (await handle.jsonValue())!;
-      result.samples.push(first.at);
-      result.workerBusy.push(first.workerBusy);
+      const { firstData, ready } = (await handle.jsonValue()) as Reached;
+      result.samples.push(firstData.at);
+      result.readySamples.push(ready.at);
+      result.workerBusy.push(ready.workerBusy);
+      result.workerOwnBusy.push(ready.workerOwnBusy);
+      result.longTasks.push(ready.longTasks);
+      result.longestTaskMs.push(ready.longestTaskMs);
       if (i === 0) {
-        result.fetched = first.fetched;
-        result.shown = first.shown;
+        result.fetched = firstData.fetched;
+        result.shown = firstData.shown;
+        result.todayMarked = ready.todayMarked;
       }
     } finally {
       await context.close();
@@ -125,10 +154,11 @@ export async function coldStart(baseUrl: string, profileDir: string, markers: { 
 
 /**
  * Runs in the app page before its own scripts: moves the clock, times the database worker's
- * requests (request posted → reply received, merged where they overlap) and notes the first frame
- * whose text shows one of the markers.
+ * requests (request posted → reply received, merged where they overlap), watches long tasks, and
+ * notes the first frame with data and the frame with Today's data and the badge, where it asks
+ * the worker for its own busy time.
  */
-function watchForData({ offset, texts }: { offset: number; texts: string[] }): void {
+function watchForData({ offset, texts, ready }: { offset: number; texts: string[]; ready: typeof COLD_START_READY }): void {
   const RealDate = Date;
   class ShiftedDate extends RealDate {
     constructor(...args: unknown[]) {
@@ -141,12 +171,17 @@ function watchForData({ offset, texts }: { offset: number; texts: string[] }): v
   }
   (globalThis as unknown as { Date: DateConstructor }).Date = ShiftedDate as unknown as DateConstructor;
 
+  const STATS_REQUEST = 2 ** 31 - 1;
   const busy: [number, number][] = [];
   const posted = new Map<number, number>();
+  const workers: Worker[] = [];
+  let statsReply: ((value: number) => void) | null = null;
   class TimedWorker extends Worker {
     constructor(url: string | URL, options?: WorkerOptions) {
       super(url, options);
-      this.addEventListener('message', (event: MessageEvent<{ id?: number }>) => {
+      workers.push(this);
+      this.addEventListener('message', (event: MessageEvent<{ id?: number; value?: { busyMs: number } }>) => {
+        if (event.data?.id === STATS_REQUEST) statsReply?.(event.data.value?.busyMs ?? NaN);
         const started = posted.get(event.data?.id ?? 0);
         if (started === undefined) return;
         posted.delete(event.data.id!);
@@ -155,7 +190,7 @@ function watchForData({ offset, texts }: { offset: number; texts: string[] }): v
     }
     override postMessage(message: unknown, options?: Transferable[] | StructuredSerializeOptions): void {
       const id = (message as { id?: unknown })?.id;
-      if (typeof id === 'number') posted.set(id, performance.now());
+      if (typeof id === 'number' && id !== STATS_REQUEST) posted.set(id, performance.now());
       super.postMessage(message, options as StructuredSerializeOptions);
     }
   }
@@ -172,17 +207,39 @@ function watchForData({ offset, texts }: { offset: number; texts: string[] }): v
     return total;
   };
 
+  const longTasks: PerformanceEntry[] = [];
+  new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: true });
+
+  const reached: Partial<Reached> = {};
+  let firstFrame = -1;
   const check = () => {
+    const now = performance.now();
+    if (firstFrame < 0) firstFrame = now;
     const text = document.body?.textContent ?? '';
     const shown = texts.find((t) => text.includes(t));
-    if (shown !== undefined) {
-      const w = window as unknown as { __firstData: FirstData };
-      w.__firstData = {
-        at: performance.now(),
-        shown,
-        workerBusy: mergedBusy(),
-        fetched: performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+    if (!reached.firstData && shown !== undefined) {
+      reached.firstData = { at: now, shown, fetched: performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname) };
+    }
+    const todayShown = document.querySelector(ready.todayScreen) !== null;
+    const isReady = document.querySelector(ready.badge) !== null && (!todayShown || document.querySelector(ready.todayReady) !== null);
+    if (reached.firstData && isReady) {
+      const workerBusy = mergedBusy();
+      const after = longTasks.filter((t) => t.startTime >= firstFrame && t.startTime < now);
+      const finish = (workerOwnBusy: number) => {
+        reached.ready = {
+          at: now,
+          workerBusy,
+          workerOwnBusy,
+          longTasks: after.length,
+          longestTaskMs: Math.max(0, ...after.map((t) => t.duration)),
+          todayMarked: todayShown,
+        };
+        (window as unknown as { __reached: Partial<Reached> }).__reached = reached;
       };
+      const worker = workers[0];
+      if (!worker) return finish(NaN);
+      statsReply = finish;
+      worker.postMessage({ id: STATS_REQUEST, op: 'stats' });
       return;
     }
     requestAnimationFrame(check);

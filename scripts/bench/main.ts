@@ -3,7 +3,8 @@
 // app cold on that database with and without a 4× CPU slowdown, and prints it all.
 // Options: --scale (1 ≈ ten years), --seed, --iterations, --warmup, --budget-ms (per operation),
 // --only name,name (operations whose names contain one of them), --cold-runs, --no-build,
-// --json file (every sample), --port (default: any free one).
+// --json file (every sample), --port (default: any free one), --board-scale (the scale at which
+// the reads that follow the open follow-ups are timed again; default 2 on a scale-1 run, 0: none).
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
@@ -13,7 +14,7 @@ import { DEFAULT_SALON_SEED } from '../../src/test_support/salon_generator';
 import { coldStart, runBrowser, type BrowserRun } from './browser_side';
 import { bundleSizes } from './bundle_sizes';
 import { runNative } from './native_side';
-import type { MeasureOptions } from './operations';
+import { BOARD_READS, type MeasureOptions } from './operations';
 import { compare, explainMiss, kb, median, percentile, table, TARGETS } from './report';
 
 interface Options {
@@ -24,6 +25,7 @@ interface Options {
   build: boolean;
   json: string | null;
   port: number | null;
+  boardScale: number;
 }
 
 function parse(args: readonly string[]): Options {
@@ -51,6 +53,7 @@ function parse(args: readonly string[]): Options {
     build: !args.includes('--no-build'),
     json: value('json') ?? null,
     port: value('port') === undefined ? null : number('port', 0),
+    boardScale: number('board-scale', number('scale', 1) === 1 ? 2 : 0, 0),
   };
 }
 
@@ -92,17 +95,43 @@ async function startsCold(baseUrl: string, profile: string, markers: BrowserRun[
 }
 
 function printColdStart({ plain, slowed, sizes }: Awaited<ReturnType<typeof startsCold>>, browser: BrowserRun): void {
-  const slowedMedian = median(slowed.samples);
-  const workerBusy = median(slowed.workerBusy);
-  console.log(`\ncold start, navigation to first frame with data: ` +
-    `median ${median(plain.samples).toFixed(0)} ms (first launch ${plain.samples[0].toFixed(0)} ms, p95 ${percentile(plain.samples, 95).toFixed(0)} ms, ` +
-    `database worker busy ${median(plain.workerBusy).toFixed(0)} ms of it; the frame showed "${plain.shown}")`);
-  console.log(`  with the page 4× slower: median ${slowedMedian.toFixed(0)} ms (first launch ${slowed.samples[0].toFixed(0)} ms); ` +
-    `if the worker were 4× slower too (+3 × its ${workerBusy.toFixed(0)} ms): about ${(slowedMedian + 3 * workerBusy).toFixed(0)} ms — target ≤ ${TARGETS.coldStartMs} ms`);
+  const own = median(slowed.workerOwnBusy);
+  const slowedReady = median(slowed.readySamples);
+  const end = plain.todayMarked ? "Today's data and the badge" : 'the badge (this build has no Today screen marking its data)';
+  console.log(`\ncold start, navigation to ${end}: median ${median(plain.readySamples).toFixed(0)} ms ` +
+    `(first launch ${plain.readySamples[0].toFixed(0)} ms, p95 ${percentile(plain.readySamples, 95).toFixed(0)} ms; ` +
+    `first frame with data ${median(plain.samples).toFixed(0)} ms, showing "${plain.shown}")`);
+  console.log(`  with the page 4× slower: median ${slowedReady.toFixed(0)} ms (first launch ${slowed.readySamples[0].toFixed(0)} ms; first frame with data ${median(slowed.samples).toFixed(0)} ms) — target ≤ ${TARGETS.coldStartMs} ms`);
+  console.log(`  database worker, its own time on requests (measured in the worker): ${median(plain.workerOwnBusy).toFixed(0)} ms, ${own.toFixed(0)} ms under the slowdown ` +
+    `(requests outstanding as the page saw them: ${median(slowed.workerBusy).toFixed(0)} ms); Chromium does not slow workers, ` +
+    `so with the worker 4× slower too: at most about ${(slowedReady + 3 * own).toFixed(0)} ms`);
+  console.log(`  main-thread tasks over 50 ms after the first frame: ${median(plain.longTasks)} (longest ${median(plain.longestTaskMs).toFixed(0)} ms); ` +
+    `under the slowdown ${median(slowed.longTasks)} (longest ${median(slowed.longestTaskMs).toFixed(0)} ms)`);
   console.log(`  CPU probe, same work under the slowdown: page ${browser.cpu.plain.pageMs.toFixed(0)} → ${browser.cpu.slowed.pageMs.toFixed(0)} ms, ` +
     `worker ${browser.cpu.plain.workerMs.toFixed(0)} → ${browser.cpu.slowed.workerMs.toFixed(0)} ms (Chromium does not throttle workers)`);
   console.log(`initial JavaScript: ${kb(sizes.initialJs.gzipBytes)} gzip (${kb(sizes.initialJs.rawBytes)} raw: ${sizes.initialJs.files.join(', ')}) — target ≤ ${kb(TARGETS.initialJsGzipBytes)}`);
   console.log(`database worker: ${kb(sizes.worker.gzipBytes)} gzip (${kb(sizes.worker.rawBytes)} raw); wasm: ${kb(sizes.wasm.gzipBytes)} gzip (${kb(sizes.wasm.rawBytes)} raw)`);
+}
+
+const TARGET_LINES = [
+  "targets (scale 1, medians, Chromium): badge ≤ 5 ms; Today screen data ≤ 16 ms; \"Regresos\" first list ≤ 16 ms; any chip switch ≤ 16 ms;",
+  '  statistics ≤ 10 ms; every other view ≤ 16 ms and, above 1 ms natively, within 3× of native; board-related reads flat from scale 0.1 to 2;',
+  '  backup at scale 1: export ≤ 4 s, restore ≤ 8 s, inspect ≤ 2 s, no main-thread task over 50 ms; cold start to Today\'s data with the badge, 4× CPU slowdown: ≤ 2.5 s',
+];
+
+/** The reads that follow the open follow-ups, timed again on both engines at another scale. */
+async function boardReadsAt(scale: number, options: Options, baseUrl: string): Promise<void> {
+  step(`the board-related reads at scale ${scale}`);
+  const measure = { ...options.measure, only: BOARD_READS };
+  const native = await runNative(options.seed, scale, measure, { backups: false });
+  const profile = mkdtempSync(join(tmpdir(), 'corvane-bench-profile-'));
+  try {
+    const browser = await runBrowser(baseUrl, profile, options.seed, scale, measure);
+    console.log(table(compare(browser.results, native.results)));
+    if (browser.fingerprint !== native.fingerprint) console.log('WARNING: the two engines do not hold the same data at this scale.');
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
 }
 
 export async function main(args: readonly string[]): Promise<void> {
@@ -137,6 +166,7 @@ export async function main(args: readonly string[]): Promise<void> {
     console.log(table(rows));
     if (cold) printColdStart(cold, browser);
     console.log(`data: ${sameData ? 'same fingerprint on both engines' : 'DIFFERENT fingerprints'}`);
+    console.log(TARGET_LINES.join('\n'));
 
     const missed = rows.filter((r) => r.misses.length && r.kind === 'view');
     if (missed.length) {
@@ -147,6 +177,7 @@ export async function main(args: readonly string[]): Promise<void> {
       writeFileSync(options.json, JSON.stringify({ options, native, browser, rows, cold }, null, 1));
       console.log(`\nraw results written to ${options.json}`);
     }
+    if (options.boardScale > 0) await boardReadsAt(options.boardScale, options, baseUrl);
   } finally {
     stop();
     rmSync(profile, { recursive: true, force: true });

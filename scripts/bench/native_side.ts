@@ -32,7 +32,7 @@ export interface NativeRun {
   plans: Record<string, StatementPlan[]>;
 }
 
-export async function runNative(seed: number, scale: number, options: MeasureOptions): Promise<NativeRun> {
+export async function runNative(seed: number, scale: number, options: MeasureOptions, { backups = true } = {}): Promise<NativeRun> {
   const dir = mkdtempSync(join(tmpdir(), 'corvane-bench-'));
   const raw = new NodeSqlDriver(join(dir, DATABASE_FILE_NAME));
   const driver = new CountingDriver(raw);
@@ -45,7 +45,7 @@ export async function runNative(seed: number, scale: number, options: MeasureOpt
     const views = viewOperations(db, salon);
     const results = await measure(views, driver, options);
     const plans = await explain(views.filter((op) => op.kind === 'view'), driver, raw);
-    results.push(...(await measure(backupOperations(db, salon), driver, options)));
+    if (backups) results.push(...(await measure(backupOperations(db, salon), driver, options)));
     return { generationMs, fingerprint, rows: salon.rows, results, plans };
   } finally {
     await driver.close();

@@ -24,8 +24,12 @@ describe('bench operations on a small salon', () => {
       `clients ('${salon.probes.nameSearch}')`, `clients ('${salon.probes.phoneSearch}')`, 'client', 'clientVisits', 'clientUpcomingAppointments', 'clientFollowups']) {
       expect(sizes[name], name).toBeGreaterThan(0);
     }
-    const board = results.get('followupBoard') as { isEmpty: boolean };
-    expect(board.isEmpty).toBe(false);
+    expect(results.get('followupBadge')).toBeGreaterThan(0);
+    expect((results.get('followupBoard (five counts)') as { isEmpty: boolean }).isEmpty).toBe(false);
+    expect((results.get('followupTodayCard') as { groups: unknown[] }).groups).toHaveLength(2);
+    for (const list of ['toContact', 'overdue', 'withAppointment']) {
+      expect((results.get(`board list '${list}' (first page)`) as { groups: unknown[] }).groups.length, list).toBeGreaterThan(0);
+    }
   });
 
   it('times each operation and counts its round trips', async () => {

@@ -6,6 +6,7 @@ import type { Database, Statement } from '../../src/data/db/executor';
 import { AppointmentsRepository } from '../../src/data/repositories/appointments_repository';
 import { BackupRepository, type BackupPreview } from '../../src/data/repositories/backup_repository';
 import { ClientsRepository } from '../../src/data/repositories/clients_repository';
+import type { FollowupBoardList } from '../../src/data/models/followup';
 import { FollowupsRepository } from '../../src/data/repositories/followups_repository';
 import { ProfessionalsRepository } from '../../src/data/repositories/professionals_repository';
 import { ScheduleRepository } from '../../src/data/repositories/schedule_repository';
@@ -17,7 +18,8 @@ import { FakeFiles } from '../../src/test_support/fake_files';
 import type { GeneratedSalon } from '../../src/test_support/salon_generator';
 import type { CountingDriver } from './counting_driver';
 
-export type OperationKind = 'view' | 'screen' | 'backup';
+/** Views and screens have targets; a reference row (an old read kept for comparison) and backups do not. */
+export type OperationKind = 'view' | 'screen' | 'reference' | 'backup';
 
 export interface Operation {
   name: string;
@@ -46,6 +48,9 @@ export interface MeasureOptions {
 }
 
 const BACKUP_PASSWORD = 'clave-de-prueba-2025';
+
+/** The reads whose cost follows the open follow-ups: printed again at a larger scale. */
+export const BOARD_READS = ['followupBadge', 'followupTodayCard', 'followupBoard', 'board list', 'stats', 'screen: Hoy', 'screen: Regresos'];
 
 /** The data views, in the order the table prints them; each one is what its provider computes. */
 export function viewOperations(db: Database, salon: GeneratedSalon): Operation[] {
@@ -76,7 +81,21 @@ export function viewOperations(db: Database, salon: GeneratedSalon): Operation[]
   const todayVisits = view('todayVisits', () => visits.forDay(now));
   const nextAppointment = view('nextAppointment', () => appointments.nextUpcoming(now));
   const businessSettings = view('businessSettings', () => settings.get());
-  const board = view('followupBoard', async () => followups.board((await settings.get())?.followupAdvanceDays ?? 3));
+  const advance = async () => (await settings.get())?.followupAdvanceDays ?? 3;
+  const badge = view('followupBadge', async () => followups.actionableClientCount(await advance()));
+  const todayCard = view('followupTodayCard', async () => followups.todayCard(await advance()));
+  const boardCounts = view('followupBoard (five counts)', async () => followups.boardCounts(await advance()));
+  const firstPage = (list: FollowupBoardList) => view(`board list '${list}' (first page)`, async () => followups.boardPage(list, await advance()));
+  const toContactPage = firstPage('toContact');
+  const secondPage = view("board list 'overdue' (next page)", async () => {
+    const first = await followups.boardPage('overdue', await advance());
+    if (first.next) await followups.boardPage('overdue', await advance(), first.next);
+  });
+  const wholeBoard: Operation = {
+    name: 'whole board (the old read, for comparison)',
+    kind: 'reference',
+    run: async () => followups.board(await advance()),
+  };
   const dayAppointments = view('dayAppointments (busy day)', () => appointments.forDay(agendaDay));
   const agenda = view('agendaDay (availability, free ranges, blocks)', async () => {
     await schedule.availabilityFor(owner, agendaDay);
@@ -108,9 +127,16 @@ export function viewOperations(db: Database, salon: GeneratedSalon): Operation[]
     clientVisits,
     clientUpcoming,
     clientFollowups,
-    board,
+    badge,
+    todayCard,
+    boardCounts,
+    toContactPage,
+    ...(['overdue', 'upcoming', 'withAppointment', 'postponed'] as const).map(firstPage),
+    secondPage,
+    wholeBoard,
     view('stats (this month)', () => stats.compute(monthStart, monthEnd)),
-    screen('screen: Hoy', [businessSettings, todayAppointments, todayVisits, nextAppointment, board]),
+    screen('screen: Hoy', [businessSettings, todayAppointments, todayVisits, nextAppointment, badge, todayCard]),
+    screen('screen: Regresos (counts + first list)', [businessSettings, boardCounts, toContactPage]),
     screen('screen: Agenda (day)', [professionalList, dayAppointments, agenda]),
     screen('screen: Cliente', [businessSettings, client, clientVisits, clientFollowups, clientUpcoming]),
   ];

@@ -3,7 +3,26 @@
 import type { OperationResult, StatementProfile } from './operations';
 import type { StatementPlan } from './native_side';
 
-export const TARGETS = { medianMs: 16, p95Ms: 50, ratio: 3, coldStartMs: 2500, initialJsGzipBytes: 300 * 1024 };
+export const TARGETS = {
+  medianMs: 16,
+  p95Ms: 50,
+  ratio: 3,
+  /** The ratio to native is judged only for reads that take longer than this natively: below it one worker message dominates. */
+  ratioFromNativeMs: 1,
+  coldStartMs: 2500,
+  initialJsGzipBytes: 300 * 1024,
+};
+
+/** Medians the issue sets for particular reads; every other view and screen has `medianMs`. */
+const OWN_TARGETS: readonly [RegExp, number][] = [
+  [/^followupBadge$/, 5],
+  [/^stats\b/, 10],
+];
+
+/** The median a read must stay under. */
+export function targetMs(name: string): number {
+  return OWN_TARGETS.find(([pattern]) => pattern.test(name))?.[1] ?? TARGETS.medianMs;
+}
 
 export function median(samples: readonly number[]): number {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -28,6 +47,9 @@ export interface Row {
   misses: string[];
 }
 
+const hasTarget = (kind: OperationResult['kind']) => kind === 'view' || kind === 'screen';
+const ratioJudged = (row: Row) => row.ratio !== null && row.native !== null && row.native.median > TARGETS.ratioFromNativeMs;
+
 export function compare(browser: readonly OperationResult[], native: readonly OperationResult[]): Row[] {
   return browser.map((b) => {
     const n = native.find((r) => r.name === b.name);
@@ -43,10 +65,11 @@ export function compare(browser: readonly OperationResult[], native: readonly Op
       statements: b.statements,
       misses: [],
     };
-    if (b.kind !== 'backup') {
-      if (row.browser.median > TARGETS.medianMs) row.misses.push(`median > ${TARGETS.medianMs} ms`);
+    if (hasTarget(b.kind)) {
+      const target = targetMs(b.name);
+      if (row.browser.median > target) row.misses.push(`median > ${target} ms`);
       if (row.browser.p95 > TARGETS.p95Ms) row.misses.push(`p95 > ${TARGETS.p95Ms} ms`);
-      if (row.ratio !== null && row.ratio > TARGETS.ratio) row.misses.push(`> ${TARGETS.ratio}× native`);
+      if (ratioJudged(row) && row.ratio! > TARGETS.ratio) row.misses.push(`> ${TARGETS.ratio}× native`);
     }
     return row;
   });
@@ -59,7 +82,7 @@ export function table(rows: readonly Row[]): string {
   const nameWidth = Math.max(...rows.map((r) => r.name.length), 9);
   const header = [
     pad('operation', nameWidth), pad('browser ms', 10, true), pad('p95', 8, true), pad('in worker', 9, true), pad('native ms', 10, true),
-    pad('p95', 8, true), pad('ratio', 7, true), pad('msgs', 5, true), pad('stmts', 6, true), '  verdict',
+    pad('p95', 8, true), pad('ratio', 7, true), pad('msgs', 5, true), pad('stmts', 6, true), pad('target', 8, true), '  verdict',
   ].join(' ');
   const lines = rows.map((r) =>
     [
@@ -69,10 +92,12 @@ export function table(rows: readonly Row[]): string {
       pad(ms(r.browser.engineMedian), 9, true),
       pad(r.native ? ms(r.native.median) : '—', 10, true),
       pad(r.native ? ms(r.native.p95) : '—', 8, true),
-      pad(r.ratio === null ? '—' : `${r.ratio.toFixed(1)}×`, 7, true),
+      // In parentheses: not judged, the read is too quick natively for a ratio to mean anything.
+      pad(r.ratio === null ? '—' : ratioJudged(r) ? `${r.ratio.toFixed(1)}×` : `(${r.ratio.toFixed(1)}×)`, 7, true),
       pad(String(r.trips), 5, true),
       pad(String(r.statements), 6, true),
-      '  ' + (r.kind === 'backup' ? '(no target)' : r.misses.length ? `MISS: ${r.misses.join(', ')}` : 'ok'),
+      pad(hasTarget(r.kind) ? `≤ ${targetMs(r.name)}` : '', 8, true),
+      '  ' + (!hasTarget(r.kind) ? '(no target)' : r.misses.length ? `MISS: ${r.misses.join(', ')}` : 'ok'),
     ].join(' '),
   );
   return [header, '-'.repeat(header.length), ...lines].join('\n');

@@ -1,12 +1,20 @@
 import type { Client, ClientSummary } from '../data/models/client';
-import type { FollowupBoard, FollowupWithDetails } from '../data/models/followup';
+import type {
+  FollowupBoardCounts,
+  FollowupBoardList,
+  FollowupBoardPage,
+  FollowupPageCursor,
+  FollowupTodayCard,
+  FollowupWithDetails,
+} from '../data/models/followup';
 import type { VisitWithDetails } from '../data/models/visit';
 import { ClientsRepository } from '../data/repositories/clients_repository';
 import { FollowupsRepository } from '../data/repositories/followups_repository';
 import { VisitsRepository } from '../data/repositories/visits_repository';
 import { serviceProvider } from './container';
 import { appDatabaseProvider, businessSettingsProvider, clockProvider } from './core_providers';
-import { disposedFamily, disposedView, readView } from './data_view';
+import type { AppContainer } from './container';
+import { disposedFamily, disposedView, pagedFamily, readView } from './data_view';
 
 export const clientsRepositoryProvider = serviceProvider(
   'clientsRepository',
@@ -40,14 +48,39 @@ export const followupsRepositoryProvider = serviceProvider(
   (c) => new FollowupsRepository(c.read(appDatabaseProvider), c.read(clockProvider)),
 );
 
-/**
- * The board of open follow-ups, by the business's advance days (3 without settings). It waits for
- * the settings view, so a bump reaches it through the settings.
- */
-export const followupBoardProvider = disposedView<FollowupBoard>('followupBoard', async (c) => {
+/** The business's advance days (3 without settings), read through the settings view. */
+async function advanceDays(c: AppContainer): Promise<number> {
   const settings = await readView(businessSettingsProvider, c, undefined);
-  return c.read(followupsRepositoryProvider).board(settings?.followupAdvanceDays ?? 3);
-});
+  return settings?.followupAdvanceDays ?? 3;
+}
+
+// The follow-up views wait for the settings view, so a bump reaches them through the settings.
+
+/** The shell's "Regresos" badge: distinct clients to contact now or overdue. */
+export const followupBadgeProvider = disposedView<number>('followupBadge', async (c) =>
+  c.read(followupsRepositoryProvider).actionableClientCount(await advanceDays(c)),
+);
+
+/** What the Today screen shows of the follow-ups: the badge's count and up to two groups. */
+export const followupTodayCardProvider = disposedView<FollowupTodayCard>('followupTodayCard', async (c) =>
+  c.read(followupsRepositoryProvider).todayCard(await advanceDays(c)),
+);
+
+/**
+ * The board as the "Regresos" tab first needs it: the group count of each of the five lists (the
+ * chips), whether it is empty, and the badge. The groups come page by page from
+ * `followupBoardPagesProvider`.
+ */
+export const followupBoardProvider = disposedView<FollowupBoardCounts>('followupBoard', async (c) =>
+  c.read(followupsRepositoryProvider).boardCounts(await advanceDays(c)),
+);
+
+/** Parameter: the list the chosen chip shows. Its groups in pages, the next one on demand. */
+export const followupBoardPagesProvider = pagedFamily<FollowupBoardPage, FollowupBoardList, FollowupPageCursor>(
+  'followupBoardPages',
+  async (c, list, cursor) => c.read(followupsRepositoryProvider).boardPage(list, await advanceDays(c), cursor),
+  (page) => page.next,
+);
 
 /** Parameter: a client id. */
 export const clientFollowupsProvider = disposedFamily<FollowupWithDetails[], number>('clientFollowups', (c, clientId) =>

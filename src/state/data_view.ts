@@ -1,4 +1,4 @@
-import { keepPreviousData, queryOptions, type Query, type QueryKey } from '@tanstack/react-query';
+import { infiniteQueryOptions, keepPreviousData, queryOptions, type Query, type QueryKey } from '@tanstack/react-query';
 import type { AppContainer } from './container';
 
 /**
@@ -47,6 +47,39 @@ export function viewOptions<T, P>(view: DataView<T, P>, container: AppContainer,
     queryFn: () => view.compute(container, param),
     gcTime: view.kept ? Infinity : 0,
     // While a view reads again after a bump, its previous data stays at hand (reported as loading).
+    placeholderData: keepPreviousData,
+  });
+}
+
+/**
+ * A family whose value comes in pages (a long list read as the screen scrolls): each page is
+ * computed from the cursor the previous one handed out, and a bump reads the pages again from the
+ * first. Always disposed with its last listener.
+ */
+export interface PagedView<T, P, C> {
+  readonly name: string;
+  key(revision: number, param: P): QueryKey;
+  compute(container: AppContainer, param: P, cursor: C | null): Promise<T>;
+  /** The cursor of the page after this one; null at the end. */
+  nextCursor(page: T): C | null;
+}
+
+export function pagedFamily<T, P extends string | number, C>(
+  name: string,
+  compute: (container: AppContainer, param: P, cursor: C | null) => Promise<T>,
+  nextCursor: (page: T) => C | null,
+): PagedView<T, P, C> {
+  return { name, compute, nextCursor, key: (revision, param) => [name, param, revision] };
+}
+
+/** The TanStack Query options of a paged view at the container's current revision. */
+export function pagedViewOptions<T, P, C>(view: PagedView<T, P, C>, container: AppContainer, param: P) {
+  return infiniteQueryOptions({
+    queryKey: view.key(container.dataRevision.get(), param),
+    queryFn: ({ pageParam }) => view.compute(container, param, pageParam as C | null),
+    initialPageParam: null as C | null,
+    getNextPageParam: (page: T) => view.nextCursor(page),
+    gcTime: 0,
     placeholderData: keepPreviousData,
   });
 }

@@ -5,14 +5,17 @@ import { Currency } from '../core/utils/money';
 import { Country } from '../core/utils/phone';
 import { openTestDatabase } from '../test_support/test_database';
 import { AppContainer, override } from './container';
-import { bumpDataRevision, disposedView, keptView, readView, refreshView, viewOptions, type DataView } from './data_view';
+import { bumpDataRevision, disposedView, keptView, pagedViewOptions, readView, refreshView, viewOptions, type DataView } from './data_view';
 import {
   appDatabaseProvider,
   businessSettingsProvider,
   clientsRepositoryProvider,
   clockProvider,
   dataRevisionProvider,
+  followupBadgeProvider,
+  followupBoardPagesProvider,
   followupBoardProvider,
+  followupTodayCardProvider,
   professionalsRepositoryProvider,
   servicesRepositoryProvider,
   settingsRepositoryProvider,
@@ -201,7 +204,7 @@ describe('data views', () => {
     screen.stop();
   });
 
-  it("followupBoardProvider sorts by the business's advance days, and follows a change of them", async () => {
+  it("the follow-up views sort by the business's advance days, and follow a change of them", async () => {
     const today = new Date(2025, 2, 7, 10);
     const container = new AppContainer([override(appDatabaseProvider, await openTestDatabase()), override(clockProvider, fixedClock(today))]);
     const settings = await container.read(settingsRepositoryProvider).createInitial(onboarding);
@@ -222,14 +225,22 @@ describe('data views', () => {
     });
 
     const screen = listen(container, followupBoardProvider);
-    await screen.settled();
+    const badge = listen(container, followupBadgeProvider);
+    await Promise.all([screen.settled(), badge.settled()]);
     expect(screen.result().value?.actionableClientCount).toBe(0);
-    expect(screen.result().value?.upcoming).toHaveLength(1);
+    expect(screen.result().value?.groups.upcoming).toBe(1);
+    expect(badge.result().value).toBe(0);
+    const pages = () => container.queryClient.fetchInfiniteQuery(pagedViewOptions(followupBoardPagesProvider, container, 'toContact'));
+    expect((await pages()).pages[0].groups).toEqual([]);
 
     await container.read(settingsRepositoryProvider).save(settings.copyWith({ followupAdvanceDays: 5 }));
     bumpDataRevision(container);
-    await screen.settled();
+    await Promise.all([screen.settled(), badge.settled()]);
     expect(screen.result().value?.actionableClientCount).toBe(1);
+    expect(badge.result().value).toBe(1);
+    expect((await pages()).pages[0].groups.map((g) => g.client.name)).toEqual(['Ana Ruiz']);
+    expect((await readView(followupTodayCardProvider, container, undefined)).groups.map((g) => g.client.name)).toEqual(['Ana Ruiz']);
+    badge.stop();
     screen.stop();
   });
 });

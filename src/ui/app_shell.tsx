@@ -24,7 +24,7 @@ import {
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   businessSettingsProvider,
-  followupBoardProvider,
+  followupBadgeProvider,
   notificationCoordinatorProvider,
   notificationServiceProvider,
   settingsRepositoryProvider,
@@ -109,7 +109,7 @@ export function AppShell() {
   const container = useContainer();
   const navigator = useNavigator();
   const settings = useView(businessSettingsProvider);
-  const board = useView(followupBoardProvider);
+  const badgeView = useView(followupBadgeProvider);
   const [tab, setTab] = useState(0);
   const [scrolled, setScrolled] = useState(false);
 
@@ -129,7 +129,7 @@ export function AppShell() {
   }, []);
 
   const title = settings.value?.businessName ?? 'Corvane';
-  const badge = board.state === 'error' ? 0 : (board.value?.actionableClientCount ?? 0);
+  const badge = badgeView.state === 'error' ? 0 : (badgeView.value ?? 0);
   const openFollowups = () => setTab(FOLLOWUPS_TAB);
   const selectTab = (index: number) => {
     setTab(index);

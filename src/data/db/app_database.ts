@@ -2,8 +2,7 @@ import { systemClock, type Clock } from '../../core/clock';
 import { StateError } from '../../core/errors';
 import type { BindValue, Database, Executor, QueryOptions, Row, Statement } from './executor';
 import type { SqlDriver } from './drivers/sql_driver';
-import { NAME_ORDER_INDEXES } from './name_order';
-import { CREATION_STATEMENTS, SCHEMA_VERSION, seedCatalog } from './schema';
+import { CREATION_STATEMENTS, OPEN_TIME_INDEXES, SCHEMA_VERSION, seedCatalog } from './schema';
 import { wellFormed } from '../../core/utils/text';
 import { MAX_ROW_ID } from './row_id';
 
@@ -275,8 +274,8 @@ export class AppDatabase implements Database {
         `La base local es más nueva (v${version}) que esta app (v${SCHEMA_VERSION}). Actualiza la aplicación para abrirla.`,
       );
     }
-    // Indexes that files made before them lack: created at every open, a no-op once they exist.
-    await driver.run(NAME_ORDER_INDEXES.map((sql) => ({ sql })));
+    // Indexes added after version 1 shipped: every open makes sure they exist (cheap when they do).
+    await driver.run(OPEN_TIME_INDEXES.map((sql) => ({ sql })));
     // Nothing depends on the journal mode; engines without WAL keep theirs.
     await driver.run([{ sql: 'PRAGMA journal_mode = WAL' }]).catch(() => undefined);
     return database;

@@ -1,5 +1,6 @@
 import type { Clock } from '../../core/clock';
 import type { Executor } from './executor';
+import { NAME_ORDER_INDEXES } from './name_order';
 
 export const SCHEMA_VERSION = 1;
 export const DATABASE_FILE_NAME = 'corvane.db';
@@ -179,6 +180,31 @@ export const CREATION_STATEMENTS: readonly string[] = [
     size_bytes INTEGER,
     destination TEXT NOT NULL
   )`,
+];
+
+/**
+ * A due date the board can compare as text: a real day written as "YYYY-MM-DD" (the way the app
+ * writes every due date). Rows that fail it are read the slow, exact way (the whole board).
+ */
+export const CANONICAL_DUE_DATE_SQL =
+  "typeof(due_date) = 'text' AND due_date GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]' AND date(due_date) IS due_date";
+
+/**
+ * Indexes created when the database opens (`IF NOT EXISTS`), so files made before them get them
+ * too. They are not part of the schema version or of backups (backups hold rows only), and the
+ * tables stay as they are. One statement per entry: append new ones at the end.
+ */
+export const OPEN_TIME_INDEXES: readonly string[] = [
+  // The board's lists in due order, the open-follow-up count of the statistics.
+  'CREATE INDEX IF NOT EXISTS idx_followups_status_due ON followups(status, due_date)',
+  // Per-client questions inside one status: distinct clients, a client's first follow-up, the repair.
+  'CREATE INDEX IF NOT EXISTS idx_followups_status_client ON followups(status, client_id, due_date)',
+  // Open follow-ups whose due date is not a plain day key: normally none, so the check is free.
+  `CREATE INDEX IF NOT EXISTS idx_followups_open_odd_due ON followups(id)
+    WHERE status IN ('active', 'postponed', 'scheduled') AND NOT (${CANONICAL_DUE_DATE_SQL})`,
+  // New clients of a period (statistics).
+  'CREATE INDEX IF NOT EXISTS idx_clients_created ON clients(created_at)',
+  ...NAME_ORDER_INDEXES,
 ];
 
 /** The services a new salon starts with: name, duration, days until a return is due (0: none). */

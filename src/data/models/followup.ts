@@ -150,3 +150,52 @@ export class FollowupBoard extends immutableRecord<FollowupBoardFields>() {
     return new Set([...this.toContact, ...this.overdue].map((group) => group.client.id)).size;
   }
 }
+
+/** The name of one list of the board, as the "Regresos" tab's chips choose them. */
+export type FollowupBoardList = keyof FollowupBoardFields;
+
+/** The five lists in the order of the tab's chips. */
+export const FOLLOWUP_BOARD_LISTS: readonly FollowupBoardList[] = ['toContact', 'overdue', 'upcoming', 'withAppointment', 'postponed'];
+
+export interface FollowupBoardCountsFields {
+  /** Client groups per list: what each chip of the "Regresos" tab shows. */
+  groups: Readonly<Record<FollowupBoardList, number>>;
+  /** Distinct clients in "to contact" or "overdue", each once: the shell's badge. */
+  actionableClientCount: number;
+}
+
+/** The board's figures without its groups: what the chips, the empty state and the badge need. */
+export class FollowupBoardCounts extends immutableRecord<FollowupBoardCountsFields>() {
+  get isEmpty(): boolean {
+    return FOLLOWUP_BOARD_LISTS.every((list) => this.groups[list] === 0);
+  }
+}
+
+/** Where the next page of a list starts; opaque to screens, handed back as it came. */
+export interface FollowupPageCursor {
+  /** Groups already shown before this page. */
+  readonly offset: number;
+  /** The due date and id of the first follow-up of the last group shown, when the list is read in due order. */
+  readonly after: readonly [string, number] | null;
+}
+
+export interface FollowupBoardPageFields {
+  list: FollowupBoardList;
+  /** The groups of this page, in the list's order; the same groups the whole board holds there. */
+  groups: readonly FollowupGroup[];
+  /** Where the next page starts; null at the end of the list. */
+  next: FollowupPageCursor | null;
+}
+
+/** One page of one list of the board. */
+export class FollowupBoardPage extends immutableRecord<FollowupBoardPageFields>() {}
+
+export interface FollowupTodayCardFields {
+  /** Distinct clients to contact now, as the badge. */
+  actionableClientCount: number;
+  /** At most two groups: the overdue ones first, then those due now. */
+  groups: readonly FollowupGroup[];
+}
+
+/** What the Today screen shows of the follow-ups: the count and up to two names. */
+export class FollowupTodayCard extends immutableRecord<FollowupTodayCardFields>() {}

@@ -1,15 +1,22 @@
 import { systemClock, type Clock } from '../../core/clock';
 import { ArgumentError, StateError } from '../../core/errors';
 import { Dates } from '../../core/utils/dates';
-import type { Database, Row } from '../db/executor';
+import { firstIntValue } from '../db/app_database';
+import type { BindValue, Database, Row, Statement } from '../db/executor';
+import { CANONICAL_DUE_DATE_SQL } from '../db/schema';
 import { Appointment, AppointmentStatus } from '../models/appointment';
 import { Client } from '../models/client';
 import {
   Followup,
   FollowupBoard,
+  FollowupBoardCounts,
   type FollowupBoardFields,
+  type FollowupBoardList,
+  FollowupBoardPage,
+  type FollowupPageCursor,
   FollowupGroup,
   FollowupStatus,
+  FollowupTodayCard,
   FollowupWithDetails,
 } from '../models/followup';
 import { readAllInChunks } from './in_chunks';
@@ -24,6 +31,117 @@ const CONTACT_CONFIRMED = 'contact_confirmed';
 const CONTACT_CHANNEL = 'whatsapp';
 
 type GroupKey = 'dueDate' | 'appointmentStart';
+
+/** Groups per page of a board list unless the caller asks for another size. */
+export const BOARD_PAGE_SIZE = 30;
+/** Groups the Today screen's follow-up card names. */
+const TODAY_CARD_GROUPS = 2;
+/** Greater than every plain day key: the advance window reaches past the year 9999. */
+const BEYOND_EVERY_DAY = '9999-99-99';
+
+// The repair of stale links, through the status index: only scheduled follow-ups are read.
+const RELEASE_SQL = `UPDATE followups INDEXED BY idx_followups_status_client
+    SET status = 'active', appointment_id = NULL, updated_at = ?
+  WHERE status = 'scheduled' AND NOT EXISTS (SELECT 1 FROM appointments a
+    WHERE a.id = followups.appointment_id AND a.status NOT IN ('cancelled', 'no_show'))`;
+const RESOLVE_SQL = `UPDATE followups INDEXED BY idx_followups_status_client
+    SET status = 'resolved', resolution = 'completed', resolved_at = ?, updated_at = ?
+  WHERE status = 'scheduled' AND EXISTS (SELECT 1 FROM appointments a
+    WHERE a.id = followups.appointment_id AND a.status = 'completed')`;
+/** Any open follow-up whose due date is not a plain day key (a small partial index answers it). */
+const ODD_DUE_DATES_SQL = `SELECT EXISTS (SELECT 1 FROM followups INDEXED BY idx_followups_open_odd_due
+    WHERE status IN ${OPEN_STATUSES} AND NOT (${CANONICAL_DUE_DATE_SQL})) AS odd`;
+/** Any open follow-up whose client row is gone (only possible in a file edited outside the app). */
+const ORPHANS_SQL = `SELECT EXISTS (SELECT 1 FROM followups f INDEXED BY idx_followups_status_client
+    WHERE f.status IN ${OPEN_STATUSES} AND NOT EXISTS (SELECT 1 FROM clients c WHERE c.id = f.client_id)) AS orphans`;
+
+interface ListCondition {
+  /** The list's condition on the follow-up aliased `a`, with `?` for its values. */
+  sql: (a: string) => string;
+  args: BindValue[];
+}
+
+/**
+ * The lists in SQL, valid once the repair has run and no write came after it: every scheduled
+ * follow-up then has a live appointment, so "with appointment" is the scheduled status and the
+ * other three are the active status cut by due date.
+ */
+function listCondition(list: FollowupBoardList, today: string, horizon: string): ListCondition {
+  switch (list) {
+    case 'toContact':
+      return { sql: (a) => `${a}.status = 'active' AND ${a}.due_date >= ? AND ${a}.due_date <= ?`, args: [today, horizon] };
+    case 'overdue':
+      return { sql: (a) => `${a}.status = 'active' AND ${a}.due_date < ?`, args: [today] };
+    case 'upcoming':
+      return { sql: (a) => `${a}.status = 'active' AND ${a}.due_date > ?`, args: [horizon] };
+    case 'withAppointment':
+      return { sql: (a) => `${a}.status = 'scheduled'`, args: [] };
+    case 'postponed':
+      return { sql: (a) => `${a}.status = 'postponed'`, args: [] };
+  }
+}
+
+/** Distinct clients of a list, through the index that answers it without a sort. */
+function groupCountSql(list: FollowupBoardList, today: string, horizon: string): { sql: string; args: BindValue[] } {
+  const condition = listCondition(list, today, horizon);
+  // A short due range reads best in due order; a whole status best in client order.
+  const index = list === 'toContact' || list === 'upcoming' ? 'idx_followups_status_due' : 'idx_followups_status_client';
+  return {
+    sql: `SELECT COUNT(DISTINCT f.client_id) FROM followups f INDEXED BY ${index} WHERE ${condition.sql('f')}`,
+    args: condition.args,
+  };
+}
+
+/** Clients due now who have nothing overdue: with the overdue groups, the badge. */
+function dueNowOnlySql(today: string, horizon: string): { sql: string; args: BindValue[] } {
+  return {
+    sql: `SELECT COUNT(DISTINCT f.client_id) FROM followups f INDEXED BY idx_followups_status_due
+      WHERE f.status = 'active' AND f.due_date >= ? AND f.due_date <= ?
+        AND NOT EXISTS (SELECT 1 FROM followups e INDEXED BY idx_followups_status_client
+          WHERE e.status = 'active' AND e.client_id = f.client_id AND e.due_date < ?)`,
+    args: [today, horizon, today],
+  };
+}
+
+/** The badge in one row: the overdue groups plus the clients due now with nothing overdue. */
+function badgeStatement(today: string, horizon: string): Statement {
+  const overdue = groupCountSql('overdue', today, horizon);
+  const dueNowOnly = dueNowOnlySql(today, horizon);
+  return { sql: `SELECT (${overdue.sql}) + (${dueNowOnly.sql}) AS total`, params: [...overdue.args, ...dueNowOnly.args] };
+}
+
+/**
+ * The first follow-up of each client in a list read in due order (due date, then id), from the
+ * cursor on: the order of these rows is the order of the list's groups.
+ */
+function firstRowsStatement(condition: ListCondition, after: readonly [string, number] | null, limit: number): Statement {
+  const from = after ? ' AND f.due_date >= ? AND (f.due_date > ? OR f.id > ?)' : '';
+  return {
+    sql: `SELECT f.client_id AS client_id, f.due_date AS due_date, f.id AS id FROM followups f INDEXED BY idx_followups_status_due
+      WHERE ${condition.sql('f')}${from}
+        AND NOT EXISTS (SELECT 1 FROM followups e INDEXED BY idx_followups_status_client
+          WHERE ${condition.sql('e')} AND e.client_id = f.client_id
+            AND e.due_date <= f.due_date AND (e.due_date < f.due_date OR e.id < f.id))
+      ORDER BY f.due_date, f.id LIMIT ?`,
+    params: [...condition.args, ...(after ? [after[0], after[0], after[1]] : []), ...condition.args, limit],
+  };
+}
+
+/**
+ * The "with appointment" groups in board order: by the earliest appointment of the client's
+ * follow-ups, equal ones by where the client first appears in due order.
+ */
+function appointmentGroupsStatement(offset: number, limit: number): Statement {
+  return {
+    sql: `SELECT f.client_id AS client_id FROM followups f INDEXED BY idx_followups_status_client
+        JOIN appointments a ON a.id = f.appointment_id
+      WHERE f.status = 'scheduled'
+      GROUP BY f.client_id
+      ORDER BY MIN(a.start_at), MIN(f.due_date || ' ' || printf('%020d', f.id))
+      LIMIT ? OFFSET ?`,
+    params: [limit, offset],
+  };
+}
 
 const isLiveAppointment = (appointment: Appointment | null): appointment is Appointment =>
   appointment !== null &&
@@ -56,6 +174,13 @@ function groupByClient(items: readonly FollowupWithDetails[], key: GroupKey): Fo
       ? group.items[0].appointment.startAt.getTime()
       : group.earliestDue.getTime();
   return groups.sort((a, b) => groupKey(a) - groupKey(b));
+}
+
+const LISTS: readonly FollowupBoardList[] = ['toContact', 'overdue', 'upcoming', 'withAppointment', 'postponed'];
+
+function countsOf(board: FollowupBoard): FollowupBoardCounts {
+  const groups = Object.fromEntries(LISTS.map((list) => [list, board[list].length])) as Record<FollowupBoardList, number>;
+  return new FollowupBoardCounts({ groups, actionableClientCount: board.actionableClientCount });
 }
 
 /**
@@ -103,6 +228,99 @@ export class FollowupsRepository {
       upcoming: groupByClient(lists.upcoming, 'dueDate'),
       withAppointment: groupByClient(lists.withAppointment, 'appointmentStart'),
       postponed: groupByClient(lists.postponed, 'dueDate'),
+    });
+  }
+
+  /**
+   * The shell's badge: distinct clients with a follow-up to contact now or overdue, counted in
+   * SQL. The same number as the whole board's `actionableClientCount`.
+   */
+  async actionableClientCount(advanceDays: number): Promise<number> {
+    const { today, horizon } = this.window(advanceDays);
+    const fast = await this.readFresh([badgeStatement(today, horizon)]);
+    if (!fast) return (await this.board(advanceDays)).actionableClientCount;
+    return firstIntValue(fast[0]) ?? 0;
+  }
+
+  /** The five lists' group counts and the badge, counted in SQL; no group is built. */
+  async boardCounts(advanceDays: number): Promise<FollowupBoardCounts> {
+    const { today, horizon } = this.window(advanceDays);
+    const parts = LISTS.map((list) => groupCountSql(list, today, horizon));
+    const dueNowOnly = dueNowOnlySql(today, horizon);
+    const fast = await this.readFresh([
+      {
+        sql: `SELECT ${parts.map((p, i) => `(${p.sql}) AS c${i}`).join(', ')}, (${dueNowOnly.sql}) AS due_now_only`,
+        params: [...parts.flatMap((p) => p.args), ...dueNowOnly.args],
+      },
+    ]);
+    if (!fast) return countsOf(await this.board(advanceDays));
+    const row = fast[0][0];
+    const groups = Object.fromEntries(LISTS.map((list, i) => [list, Number(row[`c${i}`])])) as Record<FollowupBoardList, number>;
+    return new FollowupBoardCounts({ groups, actionableClientCount: groups.overdue + Number(row.due_now_only) });
+  }
+
+  /**
+   * One page of one list: the groups from the cursor on (from the start without one), built into
+   * objects for that page only, in the board's order; the same groups the whole board holds there.
+   */
+  async boardPage(
+    list: FollowupBoardList,
+    advanceDays: number,
+    cursor: FollowupPageCursor | null = null,
+    pageSize: number = BOARD_PAGE_SIZE,
+  ): Promise<FollowupBoardPage> {
+    const size = Math.max(1, Math.trunc(pageSize) || BOARD_PAGE_SIZE);
+    const offset = cursor?.offset ?? 0;
+    const { today, horizon } = this.window(advanceDays);
+    const ordered = await this.readFresh([this.groupOrderStatement(list, today, horizon, cursor, size + 1)]);
+    if (!ordered) {
+      const all = (await this.board(advanceDays))[list];
+      const groups = all.slice(offset, offset + size);
+      const next = offset + size < all.length ? { offset: offset + groups.length, after: null } : null;
+      return new FollowupBoardPage({ list, groups, next });
+    }
+    const rows = ordered[0];
+    const pageRows = rows.slice(0, size);
+    const groups = await this.groupsFor(list, today, horizon, pageRows.map((r) => Number(r.client_id)));
+    const last = pageRows[pageRows.length - 1];
+    const next: FollowupPageCursor | null =
+      rows.length > size
+        ? {
+            offset: offset + pageRows.length,
+            after: list === 'withAppointment' ? null : [String(last.due_date), Number(last.id)],
+          }
+        : null;
+    return new FollowupBoardPage({ list, groups, next });
+  }
+
+  /**
+   * The Today screen's follow-up card: the badge's count and at most two groups, overdue ones
+   * first, then those due now.
+   */
+  async todayCard(advanceDays: number): Promise<FollowupTodayCard> {
+    const { today, horizon } = this.window(advanceDays);
+    const fast = await this.readFresh([
+      badgeStatement(today, horizon),
+      firstRowsStatement(listCondition('overdue', today, horizon), null, TODAY_CARD_GROUPS),
+      firstRowsStatement(listCondition('toContact', today, horizon), null, TODAY_CARD_GROUPS),
+    ]);
+    if (!fast) {
+      const board = await this.board(advanceDays);
+      return new FollowupTodayCard({
+        actionableClientCount: board.actionableClientCount,
+        groups: [...board.overdue, ...board.toContact].slice(0, TODAY_CARD_GROUPS),
+      });
+    }
+    const [countRows, overdueRows, dueNowRows] = fast;
+    const overdueIds = overdueRows.map((r) => Number(r.client_id));
+    const dueNowIds = dueNowRows.slice(0, TODAY_CARD_GROUPS - overdueIds.length).map((r) => Number(r.client_id));
+    const [overdueGroups, dueNowGroups] = await Promise.all([
+      this.groupsFor('overdue', today, horizon, overdueIds),
+      this.groupsFor('toContact', today, horizon, dueNowIds),
+    ]);
+    return new FollowupTodayCard({
+      actionableClientCount: firstIntValue(countRows) ?? 0,
+      groups: [...overdueGroups, ...dueNowGroups].slice(0, TODAY_CARD_GROUPS),
     });
   }
 
@@ -191,18 +409,112 @@ export class FollowupsRepository {
    */
   async repairOrphanScheduled(now: Date): Promise<void> {
     const ms = now.getTime();
-    await this.db.rawUpdate(
-      `UPDATE followups SET status = 'active', appointment_id = NULL, updated_at = ?
-        WHERE status = 'scheduled' AND NOT EXISTS (SELECT 1 FROM appointments a
-          WHERE a.id = followups.appointment_id AND a.status NOT IN ('cancelled', 'no_show'))`,
-      [ms],
-    );
-    await this.db.rawUpdate(
-      `UPDATE followups SET status = 'resolved', resolution = 'completed', resolved_at = ?, updated_at = ?
-        WHERE status = 'scheduled' AND EXISTS (SELECT 1 FROM appointments a
-          WHERE a.id = followups.appointment_id AND a.status = 'completed')`,
-      [ms, ms],
-    );
+    await this.db.rawUpdate(RELEASE_SQL, [ms]);
+    await this.db.rawUpdate(RESOLVE_SQL, [ms, ms]);
+  }
+
+  // Whether the SQL reads may be trusted: the repair has run since the last write on the
+  // connection (SQLite's `total_changes()` moves with every row written), every open follow-up
+  // has a plain day key as due date and its client. Otherwise the reads fall back on the board.
+  private changesSeen: number | null = null;
+  private sqlReadsExact = false;
+  private clientsChecked = false;
+  private clientsHaveRows = false;
+  private mending: Promise<boolean> | null = null;
+
+  /**
+   * Runs the statements with a look at `total_changes()`; when something was written since the
+   * last repair, repairs first (once at start-up too) and runs them again. Answers nothing when
+   * the data needs the exact, slow read.
+   */
+  private async readFresh(statements: readonly Statement[]): Promise<Row[][] | null> {
+    const [changes, ...results] = await this.db.batch([{ sql: 'SELECT total_changes() AS n' }, ...statements]);
+    if (firstIntValue(changes) === this.changesSeen) return this.sqlReadsExact ? results : null;
+    const changed = await this.mend();
+    if (!this.sqlReadsExact) return null;
+    return changed ? this.db.batch(statements) : results;
+  }
+
+  /** The repair and the checks, as one batch; answers whether the repair changed rows. */
+  private mend(): Promise<boolean> {
+    this.mending ??= this.repairAndCheck().finally(() => {
+      this.mending = null;
+    });
+    return this.mending;
+  }
+
+  private async repairAndCheck(): Promise<boolean> {
+    const ms = this.clock().getTime();
+    const checkClients = !this.clientsChecked;
+    const results = await this.db.batch([
+      { sql: RELEASE_SQL, params: [ms] },
+      { sql: 'SELECT changes() AS n' },
+      { sql: RESOLVE_SQL, params: [ms, ms] },
+      { sql: 'SELECT changes() AS n' },
+      { sql: ODD_DUE_DATES_SQL },
+      { sql: checkClients ? ORPHANS_SQL : 'SELECT 0 AS orphans' },
+      { sql: 'SELECT total_changes() AS n' },
+    ]);
+    const odd = firstIntValue(results[4]) === 1;
+    // Foreign keys are on for every write of the app and restores check them before they
+    // commit, so a client can only be missing in the file as it was opened: checked once.
+    if (checkClients) this.clientsHaveRows = firstIntValue(results[5]) !== 1;
+    this.clientsChecked = true;
+    this.sqlReadsExact = !odd && this.clientsHaveRows;
+    this.changesSeen = firstIntValue(results[6]);
+    return (firstIntValue(results[1]) ?? 0) + (firstIntValue(results[3]) ?? 0) > 0;
+  }
+
+  private window(advanceDays: number): { today: string; horizon: string } {
+    const today = Dates.dateOnly(this.clock());
+    const days = Number.isNaN(advanceDays) ? 0 : Math.max(0, Math.trunc(advanceDays));
+    const end = Dates.addDays(today, days);
+    const horizon = Number.isNaN(end.getTime()) || end.getFullYear() > 9999 ? BEYOND_EVERY_DAY : Dates.key(end);
+    return { today: Dates.key(today), horizon };
+  }
+
+  private groupOrderStatement(
+    list: FollowupBoardList,
+    today: string,
+    horizon: string,
+    cursor: FollowupPageCursor | null,
+    limit: number,
+  ): Statement {
+    if (list === 'withAppointment') return appointmentGroupsStatement(cursor?.offset ?? 0, limit);
+    return firstRowsStatement(listCondition(list, today, horizon), cursor?.after ?? null, limit);
+  }
+
+  /**
+   * The groups of the given clients in one list, built as the board builds them: the clients'
+   * follow-ups of the list, their clients and appointments, read together in one batch.
+   */
+  private async groupsFor(list: FollowupBoardList, today: string, horizon: string, clientIds: readonly number[]): Promise<FollowupGroup[]> {
+    if (clientIds.length === 0) return [];
+    const condition = listCondition(list, today, horizon);
+    const ids = clientIds.map(() => '?').join(', ');
+    const mine = `${condition.sql('f')} AND f.client_id IN (${ids})`;
+    const [rows, clientRows, appointmentRows] = await this.db.batch([
+      {
+        sql: `SELECT f.* FROM followups f INDEXED BY idx_followups_status_client WHERE ${mine} ORDER BY f.due_date, f.id`,
+        params: [...condition.args, ...clientIds],
+      },
+      { sql: `SELECT * FROM clients WHERE id IN (${ids})`, params: clientIds },
+      {
+        sql: `SELECT * FROM appointments WHERE id IN (SELECT f.appointment_id FROM followups f INDEXED BY idx_followups_status_client WHERE ${mine})`,
+        params: [...condition.args, ...clientIds],
+      },
+    ]);
+    const now = this.clock();
+    const clients = new Map(clientRows.map((row) => [Number(row.id), Client.fromMap(row)]));
+    const appointments = new Map(appointmentRows.map((row) => [Number(row.id), Appointment.fromMap(row)]));
+    const items = rows.flatMap((row) => {
+      const followup = Followup.fromMap(row, now);
+      const client = clients.get(followup.clientId);
+      if (!client) return [];
+      const appointment = followup.appointmentId === null ? null : (appointments.get(followup.appointmentId) ?? null);
+      return [new FollowupWithDetails({ followup, client, appointment })];
+    });
+    return groupByClient(items, list === 'withAppointment' ? 'appointmentStart' : 'dueDate');
   }
 
   /**

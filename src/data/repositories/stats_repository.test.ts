@@ -3,7 +3,8 @@ import { fixedClock } from '../../core/clock';
 import { ArgumentError } from '../../core/errors';
 import { Dates, type TimeWindow } from '../../core/utils/dates';
 import { openTestDatabase } from '../../test_support/test_database';
-import type { Database } from '../db/executor';
+import { spyDatabase } from '../../test_support/statement_spy';
+import type { BindValue, Database } from '../db/executor';
 import { StatsRepository } from './stats_repository';
 
 const HOUR = 3_600_000;
@@ -151,5 +152,21 @@ describe('StatsRepository.compute', () => {
     ['an end before the start', WEEK.end, WEEK.start],
   ])('refuses %s', async (_case, start, end) => {
     await expect(repo.compute(start, end)).rejects.toThrow(new ArgumentError('El periodo de los indicadores no es válido.'));
+  });
+});
+
+describe('StatsRepository plans, on a file never analysed', () => {
+  it('counts open follow-ups and new clients through their indexes', async () => {
+    const db = await openTestDatabase();
+    const { db: spied, calls } = spyDatabase(db);
+    await new StatsRepository(spied).compute(new Date(2025, 5, 1), new Date(2025, 6, 1));
+    const plans: Record<string, string> = {};
+    for (const call of calls.filter((c) => c.method === 'rawQuery')) {
+      const sql = call.args[0] as string;
+      plans[sql] = (await db.rawQuery(`EXPLAIN QUERY PLAN ${sql}`, call.args[1] as BindValue[])).map((r) => r.detail).join('\n');
+    }
+    const planOf = (fragment: string) => Object.entries(plans).find(([sql]) => sql.includes(fragment))![1];
+    expect(planOf('FROM followups')).toMatch(/SEARCH followups USING COVERING INDEX idx_followups_status_due \(status=\?\)/);
+    expect(planOf('FROM clients')).toMatch(/SEARCH clients USING COVERING INDEX idx_clients_created \(created_at>\? AND created_at<\?\)/);
   });
 });

@@ -69,7 +69,8 @@ export class StatsRepository {
     );
     const cancelled = await this.countAppointments(from, to, AppointmentStatus.cancelled);
     const noShows = await this.countAppointments(from, to, AppointmentStatus.noShow);
-    const openFollowups = await this.count('SELECT COUNT(*) AS total FROM followups WHERE status IN (?, ?, ?)', [
+    // Through the status index: only the open entries are read, never the closed history.
+    const openFollowups = await this.count('SELECT COUNT(*) AS total FROM followups INDEXED BY idx_followups_status_due WHERE status IN (?, ?, ?)', [
       FollowupStatus.active.code,
       FollowupStatus.postponed.code,
       FollowupStatus.scheduled.code,

@@ -3,7 +3,7 @@
 // may own the pool, so the worker holds a Web Lock for as long as it lives.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { BindValue, SqlValue, Statement } from '../executor';
-import { DATABASE_LOCK_NAME, POOL_NAME, type PackedResult, type WorkerReply, type WorkerRequest } from './worker_protocol';
+import { DATABASE_LOCK_NAME, POOL_NAME, type PackedResult, type WorkerReply, type WorkerRequest, type WorkerStats } from './worker_protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -15,12 +15,18 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 interface Connection {
   db: Db;
   statements: Map<string, Prepared>;
+  /** Per read: the statement that returns its rows as JSON, or null when it has none. */
+  wrappers: Map<string, string | null>;
 }
 
 const STATEMENT_CACHE_SIZE = 100;
 let ready: Promise<{ sqlite3: Sqlite3; pool: Pool }> | null = null;
 const connections = new Map<number, Connection>();
 let nextConnection = 1;
+/** Reads answer their rows as one JSON text where exact; tests switch it off to compare. */
+let rowsAsJson = true;
+/** What this worker measures of itself: time spent on requests, reads answered each way. */
+const stats = { busyMs: 0, jsonReads: 0, rowReads: 0 };
 
 function post(reply: WorkerReply): void {
   scope.postMessage(reply);
@@ -60,7 +66,7 @@ async function open(file: string): Promise<number> {
   if (pool.getFileCount() + 2 > pool.getCapacity()) await pool.addCapacity(4);
   const db = new pool.OpfsSAHPoolDb(file.startsWith('/') ? file : `/${file}`);
   const id = nextConnection++;
-  connections.set(id, { db, statements: new Map() });
+  connections.set(id, { db, statements: new Map(), wrappers: new Map() });
   return id;
 }
 
@@ -80,13 +86,80 @@ function prepared(connection: Connection, sql: string): Prepared {
   return statement;
 }
 
+/** Every row of the statement, one `get` per row: exact for every value SQLite holds. */
+function valuesOf(statement: Prepared): SqlValue[][] {
+  const values: SqlValue[][] = [];
+  while (statement.step()) values.push(statement.get([]) as SqlValue[]);
+  return values;
+}
+
+const quoted = (name: string) => `"${name.replaceAll('"', '""')}"`;
+const SELECT_TEXT = /^\s*(SELECT|WITH)\b/i;
+
+/**
+ * The statement that turns a read's rows into one JSON text built by SQLite (a list of value
+ * lists, in the read's order), with a flag for any value JSON would not carry exactly: a REAL
+ * (JSON prints 15 digits), a BLOB, an integer beyond 2^53. Null when the read cannot be wrapped.
+ */
+function jsonWrapperOf(sql: string, columns: readonly string[]): string | null {
+  if (!SELECT_TEXT.test(sql) || new Set(columns).size !== columns.length) return null;
+  const names = columns.map(quoted);
+  const inexact = names
+    .map((c) => `typeof(${c}) IN ('real', 'blob') OR (typeof(${c}) = 'integer' AND ${c} NOT BETWEEN -9007199254740991 AND 9007199254740991)`)
+    .join(' OR ');
+  // The read stays a subquery of its own, so its ORDER BY, LIMIT and comments keep their meaning.
+  return `SELECT json_group_array(json_array(${names.join(', ')})) AS rows, MAX(CASE WHEN ${inexact} THEN 1 ELSE 0 END) AS inexact FROM (\n${sql}\n)`;
+}
+
+/** Rows as one JSON text when SQLite can build it exactly; null sends the read the per-row way. */
+function jsonRowsOf(sqlite3: Sqlite3, connection: Connection, sql: string, statement: Prepared, params: readonly BindValue[]): string | null {
+  if (!rowsAsJson || !sqlite3.capi.sqlite3_stmt_readonly(statement.pointer as never)) return null;
+  let wrapperSql = connection.wrappers.get(sql);
+  if (wrapperSql === undefined) {
+    wrapperSql = jsonWrapperOf(sql, statement.getColumnNames());
+    if (wrapperSql !== null) {
+      try {
+        prepared(connection, wrapperSql);
+      } catch {
+        wrapperSql = null;
+      }
+    }
+    connection.wrappers.set(sql, wrapperSql);
+  }
+  if (wrapperSql === null) return null;
+  const wrapper = prepared(connection, wrapperSql);
+  try {
+    if (params.length) wrapper.bind(params as never);
+    if (!wrapper.step() || wrapper.get(1) === 1) return null;
+    return wrapper.get(0) as string;
+  } catch {
+    // A BLOB stops json_array; the per-row path reads it (and reports any real error of the read).
+    return null;
+  } finally {
+    // After a failed step, reset repeats the step's error: the per-row path has the last word.
+    try {
+      wrapper.reset(true);
+    } catch {
+      // Nothing more to report from here.
+    }
+  }
+}
+
 function runOne(sqlite3: Sqlite3, connection: Connection, { sql, params = [] }: Statement): PackedResult {
   const statement = prepared(connection, sql);
+  const bound = params.map((p: BindValue) => (p === undefined ? null : p));
+  const columns = statement.columnCount ? statement.getColumnNames() : [];
+  if (columns.length) {
+    const json = jsonRowsOf(sqlite3, connection, sql, statement, bound);
+    if (json !== null) {
+      stats.jsonReads++;
+      return { columns, values: [], json, lastInsertRowId: 0, changes: 0 };
+    }
+    stats.rowReads++;
+  }
   try {
-    if (params.length) statement.bind(params.map((p: BindValue) => (p === undefined ? null : p)) as never);
-    const columns = statement.columnCount ? statement.getColumnNames() : [];
-    const values: SqlValue[][] = [];
-    while (statement.step()) values.push(statement.get([]) as SqlValue[]);
+    if (bound.length) statement.bind(bound as never);
+    const values = valuesOf(statement);
     const changes = statement.columnCount === 0 ? connection.db.changes() : 0;
     const lastInsertRowId = statement.columnCount === 0 ? Number(sqlite3.capi.sqlite3_last_insert_rowid(connection.db)) : 0;
     return { columns, values, lastInsertRowId, changes: Number(changes) };
@@ -119,8 +192,13 @@ async function unlink(file: string): Promise<null> {
   return null;
 }
 
-async function handle(request: WorkerRequest): Promise<number | PackedResult[] | null> {
+async function handle(request: WorkerRequest): Promise<number | PackedResult[] | WorkerStats | null> {
   switch (request.op) {
+    case 'stats':
+      return { ...stats };
+    case 'rows':
+      rowsAsJson = request.asJson;
+      return null;
     case 'open':
       return open(request.file);
     case 'run':
@@ -137,8 +215,11 @@ let tail: Promise<void> = Promise.resolve();
 scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
   tail = tail.then(async () => {
+    const started = performance.now();
     try {
-      post({ id: request.id, ok: true, value: await handle(request) });
+      const value = await handle(request);
+      stats.busyMs += performance.now() - started;
+      post({ id: request.id, ok: true, value });
     } catch (error) {
       const e = error as { message?: string; resultCode?: number };
       const code = e.resultCode !== undefined ? ready && (await ready).sqlite3.capi.sqlite3_js_rc_str(e.resultCode) : undefined;

@@ -1,6 +1,6 @@
 import type { Statement } from '../executor';
 import { DatabaseError, type SqlDriver, type StatementResult } from './sql_driver';
-import { unpackRows, type PackedResult, type WorkerReply, type WorkerRequest } from './worker_protocol';
+import { unpackRows, type PackedResult, type WorkerReply, type WorkerRequest, type WorkerStats } from './worker_protocol';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
@@ -31,6 +31,16 @@ export class DatabaseWorker {
 
   async unlink(file: string): Promise<void> {
     await this.request({ op: 'unlink', file });
+  }
+
+  /** What the worker measured of itself: its busy time and how reads answered. */
+  async stats(): Promise<WorkerStats> {
+    return (await this.request({ op: 'stats' })) as WorkerStats;
+  }
+
+  /** Reads answer one JSON text built by SQLite (true, the default) or one value list per row. */
+  async setRowsAsJson(asJson: boolean): Promise<void> {
+    await this.request({ op: 'rows', asJson });
   }
 
   request(body: RequestBody): Promise<unknown> {

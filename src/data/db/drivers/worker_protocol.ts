@@ -5,13 +5,25 @@ export type WorkerRequest =
   | { id: number; op: 'open'; file: string }
   | { id: number; op: 'run'; connection: number; statements: readonly Statement[] }
   | { id: number; op: 'close'; connection: number }
-  | { id: number; op: 'unlink'; file: string };
+  | { id: number; op: 'unlink'; file: string }
+  | { id: number; op: 'stats' }
+  /** Whether reads answer one JSON text (the default) or one value list per row. */
+  | { id: number; op: 'rows'; asJson: boolean };
 
 /** What the worker answers: one reply per request, plus the notice that another tab holds the database. */
 export type WorkerReply =
-  | { id: number; ok: true; value: number | PackedResult[] | null }
+  | { id: number; ok: true; value: number | PackedResult[] | WorkerStats | null }
   | { id: number; ok: false; error: { message: string; code?: string } }
   | { id: 0; notice: 'waiting-for-other-tab' | 'owner' };
+
+/** What the worker measures of itself since it started. */
+export interface WorkerStats {
+  /** Milliseconds spent handling requests. */
+  busyMs: number;
+  /** Reads whose rows went out as one JSON text, and reads sent row by row. */
+  jsonReads: number;
+  rowReads: number;
+}
 
 export const DATABASE_LOCK_NAME = 'corvane-database';
 export const POOL_NAME = 'corvane-pool';
@@ -23,12 +35,15 @@ export const POOL_NAME = 'corvane-pool';
 export interface PackedResult {
   columns: string[];
   values: SqlValue[][];
+  /** The rows as one JSON list of value lists, built by SQLite; when present, `values` is empty. */
+  json?: string;
   lastInsertRowId: number;
   changes: number;
 }
 
-export function unpackRows({ columns, values }: PackedResult): Row[] {
-  return values.map((list) => {
+export function unpackRows({ columns, values, json }: PackedResult): Row[] {
+  const lists = json === undefined ? values : (JSON.parse(json) as SqlValue[][]);
+  return lists.map((list) => {
     const row: Row = {};
     for (let i = 0; i < columns.length; i++) row[columns[i]] = list[i];
     return row;

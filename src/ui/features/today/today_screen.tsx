@@ -18,7 +18,7 @@ import { readView, type DataView } from '../../../state/data_view';
 import {
   businessSettingsProvider,
   clockProvider,
-  followupBoardProvider,
+  followupTodayCardProvider,
   nextAppointmentProvider,
   todayAppointmentsProvider,
   todayVisitsProvider,
@@ -32,7 +32,7 @@ import { useColorScheme } from '../../theme_host';
 import {
   appointmentDetails,
   contactCard,
-  contactSummaryOfBoard,
+  contactSummaryOfCard,
   nextAppointmentWhen,
   pillUnderName,
   showsNextAppointment,
@@ -48,7 +48,7 @@ export interface TodayScreenProps {
   onOpenFollowups: () => void;
 }
 
-const REFRESHED: readonly DataView<unknown>[] = [todayAppointmentsProvider, todayVisitsProvider, nextAppointmentProvider, followupBoardProvider, businessSettingsProvider];
+const REFRESHED: readonly DataView<unknown>[] = [todayAppointmentsProvider, todayVisitsProvider, nextAppointmentProvider, followupTodayCardProvider, businessSettingsProvider];
 
 /** The day at a glance: the next appointment, today's appointments, clients to contact, today's visits. */
 export default function TodayScreen({ onOpenFollowups }: TodayScreenProps) {
@@ -59,12 +59,12 @@ export default function TodayScreen({ onOpenFollowups }: TodayScreenProps) {
   const appointments = useView(todayAppointmentsProvider);
   const visits = useView(todayVisitsProvider);
   const next = useView(nextAppointmentProvider);
-  const board = useView(followupBoardProvider);
+  const followups = useView(followupTodayCardProvider);
   const now = container.read(clockProvider)();
   const currency = settings.value?.currency;
-  const contact = contactCard(board.value && contactSummaryOfBoard(board.value));
+  const contact = contactCard(followups.value && contactSummaryOfCard(followups.value));
   // The moment the benchmark waits for: today's appointments, visits and the follow-up count are drawn.
-  const ready = appointments.state === 'data' && visits.state === 'data' && board.state === 'data';
+  const ready = appointments.state === 'data' && visits.state === 'data' && followups.state === 'data';
 
   const _refresh = async (event: RefresherCustomEvent) => {
     // Pulling reloads as a write would: the data revision goes up and every view reads again.

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { Currency } from '../../../core/utils/money';
 import { Appointment, AppointmentService, AppointmentStatus, AppointmentWithDetails } from '../../../data/models/appointment';
-import { FollowupBoard, FollowupGroup, FollowupWithDetails } from '../../../data/models/followup';
+import { FollowupTodayCard, FollowupGroup, FollowupWithDetails } from '../../../data/models/followup';
 import { Professional } from '../../../data/models/professional';
 import { Visit, VisitWithDetails } from '../../../data/models/visit';
 import { aClient, aFollowup, RECORD_STAMP } from '../../../test_support/records';
 import {
   appointmentDetails,
   contactCard,
-  contactSummaryOfBoard,
+  contactSummaryOfCard,
   nextAppointmentWhen,
   pillUnderName,
   showsNextAppointment,
@@ -101,24 +101,18 @@ describe('the "Conviene contactar" card', () => {
         new FollowupWithDetails({ followup: aFollowup({ clientId, serviceNameSnapshot: 'Otro' }), client: aClient({ id: clientId, name }), appointment: null }),
       ],
     });
-  const board = (toContact: FollowupGroup[], overdue: FollowupGroup[], upcoming: FollowupGroup[] = []) =>
-    new FollowupBoard({ toContact, overdue, upcoming, withAppointment: [], postponed: [] });
+  const card = (actionableClientCount: number, groups: FollowupGroup[]) => new FollowupTodayCard({ actionableClientCount, groups });
 
   it.each([
-    ['nobody waiting, only upcoming', board([], [], [group(1, 'Ana', 'Corte')]), null],
-    ['one client', board([group(1, 'Ana', 'Corte')], []), { title: '1 cliente por contactar', lines: ['Ana · Corte'] }],
+    ['nobody waiting', card(0, []), null],
+    ['one client', card(1, [group(1, 'Ana', 'Corte')]), { title: '1 cliente por contactar', lines: ['Ana · Corte'] }],
     [
-      'three clients: overdue first, two names',
-      board([group(1, 'Ana', 'Corte'), group(2, 'Beto', 'Barba')], [group(3, 'Carla', 'Tinte')]),
+      'three clients: the first two groups, each by its first service',
+      card(3, [group(3, 'Carla', 'Tinte'), group(1, 'Ana', 'Corte')]),
       { title: '3 clientes por contactar', lines: ['Carla · Tinte', 'Ana · Corte'] },
     ],
-    [
-      'a client both due and overdue counts once',
-      board([group(1, 'Ana', 'Corte')], [group(1, 'Ana', 'Barba')]),
-      { title: '1 cliente por contactar', lines: ['Ana · Barba', 'Ana · Corte'] },
-    ],
-  ])('%s', (_, b, expected) => {
-    expect(contactCard(contactSummaryOfBoard(b))).toEqual(expected);
+  ])('%s', (_, c, expected) => {
+    expect(contactCard(contactSummaryOfCard(c))).toEqual(expected);
   });
 
   it('is absent while the board loads', () => {

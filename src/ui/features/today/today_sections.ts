@@ -2,7 +2,7 @@
 import { Dates } from '../../../core/utils/dates';
 import { Money, type Currency } from '../../../core/utils/money';
 import { AppointmentStatus, type AppointmentWithDetails } from '../../../data/models/appointment';
-import type { FollowupBoard } from '../../../data/models/followup';
+import type { FollowupTodayCard } from '../../../data/models/followup';
 import type { VisitWithDetails } from '../../../data/models/visit';
 
 /** The next appointment earns its own card only when it falls on another day: today's are listed below. */
@@ -35,10 +35,10 @@ export interface ContactSummary {
   groups: readonly { clientName: string; serviceName: string }[];
 }
 
-export function contactSummaryOfBoard(board: FollowupBoard): ContactSummary {
+export function contactSummaryOfCard(card: FollowupTodayCard): ContactSummary {
   return {
-    clientCount: board.actionableClientCount,
-    groups: [...board.overdue, ...board.toContact].map((group) => ({
+    clientCount: card.actionableClientCount,
+    groups: card.groups.map((group) => ({
       clientName: group.client.name,
       serviceName: group.items[0].followup.serviceNameSnapshot,
     })),

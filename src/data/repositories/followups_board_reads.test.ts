@@ -1,0 +1,103 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { fixedClock } from '../../core/clock';
+import { compareBoardReads } from '../../test_support/board_equivalence';
+import { generateSalon, type GeneratedSalon } from '../../test_support/salon_generator';
+import { openTestDatabase } from '../../test_support/test_database';
+import { batchesOf, spyDatabase } from '../../test_support/statement_spy';
+import type { BindValue, Database } from '../db/executor';
+import { FOLLOWUP_BOARD_LISTS } from '../models/followup';
+import { FollowupsRepository } from './followups_repository';
+
+const DAY = 86_400_000;
+
+describe('the screen-sized board reads on a generated salon', () => {
+  let db: Database;
+  let salon: GeneratedSalon;
+  const at = (days: number) => new FollowupsRepository(db, fixedClock(new Date(salon.now.getTime() + days * DAY)));
+
+  beforeAll(async () => {
+    db = await openTestDatabase();
+    salon = await generateSalon(db, { scale: 0.03 });
+  });
+
+  it.each([
+    ['today, 3 days ahead', 0, 3],
+    ['today, no window', 0, 0],
+    ['today, a window past the year 9999', 0, 1e9],
+    ['a month later, 14 days ahead', 30, 14],
+    ['a year before', -365, 3],
+  ])('badge, counts, Today card and every page equal the whole board: %s', async (_, days, advance) => {
+    expect(await compareBoardReads(at(days), advance, 7)).toEqual([]);
+  });
+
+  it('stays equal after writes that leave links stale and dates odd, and back again', async () => {
+    const repository = at(0);
+    expect(await compareBoardReads(repository, 3, 5)).toEqual([]);
+    // An appointment cancelled and another completed behind the repository's back.
+    const scheduled = await db.rawQuery(
+      "SELECT appointment_id FROM followups WHERE status = 'scheduled' AND appointment_id IS NOT NULL ORDER BY id LIMIT 2",
+    );
+    expect(scheduled).toHaveLength(2);
+    await db.rawUpdate("UPDATE appointments SET status = 'cancelled' WHERE id = ?", [scheduled[0].appointment_id]);
+    await db.rawUpdate("UPDATE appointments SET status = 'completed' WHERE id = ?", [scheduled[1].appointment_id]);
+    expect(await compareBoardReads(repository, 3, 5)).toEqual([]);
+    // Due dates the app never writes: not a real day, not zero-padded, not text.
+    const [a, b, c] = (await db.rawQuery("SELECT id FROM followups WHERE status = 'active' ORDER BY id LIMIT 3")).map((r) => r.id);
+    await db.rawUpdate("UPDATE followups SET due_date = '2025-02-30' WHERE id = ?", [a]);
+    await db.rawUpdate("UPDATE followups SET due_date = '2025-6-1' WHERE id = ?", [b]);
+    await db.rawUpdate('UPDATE followups SET due_date = 20250601 WHERE id = ?', [c]);
+    expect(await compareBoardReads(repository, 3, 5)).toEqual([]);
+    await db.rawUpdate("UPDATE followups SET due_date = '2025-06-01' WHERE id IN (?, ?, ?)", [a, b, c]);
+    expect(await compareBoardReads(repository, 3, 5)).toEqual([]);
+  });
+});
+
+describe('the board reads on a file whose follow-ups lost their client', () => {
+  it('leaves those follow-ups out, as the whole board does', async () => {
+    const db = await openTestDatabase();
+    const now = new Date(2025, 5, 13, 12);
+    const client = await db.rawInsert("INSERT INTO clients (name, created_at, updated_at) VALUES ('Ana', 1, 1)");
+    const insert = (clientId: number, due: string) =>
+      db.rawInsert(
+        `INSERT INTO followups (client_id, service_name_snapshot, due_date, status, created_at, updated_at)
+         VALUES (?, 'Corte', ?, 'active', 1, 1)`,
+        [clientId, due],
+      );
+    await insert(client, '2025-06-01');
+    await db.execute('PRAGMA foreign_keys = OFF');
+    await insert(999, '2025-05-01');
+    await db.execute('PRAGMA foreign_keys = ON');
+    const repository = new FollowupsRepository(db, fixedClock(now));
+    expect(await compareBoardReads(repository, 3)).toEqual([]);
+    expect(await repository.actionableClientCount(3)).toBe(1);
+  });
+});
+
+describe('the plans of the board reads, on a file never analysed', () => {
+  it('read followups through the status indexes: no full scan, no sort of a whole list', async () => {
+    const inner = await openTestDatabase();
+    await generateSalon(inner, { scale: 0.01 });
+    const { db, calls } = spyDatabase(inner);
+    const repository = new FollowupsRepository(db, fixedClock(new Date(2025, 5, 13, 12)));
+    await repository.actionableClientCount(3);
+    await repository.boardCounts(3);
+    await repository.todayCard(3);
+    for (const list of FOLLOWUP_BOARD_LISTS) {
+      const first = await repository.boardPage(list, 3, null, 2);
+      if (first.next) await repository.boardPage(list, 3, first.next, 2);
+    }
+    await repository.repairOrphanScheduled(new Date());
+    const statements = [
+      ...batchesOf(calls).flat(),
+      ...calls.filter((c) => c.method === 'rawUpdate').map((c) => ({ sql: c.args[0] as string, params: c.args[1] as BindValue[] })),
+    ].filter((s) => /followups/.test(s.sql));
+    expect(statements.length).toBeGreaterThan(10);
+    for (const { sql, params } of statements) {
+      const plan = (await inner.rawQuery(`EXPLAIN QUERY PLAN ${sql}`, params)).map((r) => String(r.detail));
+      // A scan is fine only over the partial index of odd due dates, which holds no row normally.
+      expect(plan.filter((step) => /^SCAN (f|e|followups)\b(?! USING INDEX idx_followups_open_odd_due)/.test(step)), sql).toEqual([]);
+      // Pages read the list in due order straight from the index; only "with appointment" groups are sorted.
+      if (/ORDER BY f\.due_date, f\.id LIMIT/.test(sql)) expect(plan.join('\n'), sql).not.toMatch(/TEMP B-TREE FOR ORDER BY/);
+    }
+  });
+});
