@@ -42,7 +42,7 @@ test.describe('the shell', () => {
     for (const name of ['Agenda', 'Clientes', 'Regresos', 'Hoy']) {
       await page.getByRole('tab', { name }).click();
       await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
-      await expect(page.getByRole('tabpanel', { name }).getByRole('heading', { name })).toBeVisible();
+      await expect(page.getByRole('tabpanel', { name }).getByRole('heading', { name, exact: true })).toBeVisible();
     }
   });
 

@@ -87,7 +87,7 @@ type AppData = {
   breakSettings(): Promise<void>;
   onboard(businessName: string, options?: { lockEnabled?: boolean }): Promise<void>;
   addReturns(returns: { client: string; dueInDays: number; service?: string }[]): Promise<void>;
-  addClient(name: string, options?: { phone?: string | null; contactAuthorized?: boolean }): Promise<void>;
+  addClient(name: string, options?: { phone?: string | null; contactAuthorized?: boolean; doNotContact?: boolean }): Promise<void>;
   addAppointment(booking: { client: string; dayOffset: number; startMinute: number; services: string[]; status?: string; notes?: string }): Promise<void>;
   addProfessional(name: string, hours: { weekdays: number[]; start: number; end: number }): Promise<void>;
   addAppointments(list: Booking[]): Promise<void>;

@@ -5,7 +5,7 @@ import { prepareData, test } from './support';
 // Wednesday 5 March 2025, 11:00 in Mexico City.
 const NOW = new Date('2025-03-05T11:00:00-06:00');
 
-const todayTab = (page: Page) => page.getByRole('region', { name: 'Hoy' });
+const todayTab = (page: Page) => page.getByRole('tabpanel', { name: 'Hoy' });
 const section = (page: Page, label: string) => todayTab(page).getByRole('list', { name: label });
 
 test.beforeEach(async ({ page }) => {

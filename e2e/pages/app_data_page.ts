@@ -145,14 +145,14 @@ const api = {
   },
 
   /** A client who may be messaged unless told otherwise; answers nothing (names are unique in tests). */
-  async addClient(name: string, options: { phone?: string | null; contactAuthorized?: boolean } = {}) {
+  async addClient(name: string, options: { phone?: string | null; contactAuthorized?: boolean; doNotContact?: boolean } = {}) {
     await new ClientsRepository(await database()).create({
       name,
       phone: options.phone === undefined ? '+525512345678' : options.phone,
       preferences: null,
       notes: null,
       contactAuthorized: options.contactAuthorized ?? true,
-      doNotContact: false,
+      doNotContact: options.doNotContact ?? false,
     });
   },
 

@@ -18,6 +18,7 @@ export default defineConfig({
         backup: resolve(import.meta.dirname, 'backup.html'),
         bench: resolve(import.meta.dirname, 'bench.html'),
         booking: resolve(import.meta.dirname, 'booking.html'),
+        picker: resolve(import.meta.dirname, 'picker.html'),
       },
     },
   },

@@ -36,6 +36,7 @@ import { LoadingPane } from './components/common';
 import { MenuList } from './components/menu_list';
 import { onRovingKeyDown } from './components/roving_focus';
 import { AgendaTab } from './features/agenda/agenda_tab';
+import { ClientsTab } from './features/clients/clients_tab';
 import { useNavigator } from './navigation/app_navigator';
 import { PendingScreen, PendingTab } from './pending_screen';
 import { prepareNotifications } from './prepare_notifications';
@@ -62,7 +63,7 @@ const TABS: readonly TabSpec[] = [
     label: 'Clientes',
     icon: peopleOutline,
     selectedIcon: people,
-    render: () => <PendingTab title="Clientes" icon={peopleOutline} />,
+    render: () => <ClientsTab />,
   },
   {
     label: 'Regresos',

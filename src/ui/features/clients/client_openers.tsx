@@ -1,0 +1,42 @@
+import { lazy } from 'react';
+import type { Client } from '../../../data/models/client';
+import type { AppNavigator } from '../../navigation/app_navigator';
+import type { PickerChoice } from './client_picker_sheet';
+
+// The screens come with their first use, so the first screen's code stays small.
+const ClientFormScreen = lazy(() => import('./client_form_screen'));
+const ClientPickerSheet = lazy(() => import('./client_picker_sheet'));
+
+export interface ClientFormRequest {
+  /** The client to edit; without it the form creates one. */
+  client?: Client;
+}
+
+/** Opens the client form; answers the saved client's id, or undefined when the user backed out. */
+export function openClientForm(navigator: AppNavigator, request: ClientFormRequest = {}): Promise<number | undefined> {
+  return navigator.push<number>(<ClientFormScreen client={request.client ?? null} />);
+}
+
+const PICKER_HEIGHT = 0.92;
+
+/**
+ * Lets the user choose a client from a sheet, or create one there; answers the chosen (or new)
+ * client's id, or undefined when the sheet was closed without a choice.
+ *
+ * The form is a page, and pages are drawn under sheets, so the picker steps aside while the form
+ * is open and comes back, with its search, when the form is left without saving.
+ */
+export async function pickClient(navigator: AppNavigator): Promise<number | undefined> {
+  let search = '';
+  for (;;) {
+    const choice = await navigator.openSheet<PickerChoice>(
+      (close) => <ClientPickerSheet initialSearch={search} onChoose={close} />,
+      { breakpoints: [0, PICKER_HEIGHT], initialBreakpoint: PICKER_HEIGHT },
+    );
+    if (choice === undefined) return undefined;
+    if (choice.kind === 'client') return choice.clientId;
+    search = choice.search;
+    const created = await openClientForm(navigator);
+    if (created !== undefined) return created;
+  }
+}

@@ -1,0 +1,79 @@
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { personAddOutline, removeCircleOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { clockProvider } from '../../../state/providers';
+import { useContainer } from '../../../state/scope';
+import { EmptyState } from '../../components/common';
+import { keepInViewWhenTyping } from '../../components/keyboard_inset';
+import { clientSummaryLine } from './client_list';
+import { ClientResults, ClientRow, ClientSearchField, SEARCH_PERSON_ICON } from './client_search';
+import './client_picker_sheet.css';
+
+/** What the picker closes with: a client, or the wish to create one (with the search to come back to). */
+export type PickerChoice = { kind: 'client'; clientId: number } | { kind: 'create'; search: string };
+
+export interface ClientPickerSheetProps {
+  initialSearch: string;
+  onChoose: (choice: PickerChoice) => void;
+}
+
+/** The client picker: "Elegir cliente", the search and the matching clients. */
+export function ClientPickerSheet({ initialSearch, onChoose }: ClientPickerSheetProps) {
+  const now = useContainer().read(clockProvider)();
+  const [search, setSearch] = useState(initialSearch);
+  const create = () => onChoose({ kind: 'create', search });
+
+  return (
+    <div className="client-picker">
+      <div className="client-picker-head">
+        <h2 className="client-picker-title">
+          Elegir cliente
+        </h2>
+        <IonButton fill="clear" className="app-text-button" onClick={create}>
+          <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
+          Nuevo
+        </IonButton>
+      </div>
+      <div className="client-picker-search" onFocus={(e) => keepInViewWhenTyping(e.target)}>
+        <ClientSearchField value={search} onChange={setSearch} />
+      </div>
+      <IonContent className="client-picker-content">
+        <ClientResults
+          search={search}
+          noClients={
+            <EmptyState
+              icon={SEARCH_PERSON_ICON}
+              title="Aún no hay clientes"
+              message="Crea el primer cliente para registrar una atención."
+              action={
+                <IonButton className="app-filled-button" onClick={create}>
+                  Nuevo cliente
+                </IonButton>
+              }
+            />
+          }
+        >
+          {(rows) => (
+            <ul className="client-list" aria-label="Clientes">
+              {rows.map((summary) => (
+                <ClientRow
+                  key={summary.client.id}
+                  summary={summary}
+                  subtitle={clientSummaryLine(summary, now, 'Última: ')}
+                  trailing={
+                    summary.client.doNotContact && (
+                      <IonIcon className="client-row-end" icon={removeCircleOutline} aria-label="No contactar" title="No contactar" role="img" />
+                    )
+                  }
+                  onTap={() => onChoose({ kind: 'client', clientId: summary.client.id })}
+                />
+              ))}
+            </ul>
+          )}
+        </ClientResults>
+      </IonContent>
+    </div>
+  );
+}
+
+export default ClientPickerSheet;

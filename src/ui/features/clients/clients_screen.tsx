@@ -1,0 +1,94 @@
+import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
+import { chevronForward, peopleOutline, personAddOutline, removeCircleOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import type { Client } from '../../../data/models/client';
+import { readView } from '../../../state/data_view';
+import { clientsProvider, clockProvider } from '../../../state/providers';
+import { useContainer } from '../../../state/scope';
+import { EmptyState } from '../../components/common';
+import { useScreenAction } from '../../components/screen_action';
+import { useNavigator } from '../../navigation/app_navigator';
+import { clientCountText, clientSummaryLine, nextAppointmentLine } from './client_list';
+import { openClientForm } from './client_openers';
+import { ClientResults, ClientRow, ClientSearchField } from './client_search';
+import './clients_screen.css';
+
+/** The clients tab: the search, the matching clients with their visits and next appointment. */
+export function ClientsScreen() {
+  const container = useContainer();
+  const navigator = useNavigator();
+  const { run } = useScreenAction();
+  const [search, setSearch] = useState('');
+  const now = container.read(clockProvider)();
+
+  // The client's detail page comes later; until then a new client simply joins the list.
+  const _newClient = () => void openClientForm(navigator);
+  const _edit = (client: Client) => void openClientForm(navigator, { client });
+
+  const _refresh = async (event: RefresherCustomEvent) => {
+    // Pulling reloads as a write would: the data revision goes up and every view reads again.
+    await run({ run: () => Promise.resolve() });
+    await readView(clientsProvider, container, search).catch(() => undefined);
+    event.detail.complete();
+  };
+
+  const newClientButton = (className: string) => (
+    <IonButton className={className} onClick={_newClient}>
+      <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
+      Nuevo cliente
+    </IonButton>
+  );
+
+  return (
+    <IonContent className="clients">
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void _refresh(e)}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="clients-body">
+        <h1 className="clients-title">Clientes</h1>
+        <ClientSearchField value={search} onChange={setSearch} />
+        <ClientResults
+          search={search}
+          noClients={
+            <EmptyState
+              icon={peopleOutline}
+              title="Aún no hay clientes"
+              message="Registra clientes para recordar sus visitas y regresos."
+              action={newClientButton('app-filled-button')}
+            />
+          }
+        >
+          {(rows, total) => (
+            <>
+              <p className="clients-count" aria-live="polite">
+                {clientCountText(total)}
+              </p>
+              <ul className="client-list" aria-label="Clientes">
+                {rows.map((summary) => (
+                  <ClientRow
+                    key={summary.client.id}
+                    summary={summary}
+                    afterName={
+                      summary.client.doNotContact && (
+                        <IonIcon className="client-row-mark" icon={removeCircleOutline} aria-label="No contactar" title="No contactar" role="img" />
+                      )
+                    }
+                    subtitle={clientSummaryLine(summary, now, 'Última ')}
+                    highlight={nextAppointmentLine(summary)}
+                    trailing={<IonIcon className="client-row-end" icon={chevronForward} aria-hidden="true" />}
+                    onTap={() => _edit(summary.client)}
+                  />
+                ))}
+              </ul>
+            </>
+          )}
+        </ClientResults>
+      </div>
+      <div slot="fixed" className="clients-fab">
+        {newClientButton('app-filled-button clients-fab-button')}
+      </div>
+    </IonContent>
+  );
+}
+
+export default ClientsScreen;
