@@ -74,19 +74,30 @@ test('booking shows the live preview, follows the services and saves', async ({ 
   await expect(appointmentRow(page, 'Ana María López · 21 dic 11:00 · 50 min · Por confirmar')).toBeVisible();
 });
 
-test('saving asks for a client first, then for a service', async ({ page, context }) => {
+test('saving asks for a client first; the client is picked or created from the form', async ({ page, context }) => {
   await openSalon(page, context, { clients: ['Ana'] });
   await page.getByRole('button', { name: 'Nueva cita' }).click();
-  await expect(page.getByText('Elegir cliente')).toBeVisible();
   await page.getByRole('button', { name: 'Guardar cita' }).click();
   await expect(snack(page, 'Elige un cliente.')).toBeVisible();
+
+  await page.getByRole('button', { name: /Elegir cliente/ }).click();
+  await page.getByRole('list', { name: 'Clientes' }).getByRole('button', { name: /Ana/ }).click();
+  await expect(page.locator('.appointment-form-client-name')).toHaveText('Ana');
+  await expect(page.getByText('Toca para cambiar')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Nuevo', exact: true })).toBeHidden();
+  await page.getByRole('button', { name: 'Guardar cita' }).click();
+  await expect(snack(page, 'Selecciona al menos un servicio.')).toBeVisible();
   await page.getByRole('button', { name: 'Atrás' }).click();
   await expect(formTitle(page, 'Nueva cita')).toBeHidden();
 
-  await page.getByRole('button', { name: 'Reservar para Ana' }).click();
+  await page.getByRole('button', { name: 'Nueva cita' }).click();
+  await page.getByRole('button', { name: 'Nuevo', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Nombre', exact: true }).fill('Carla Ruiz');
+  await page.getByRole('button', { name: 'Guardar cliente' }).click();
+  await expect(page.locator('.appointment-form-client-name')).toHaveText('Carla Ruiz');
+  await chip(page, 'Peinado').click();
   await page.getByRole('button', { name: 'Guardar cita' }).click();
-  await expect(snack(page, 'Selecciona al menos un servicio.')).toBeVisible();
-  await expect(formTitle(page, 'Nueva cita')).toBeVisible();
+  await expect(appointmentRow(page, 'Carla Ruiz · 21 dic 10:30 · 30 min · Por confirmar')).toBeVisible();
 });
 
 test('a booking over another one asks first, and can be saved anyway', async ({ page, context }) => {
