@@ -72,4 +72,16 @@ export function makeContentTheDialog(overlay: HTMLElement, content: HTMLElement,
   content.tabIndex = -1;
   const name = overlayName(content, label);
   if (name) content.setAttribute('aria-label', name);
+  else nameWhenDrawn(content);
+}
+
+/** Content that loads on demand has no heading yet: it takes its name from the first one drawn. */
+function nameWhenDrawn(content: HTMLElement): void {
+  const observer = new MutationObserver(() => {
+    const name = overlayName(content);
+    if (!name) return;
+    content.setAttribute('aria-label', name);
+    observer.disconnect();
+  });
+  observer.observe(content, { childList: true, subtree: true });
 }
