@@ -110,7 +110,11 @@ test('a booking over another one asks first, and can be saved anyway', async ({ 
   await page.getByRole('button', { name: 'Hoy', exact: true }).click();
   const picker = page.getByRole('dialog', { name: 'Fecha de la cita' });
   await expect(picker.getByText('diciembre de 2026')).toBeVisible();
-  await picker.getByRole('button', { name: 'martes 22 de diciembre de 2026' }).click();
+  // The arrow keys move the chosen day.
+  await picker.getByRole('button', { name: 'lunes 21 de diciembre de 2026' }).click();
+  await page.keyboard.press('ArrowRight');
+  await expect(picker.getByRole('button', { name: 'martes 22 de diciembre de 2026' })).toBeFocused();
+  await expect(picker.getByRole('button', { name: 'martes 22 de diciembre de 2026' })).toHaveAttribute('aria-pressed', 'true');
   await picker.getByRole('button', { name: 'Aceptar' }).click();
   await expect(page.getByRole('button', { name: 'Mañana', exact: true })).toBeVisible();
   await setTime(page, '10', '15', 'a. m.');
