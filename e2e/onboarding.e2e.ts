@@ -41,11 +41,20 @@ test('the drop-down and the time picker are named dialogs that pass axe', async 
   await page.keyboard.press('Escape');
   await expect(country).toBeFocused();
 
-  await page.getByRole('button', { name: /^Abre/ }).click();
+  const opens = page.getByRole('button', { name: /^Abre/ });
+  await opens.click();
   const dialog = page.getByRole('dialog', { name: 'Hora de apertura' });
   await expect(dialog.getByLabel('Hora', { exact: true })).toBeFocused();
   await expect(page.getByRole('dialog')).toHaveCount(1);
   await expectNoSeriousAxeViolations(page);
+  // a. m. and p. m. are one Tab stop; the arrows choose.
+  await dialog.getByRole('radio', { name: 'a. m.' }).focus();
+  await page.keyboard.press('ArrowDown');
+  await expect(dialog.getByRole('radio', { name: 'p. m.' })).toBeFocused();
+  await expect(dialog.getByRole('radio', { name: 'p. m.' })).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(opens).toBeFocused();
 });
 
 test('each check of "Empezar" shows its message and saves nothing', async ({ page }) => {

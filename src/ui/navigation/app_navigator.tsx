@@ -91,11 +91,10 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
     [stack],
   );
 
-  // A page on its way out is no longer the top: what it uncovers can be reached (and focused) at once.
   const topPage = pages.filter((p) => !p.closing).at(-1);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="ion-page nav-layer nav-home" inert={topPage ? true : undefined}>
+      <div className="ion-page nav-layer nav-home" inert={pages.length > 0 ? true : undefined}>
         {home}
       </div>
       {pages.map((page) => (
@@ -113,17 +112,21 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
 }
 
 /**
- * One pushed page, drawn. Opening it moves the focus to its title (or its first control); closing
- * it gives the focus back to the control that opened it.
+ * One pushed page, drawn. Opening it moves the focus to its title (or its first control); once it
+ * is gone (after its exit, when what it covered can be reached again) the focus goes back to the
+ * control that opened it.
  */
 function PageLayer({ closing, top, children }: { closing: boolean; top: boolean; children: ReactNode }) {
   const layer = useRef<HTMLDivElement>(null);
   const [opener] = useState(() => document.activeElement);
 
-  useEffect(() => focusPageStart(layer.current!), []);
   useEffect(() => {
-    if (closing) focusOpener(opener);
-  }, [closing, opener]);
+    const stopWatching = focusPageStart(layer.current!);
+    return () => {
+      stopWatching();
+      focusOpener(opener);
+    };
+  }, [opener]);
 
   return (
     <div ref={layer} className={`ion-page nav-layer nav-pushed${closing ? ' nav-leaving' : ''}`} inert={top ? undefined : true}>

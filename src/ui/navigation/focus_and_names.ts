@@ -44,44 +44,44 @@ export function focusOpener(opener: Element | null): void {
 }
 
 /**
- * The name of an overlay: the one given, else the name of a dialog its content draws (the overlay
- * itself is then the only dialog: the content's role is dropped), else its first heading.
+ * Names an overlay's dialog after the first heading its content draws, as soon as there is one
+ * (the content may still be loading when the overlay is made).
  */
-function overlayName(content: HTMLElement, label?: string): string | undefined {
-  const inner = content.querySelector('[role="dialog"]');
-  if (inner) {
-    label ??= inner.getAttribute('aria-label') ?? undefined;
-    inner.removeAttribute('role');
-    inner.removeAttribute('aria-label');
-  }
-  return label ?? (content.querySelector('h1, h2, h3, h4, h5, h6')?.textContent?.trim() || undefined);
+let nextTitleId = 1;
+
+function labelByFirstHeading(dialog: HTMLElement): void {
+  const tryLabel = () => {
+    const heading = dialog.querySelector('h1, h2, h3, h4, h5, h6');
+    if (!heading) return false;
+    heading.id ||= `overlay-title-${nextTitleId++}`;
+    dialog.setAttribute('aria-labelledby', heading.id);
+    return true;
+  };
+  if (tryLabel()) return;
+  const watch = new MutationObserver(() => tryLabel() && watch.disconnect());
+  watch.observe(dialog, { childList: true, subtree: true });
 }
 
 /**
  * Makes the element holding an overlay's content its one named, modal dialog. Ionic marks its own
  * wrapper instead (the popover without a role, the modal inside its shadow root, away from the
- * content it shows), so those marks are taken off.
+ * content it shows), so those marks are taken off. The name is `label`, else that of a dialog the
+ * content draws (whose role is dropped: the overlay is the dialog), else the content's first heading.
  */
 export function makeContentTheDialog(overlay: HTMLElement, content: HTMLElement, label?: string): void {
   for (const part of [overlay, overlay.shadowRoot?.querySelector('[role="dialog"]')]) {
     part?.removeAttribute('role');
     part?.removeAttribute('aria-modal');
   }
+  const inner = content.querySelector('[role="dialog"]');
+  if (inner) {
+    label ??= inner.getAttribute('aria-label') ?? undefined;
+    inner.removeAttribute('role');
+    inner.removeAttribute('aria-label');
+  }
   content.setAttribute('role', 'dialog');
   content.setAttribute('aria-modal', 'true');
   content.tabIndex = -1;
-  const name = overlayName(content, label);
-  if (name) content.setAttribute('aria-label', name);
-  else nameWhenDrawn(content);
-}
-
-/** Content that loads on demand has no heading yet: it takes its name from the first one drawn. */
-function nameWhenDrawn(content: HTMLElement): void {
-  const observer = new MutationObserver(() => {
-    const name = overlayName(content);
-    if (!name) return;
-    content.setAttribute('aria-label', name);
-    observer.disconnect();
-  });
-  observer.observe(content, { childList: true, subtree: true });
+  if (label) content.setAttribute('aria-label', label);
+  else labelByFirstHeading(content);
 }
