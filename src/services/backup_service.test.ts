@@ -280,4 +280,16 @@ describe('a write issued during a restore or a wipe', () => {
     expect(names).toHaveLength(9);
     expect(names.at(-1)).toBe('Llegó durante');
   });
+
+  it('waits for the preventive copy and the wipe after it, and is kept after them', async () => {
+    await populateSalon(db);
+    const before = await clientNames(db);
+    const wiping = service.wipeAllDataAfterCopy(PASSWORD);
+    await sleep(5);
+    const creating = db.insert('clients', { name: 'Llegó durante', created_at: 1, updated_at: 1 });
+    const [copyPath] = await Promise.all([wiping, creating]);
+    expect(await clientNames(db)).toEqual(['Llegó durante']);
+    const copy = (await BackupCodec.decrypt(files.documents.get(copyPath)!, PASSWORD)) as { tables: Tables };
+    expect(copy.tables.clients.map((c) => c.name)).toEqual(before);
+  });
 });

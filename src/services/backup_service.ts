@@ -87,6 +87,18 @@ export class BackupService {
     await this.repository.wipeAll();
   }
 
+  /**
+   * Writes the preventive copy and empties every table in one exclusive section, so nothing written
+   * meanwhile is lost between the two; answers where the copy is. Nothing is erased when the copy fails.
+   */
+  async wipeAllDataAfterCopy(password: string): Promise<string> {
+    return this.repository.exclusively(async (repository) => {
+      const preventiveCopyPath = await this.writePreventiveCopy(repository, password);
+      await repository.wipeAll();
+      return preventiveCopyPath;
+    });
+  }
+
   private async writePreventiveCopy(repository: BackupRepository, password: string): Promise<string> {
     const bytes = await BackupCodec.encryptJson(await repository.snapshotText(), password);
     return this.files.writeDocument(`respaldo_previo_${stamp(this.clock())}.cvbk`, bytes);

@@ -39,6 +39,7 @@ import { AgendaTab } from './features/agenda/agenda_tab';
 import { ClientsTab } from './features/clients/clients_tab';
 import { useNavigator } from './navigation/app_navigator';
 import { PendingScreen, PendingTab } from './pending_screen';
+import { SecondaryPage } from './features/settings/secondary_screens';
 import { prepareNotifications } from './prepare_notifications';
 import './app_shell.css';
 
@@ -82,13 +83,13 @@ interface MenuItem {
 }
 
 const MENU: readonly MenuItem[] = [
-  { value: 'services', text: 'Catálogo de servicios', icon: cutOutline, screen: () => <PendingScreen title="Catálogo de servicios" /> },
+  { value: 'services', text: 'Catálogo de servicios', icon: cutOutline, screen: () => <SecondaryPage screen="services" /> },
   { value: 'stats', text: 'Indicadores', icon: analyticsOutline, screen: () => <PendingScreen title="Indicadores" /> },
   { value: 'backup', text: 'Respaldo y restauración', icon: cloudUploadOutline, screen: () => <PendingScreen title="Respaldo y restauración" /> },
-  { value: 'privacy', text: 'Privacidad', icon: shieldOutline, screen: () => <PendingScreen title="Privacidad" /> },
+  { value: 'privacy', text: 'Privacidad', icon: shieldOutline, screen: () => <SecondaryPage screen="privacy" /> },
 ];
 
-const settingsScreen = () => <PendingScreen title="Configuración" />;
+const settingsScreen = () => <SecondaryPage screen="settings" />;
 
 /** Once per new shell, after its first frame; never disturbs the shell (failures are swallowed). */
 function _prepareNotifications(container: AppContainer): Promise<void> {

@@ -168,4 +168,21 @@ describe('ServicesRepository', () => {
       expect(await repository.byId(id)).toMatchObject({ durationMinutes: 1440, followupDays: 1 });
     });
   });
+
+  describe('reorder', () => {
+    it('numbers the services in the given order and lists them so; an unknown id changes nothing', async () => {
+      const names = (await repository.list()).map((s) => s.name);
+      const ids = (await repository.list()).map((s) => s.id);
+      await repository.reorder([ids[2], ids[0], 999, ids[1]]);
+      const after = await repository.list();
+      expect(after.slice(0, 3).map((s) => s.name)).toEqual([names[2], names[0], names[1]]);
+      expect(after.slice(0, 3).map((s) => [s.sortOrder, s.updatedAt.getTime()])).toEqual([[0, LATER], [1, LATER], [3, LATER]]);
+    });
+
+    it('refuses an id given twice and writes nothing', async () => {
+      const before = await repository.list();
+      await expect(repository.reorder([before[1].id, before[1].id])).rejects.toThrow(new ArgumentError('El orden de los servicios no es válido.'));
+      expect(await repository.list()).toStrictEqual(before);
+    });
+  });
 });

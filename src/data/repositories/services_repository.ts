@@ -96,6 +96,20 @@ export class ServicesRepository {
     await this.db.update('services', { ...columns, updated_at: this.clock().getTime() }, 'id = ?', [input.id]);
   }
 
+  /**
+   * Puts the services in the order of `ids` (sort orders 0, 1, 2…), all or none. Services left
+   * out of the list keep their sort order; an unknown id changes nothing.
+   */
+  async reorder(ids: readonly number[]): Promise<void> {
+    if (new Set(ids).size !== ids.length) throw new ArgumentError('El orden de los servicios no es válido.');
+    const now = this.clock().getTime();
+    await this.db.transaction(async (tx) => {
+      for (const [position, id] of ids.entries()) {
+        await tx.update('services', { sort_order: position, updated_at: now }, 'id = ?', [id]);
+      }
+    });
+  }
+
   /** Removes the service; past lines and follow-ups keep their copied names and lose the link. */
   async delete(id: number): Promise<void> {
     await this.db.delete('services', 'id = ?', [id]);

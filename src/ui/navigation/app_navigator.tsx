@@ -30,6 +30,8 @@ export interface AppNavigator {
     render: (close: (result?: T) => void) => ReactNode,
     options?: OverlayOptions & { matchWidth?: boolean },
   ): Promise<T | undefined>;
+  /** Closes every page and overlay above the home. */
+  closeAll(): void;
 }
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
@@ -87,6 +89,7 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
       openSheet: (render, options) => stack.present('sheet', render, options),
       openDialog: (render, options) => stack.present('dialog', render, options),
       openMenu: (anchor, render, options) => stack.present('menu', render, { ...options, anchor }),
+      closeAll: () => stack.closeAll(),
     }),
     [stack],
   );

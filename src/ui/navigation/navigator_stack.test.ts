@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { HistoryPort } from './history_sync';
 import { NavigatorStack, PAGE_EXIT_MS, type Dismissible } from './navigator_stack';
 
@@ -97,6 +97,22 @@ describe('the application navigator', () => {
     await tick();
     expect(history.index).toBe(1);
     expect(stack.getSnapshot().pages.filter((p) => !p.closing)).toHaveLength(1);
+  });
+
+  it('closes every page and overlay at once, back to the home', async () => {
+    const { stack, depth } = navigator();
+    const settings = stack.push('settings');
+    const form = stack.push('form');
+    const dialog = new FakeOverlay();
+    stack.overlayPresented(dialog);
+    stack.closeAll();
+    expect(dialog.dismissed).toEqual(['back']);
+    await expect(settings).resolves.toBeUndefined();
+    await expect(form).resolves.toBeUndefined();
+    stack.overlayDismissed(dialog);
+    // The history walks back one entry per step of the browser.
+    await vi.waitFor(() => expect(depth()).toBe(0));
+    expect(stack.getSnapshot().pages.every((p) => p.closing)).toBe(true);
   });
 
   it('answers a sheet with its result once its overlay has gone, and with nothing when dismissed', async () => {

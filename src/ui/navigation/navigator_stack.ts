@@ -143,6 +143,11 @@ export class NavigatorStack<N> {
     }, PAGE_EXIT_MS);
   }
 
+  /** Closes every page, sheet, dialog and menu, back to the home. */
+  closeAll(): void {
+    this.closeTop(this.entries.filter((e) => !e.closing).length);
+  }
+
   /** Asks a sheet, dialog or menu to close with a result; the promise answers once it is gone. */
   closeSheet(id: number, result?: unknown): void {
     const sheet = this.sheets.find((s) => s.id === id);

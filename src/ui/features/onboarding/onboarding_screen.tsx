@@ -1,17 +1,16 @@
 import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
-import { arrowForward, checkmark, cutOutline } from 'ionicons/icons';
+import { arrowForward, cutOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { BrandPalette } from '../../../core/theme/brand_palette';
 import { Dates } from '../../../core/utils/dates';
 import { Currency } from '../../../core/utils/money';
 import { Country } from '../../../core/utils/phone';
 import { bumpDataRevision, settingsRepositoryProvider } from '../../../state/providers';
 import { useContainer } from '../../../state/scope';
 import { showAppSnack } from '../../components/app_snack';
+import { ColorSwatches } from '../../components/color_swatches';
 import { SectionHeader } from '../../components/common';
 import { friendlyError } from '../../components/friendly_error';
 import { SelectField } from '../../components/menu_list';
-import { onRovingKeyDown } from '../../components/roving_focus';
 import { pickTime } from '../../components/time_picker';
 import { useNavigator } from '../../navigation/app_navigator';
 import {
@@ -161,31 +160,7 @@ export function OnboardingScreen() {
         </div>
 
         <SectionHeader title="Color de la app" />
-        <div
-          className="onboarding-swatches"
-          role="radiogroup"
-          aria-label="Color de la app"
-          onKeyDown={(e) => onRovingKeyDown(e, '[role="radio"]', 'both', (index) => change({ color: BrandPalette.presets[index].color }))}
-        >
-          {BrandPalette.presets.map((palette) => {
-            const selected = palette.color === draft.color;
-            return (
-              <button
-                key={palette.name}
-                type="button"
-                role="radio"
-                aria-checked={selected}
-                tabIndex={selected ? 0 : -1}
-                aria-label={palette.name}
-                className="onboarding-swatch"
-                style={{ background: BrandPalette.toHex(palette.color) }}
-                onClick={() => change({ color: palette.color })}
-              >
-                {selected && <IonIcon icon={checkmark} aria-hidden="true" />}
-              </button>
-            );
-          })}
-        </div>
+        <ColorSwatches label="Color de la app" color={draft.color} onChange={(color) => change({ color })} />
 
         <IonButton className="app-filled-button onboarding-start" expand="block" disabled={busy} onClick={() => void _start()}>
           {busy ? 'Preparando…' : 'Empezar'}

@@ -1,0 +1,56 @@
+import { IonButton, IonFab, IonIcon, IonRippleEffect } from '@ionic/react';
+import { add, chevronForward } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import './catalog.css';
+
+export interface CatalogCardProps {
+  icon: string;
+  active: boolean;
+  title: string;
+  /** A small capsule after the title ("Principal"). */
+  badge?: string;
+  subtitle: string;
+  onTap: () => void;
+  /** Shown instead of the chevron, beside the card's button (the reorder buttons). */
+  trailing?: ReactNode;
+}
+
+/** One service or professional: a round icon (muted when inactive), the name, a subtitle and the way in. */
+export function CatalogCard({ icon, active, title, badge, subtitle, onTap, trailing }: CatalogCardProps) {
+  return (
+    <div className={`catalog-card${active ? '' : ' catalog-card-inactive'}`}>
+      <button type="button" className="catalog-card-main ion-activatable" onClick={onTap} disabled={trailing !== undefined}>
+        <span className="catalog-card-icon" aria-hidden="true">
+          <IonIcon icon={icon} />
+        </span>
+        <span className="catalog-card-texts">
+          <span className="catalog-card-title">
+            <span>{title}</span>
+            {badge && <span className="catalog-card-badge">{badge}</span>}
+          </span>
+          <span className="catalog-card-subtitle">{subtitle}</span>
+        </span>
+        {trailing === undefined && <IonIcon className="catalog-card-chevron" icon={chevronForward} aria-hidden="true" />}
+        <IonRippleEffect />
+      </button>
+      {trailing}
+    </div>
+  );
+}
+
+/** The extended floating button that creates a new entry. */
+export function NewEntryFab({ text, onTap, disabled }: { text: string; onTap: () => void; disabled?: boolean }) {
+  return (
+    <IonFab slot="fixed" vertical="bottom" horizontal="end" className="catalog-fab">
+      <IonButton className="app-filled-button catalog-fab-button" onClick={onTap} disabled={disabled}>
+        <IonIcon slot="start" icon={add} aria-hidden="true" />
+        {text}
+      </IonButton>
+    </IonFab>
+  );
+}
+
+/** A note at the top of a list, small and muted. */
+export function ListNote({ children }: { children: ReactNode }) {
+  return <p className="catalog-note">{children}</p>;
+}

@@ -1,0 +1,68 @@
+import { IonButton, IonInput } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import type { AppNavigator } from '../../navigation/app_navigator';
+import { readNumber, type NumberRequest } from './settings_form';
+import './settings_dialogs.css';
+
+/** Asks for a whole number from 0 to the request's maximum; undefined when cancelled. */
+export function askNumber(navigator: AppNavigator, request: NumberRequest, current: number): Promise<number | undefined> {
+  return navigator.openDialog<number>((close) => <NumberDialog request={request} current={current} onClose={close} />, { label: request.title });
+}
+
+function NumberDialog({ request, current, onClose }: { request: NumberRequest; current: number; onClose: (value?: number) => void }) {
+  const [text, setText] = useState(String(current));
+  const [error, setError] = useState<string | null>(null);
+  const input = useRef<HTMLIonInputElement>(null);
+  useEffect(() => {
+    // The field is ready only once the dialog has begun to show.
+    const timer = setTimeout(() => void input.current?.setFocus(), 150);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const _save = () => {
+    const read = readNumber(text, request.maximum);
+    if ('error' in read) setError(read.error);
+    else onClose(read.value);
+  };
+
+  return (
+    <form
+      className="app-dialog-body"
+      onSubmit={(e) => {
+        e.preventDefault();
+        _save();
+      }}
+    >
+      <h2 className="app-dialog-title">
+        {request.title}
+      </h2>
+      <p className="app-dialog-text">{request.explanation}</p>
+      <IonInput
+        ref={input}
+        className={`app-field${error ? ' ion-invalid ion-touched' : ''}`}
+        fill="outline"
+        labelPlacement="floating"
+        label="Cantidad"
+        inputmode="numeric"
+        value={text}
+        errorText={error ?? undefined}
+        onIonInput={(e) => {
+          setText(String(e.detail.value ?? ''));
+          setError(null);
+        }}
+      >
+        <span slot="end" className="app-field-suffix">
+          {request.unit}
+        </span>
+      </IonInput>
+      <div className="app-dialog-actions">
+        <IonButton fill="clear" className="app-text-button" onClick={() => onClose()}>
+          Cancelar
+        </IonButton>
+        <IonButton fill="clear" className="app-text-button" type="submit">
+          Guardar
+        </IonButton>
+      </div>
+    </form>
+  );
+}

@@ -1,0 +1,90 @@
+import { IonButton, IonInput } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import type { AppNavigator } from '../../navigation/app_navigator';
+import { passwordError } from './password_form';
+import './settings_dialogs.css';
+
+export interface PasswordRequest {
+  title: string;
+  confirmLabel: string;
+  /** Asks for the password twice (a new file's password). */
+  repeat: boolean;
+  /** What the password is for, above the rules. */
+  purpose?: string;
+}
+
+const RULES = 'Usa al menos 8 caracteres. La contraseña no se guarda en la app ni dentro del respaldo; si la olvidas, no se puede recuperar.';
+
+/** Asks for a backup password; undefined when cancelled. */
+export function askPassword(navigator: AppNavigator, request: PasswordRequest): Promise<string | undefined> {
+  return navigator.openDialog<string>((close) => <PasswordDialog request={request} onClose={close} />, { label: request.title });
+}
+
+function PasswordDialog({ request, onClose }: { request: PasswordRequest; onClose: (password?: string) => void }) {
+  const [password, setPassword] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const input = useRef<HTMLIonInputElement>(null);
+  useEffect(() => {
+    const timer = setTimeout(() => void input.current?.setFocus(), 150);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const _confirm = () => {
+    const refused = passwordError(password, request.repeat ? repeat : null);
+    setError(refused);
+    if (!refused) onClose(password);
+  };
+
+  return (
+    <form
+      className="app-dialog-body"
+      onSubmit={(e) => {
+        e.preventDefault();
+        _confirm();
+      }}
+    >
+      <h2 className="app-dialog-title">
+        {request.title}
+      </h2>
+      {request.purpose && <p className="app-dialog-text">{request.purpose}</p>}
+      <p className="app-dialog-text">{RULES}</p>
+      <IonInput
+        ref={input}
+        className={`app-field${error ? ' ion-invalid ion-touched' : ''}`}
+        fill="outline"
+        labelPlacement="floating"
+        label="Contraseña"
+        type="password"
+        autocapitalize="off"
+        autocorrect={false}
+        spellcheck={false}
+        value={password}
+        errorText={error ?? undefined}
+        onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+      />
+      {request.repeat && (
+        <IonInput
+          className="app-field"
+          fill="outline"
+          labelPlacement="floating"
+          label="Repite la contraseña"
+          type="password"
+          autocapitalize="off"
+          autocorrect={false}
+          spellcheck={false}
+          value={repeat}
+          onIonInput={(e) => setRepeat(String(e.detail.value ?? ''))}
+        />
+      )}
+      <div className="app-dialog-actions">
+        <IonButton fill="clear" className="app-text-button" onClick={() => onClose()}>
+          Cancelar
+        </IonButton>
+        <IonButton fill="clear" className="app-text-button" type="submit">
+          {request.confirmLabel}
+        </IonButton>
+      </div>
+    </form>
+  );
+}

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { ProfessionalsRepository } from '../../../data/repositories/professionals_repository';
+import { openTestDatabase } from '../../../test_support/test_database';
+import { checkProfessional, newProfessionalOf, professionalDraftOf, professionalSubtitle, professionalWrites, withActive } from './professional_form';
+
+const team = [
+  { id: 1, name: 'Marta' },
+  { id: 2, name: 'José Luis' },
+];
+
+describe('saving a professional', () => {
+  it.each([
+    ['a blank name', { name: '   ' }, null, { kind: 'field', error: 'Escribe el nombre.' }],
+    ['the name of another one', { name: 'jose luis' }, null, { kind: 'refused', message: 'Ya existe un profesional con ese nombre.' }],
+    ['an edited one keeping its name', { name: 'Marta', phone: '  ' }, 1, { kind: 'ok', phone: null }],
+    ['a phone kept as typed, trimmed', { name: 'Ana', phone: ' 55 1234 5678 ' }, null, { kind: 'ok', phone: '55 1234 5678' }],
+  ] as const)('%s', (_, fields, ownId, expected) => {
+    expect(checkProfessional({ ...professionalDraftOf(null), ...fields }, team, ownId)).toEqual(expected);
+  });
+
+  it('switching "Activo" off clears "Profesional principal"; on again leaves it off', () => {
+    const off = withActive({ name: 'Marta', phone: '', active: true, primary: true }, false);
+    expect(off).toMatchObject({ active: false, primary: false });
+    expect(withActive(off, true)).toMatchObject({ active: true, primary: false });
+  });
+});
+
+describe('what saving writes', () => {
+  async function salon() {
+    const db = await openTestDatabase();
+    const repository = new ProfessionalsRepository(db);
+    const marta = await repository.create({ makePrimary: false, name: 'Marta' });
+    const luis = await repository.create({ makePrimary: false, name: 'Luis' });
+    const byId = async (id: number) => (await repository.list()).find((p) => p.id === id)!;
+    const save = async (id: number, changes: { active?: boolean; primary?: boolean }) => {
+      const professional = await byId(id);
+      const draft = { ...professionalDraftOf(professional), ...changes };
+      const { update, makePrimary } = professionalWrites(professional, draft, null);
+      await repository.update(update);
+      if (makePrimary) await repository.setPrimary(professional.id);
+    };
+    const primaries = async () => (await repository.list()).filter((p) => p.isPrimary).map((p) => p.name);
+    return { repository, marta, luis, save, primaries };
+  }
+
+  it('the first professional created with the switch off is primary anyway; a second one asked primary takes over', async () => {
+    const db = await openTestDatabase();
+    const repository = new ProfessionalsRepository(db);
+    await repository.create(newProfessionalOf({ name: 'Marta', phone: '', active: true, primary: false }, null));
+    expect((await repository.list()).map((p) => [p.name, p.isPrimary])).toEqual([['Marta', true]]);
+    await repository.create(newProfessionalOf({ name: 'Luis', phone: '', active: true, primary: true }, null));
+    expect((await repository.list()).map((p) => [p.name, p.isPrimary])).toEqual([['Luis', true], ['Marta', false]]);
+  });
+
+  it('turning "Profesional principal" on makes that one the only primary; turning it off changes nobody', async () => {
+    const { marta, luis, save, primaries } = await salon();
+    await save(luis, { primary: true });
+    expect(await primaries()).toEqual(['Luis']);
+    await save(luis, { primary: false });
+    expect(await primaries()).toEqual(['Luis']);
+    await save(marta, { primary: true });
+    expect(await primaries()).toEqual(['Marta']);
+  });
+
+  it('deactivating the last active one is refused with its message and nothing changes', async () => {
+    const { repository, marta, luis, save } = await salon();
+    await save(luis, { active: false, primary: false });
+    const before = await repository.list();
+    await expect(save(marta, { active: false, primary: false })).rejects.toThrow('Debe quedar al menos un profesional activo.');
+    expect(await repository.list()).toStrictEqual(before);
+    expect(before.map(professionalSubtitle)).toEqual(['Sin teléfono', 'Sin teléfono · Inactivo']);
+  });
+});

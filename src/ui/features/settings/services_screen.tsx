@@ -1,0 +1,125 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { add, alertCircleOutline, arrowDown, arrowUp, checkmark, cutOutline, swapVertical } from 'ionicons/icons';
+import { lazy, useState } from 'react';
+import type { Service } from '../../../data/models/service';
+import { businessSettingsProvider, servicesProvider, servicesRepositoryProvider } from '../../../state/providers';
+import { useContainer, useView } from '../../../state/scope';
+import { AppPage } from '../../components/app_page';
+import { EmptyState, LoadingPane } from '../../components/common';
+import { friendlyError } from '../../components/friendly_error';
+import { useScreenAction } from '../../components/screen_action';
+import { useNavigator, type AppNavigator } from '../../navigation/app_navigator';
+import { CatalogCard, ListNote, NewEntryFab } from './catalog_card';
+import { moved, serviceSubtitle } from './service_form';
+import './settings_screen.css';
+
+const ServiceFormScreen = lazy(() => import('./service_form_screen'));
+
+/** The service form as a full page: a new service without `service`. */
+export function openServiceForm(navigator: AppNavigator, service: Service | null): Promise<void> {
+  return navigator.push<void>(<ServiceFormScreen service={service} />).then(() => undefined);
+}
+
+/** "Catálogo de servicios": every service, inactive ones too, in the owner's order. */
+export function ServicesScreen() {
+  const navigator = useNavigator();
+  const services = useView(servicesProvider);
+  const settings = useView(businessSettingsProvider);
+  const [ordering, setOrdering] = useState(false);
+  const currency = settings.value?.currency ?? null;
+  const list = services.value;
+  const _new = () => void openServiceForm(navigator, null);
+
+  const canOrder = services.state !== 'error' && (list?.length ?? 0) > 1;
+  return (
+    <AppPage
+      title="Catálogo de servicios"
+      actions={
+        canOrder && (
+          <IonButton
+            className="app-icon-button"
+            aria-label={ordering ? 'Terminar de ordenar' : 'Ordenar servicios'}
+            title={ordering ? 'Terminar de ordenar' : 'Ordenar servicios'}
+            aria-pressed={ordering}
+            onClick={() => setOrdering((o) => !o)}
+          >
+            <IonIcon slot="icon-only" icon={ordering ? checkmark : swapVertical} aria-hidden="true" />
+          </IonButton>
+        )
+      }
+    >
+      {services.state === 'error' ? (
+        <EmptyState icon={alertCircleOutline} title="No se pudo cargar el catálogo" message={friendlyError(services.error)} />
+      ) : list === undefined ? (
+        <LoadingPane />
+      ) : list.length === 0 ? (
+        <EmptyState
+          icon={cutOutline}
+          title="Sin servicios"
+          message="Crea servicios para agilizar el registro de atenciones."
+          action={
+            <IonButton className="app-filled-button" onClick={_new}>
+              <IonIcon slot="start" icon={add} aria-hidden="true" />
+              Nuevo servicio
+            </IonButton>
+          }
+        />
+      ) : (
+        <ServiceList services={list} currency={currency} ordering={ordering} />
+      )}
+      {!ordering && <NewEntryFab text="Nuevo servicio" onTap={_new} />}
+    </AppPage>
+  );
+}
+
+function ServiceList({ services, currency, ordering }: { services: Service[]; currency: Parameters<typeof serviceSubtitle>[1]; ordering: boolean }) {
+  const container = useContainer();
+  const navigator = useNavigator();
+  const { busy, run } = useScreenAction();
+  const ids = services.map((s) => s.id);
+
+  const _move = (id: number, step: -1 | 1) =>
+    void run({ run: () => container.read(servicesRepositoryProvider).reorder(moved(ids, id, step)) });
+
+  return (
+    <div className="catalog-list">
+      <ListNote>Los nombres e importes de visitas anteriores quedan guardados aunque cambies o elimines un servicio.</ListNote>
+      {services.map((service, index) => (
+        <CatalogCard
+          key={service.id}
+          icon={cutOutline}
+          active={service.active}
+          title={service.name}
+          subtitle={serviceSubtitle(service, currency)}
+          onTap={() => void openServiceForm(navigator, service)}
+          trailing={
+            ordering ? (
+              <span className="catalog-card-moves">
+                <IonButton
+                  className="app-icon-button"
+                  fill="clear"
+                  aria-label={`Subir ${service.name}`}
+                  disabled={busy || index === 0}
+                  onClick={() => _move(service.id, -1)}
+                >
+                  <IonIcon slot="icon-only" icon={arrowUp} aria-hidden="true" />
+                </IonButton>
+                <IonButton
+                  className="app-icon-button"
+                  fill="clear"
+                  aria-label={`Bajar ${service.name}`}
+                  disabled={busy || index === services.length - 1}
+                  onClick={() => _move(service.id, 1)}
+                >
+                  <IonIcon slot="icon-only" icon={arrowDown} aria-hidden="true" />
+                </IonButton>
+              </span>
+            ) : undefined
+          }
+        />
+      ))}
+    </div>
+  );
+}
+
+export default ServicesScreen;
