@@ -57,6 +57,12 @@ test('a backup saved as a download restores into another database with the same 
   const highestClient = Math.max(...original.clients.map((c) => c.id as number));
   expect(await backup(page, 'insertClient', 'destino.db', 'Nueva')).toBe(highestClient + 1);
 
+  // The work ran in the database worker and told the page what it was doing as it went.
+  const stages = (operation: string) => [...new Set(restored!.progress.filter((p) => p.operation === operation).map((p) => p.stage))];
+  expect(stages('inspect')).toEqual(['decrypting', 'decompressing', 'checking']);
+  expect(stages('restore')).toEqual(['preventiveCopy', 'replacing', 'verifying']);
+  expect(restored!.progress.at(-1)).toEqual({ operation: 'restore', stage: 'verifying', fraction: 1 });
+
   expect(restored!.preventiveCopyPath).toMatch(/^\/documentos\/respaldo_previo_\d{8}_\d{4}\.cvbk$/);
   expect(await backup(page, 'openedDocument', restored!.preventiveCopyPath, PASSWORD)).toEqual(before);
 });

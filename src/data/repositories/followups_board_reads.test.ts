@@ -10,7 +10,8 @@ import { FollowupsRepository } from './followups_repository';
 
 const DAY = 86_400_000;
 
-describe('the screen-sized board reads on a generated salon', () => {
+// A generated salon makes these slower than most unit tests, more so on a busy machine.
+describe('the screen-sized board reads on a generated salon', { timeout: 30_000 }, () => {
   let db: Database;
   let salon: GeneratedSalon;
   const at = (days: number) => new FollowupsRepository(db, fixedClock(new Date(salon.now.getTime() + days * DAY)));
