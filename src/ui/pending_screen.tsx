@@ -7,9 +7,9 @@ const COMING = 'Esta sección estará disponible pronto.';
 /** Stands in for a tab whose screen is still to come; it names the screen. */
 export function PendingTab({ title, icon }: { title: string; icon: string }) {
   return (
-    <div className="pending-tab">
+    <main className="pending-tab">
       <EmptyState icon={icon} title={title} message={COMING} />
-    </div>
+    </main>
   );
 }
 
