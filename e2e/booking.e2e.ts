@@ -156,7 +156,7 @@ test('the sheet confirms a pending appointment', async ({ page, context }) => {
   });
   await appointmentRow(page, 'Ana María López · 22 dic 10:00 · 50 min · Por confirmar').click();
   const actions = sheet(page).locator('.appointment-sheet-actions ion-button');
-  await expect(actions).toHaveText(['Confirmar', 'Registrar llegada', 'Reprogramar', 'No asistió', 'Cancelar']);
+  await expect(actions).toHaveText(['Confirmar', 'Registrar llegada', 'Finalizar atención', 'Reprogramar', 'No asistió', 'Cancelar']);
   await expect(sheet(page)).toContainText('martes 22 de diciembre de 2026 · 10:00');
   await expect(sheet(page)).toContainText('50 min · Marta');
   await expect(sheet(page)).toContainText('Corte, Barba');
@@ -167,7 +167,7 @@ test('the sheet confirms a pending appointment', async ({ page, context }) => {
   await expect(snack(page, 'Cita actualizada: Confirmada.')).toBeVisible();
   await expect(page.locator('ion-modal.app-sheet')).toHaveCount(0);
   await appointmentRow(page, 'Ana María López · 22 dic 10:00 · 50 min · Confirmada').click();
-  await expect(actions).toHaveText(['Registrar llegada', 'Reprogramar', 'No asistió', 'Cancelar']);
+  await expect(actions).toHaveText(['Registrar llegada', 'Finalizar atención', 'Reprogramar', 'No asistió', 'Cancelar']);
 });
 
 test('cancelling asks first; "Cancelar" keeps the appointment, "Cancelar cita" frees the slot', async ({ page, context }) => {

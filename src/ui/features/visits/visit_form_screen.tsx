@@ -368,6 +368,7 @@ export default function VisitFormScreen({ request }: { request: VisitFormRequest
                   <span className="visit-line-duration">{Dates.durationLabel(line.durationMinutes)}</span>
                 </span>
                 <IonButton
+                  fill="clear"
                   className="app-icon-button"
                   aria-label={`Quitar servicio ${line.name}`}
                   title="Quitar servicio"
