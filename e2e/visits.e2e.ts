@@ -184,3 +184,24 @@ test('deleting a client asks first and takes them off every tab', async ({ page,
   await page.getByRole('tab', { name: 'Agenda' }).click();
   await expect(page.getByRole('tabpanel', { name: 'Agenda' }).getByText('Carla Núñez')).toHaveCount(0);
 });
+
+test("Today's quick actions: a visit without a client, and a new client's file card", async ({ page, context }) => {
+  await prepareData(context, (data) => data('onboard', 'Barbería El Roble'));
+  await page.goto('/');
+  const today = page.getByRole('tabpanel', { name: 'Hoy' });
+  await today.getByRole('button', { name: 'Registrar atención' }).click();
+  await expect(pageTitle(page, 'Registrar atención')).toBeVisible();
+  await expect(visible(page, 'Búscalo o créalo en el momento')).toBeVisible();
+  await expect(button(page, 'Repetir última atención')).toHaveCount(0);
+  await page.getByRole('group', { name: 'Servicios' }).getByRole('button', { name: 'Corte', exact: true }).click();
+  await button(page, 'Guardar atención').click();
+  await expect(snack(page, 'Elige un cliente.')).toBeVisible();
+  await page.getByRole('button', { name: 'Atrás' }).filter({ visible: true }).last().click();
+
+  await today.getByRole('button', { name: 'Nuevo cliente' }).click();
+  await page.getByRole('textbox', { name: 'Nombre', exact: true }).filter({ visible: true }).fill('Elena Soto');
+  await page.getByRole('button', { name: 'Guardar cliente' }).click();
+  await expect(pageTitle(page, 'Elena Soto')).toBeVisible();
+  await expect(page.getByTestId('client-detail-ready')).toBeVisible();
+  await expect(visible(page, 'Sin atenciones')).toBeVisible();
+});
