@@ -69,7 +69,7 @@ export function visitCard(item: VisitWithDetails, currency: Currency | null): Vi
 }
 
 /** How many visit cards the history draws at first and adds with each "Ver más". */
-export const HISTORY_PAGE = 20;
+export const HISTORY_PAGE = 10;
 
 export const DELETE_CLIENT_QUESTION: ConfirmRequest = {
   title: 'Eliminar cliente',

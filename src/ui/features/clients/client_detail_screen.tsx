@@ -63,6 +63,10 @@ import './client_detail_screen.css';
 /** One client's file card: contact, figures, what is coming, and the visit history. */
 export default function ClientDetailScreen({ clientId }: { clientId: number }) {
   const view = useView(clientProvider, clientId);
+  // The card's other views load alongside the client rather than after it.
+  useView(clientVisitsProvider, clientId);
+  useView(clientFollowupsProvider, clientId);
+  useView(clientUpcomingAppointmentsProvider, clientId);
   if (view.value === undefined && view.state !== 'error') return <AppPage title="Cliente"><LoadingPane /></AppPage>;
   if (view.state === 'error' && view.value === undefined) {
     return (
