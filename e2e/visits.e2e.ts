@@ -203,5 +203,5 @@ test("Today's quick actions: a visit without a client, and a new client's file c
   await page.getByRole('button', { name: 'Guardar cliente' }).click();
   await expect(pageTitle(page, 'Elena Soto')).toBeVisible();
   await expect(page.getByTestId('client-detail-ready')).toBeVisible();
-  await expect(visible(page, 'Sin atenciones')).toBeVisible();
+  await expect(page.getByTestId('client-detail-ready').getByRole('heading', { name: 'Sin atenciones' })).toBeVisible();
 });
