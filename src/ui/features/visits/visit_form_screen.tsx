@@ -232,11 +232,17 @@ export default function VisitFormScreen({ request }: { request: VisitFormRequest
         await notifications.refreshSummary();
       },
       then: async () => {
-        const offer = reserveOffer(draft);
-        if (offer && (await _askReserve(offer)) && isShown()) {
-          await openAppointmentForm(navigator, { clientId: draft.clientId, date: offer.earliest, serviceIds: offer.serviceIds });
+        // The visit is saved: whatever happens with the offer to book, the form closes with it.
+        try {
+          const offer = reserveOffer(draft);
+          if (offer && (await _askReserve(offer)) && isShown()) {
+            await openAppointmentForm(navigator, { clientId: draft.clientId, date: offer.earliest, serviceIds: offer.serviceIds });
+          }
+        } catch (error) {
+          void showAppSnack(friendlyError(error), { isError: true });
+        } finally {
+          if (isShown()) page.close(true);
         }
-        if (isShown()) page.close(true);
       },
     });
   };
