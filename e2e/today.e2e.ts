@@ -35,7 +35,7 @@ test("Today's sections: the next day's appointment, today's appointments, client
   });
   await page.goto('/');
   const today = todayTab(page);
-  await expect(today.getByTestId('today-ready')).toBeVisible();
+  await expect(today.locator('[data-testid="today-screen"][data-ready="true"]')).toBeVisible();
   await expect(today.getByRole('heading', { name: 'Hoy', level: 1 })).toBeVisible();
   await expect(today.getByText('miércoles 5 de marzo de 2025')).toBeVisible();
 
@@ -89,7 +89,7 @@ test('Today with nothing booked, visited or due shows its empty states', async (
   });
   await page.goto('/');
   const today = todayTab(page);
-  await expect(today.getByTestId('today-ready')).toBeVisible();
+  await expect(today.locator('[data-testid="today-screen"][data-ready="true"]')).toBeVisible();
   await expect(today.getByRole('heading', { name: 'Sin citas para hoy' })).toBeVisible();
   await expect(today.getByText('Puedes atender sin cita o reservar una nueva.')).toBeVisible();
   await expect(today.getByRole('heading', { name: 'Sin atenciones registradas' })).toBeVisible();

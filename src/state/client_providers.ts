@@ -61,7 +61,7 @@ export const followupBadgeProvider = disposedView<number>('followupBadge', async
   c.read(followupsRepositoryProvider).actionableClientCount(await advanceDays(c)),
 );
 
-/** What the Today screen shows of the follow-ups: the badge's count and up to two groups. */
+/** The groups the Today screen's follow-up card names (up to two); its count is `followupBadgeProvider`'s. */
 export const followupTodayCardProvider = disposedView<FollowupTodayCard>('followupTodayCard', async (c) =>
   c.read(followupsRepositoryProvider).todayCard(await advanceDays(c)),
 );

@@ -55,9 +55,8 @@ export function usePagedView<T, P, C>(view: PagedView<T, P, C>, param: P): ViewR
   const container = useContainer();
   useDataRevision();
   const query = useInfiniteQuery(pagedViewOptions(view, container, param));
-  const result = viewResultOf({ ...query, data: query.data?.pages });
   return {
-    ...result,
+    ...viewResultOf({ ...query, data: query.data?.pages }),
     hasMore: query.hasNextPage,
     loadMore: () => {
       if (query.hasNextPage && !query.isFetchingNextPage) void query.fetchNextPage();

@@ -19,7 +19,6 @@ export async function compareBoardReads(repository: FollowupsRepository, advance
   const counts = await repository.boardCounts(advanceDays);
   const card = await repository.todayCard(advanceDays);
   const pages: Partial<Record<FollowupBoardList, FollowupGroup[]>> = {};
-  let pageCount = 0;
   for (const list of FOLLOWUP_BOARD_LISTS) {
     const groups: FollowupGroup[] = [];
     let page = await repository.boardPage(list, advanceDays, null, pageSize);
@@ -27,7 +26,6 @@ export async function compareBoardReads(repository: FollowupsRepository, advance
     while (page.next) {
       page = await repository.boardPage(list, advanceDays, page.next, pageSize);
       groups.push(...page.groups);
-      pageCount++;
     }
     pages[list] = groups;
   }
@@ -40,8 +38,6 @@ export async function compareBoardReads(repository: FollowupsRepository, advance
     if (counts.groups[list] !== board[list].length) problems.push(`${list}: count ${counts.groups[list]} ≠ ${board[list].length}`);
     if (plain(pages[list]!) !== plain(board[list])) problems.push(`${list}: pages differ from the board (${pages[list]!.length} vs ${board[list].length} groups)`);
   }
-  if (card.actionableClientCount !== board.actionableClientCount) problems.push('today card count differs');
   if (plain(card.groups) !== plain([...board.overdue, ...board.toContact].slice(0, 2))) problems.push('today card groups differ');
-  void pageCount;
   return problems;
 }

@@ -174,7 +174,8 @@ export function AppShell() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <main className="shell-body" onScrollCapture={(e) => setScrolled((e.target as HTMLElement).scrollTop > 0)}>
+      {/* Not a landmark itself: each tab's screen is the page's main content. */}
+      <div className="shell-body" onScrollCapture={(e) => setScrolled((e.target as HTMLElement).scrollTop > 0)}>
         {TABS.map((entry, index) => (
           <section
             key={entry.label}
@@ -187,7 +188,7 @@ export function AppShell() {
             <Suspense fallback={<LoadingPane />}>{entry.render({ openFollowups })}</Suspense>
           </section>
         ))}
-      </main>
+      </div>
 
       <nav id="app-nav-bar" className="nav-bar" aria-label="Secciones">
         <div

@@ -199,6 +199,8 @@ export const OPEN_TIME_INDEXES: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_followups_status_due ON followups(status, due_date)',
   // Per-client questions inside one status: distinct clients, a client's first follow-up, the repair.
   'CREATE INDEX IF NOT EXISTS idx_followups_status_client ON followups(status, client_id, due_date)',
+  // The clients with an active follow-up, and nothing else: the badge and the overdue count read it whole.
+  "CREATE INDEX IF NOT EXISTS idx_followups_active_client ON followups(client_id) WHERE status = 'active'",
   // Open follow-ups whose due date is not a plain day key: normally none, so the check is free.
   `CREATE INDEX IF NOT EXISTS idx_followups_open_odd_due ON followups(id)
     WHERE status IN ('active', 'postponed', 'scheduled') AND NOT (${CANONICAL_DUE_DATE_SQL})`,

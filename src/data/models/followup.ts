@@ -191,11 +191,12 @@ export interface FollowupBoardPageFields {
 export class FollowupBoardPage extends immutableRecord<FollowupBoardPageFields>() {}
 
 export interface FollowupTodayCardFields {
-  /** Distinct clients to contact now, as the badge. */
-  actionableClientCount: number;
   /** At most two groups: the overdue ones first, then those due now. */
   groups: readonly FollowupGroup[];
 }
 
-/** What the Today screen shows of the follow-ups: the count and up to two names. */
+/**
+ * The groups the Today screen's follow-up card names; its count is the badge's, read once for
+ * both.
+ */
 export class FollowupTodayCard extends immutableRecord<FollowupTodayCardFields>() {}

@@ -10,7 +10,8 @@ import { FollowupsRepository } from './followups_repository';
 
 const DAY = 86_400_000;
 
-describe('the screen-sized board reads on a generated salon', () => {
+// A generated salon makes these slower than most unit tests, more so on a busy machine.
+describe('the screen-sized board reads on a generated salon', { timeout: 30_000 }, () => {
   let db: Database;
   let salon: GeneratedSalon;
   const at = (days: number) => new FollowupsRepository(db, fixedClock(new Date(salon.now.getTime() + days * DAY)));
@@ -94,8 +95,8 @@ describe('the plans of the board reads, on a file never analysed', () => {
     expect(statements.length).toBeGreaterThan(10);
     for (const { sql, params } of statements) {
       const plan = (await inner.rawQuery(`EXPLAIN QUERY PLAN ${sql}`, params)).map((r) => String(r.detail));
-      // A scan is fine only over the partial index of odd due dates, which holds no row normally.
-      expect(plan.filter((step) => /^SCAN (f|e|followups)\b(?! USING INDEX idx_followups_open_odd_due)/.test(step)), sql).toEqual([]);
+      // A scan is fine only over the partial indexes: odd due dates (normally none), clients with an active follow-up.
+      expect(plan.filter((step) => /^SCAN (f|e|followups)\b(?! USING (COVERING )?INDEX idx_followups_(open_odd_due|active_client))/.test(step)), sql).toEqual([]);
       // Pages read the list in due order straight from the index; only "with appointment" groups are sorted.
       if (/ORDER BY f\.due_date, f\.id LIMIT/.test(sql)) expect(plan.join('\n'), sql).not.toMatch(/TEMP B-TREE FOR ORDER BY/);
     }

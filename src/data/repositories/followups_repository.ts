@@ -2,8 +2,7 @@ import { systemClock, type Clock } from '../../core/clock';
 import { ArgumentError, StateError } from '../../core/errors';
 import { Dates } from '../../core/utils/dates';
 import { firstIntValue } from '../db/app_database';
-import type { BindValue, Database, Row, Statement } from '../db/executor';
-import { CANONICAL_DUE_DATE_SQL } from '../db/schema';
+import type { Database, Row, Statement } from '../db/executor';
 import { Appointment, AppointmentStatus } from '../models/appointment';
 import { Client } from '../models/client';
 import {
@@ -19,6 +18,19 @@ import {
   FollowupTodayCard,
   FollowupWithDetails,
 } from '../models/followup';
+import {
+  appointmentGroupsStatement,
+  badgeSql,
+  boardCountsStatement,
+  BEYOND_EVERY_DAY,
+  firstRowsStatement,
+  listCondition,
+  ODD_DUE_DATES_SQL,
+  OPEN_STATUSES,
+  ORPHANS_SQL,
+  RELEASE_SQL,
+  RESOLVE_SQL,
+} from './followup_board_queries';
 import { readAllInChunks } from './in_chunks';
 import { rowsByIdQuery } from './rows_by_id';
 
@@ -26,7 +38,6 @@ export const SCHEDULED_POSTPONE_REFUSED = 'Este seguimiento tiene una cita. Canc
 export const CLOSED_POSTPONE_REFUSED = 'Este seguimiento ya está cerrado.';
 export const INVALID_POSTPONE_DATE = 'Elige una fecha válida.';
 
-const OPEN_STATUSES = "('active', 'postponed', 'scheduled')";
 const CONTACT_CONFIRMED = 'contact_confirmed';
 const CONTACT_CHANNEL = 'whatsapp';
 
@@ -36,113 +47,6 @@ type GroupKey = 'dueDate' | 'appointmentStart';
 export const BOARD_PAGE_SIZE = 30;
 /** Groups the Today screen's follow-up card names. */
 const TODAY_CARD_GROUPS = 2;
-/** Greater than every plain day key: the advance window reaches past the year 9999. */
-const BEYOND_EVERY_DAY = '9999-99-99';
-
-// The repair of stale links, through the status index: only scheduled follow-ups are read.
-const RELEASE_SQL = `UPDATE followups INDEXED BY idx_followups_status_client
-    SET status = 'active', appointment_id = NULL, updated_at = ?
-  WHERE status = 'scheduled' AND NOT EXISTS (SELECT 1 FROM appointments a
-    WHERE a.id = followups.appointment_id AND a.status NOT IN ('cancelled', 'no_show'))`;
-const RESOLVE_SQL = `UPDATE followups INDEXED BY idx_followups_status_client
-    SET status = 'resolved', resolution = 'completed', resolved_at = ?, updated_at = ?
-  WHERE status = 'scheduled' AND EXISTS (SELECT 1 FROM appointments a
-    WHERE a.id = followups.appointment_id AND a.status = 'completed')`;
-/** Any open follow-up whose due date is not a plain day key (a small partial index answers it). */
-const ODD_DUE_DATES_SQL = `SELECT EXISTS (SELECT 1 FROM followups INDEXED BY idx_followups_open_odd_due
-    WHERE status IN ${OPEN_STATUSES} AND NOT (${CANONICAL_DUE_DATE_SQL})) AS odd`;
-/** Any open follow-up whose client row is gone (only possible in a file edited outside the app). */
-const ORPHANS_SQL = `SELECT EXISTS (SELECT 1 FROM followups f INDEXED BY idx_followups_status_client
-    WHERE f.status IN ${OPEN_STATUSES} AND NOT EXISTS (SELECT 1 FROM clients c WHERE c.id = f.client_id)) AS orphans`;
-
-interface ListCondition {
-  /** The list's condition on the follow-up aliased `a`, with `?` for its values. */
-  sql: (a: string) => string;
-  args: BindValue[];
-}
-
-/**
- * The lists in SQL, valid once the repair has run and no write came after it: every scheduled
- * follow-up then has a live appointment, so "with appointment" is the scheduled status and the
- * other three are the active status cut by due date.
- */
-function listCondition(list: FollowupBoardList, today: string, horizon: string): ListCondition {
-  switch (list) {
-    case 'toContact':
-      return { sql: (a) => `${a}.status = 'active' AND ${a}.due_date >= ? AND ${a}.due_date <= ?`, args: [today, horizon] };
-    case 'overdue':
-      return { sql: (a) => `${a}.status = 'active' AND ${a}.due_date < ?`, args: [today] };
-    case 'upcoming':
-      return { sql: (a) => `${a}.status = 'active' AND ${a}.due_date > ?`, args: [horizon] };
-    case 'withAppointment':
-      return { sql: (a) => `${a}.status = 'scheduled'`, args: [] };
-    case 'postponed':
-      return { sql: (a) => `${a}.status = 'postponed'`, args: [] };
-  }
-}
-
-/** Distinct clients of a list, through the index that answers it without a sort. */
-function groupCountSql(list: FollowupBoardList, today: string, horizon: string): { sql: string; args: BindValue[] } {
-  const condition = listCondition(list, today, horizon);
-  // A short due range reads best in due order; a whole status best in client order.
-  const index = list === 'toContact' || list === 'upcoming' ? 'idx_followups_status_due' : 'idx_followups_status_client';
-  return {
-    sql: `SELECT COUNT(DISTINCT f.client_id) FROM followups f INDEXED BY ${index} WHERE ${condition.sql('f')}`,
-    args: condition.args,
-  };
-}
-
-/** Clients due now who have nothing overdue: with the overdue groups, the badge. */
-function dueNowOnlySql(today: string, horizon: string): { sql: string; args: BindValue[] } {
-  return {
-    sql: `SELECT COUNT(DISTINCT f.client_id) FROM followups f INDEXED BY idx_followups_status_due
-      WHERE f.status = 'active' AND f.due_date >= ? AND f.due_date <= ?
-        AND NOT EXISTS (SELECT 1 FROM followups e INDEXED BY idx_followups_status_client
-          WHERE e.status = 'active' AND e.client_id = f.client_id AND e.due_date < ?)`,
-    args: [today, horizon, today],
-  };
-}
-
-/** The badge in one row: the overdue groups plus the clients due now with nothing overdue. */
-function badgeStatement(today: string, horizon: string): Statement {
-  const overdue = groupCountSql('overdue', today, horizon);
-  const dueNowOnly = dueNowOnlySql(today, horizon);
-  return { sql: `SELECT (${overdue.sql}) + (${dueNowOnly.sql}) AS total`, params: [...overdue.args, ...dueNowOnly.args] };
-}
-
-/**
- * The first follow-up of each client in a list read in due order (due date, then id), from the
- * cursor on: the order of these rows is the order of the list's groups.
- */
-function firstRowsStatement(condition: ListCondition, after: readonly [string, number] | null, limit: number): Statement {
-  const from = after ? ' AND f.due_date >= ? AND (f.due_date > ? OR f.id > ?)' : '';
-  return {
-    sql: `SELECT f.client_id AS client_id, f.due_date AS due_date, f.id AS id FROM followups f INDEXED BY idx_followups_status_due
-      WHERE ${condition.sql('f')}${from}
-        AND NOT EXISTS (SELECT 1 FROM followups e INDEXED BY idx_followups_status_client
-          WHERE ${condition.sql('e')} AND e.client_id = f.client_id
-            AND e.due_date <= f.due_date AND (e.due_date < f.due_date OR e.id < f.id))
-      ORDER BY f.due_date, f.id LIMIT ?`,
-    params: [...condition.args, ...(after ? [after[0], after[0], after[1]] : []), ...condition.args, limit],
-  };
-}
-
-/**
- * The "with appointment" groups in board order: by the earliest appointment of the client's
- * follow-ups, equal ones by where the client first appears in due order.
- */
-function appointmentGroupsStatement(offset: number, limit: number): Statement {
-  return {
-    sql: `SELECT f.client_id AS client_id FROM followups f INDEXED BY idx_followups_status_client
-        JOIN appointments a ON a.id = f.appointment_id
-      WHERE f.status = 'scheduled'
-      GROUP BY f.client_id
-      ORDER BY MIN(a.start_at), MIN(f.due_date || ' ' || printf('%020d', f.id))
-      LIMIT ? OFFSET ?`,
-    params: [limit, offset],
-  };
-}
-
 const isLiveAppointment = (appointment: Appointment | null): appointment is Appointment =>
   appointment !== null &&
   appointment.status !== AppointmentStatus.cancelled &&
@@ -236,8 +140,8 @@ export class FollowupsRepository {
    * SQL. The same number as the whole board's `actionableClientCount`.
    */
   async actionableClientCount(advanceDays: number): Promise<number> {
-    const { today, horizon } = this.window(advanceDays);
-    const fast = await this.readFresh([badgeStatement(today, horizon)]);
+    const badge = badgeSql(this.window(advanceDays).horizon);
+    const fast = await this.readFresh([{ sql: badge.sql, params: badge.args }]);
     if (!fast) return (await this.board(advanceDays)).actionableClientCount;
     return firstIntValue(fast[0]) ?? 0;
   }
@@ -245,18 +149,18 @@ export class FollowupsRepository {
   /** The five lists' group counts and the badge, counted in SQL; no group is built. */
   async boardCounts(advanceDays: number): Promise<FollowupBoardCounts> {
     const { today, horizon } = this.window(advanceDays);
-    const parts = LISTS.map((list) => groupCountSql(list, today, horizon));
-    const dueNowOnly = dueNowOnlySql(today, horizon);
-    const fast = await this.readFresh([
-      {
-        sql: `SELECT ${parts.map((p, i) => `(${p.sql}) AS c${i}`).join(', ')}, (${dueNowOnly.sql}) AS due_now_only`,
-        params: [...parts.flatMap((p) => p.args), ...dueNowOnly.args],
-      },
-    ]);
+    const fast = await this.readFresh([boardCountsStatement(today, horizon)]);
     if (!fast) return countsOf(await this.board(advanceDays));
     const row = fast[0][0];
-    const groups = Object.fromEntries(LISTS.map((list, i) => [list, Number(row[`c${i}`])])) as Record<FollowupBoardList, number>;
-    return new FollowupBoardCounts({ groups, actionableClientCount: groups.overdue + Number(row.due_now_only) });
+    const active = Number(row.active);
+    const groups: Record<FollowupBoardList, number> = {
+      toContact: Number(row.toContact),
+      overdue: active - Number(row.not_overdue),
+      upcoming: Number(row.upcoming),
+      withAppointment: Number(row.withAppointment),
+      postponed: Number(row.postponed),
+    };
+    return new FollowupBoardCounts({ groups, actionableClientCount: active - Number(row.only_later) });
   }
 
   /**
@@ -294,34 +198,27 @@ export class FollowupsRepository {
   }
 
   /**
-   * The Today screen's follow-up card: the badge's count and at most two groups, overdue ones
-   * first, then those due now.
+   * The groups the Today screen's follow-up card names: at most two, overdue ones first, then
+   * those due now. The card's count is the badge's (`actionableClientCount`).
    */
   async todayCard(advanceDays: number): Promise<FollowupTodayCard> {
     const { today, horizon } = this.window(advanceDays);
     const fast = await this.readFresh([
-      badgeStatement(today, horizon),
       firstRowsStatement(listCondition('overdue', today, horizon), null, TODAY_CARD_GROUPS),
       firstRowsStatement(listCondition('toContact', today, horizon), null, TODAY_CARD_GROUPS),
     ]);
     if (!fast) {
       const board = await this.board(advanceDays);
-      return new FollowupTodayCard({
-        actionableClientCount: board.actionableClientCount,
-        groups: [...board.overdue, ...board.toContact].slice(0, TODAY_CARD_GROUPS),
-      });
+      return new FollowupTodayCard({ groups: [...board.overdue, ...board.toContact].slice(0, TODAY_CARD_GROUPS) });
     }
-    const [countRows, overdueRows, dueNowRows] = fast;
+    const [overdueRows, dueNowRows] = fast;
     const overdueIds = overdueRows.map((r) => Number(r.client_id));
     const dueNowIds = dueNowRows.slice(0, TODAY_CARD_GROUPS - overdueIds.length).map((r) => Number(r.client_id));
     const [overdueGroups, dueNowGroups] = await Promise.all([
       this.groupsFor('overdue', today, horizon, overdueIds),
       this.groupsFor('toContact', today, horizon, dueNowIds),
     ]);
-    return new FollowupTodayCard({
-      actionableClientCount: firstIntValue(countRows) ?? 0,
-      groups: [...overdueGroups, ...dueNowGroups].slice(0, TODAY_CARD_GROUPS),
-    });
+    return new FollowupTodayCard({ groups: [...overdueGroups, ...dueNowGroups].slice(0, TODAY_CARD_GROUPS) });
   }
 
   /** The client's open follow-ups, earliest due date first. */

@@ -41,8 +41,10 @@ export function OnboardingScreen() {
 
   useEffect(() => {
     shown.current = true;
-    // Wait for the field to be ready before focusing it.
-    const timer = setTimeout(() => void nameInput.current?.setFocus(), 150);
+    // Wait for the field to be ready before focusing it, unless the person has already gone elsewhere.
+    const timer = setTimeout(() => {
+      if (document.activeElement === document.body) void nameInput.current?.setFocus();
+    }, 150);
     return () => {
       shown.current = false;
       clearTimeout(timer);

@@ -18,6 +18,7 @@ import { readView, type DataView } from '../../../state/data_view';
 import {
   businessSettingsProvider,
   clockProvider,
+  followupBadgeProvider,
   followupTodayCardProvider,
   nextAppointmentProvider,
   todayAppointmentsProvider,
@@ -48,7 +49,7 @@ export interface TodayScreenProps {
   onOpenFollowups: () => void;
 }
 
-const REFRESHED: readonly DataView<unknown>[] = [todayAppointmentsProvider, todayVisitsProvider, nextAppointmentProvider, followupTodayCardProvider, businessSettingsProvider];
+const REFRESHED: readonly DataView<unknown>[] = [todayAppointmentsProvider, todayVisitsProvider, nextAppointmentProvider, followupTodayCardProvider, followupBadgeProvider, businessSettingsProvider];
 
 /** The day at a glance: the next appointment, today's appointments, clients to contact, today's visits. */
 export default function TodayScreen({ onOpenFollowups }: TodayScreenProps) {
@@ -60,11 +61,12 @@ export default function TodayScreen({ onOpenFollowups }: TodayScreenProps) {
   const visits = useView(todayVisitsProvider);
   const next = useView(nextAppointmentProvider);
   const followups = useView(followupTodayCardProvider);
+  const badge = useView(followupBadgeProvider);
   const now = container.read(clockProvider)();
   const currency = settings.value?.currency;
-  const contact = contactCard(followups.value && contactSummaryOfCard(followups.value));
+  const contact = contactCard(followups.value && badge.value !== undefined ? contactSummaryOfCard(followups.value, badge.value) : undefined);
   // The moment the benchmark waits for: today's appointments, visits and the follow-up count are drawn.
-  const ready = appointments.state === 'data' && visits.state === 'data' && followups.state === 'data';
+  const ready = appointments.state === 'data' && visits.state === 'data' && followups.state === 'data' && badge.state === 'data';
 
   const _refresh = async (event: RefresherCustomEvent) => {
     // Pulling reloads as a write would: the data revision goes up and every view reads again.
@@ -78,7 +80,7 @@ export default function TodayScreen({ onOpenFollowups }: TodayScreenProps) {
       <IonRefresher slot="fixed" onIonRefresh={(e) => void _refresh(e)}>
         <IonRefresherContent />
       </IonRefresher>
-      <div className="today-body" data-testid={ready ? 'today-ready' : 'today-loading'}>
+      <div className="today-body" data-testid="today-screen" data-ready={ready}>
         <h1 className="today-title">Hoy</h1>
         <p className="today-date">{Dates.dateFull(now)}</p>
 

@@ -101,7 +101,7 @@ describe('the "Conviene contactar" card', () => {
         new FollowupWithDetails({ followup: aFollowup({ clientId, serviceNameSnapshot: 'Otro' }), client: aClient({ id: clientId, name }), appointment: null }),
       ],
     });
-  const card = (actionableClientCount: number, groups: FollowupGroup[]) => new FollowupTodayCard({ actionableClientCount, groups });
+  const card = (count: number, groups: FollowupGroup[]) => ({ count, card: new FollowupTodayCard({ groups }) });
 
   it.each([
     ['nobody waiting', card(0, []), null],
@@ -112,7 +112,7 @@ describe('the "Conviene contactar" card', () => {
       { title: '3 clientes por contactar', lines: ['Carla · Tinte', 'Ana · Corte'] },
     ],
   ])('%s', (_, c, expected) => {
-    expect(contactCard(contactSummaryOfCard(c))).toEqual(expected);
+    expect(contactCard(contactSummaryOfCard(c.card, c.count))).toEqual(expected);
   });
 
   it('is absent while the board loads', () => {

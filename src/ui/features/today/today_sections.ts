@@ -35,9 +35,10 @@ export interface ContactSummary {
   groups: readonly { clientName: string; serviceName: string }[];
 }
 
-export function contactSummaryOfCard(card: FollowupTodayCard): ContactSummary {
+/** The card's groups with the badge's count of clients to contact. */
+export function contactSummaryOfCard(card: FollowupTodayCard, clientCount: number): ContactSummary {
   return {
-    clientCount: card.actionableClientCount,
+    clientCount,
     groups: card.groups.map((group) => ({
       clientName: group.client.name,
       serviceName: group.items[0].followup.serviceNameSnapshot,
