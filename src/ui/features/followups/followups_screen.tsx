@@ -157,12 +157,12 @@ function GroupCard({ group }: { group: FollowupGroup }) {
           <h2 className="followup-card-name">{client.name}</h2>
           <div className="followup-card-contact">{lastContactText(group, now)}</div>
         </div>
-        <span title={tooltip}>
+        {/* Around the button: a disabled button shows no tooltip of its own. */}
+        <span className="followup-card-chat-tip" title={tooltip}>
           <IonButton
             fill="clear"
             className="app-icon-button followup-card-chat"
             aria-label={`Abrir WhatsApp con ${client.name}`}
-            title={tooltip}
             disabled={!canMessage || busy}
             onClick={() => void _whatsAppGroup()}
           >
