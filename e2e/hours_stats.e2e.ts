@@ -61,6 +61,8 @@ test('weekly hours and a special closed day show in the agenda at once, and remo
   await expect(day('Domingo')).toContainText('Descanso');
   await expect(page.getByText('Sin días especiales. Puedes cerrar un día completo o cambiar el horario de una fecha concreta.')).toBeVisible();
   await shot(page, 'hours');
+  await page.getByRole('button', { name: 'Agregar día especial' }).scrollIntoViewIfNeeded();
+  await shot(page, 'hours-end');
   await expectNoSeriousAxeViolations(page);
 
   // A closing before the opening is refused and the day keeps its hours.
@@ -176,6 +178,8 @@ test('statistics: the current week, stepping back, the month and the year before
   await expect(page.getByRole('img', { name: 'Importes por día: mar 10 de mar, $200.00; mié 11 de mar, $350.00.' })).toBeVisible();
   await shot(page, 'stats-week');
   await expectNoSeriousAxeViolations(page);
+  await page.getByText('Abrir WhatsApp no se cuenta como venta ni como mensaje enviado.', { exact: false }).scrollIntoViewIfNeeded();
+  await shot(page, 'stats-week-end');
 
   await page.getByRole('button', { name: 'Periodo anterior' }).click();
   await expect(period).toHaveText('lun 2 de mar – dom 8 de mar');

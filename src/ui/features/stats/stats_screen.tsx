@@ -87,10 +87,12 @@ export function StatsScreen() {
           </IonButton>
         </div>
         {!current && (
-          <IonButton fill="clear" className="app-text-button stats-back" onClick={() => setAnchor(now())}>
-            <IonIcon slot="start" icon={returnUpBackOutline} aria-hidden="true" />
-            Volver al periodo actual
-          </IonButton>
+          <div className="stats-back">
+            <IonButton fill="clear" className="app-text-button" onClick={() => setAnchor(now())}>
+              <IonIcon slot="start" icon={returnUpBackOutline} aria-hidden="true" />
+              Volver al periodo actual
+            </IonButton>
+          </div>
         )}
 
         {stats.state === 'error' ? (
