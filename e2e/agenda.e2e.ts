@@ -5,8 +5,6 @@ import { prepareData, test } from './support';
 // Wednesday 11 March 2026, 10:00 in Mexico City (no daylight saving there).
 const NOW = new Date('2026-03-11T10:00:00-06:00');
 const SHOTS = process.env.AGENDA_SHOTS;
-// Ionic's wrapper of a sheet or dialog carries role="dialog" without a name; the frame does not name it yet.
-const UNNAMED_OVERLAY_WRAPPER = { disableRules: ['aria-dialog-name'] };
 
 async function openAgenda(page: Page) {
   await page.goto('/');
@@ -127,7 +125,7 @@ test('a block is added and removed, and the free ranges follow', async ({ page, 
   await expect(sheet.locator('ion-button', { hasText: /^Termina/ })).toHaveText('Termina 3:00 p. m.');
   await expect(sheet.locator('ion-button', { hasText: 'Guardar bloqueo' })).toBeInViewport({ ratio: 1 });
   await shot(page, 'block-form');
-  await expectNoSeriousAxeViolations(page, UNNAMED_OVERLAY_WRAPPER);
+  await expectNoSeriousAxeViolations(page);
 
   // An end before the start is refused, and nothing is written.
   await sheet.locator('ion-button', { hasText: /^Inicia/ }).click();
@@ -228,7 +226,7 @@ test('"Elegir fecha" goes to the picked date; cancelling keeps the date', async 
   await picker.getByRole('button', { name: 'Mes siguiente' }).click();
   await picker.getByRole('button', { name: 'viernes 3 de abril de 2026' }).click();
   await shot(page, 'date-picker');
-  await expectNoSeriousAxeViolations(page, UNNAMED_OVERLAY_WRAPPER);
+  await expectNoSeriousAxeViolations(page);
   await picker.locator('ion-button', { hasText: 'Aceptar' }).click();
   await expect(picker).toBeHidden();
   await expect(subtitle(page)).toHaveText('viernes 3 de abril de 2026');
@@ -239,4 +237,35 @@ test('"Elegir fecha" goes to the picked date; cancelling keeps the date', async 
   await picker.locator('ion-button', { hasText: 'Cancelar' }).click();
   await expect(picker).toBeHidden();
   await expect(subtitle(page)).toHaveText('viernes 3 de abril de 2026');
+});
+
+test('a free range books at its start, "Nueva cita" at the start of the selected date, a row opens its appointment', async ({ page, context }) => {
+  await prepareData(context, async (data) => {
+    await data('onboard', 'Barbería El Roble');
+    await data('addAppointments', [{ client: 'Ana López', at: '2026-03-11T12:00', minutes: 45 }]);
+  });
+  await openAgenda(page);
+  const form = page.locator('.nav-pushed');
+  const formTitle = form.locator('ion-title').filter({ hasText: 'Nueva cita' });
+
+  await dayCard(page).getByRole('button', { name: '12:45 p. m. – 7:00 p. m.' }).click();
+  await expect(formTitle).toBeVisible();
+  await expect(form.getByRole('button', { name: 'Hoy', exact: true })).toBeVisible();
+  await expect(form.getByRole('button', { name: '12:45', exact: true })).toBeVisible();
+  await form.getByRole('button', { name: 'Atrás' }).click();
+  await expect(formTitle).toBeHidden();
+
+  await agenda(page).getByRole('button', { name: 'Siguiente' }).click();
+  await expect(dayCard(page)).toContainText('Horario');
+  await shot(page, 'empty-day');
+  await agenda(page).getByRole('button', { name: 'Nueva cita' }).last().click();
+  await expect(formTitle).toBeVisible();
+  await expect(form.getByRole('button', { name: 'Mañana', exact: true })).toBeVisible();
+  await expect(form.getByRole('button', { name: '00:00', exact: true })).toBeVisible();
+  await form.getByRole('button', { name: 'Atrás' }).click();
+  await expect(formTitle).toBeHidden();
+
+  await agenda(page).getByRole('button', { name: 'Anterior' }).click();
+  await row(page, 'Ana López').click();
+  await expect(page.getByRole('heading', { name: 'Ana López', level: 2 }).filter({ visible: true })).toBeVisible();
 });

@@ -57,6 +57,12 @@ test('a backup saved as a download restores into another database with the same 
   const highestClient = Math.max(...original.clients.map((c) => c.id as number));
   expect(await backup(page, 'insertClient', 'destino.db', 'Nueva')).toBe(highestClient + 1);
 
+  // The work ran in the database worker and told the page what it was doing as it went.
+  const stages = (operation: string) => [...new Set(restored!.progress.filter((p) => p.operation === operation).map((p) => p.stage))];
+  expect(stages('inspect')).toEqual(['decrypting', 'decompressing', 'checking']);
+  expect(stages('restore')).toEqual(['preventiveCopy', 'replacing', 'verifying']);
+  expect(restored!.progress.at(-1)).toEqual({ operation: 'restore', stage: 'verifying', fraction: 1 });
+
   expect(restored!.preventiveCopyPath).toMatch(/^\/documentos\/respaldo_previo_\d{8}_\d{4}\.cvbk$/);
   expect(await backup(page, 'openedDocument', restored!.preventiveCopyPath, PASSWORD)).toEqual(before);
 });
@@ -107,7 +113,9 @@ test('a file over 50 MiB is refused when picked; exactly 50 MiB is taken', async
 test('notifications are shown through the service worker at their time, also after a reload', async ({ page, context }) => {
   await context.grantPermissions(['notifications'], { origin: BASE_URL });
   const start = new Date('2025-03-05T09:00:00-06:00').getTime();
-  await page.clock.install({ time: start });
+  // The clock stands still between steps, so a busy machine cannot move a notification's time.
+  await page.clock.install({ time: start - 60_000 });
+  await page.clock.pauseAt(start);
   await openBackupPage(page);
   await backup(page, 'startNotifications');
 

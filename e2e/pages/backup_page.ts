@@ -10,6 +10,8 @@ import { WebFiles } from '../../src/platform/web/files_web';
 import { WebLocalNotifications } from '../../src/platform/web/local_notifications_web';
 import { BackupCodec } from '../../src/services/backup_codec';
 import { BackupService, type PickedBackupFile } from '../../src/services/backup_service';
+import type { BackupProgress, BackupProgressListener } from '../../src/services/backup_progress';
+import { generateSalon, salonFingerprint } from '../../src/test_support/salon_generator';
 import { CsvExportService } from '../../src/services/csv_export_service';
 import serviceWorkerUrl from './backup_sw.js?url&no-inline';
 
@@ -145,19 +147,31 @@ async function populate(file: string, size: SalonSize): Promise<void> {
 
 const tablesOf = async (file: string) => ((await new BackupRepository(await database(file)).snapshot()) as { tables: Tables }).tables;
 
-/** Runs the work and measures it, with the longest stretch the page's main thread was blocked meanwhile. */
-async function timed<T>(work: () => Promise<T>): Promise<{ value: T; ms: number; longestTaskMs: number }> {
+/** What a measured operation took, the longest main-thread task meanwhile, and when each stage began. */
+interface Measured<T> {
+  value: T;
+  ms: number;
+  longestTaskMs: number;
+  stageStarts: Record<string, number>;
+}
+
+/**
+ * Runs the work and measures it: its time, the longest task that blocked the page's main thread
+ * meanwhile (a long-task observer: tasks over 50 ms), and when each reported stage began.
+ */
+async function timed<T>(work: (onProgress: BackupProgressListener) => Promise<T>): Promise<Measured<T>> {
   let longestTaskMs = 0;
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
   });
   observer.observe({ type: 'longtask', buffered: false });
+  const stageStarts: Record<string, number> = {};
   const started = performance.now();
-  const value = await work();
+  const value = await work(({ stage }) => (stageStarts[stage] ??= Math.round(performance.now() - started)));
   const ms = performance.now() - started;
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  await new Promise((resolve) => setTimeout(resolve, 100));
   observer.disconnect();
-  return { value, ms, longestTaskMs };
+  return { value, ms, longestTaskMs, stageStarts };
 }
 
 let notifications: WebLocalNotifications | null = null;
@@ -187,14 +201,15 @@ const api = {
     const saved = result ? await (await (await navigator.storage.getDirectory()).getFileHandle(result.fileName)).getFile() : null;
     return { result, savedBytes: saved ? saved.size : null };
   },
-  /** Picks a file in the browser's file chooser, then checks it and restores it. */
+  /** Picks a file in the browser's file chooser, then checks it and restores it, noting the progress reported. */
   async pickAndRestore(file: string, password: string) {
     const service = await serviceFor(file, webFiles());
     const picked = await service.pickBackupFile();
     if (!picked) return null;
-    const preview = await service.inspect(picked, password);
-    const { preventiveCopyPath } = await service.restore(preview, password);
-    return { counts: preview.counts, businessName: preview.businessName, preventiveCopyPath };
+    const progress: BackupProgress[] = [];
+    const preview = await service.inspect(picked, password, (p) => progress.push(p));
+    const { preventiveCopyPath } = await service.restore(preview, password, (p) => progress.push(p));
+    return { counts: preview.counts, businessName: preview.businessName, preventiveCopyPath, progress };
   },
   /** A sealed backup of the database with one value replaced, as the bytes of the file. */
   async sealedWithValue(file: string, password: string, table: string, column: string, value: unknown) {
@@ -259,33 +274,37 @@ const api = {
     return (await registration!.getNotifications()).map((n) => n.title);
   },
 
-  /** Builds the salon, then times export, inspect and restore (with its preventive copy) on it. */
-  async bench(size: SalonSize) {
+  /**
+   * Builds the benchmark's generated salon at the scale in a fresh file, then times export,
+   * inspect and restore (with its preventive copy) on it, and checks the restore gave back the
+   * same data.
+   */
+  async bench({ scale, seed }: { scale: number; seed: number }) {
     const file = 'bench.db';
     const password = 'contraseña de prueba';
-    const build = await timed(() => populate(file, size));
+    worker ??= DatabaseWorker.start();
+    await worker.unlink(file);
+    const db = await database(file);
+    const started = performance.now();
+    const salon = await generateSalon(db, { seed, scale });
+    const buildMs = performance.now() - started;
+    const before = await salonFingerprint(db);
     const files = memoryFiles();
     const service = await serviceFor(file, files);
-    const rows = Object.values(await tablesOf(file)).reduce((sum, list) => sum + list.length, 0);
-    const exported = await timed(() => service.exportEncrypted(password));
+    const exported = await timed((onProgress) => service.exportEncrypted(password, onProgress));
     const picked: PickedBackupFile = { bytes: files.lastSaved! };
-    const inspected = await timed(() => service.inspect(picked, password));
-    const restored = await timed(() => service.restore(inspected.value, password));
-    // The two halves of a restore, apart: the preventive copy, and replacing the rows.
-    const copied = await timed(() => service.createPreventiveBackup(password));
-    const repository = new BackupRepository(await database(file));
-    const replaced = await timed(() => repository.restore(inspected.value.payload));
-    const phase = (t: { ms: number; longestTaskMs: number }) => ({ ms: Math.round(t.ms), longestTaskMs: Math.round(t.longestTaskMs) });
+    const inspected = await timed((onProgress) => service.inspect(picked, password, onProgress));
+    const restored = await timed((onProgress) => service.restore(inspected.value, password, onProgress));
+    const phase = ({ ms, longestTaskMs, stageStarts }: Measured<unknown>) => ({ ms: Math.round(ms), longestTaskMs: Math.round(longestTaskMs), stageStarts });
     return {
-      rows,
+      rows: Object.values(salon.rows).reduce((sum, n) => sum + n, 0),
       fileBytes: picked.bytes.length,
-      build: phase(build),
+      buildMs: Math.round(buildMs),
       export: phase(exported),
       inspect: phase(inspected),
       restore: phase(restored),
-      preventiveCopy: phase(copied),
-      replaceRows: phase(replaced),
       restoredRows: inspected.value.totalRows,
+      sameData: (await salonFingerprint(db)) === before,
     };
   },
 };

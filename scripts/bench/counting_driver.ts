@@ -1,4 +1,4 @@
-import type { SqlDriver, StatementResult } from '../../src/data/db/drivers/sql_driver';
+import type { EngineJob, SqlDriver, StatementResult } from '../../src/data/db/drivers/sql_driver';
 import type { Statement } from '../../src/data/db/executor';
 
 /**
@@ -13,15 +13,25 @@ export class CountingDriver implements SqlDriver {
   waitingMs = 0;
   recorded: Statement[] | null = null;
 
-  constructor(private readonly inner: SqlDriver) {}
+  /** Present when the inner engine runs jobs elsewhere (the worker); one round trip each. */
+  readonly runJob?: (job: EngineJob, onNote: (note: unknown) => void) => Promise<unknown>;
+
+  constructor(private readonly inner: SqlDriver) {
+    const runJob = inner.runJob?.bind(inner);
+    if (runJob) this.runJob = (job, onNote) => this.timed(() => runJob(job, onNote));
+  }
 
   async run(statements: readonly Statement[]): Promise<StatementResult[]> {
     this.trips++;
     this.statements += statements.length;
     this.recorded?.push(...statements);
+    return this.timed(() => this.inner.run(statements));
+  }
+
+  private async timed<T>(trip: () => Promise<T>): Promise<T> {
     const started = performance.now();
     try {
-      return await this.inner.run(statements);
+      return await trip();
     } finally {
       this.waitingMs += performance.now() - started;
     }

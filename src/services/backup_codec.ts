@@ -51,14 +51,6 @@ async function deriveKey(password: string, salt: Uint8Array, iterations: number)
   );
 }
 
-async function throughStream(parts: readonly BlobPart[], stream: CompressionStream | DecompressionStream): Promise<Uint8Array> {
-  const output = new Blob([...parts]).stream().pipeThrough(stream);
-  return new Uint8Array(await new Response(output).arrayBuffer());
-}
-
-/** Text parts are written as UTF-8 by the Blob. */
-const gzip = (parts: readonly string[]) => throughStream(parts, new CompressionStream('gzip'));
-
 /**
  * The ceiling on a payload's expanded size: 400 MiB of JSON. The largest real payload, the
  * benchmark's ten-year salon, is about 100 MB of JSON, so this is four times it; and it stays under
@@ -140,7 +132,7 @@ function checkHeader(file: Uint8Array): number {
   return iterations;
 }
 
-async function open(file: Uint8Array, password: string): Promise<BackupPayload> {
+async function open(file: Uint8Array, password: string, onDecrypted: () => void): Promise<BackupPayload> {
   const iterations = checkHeader(file);
   const salt = file.slice(SALT_OFFSET, NONCE_OFFSET);
   const nonce = file.slice(NONCE_OFFSET, HEADER_LENGTH);
@@ -153,11 +145,131 @@ async function open(file: Uint8Array, password: string): Promise<BackupPayload> 
   } catch {
     throw new BackupCryptoException('Contraseña incorrecta o archivo dañado.');
   }
+  onDecrypted();
   const value = await readPayload(compressed);
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new BackupCryptoException('El contenido del respaldo no es válido.');
   }
   return value as BackupPayload;
+}
+
+/** gzip of a document given piece by piece; `finish` answers the compressed bytes. */
+interface Compressor {
+  write(piece: Uint8Array): Promise<void>;
+  finish(): Promise<Uint8Array>;
+}
+
+/** Compresses on this thread, as the pieces arrive. */
+async function localCompressor(): Promise<Compressor> {
+  const gzip = new CompressionStream('gzip');
+  const input = gzip.writable.getWriter();
+  const compressed = new Response(gzip.readable).arrayBuffer();
+  // A failed write fails `finish` too; this keeps the early rejection from going unhandled.
+  compressed.catch(() => undefined);
+  return {
+    async write(piece) {
+      await input.ready;
+      // Not awaited, so the next piece can be produced meanwhile; a failure surfaces in `finish`.
+      input.write(piece as BufferSource).catch(() => undefined);
+    },
+    async finish() {
+      await input.close();
+      return new Uint8Array(await compressed);
+    },
+  };
+}
+
+/**
+ * Compresses in a worker of its own (backup_compressor_worker.ts), so the thread producing the
+ * document (the database worker, reading the next rows) works at the same time as the compressor.
+ */
+async function workerCompressor(): Promise<Compressor> {
+  const worker = new Worker(new URL('./backup_compressor_worker.ts', import.meta.url), { type: 'module', name: 'corvane-gzip' });
+  let started: () => void = () => undefined;
+  const ready = new Promise<void>((resolve) => (started = resolve));
+  const compressed = new Promise<Uint8Array>((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<'ready' | ArrayBuffer | { error: string }>) => {
+      if (event.data === 'ready') started();
+      else if (event.data instanceof ArrayBuffer) resolve(new Uint8Array(event.data));
+      else reject(new Error(event.data.error));
+    };
+    worker.onerror = (event) => reject(new Error(event.message));
+  });
+  compressed.catch(() => undefined);
+  // Started before the first piece, so its start-up never waits behind the reading.
+  await Promise.race([ready, compressed]);
+  const turn = new MessageChannel();
+  return {
+    async write(piece) {
+      worker.postMessage(piece);
+      // Measured: a message to the worker is delivered only once this thread's task ends. Ending
+      // it here lets the worker compress each piece while the next is read; without it every
+      // piece waited until the whole document had been read.
+      await new Promise((resolve) => {
+        turn.port1.onmessage = resolve;
+        turn.port2.postMessage(null);
+      });
+    },
+    async finish() {
+      worker.postMessage(null);
+      try {
+        return await compressed;
+      } finally {
+        worker.terminate();
+        turn.port1.close();
+      }
+    },
+  };
+}
+
+/**
+ * A backup file written as its JSON text is produced: each piece is compressed as it arrives
+ * (in a worker of its own where workers exist), so the whole text never has to exist at once;
+ * `finish` seals the compressed bytes.
+ */
+export class BackupWriter {
+  private readonly encoder = new TextEncoder();
+
+  private constructor(
+    private readonly password: string,
+    private readonly compressor: Compressor,
+  ) {}
+
+  /** Refuses an empty password before any work is done. */
+  static async start(password: string): Promise<BackupWriter> {
+    if (password.length === 0) throw new BackupCryptoException('Escribe una contraseña para cifrar el respaldo.');
+    return new BackupWriter(password, await (typeof Worker === 'function' ? workerCompressor() : localCompressor()));
+  }
+
+  /** Adds text, or text already written as UTF-8, to the document. */
+  async write(piece: string | Uint8Array): Promise<void> {
+    await this.compressor.write(typeof piece === 'string' ? this.encoder.encode(piece) : piece);
+  }
+
+  /** The bytes of the complete backup file. */
+  async finish(): Promise<Uint8Array> {
+    return seal(await this.compressor.finish(), this.password);
+  }
+}
+
+async function seal(compressed: Uint8Array, password: string): Promise<Uint8Array> {
+  const salt = randomBytes(SALT_LENGTH);
+  const nonce = randomBytes(NONCE_LENGTH);
+  const key = await deriveKey(password, salt, WRITE_ITERATIONS);
+  const sealed = new Uint8Array(
+    await subtle().encrypt({ name: 'AES-GCM', iv: nonce as BufferSource, tagLength: 128 }, key, compressed as BufferSource),
+  );
+  if (sealed.length !== compressed.length + TAG_LENGTH) throw new BackupCryptoException('No se pudo cifrar el respaldo.');
+
+  const file = new Uint8Array(HEADER_LENGTH + sealed.length);
+  file.set(MAGIC, 0);
+  file[4] = FORMAT_VERSION;
+  file[5] = CIPHER_SUITE;
+  new DataView(file.buffer).setUint32(6, WRITE_ITERATIONS, false);
+  file.set(salt, SALT_OFFSET);
+  file.set(nonce, NONCE_OFFSET);
+  file.set(sealed, HEADER_LENGTH);
+  return file;
 }
 
 export class BackupCodec {
@@ -168,31 +280,15 @@ export class BackupCodec {
 
   /** The same, for a payload already written as JSON text: the concatenation of the parts. */
   static async encryptJson(parts: readonly string[], password: string): Promise<Uint8Array> {
-    if (password.length === 0) throw new BackupCryptoException('Escribe una contraseña para cifrar el respaldo.');
-    const compressed = await gzip(parts);
-    const salt = randomBytes(SALT_LENGTH);
-    const nonce = randomBytes(NONCE_LENGTH);
-    const key = await deriveKey(password, salt, WRITE_ITERATIONS);
-    const sealed = new Uint8Array(
-      await subtle().encrypt({ name: 'AES-GCM', iv: nonce as BufferSource, tagLength: 128 }, key, compressed as BufferSource),
-    );
-    if (sealed.length !== compressed.length + TAG_LENGTH) throw new BackupCryptoException('No se pudo cifrar el respaldo.');
-
-    const file = new Uint8Array(HEADER_LENGTH + sealed.length);
-    file.set(MAGIC, 0);
-    file[4] = FORMAT_VERSION;
-    file[5] = CIPHER_SUITE;
-    new DataView(file.buffer).setUint32(6, WRITE_ITERATIONS, false);
-    file.set(salt, SALT_OFFSET);
-    file.set(nonce, NONCE_OFFSET);
-    file.set(sealed, HEADER_LENGTH);
-    return file;
+    const writer = await BackupWriter.start(password);
+    for (const part of parts) await writer.write(part);
+    return writer.finish();
   }
 
-  /** The payload of a backup file; any failure is a `BackupCryptoException` with the reason. */
-  static async decrypt(file: Uint8Array, password: string): Promise<BackupPayload> {
+  /** The payload of a backup file (`onDecrypted` hears when the password proved right); any failure is a `BackupCryptoException` with the reason. */
+  static async decrypt(file: Uint8Array, password: string, onDecrypted: () => void = () => undefined): Promise<BackupPayload> {
     try {
-      return await open(file, password);
+      return await open(file, password, onDecrypted);
     } catch (error) {
       if (error instanceof BackupCryptoException) throw error;
       throw new BackupCryptoException('No se pudo abrir el respaldo. Revisa la contraseña.');

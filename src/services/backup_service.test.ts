@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fixedClock } from '../core/clock';
 import type { Database } from '../data/db/executor';
-import { BackupRepository } from '../data/repositories/backup_repository';
+import { BackupFormatException, BackupRepository } from '../data/repositories/backup_repository';
 import { SettingsRepository } from '../data/repositories/settings_repository';
 import { FakeFiles } from '../test_support/fake_files';
 import { openTestDatabase } from '../test_support/test_database';
 import { BackupCodec, BackupCryptoException } from './backup_codec';
+import type { BackupProgress } from './backup_progress';
 import { BackupService, MAX_BACKUP_FILE_BYTES } from './backup_service';
 
 const NOW = new Date(2025, 2, 5, 9, 7, 30);
@@ -291,5 +292,66 @@ describe('a write issued during a restore or a wipe', () => {
     expect(await clientNames(db)).toEqual(['Llegó durante']);
     const copy = (await BackupCodec.decrypt(files.documents.get(copyPath)!, PASSWORD)) as { tables: Tables };
     expect(copy.tables.clients.map((c) => c.name)).toEqual(before);
+  });
+});
+
+describe('progress and the staged rows', () => {
+  const recorder = () => {
+    const seen: BackupProgress[] = [];
+    return { seen, listener: (progress: BackupProgress) => seen.push(progress) };
+  };
+  const stagesOf = (seen: readonly BackupProgress[]) => [...new Set(seen.map((p) => p.stage))];
+
+  it('reports each operation stage by stage, the fraction never going back and ending at 1', async () => {
+    await populateSalon(db);
+    const exporting = recorder();
+    await service.exportEncrypted(PASSWORD, exporting.listener);
+    const inspecting = recorder();
+    const preview = await service.inspect({ bytes: files.saved[0].bytes }, PASSWORD, inspecting.listener);
+    const restoring = recorder();
+    await service.restore(preview, PASSWORD, restoring.listener);
+
+    expect(stagesOf(exporting.seen)).toEqual(['reading', 'encrypting', 'saving']);
+    expect(stagesOf(inspecting.seen)).toEqual(['decrypting', 'decompressing', 'checking']);
+    expect(stagesOf(restoring.seen)).toEqual(['preventiveCopy', 'replacing', 'verifying']);
+    for (const { seen } of [exporting, inspecting, restoring]) {
+      const fractions = seen.map((p) => p.fraction);
+      expect(fractions).toEqual([...fractions].sort((a, b) => a - b));
+      expect(fractions.at(-1)).toBe(1);
+    }
+    expect(new Set(restoring.seen.map((p) => p.operation))).toEqual(new Set(['restore']));
+  });
+
+  it('keeps only the last opened backup: restoring an older preview is refused and changes nothing', async () => {
+    await populateSalon(db);
+    await service.exportEncrypted(PASSWORD);
+    const first = await service.inspect({ bytes: files.saved[0].bytes }, PASSWORD);
+    await service.inspect({ bytes: files.saved[0].bytes }, PASSWORD);
+    await db.execute("UPDATE clients SET name = 'Cambiada' WHERE id = 10");
+    const before = await tablesOf(db);
+
+    const error = await failureOf(service.restore(first, PASSWORD));
+    expect(error).toBeInstanceOf(BackupFormatException);
+    expect(error.message).toBe('El respaldo revisado ya no está disponible; ábrelo de nuevo.');
+    expect(await tablesOf(db)).toEqual(before);
+  });
+
+  it('writes a table longer than one read block whole and in order, and the file restores', async () => {
+    // More clients than one snapshot block holds, so their rows come in three blocks.
+    await populateSalon(db);
+    await db.execute('DELETE FROM clients');
+    await db.execute(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 45001)
+      INSERT INTO clients (id, name, created_at, updated_at) SELECT i * 2, 'Cliente ' || i, ${T}, ${T} FROM n`);
+    await service.exportEncrypted(PASSWORD);
+    const payload = (await BackupCodec.decrypt(files.saved[0].bytes, PASSWORD)) as { tables: Tables; counts: Record<string, number> };
+    const ids = payload.tables.clients.map((c) => c.id as number);
+    expect(ids).toHaveLength(45_001);
+    expect(ids.every((id, i) => id === (i + 1) * 2)).toBe(true);
+    expect(payload.counts.clients).toBe(45_001);
+
+    const other = await openTestDatabase();
+    const otherService = serviceOver(other, new FakeFiles());
+    await otherService.restore(await otherService.inspect({ bytes: files.saved[0].bytes }, PASSWORD), PASSWORD);
+    expect(await tablesOf(other)).toEqual(payload.tables);
   });
 });

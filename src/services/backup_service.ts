@@ -1,8 +1,11 @@
 import { systemClock, type Clock } from '../core/clock';
-import type { BackupPreview, BackupRepository } from '../data/repositories/backup_repository';
+import { BackupPreview, BackupRepository } from '../data/repositories/backup_repository';
+import type { SqlDriver } from '../data/db/drivers/sql_driver';
 import type { SettingsRepository } from '../data/repositories/settings_repository';
 import type { Files } from '../platform/files';
-import { BackupCodec, BackupCryptoException } from './backup_codec';
+import { BackupCryptoException } from './backup_codec';
+import { backupJob, type OpenedBackup } from './backup_jobs';
+import { operationProgress, type BackupProgressListener, type StageListener } from './backup_progress';
 
 /** The bytes of the backup file the user chose. */
 export interface PickedBackupFile {
@@ -29,7 +32,14 @@ function stamp(d: Date): string {
   return `${d.getFullYear()}${pad2(d.getMonth() + 1)}${pad2(d.getDate())}_${pad2(d.getHours())}${pad2(d.getMinutes())}`;
 }
 
-/** Encrypted backup files: export, the preventive copy, picking, checking and restoring. */
+/**
+ * Encrypted backup files: export, the preventive copy, picking, checking and restoring.
+ *
+ * Reading, compressing, sealing, opening, checking and replacing run next to the database engine
+ * (backup_jobs.ts: in its worker in the browser), never on the page. Export, inspect and restore
+ * take an optional listener that hears what is happening as it goes (backup_progress.ts: the
+ * stage and the share of the whole operation done).
+ */
 export class BackupService {
   constructor(
     private readonly repository: BackupRepository,
@@ -39,18 +49,21 @@ export class BackupService {
   ) {}
 
   /** Seals the whole database and offers it to the save dialog; null when the user cancels. */
-  async exportEncrypted(password: string): Promise<BackupSaveResult | null> {
-    const bytes = await this.sealedSnapshot(password);
+  async exportEncrypted(password: string, onProgress?: BackupProgressListener): Promise<BackupSaveResult | null> {
+    const report = operationProgress('export', onProgress);
+    const bytes = await this.repository.withEngine(({ driver }) => this.sealed(driver, password, report));
+    report({ stage: 'saving', done: 0 });
     const fileName = `corvane_${stamp(this.clock())}.cvbk`;
     const destination = await this.files.saveFile(fileName, bytes);
     if (destination === null) return null;
     await this.settings.updateLastBackup({ destination, fileName, sizeBytes: bytes.length });
+    report({ stage: 'saving', done: 1 });
     return { fileName };
   }
 
   /** Seals the whole database into the app's documents folder and answers the copy's full path. Records nothing. */
   async createPreventiveBackup(password: string): Promise<string> {
-    return this.writePreventiveCopy(this.repository, password);
+    return this.repository.withEngine(({ driver }) => this.writePreventiveCopy(driver, password, () => undefined));
   }
 
   /** The chosen file's bytes, refused over 50 MiB before anything tries to open it; null when cancelled. */
@@ -63,21 +76,31 @@ export class BackupService {
     return { bytes };
   }
 
-  /** Opens and checks the file; nothing changes. */
-  async inspect(file: PickedBackupFile, password: string): Promise<BackupPreview> {
-    return this.repository.validate(await BackupCodec.decrypt(file.bytes, password));
+  /**
+   * Opens and checks the file with every rule of a restore; nothing changes. The checked rows stay
+   * next to the engine for `restore`; the preview carries their summary.
+   */
+  async inspect(file: PickedBackupFile, password: string, onProgress?: BackupProgressListener): Promise<BackupPreview> {
+    const report = operationProgress('inspect', onProgress);
+    const job = { kind: 'backup.open', file: file.bytes, password, now: this.clock().getTime() } as const;
+    const opened = await this.repository.besideQueue((driver) => backupJob<OpenedBackup>(driver, job, report));
+    return new BackupPreview({ ...opened.summary, content: { kind: 'staged', id: opened.stagedId } });
   }
 
   /**
    * Writes the preventive copy of the current data with the same password, then replaces all
-   * data with the previewed payload. Without the copy the restore does not start.
+   * data with the previewed rows. Without the copy the restore does not start.
    */
-  async restore(preview: BackupPreview, password: string): Promise<BackupRestoreResult> {
+  async restore(preview: BackupPreview, password: string, onProgress?: BackupProgressListener): Promise<BackupRestoreResult> {
+    const report = operationProgress('restore', onProgress);
     // One exclusive section from the preventive snapshot to the end of the replacement: a write
     // issued meanwhile waits and lands after the restore, never in neither place.
-    return this.repository.exclusively(async (repository) => {
-      const preventiveCopyPath = await this.writePreventiveCopy(repository, password);
-      await repository.restore(preview.payload);
+    return this.repository.withEngine(async ({ driver }) => {
+      const preventiveCopyPath = await this.writePreventiveCopy(driver, password, ({ stage, done }) =>
+        report({ stage: 'preventiveCopy', done: stage === 'reading' ? 0.9 * done : 0.9 }),
+      );
+      report({ stage: 'preventiveCopy', done: 1 });
+      await backupJob<void>(driver, { kind: 'backup.replace', content: preview.content }, report);
       return { preventiveCopyPath };
     });
   }
@@ -92,20 +115,20 @@ export class BackupService {
    * meanwhile is lost between the two; answers where the copy is. Nothing is erased when the copy fails.
    */
   async wipeAllDataAfterCopy(password: string): Promise<string> {
-    return this.repository.exclusively(async (repository) => {
-      const preventiveCopyPath = await this.writePreventiveCopy(repository, password);
-      await repository.wipeAll();
+    return this.repository.withEngine(async ({ db, driver }) => {
+      const preventiveCopyPath = await this.writePreventiveCopy(driver, password, () => undefined);
+      await new BackupRepository(db, this.clock).wipeAll();
       return preventiveCopyPath;
     });
   }
 
-  private async writePreventiveCopy(repository: BackupRepository, password: string): Promise<string> {
-    const bytes = await BackupCodec.encryptJson(await repository.snapshotText(), password);
+  private async writePreventiveCopy(driver: SqlDriver, password: string, report: StageListener): Promise<string> {
+    const bytes = await this.sealed(driver, password, report);
     return this.files.writeDocument(`respaldo_previo_${stamp(this.clock())}.cvbk`, bytes);
   }
 
   /** The whole database as a sealed backup file. */
-  private async sealedSnapshot(password: string): Promise<Uint8Array> {
-    return BackupCodec.encryptJson(await this.repository.snapshotText(), password);
+  private sealed(driver: SqlDriver, password: string, report: StageListener): Promise<Uint8Array> {
+    return backupJob<Uint8Array>(driver, { kind: 'backup.seal', password, now: this.clock().getTime() }, report);
   }
 }

@@ -1,6 +1,6 @@
 import { systemClock, type Clock } from '../../core/clock';
 import { StateError } from '../../core/errors';
-import type { BindValue, Database, Executor, QueryOptions, Row, Statement } from './executor';
+import type { BindValue, Database, Engine, Executor, QueryOptions, Row, Statement } from './executor';
 import type { SqlDriver } from './drivers/sql_driver';
 import { CREATION_STATEMENTS, OPEN_TIME_INDEXES, SCHEMA_VERSION, seedCatalog } from './schema';
 import { wellFormed } from '../../core/utils/text';
@@ -199,6 +199,15 @@ class ExclusiveSection extends DriverExecutor implements Database {
     return action(this);
   }
 
+  withEngine<T>(action: (engine: Engine) => Promise<T>): Promise<T> {
+    return this.queued(() => inSection(this.driver, action));
+  }
+
+  async besideQueue<T>(action: (driver: SqlDriver) => Promise<T>): Promise<T> {
+    this.check();
+    return action(this.driver);
+  }
+
   override query(table: string, options?: QueryOptions): Promise<Row[]> {
     return this.queued(() => super.query(table, options));
   }
@@ -231,6 +240,24 @@ class ExclusiveSection extends DriverExecutor implements Database {
   override batch(statements: readonly Statement[]): Promise<Row[][]> {
     return this.queued(() => super.batch(statements));
   }
+}
+
+/** Runs the action over a new section of the driver's connection, which the caller holds. */
+async function inSection<T>(driver: SqlDriver, action: (engine: Engine) => Promise<T>): Promise<T> {
+  const section = new ExclusiveSection(driver);
+  try {
+    return await action({ driver, db: section });
+  } finally {
+    section.end();
+  }
+}
+
+/**
+ * A database over a connection that the caller holds for as long as it uses it: inside one
+ * request to the database worker, where nothing else runs until the request is answered.
+ */
+export function heldConnection(driver: SqlDriver): Database {
+  return new ExclusiveSection(driver);
 }
 
 export interface OpenOptions {
@@ -293,14 +320,16 @@ export class AppDatabase implements Database {
    * other write out from the preventive snapshot to the end of the replacement.
    */
   async exclusive<T>(action: (db: Database) => Promise<T>): Promise<T> {
-    return this.queue.run(async () => {
-      const section = new ExclusiveSection(this.driver);
-      try {
-        return await action(section);
-      } finally {
-        section.end();
-      }
-    });
+    return this.withEngine(({ db }) => action(db));
+  }
+
+  /** `exclusive`, with the engine's driver as well. */
+  async withEngine<T>(action: (engine: Engine) => Promise<T>): Promise<T> {
+    return this.queue.run(() => inSection(this.driver, action));
+  }
+
+  besideQueue<T>(action: (driver: SqlDriver) => Promise<T>): Promise<T> {
+    return action(this.driver);
   }
 
   query(table: string, options?: QueryOptions): Promise<Row[]> {

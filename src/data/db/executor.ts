@@ -1,3 +1,5 @@
+import type { SqlDriver } from './drivers/sql_driver';
+
 /** A value SQLite can bind or return. Booleans are bound as 0/1. */
 export type SqlValue = number | string | Uint8Array | null;
 export type BindValue = SqlValue | boolean | bigint | undefined;
@@ -56,4 +58,20 @@ export interface Database extends Executor {
    * until it settles. The action must use only the database it receives.
    */
   exclusive<T>(action: (db: Database) => Promise<T>): Promise<T>;
+  /**
+   * The same, with the engine's driver too: for bulk work that runs next to the engine (in the
+   * database worker in the browser) instead of statement by statement from here.
+   */
+  withEngine<T>(action: (engine: Engine) => Promise<T>): Promise<T>;
+  /**
+   * Runs the action with the engine's driver at once, outside the connection's queue: only for
+   * work next to the engine that reads and writes nothing of the database (opening a backup file).
+   */
+  besideQueue<T>(action: (driver: SqlDriver) => Promise<T>): Promise<T>;
+}
+
+/** The connection held by an exclusive section: its driver, and a database over it. */
+export interface Engine {
+  driver: SqlDriver;
+  db: Database;
 }

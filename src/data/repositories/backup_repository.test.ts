@@ -142,7 +142,8 @@ describe('validate', () => {
     expect(preview.counts.clients).toBe(3);
     expect(preview.counts.message_templates).toBe(2);
     expect(preview.totalRows).toBe(20);
-    expect(preview.payload).toBe(payload);
+    expect(preview.content).toEqual({ kind: 'payload', payload });
+    expect((preview.content as { payload: unknown }).payload).toBe(payload);
   });
 
   it.each([

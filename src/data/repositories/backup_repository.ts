@@ -1,5 +1,6 @@
 import { systemClock, type Clock } from '../../core/clock';
-import type { BindValue, Database, Executor, Statement } from '../db/executor';
+import type { BindValue, Database, Engine, Executor, Statement } from '../db/executor';
+import type { SqlDriver } from '../db/drivers/sql_driver';
 import { SCHEMA_VERSION, seedCatalog } from '../db/schema';
 import { immutableRecord } from '../models/immutable_record';
 import { isRowId } from '../db/row_id';
@@ -17,13 +18,22 @@ export class BackupFormatException extends Error {
   }
 }
 
+/**
+ * Where the checked rows of a preview are: the payload itself, on this side; or staged next to the
+ * engine (in the database worker in the browser) under an id, so a large backup is never copied
+ * to the page.
+ */
+export type BackupContent =
+  | { kind: 'payload'; payload: Readonly<Record<string, unknown>> }
+  | { kind: 'staged'; id: number };
+
 export interface BackupPreviewFields {
   schemaVersion: number;
   exportedAt: Date;
   businessName: string;
   /** Rows per table, counted from the checked rows. */
   counts: Readonly<Record<string, number>>;
-  payload: Readonly<Record<string, unknown>>;
+  content: BackupContent;
 }
 
 /** What a checked backup holds, shown to the user before a restore. */
@@ -78,7 +88,14 @@ const ROWS_PER_STATEMENT = 5_000;
 const STATEMENTS_PER_BATCH = 10;
 
 type CleanRow = Record<string, BindValue>;
-type CleanTables = ReadonlyMap<string, CleanRow[]>;
+/** A payload's rows after every check, reduced to the known columns, by table. */
+export type CleanTables = ReadonlyMap<string, CleanRow[]>;
+
+/** A payload that passed every check: its schema version and its clean rows. */
+export interface CheckedPayload {
+  version: number;
+  tables: CleanTables;
+}
 
 const quoted = (name: string) => `"${name}"`;
 const fail = (message: string): never => {
@@ -187,8 +204,11 @@ function checkDurations(tables: CleanTables): void {
   }
 }
 
-/** Checks the whole payload and answers its rows reduced to the known columns. */
-function checkPayload(payload: Readonly<Record<string, unknown>>): { version: number; tables: CleanTables } {
+/**
+ * Checks the whole payload and answers its rows reduced to the known columns; fails with the
+ * `BackupFormatException` of the first problem. Pure: reads no database.
+ */
+export function checkPayload(payload: Readonly<Record<string, unknown>>): CheckedPayload {
   if (payload.format !== FORMAT) fail('Este archivo no es un respaldo de Corvane.');
   const version = payload.schema_version;
   if (!Number.isInteger(version)) fail('El respaldo no indica su versión de esquema.');
@@ -224,13 +244,15 @@ function checkPayload(payload: Readonly<Record<string, unknown>>): { version: nu
 /**
  * The statements that insert the rows in order, each row with exactly the columns it carries. The
  * rows travel as JSON arrays that SQLite unpacks itself: a few large statements instead of one
- * per row, whose binding would cost more than the insert.
+ * per row, whose binding costs far more than the insert (a million rows: 36 s one by one in the
+ * browser's engine against 9–16 s this way). `jsonb_each` reads each row's values from the
+ * binary form it parsed once, where `json_each` parses every row's text again for each column.
  */
-function* insertStatements(tables: CleanTables): Generator<Statement> {
+function* insertStatements(tables: CleanTables): Generator<{ statement: Statement; rows: number }> {
   for (const table of BACKUP_TABLES) yield* tableInserts(table, tables.get(table.name)!);
 }
 
-function* tableInserts(table: BackupTable, rows: readonly CleanRow[]): Generator<Statement> {
+function* tableInserts(table: BackupTable, rows: readonly CleanRow[]): Generator<{ statement: Statement; rows: number }> {
   const columnsOf = (row: CleanRow) => table.columns.filter((column) => Object.hasOwn(row, column));
   let i = 0;
   while (i < rows.length) {
@@ -244,8 +266,11 @@ function* tableInserts(table: BackupTable, rows: readonly CleanRow[]): Generator
     }
     // Every checked row carries at least its id (or key), so the column list is never empty.
     yield {
-      sql: `INSERT INTO ${table.name} (${columns.join(', ')}) SELECT ${columns.map((_, k) => `value ->> ${k}`).join(', ')} FROM json_each(?)`,
-      params: [JSON.stringify(run)],
+      statement: {
+        sql: `INSERT INTO ${table.name} (${columns.join(', ')}) SELECT ${columns.map((_, k) => `value ->> ${k}`).join(', ')} FROM jsonb_each(?)`,
+        params: [JSON.stringify(run)],
+      },
+      rows: run.length,
     };
   }
 }
@@ -279,6 +304,52 @@ async function replaceAll(db: Database, action: (tx: Executor) => Promise<void>)
   if (worked.status === 'rejected') throw worked.reason;
 }
 
+/** Rows per snapshot query: the text of one block is what travels to the compressor at a time. */
+const SNAPSHOT_BLOCK_ROWS = 20_000;
+
+/**
+ * Receives the snapshot's JSON text piece by piece (the blocks of rows as their UTF-8 bytes, as
+ * SQLite wrote them), with the share of the rows read so far.
+ */
+export type SnapshotSink = (piece: string | Uint8Array, done: number) => void | Promise<void>;
+
+/** The summary of a checked payload that a preview shows (the preview without its content). */
+export interface PreviewSummary {
+  schemaVersion: number;
+  exportedAt: Date;
+  businessName: string;
+  counts: Record<string, number>;
+}
+
+/** The preview fields of a checked payload; its export time falls back to now. */
+export function summarize(payload: Readonly<Record<string, unknown>>, checked: CheckedPayload, clock: Clock): PreviewSummary {
+  const exportedAt = typeof payload.exported_at === 'string' ? parseIsoDateTime(payload.exported_at) : null;
+  const name = checked.tables.get('business_settings')![0].business_name;
+  return {
+    schemaVersion: checked.version,
+    exportedAt: exportedAt ?? clock(),
+    businessName: typeof name === 'string' ? name : '',
+    counts: Object.fromEntries(BACKUP_TABLES.map((t) => [t.name, checked.tables.get(t.name)!.length])),
+  };
+}
+
+const rowObject = (columns: readonly string[]) => `json_object(${columns.map((c) => `'${c}', ${c}`).join(', ')})`;
+
+/**
+ * The query of one block of a table's rows in backup order, as one JSON array text built by
+ * SQLite, with the last key of the block to start the next one from.
+ */
+function blockQuery({ name, columns }: BackupTable, after: BindValue | undefined): Statement {
+  const key = name === 'message_templates' ? 'key' : 'id';
+  const window = after === undefined ? '' : `WHERE ${key} > ?`;
+  return {
+    // As bytes: the text goes on to the compressor as UTF-8, so it is never decoded and encoded again.
+    sql: `SELECT count(*) AS n, max(${key}) AS last, CAST(json_group_array(${rowObject(columns)} ORDER BY ${key}) AS BLOB) AS rows
+            FROM (SELECT * FROM ${name} ${window} ORDER BY ${key} LIMIT ${SNAPSHOT_BLOCK_ROWS})`,
+    params: after === undefined ? [] : [after],
+  };
+}
+
 /**
  * The whole database as one backup payload, and back. Snapshot, restore and wipe each run in one
  * transaction; bulk reads and inserts go to the engine as a few large messages, never one per row.
@@ -290,12 +361,17 @@ export class BackupRepository {
   ) {}
 
   /**
-   * Runs the action with the connection to itself (the database's own queue), over a repository on that
-   * exclusive connection: no other write can run between its steps. The service runs the
-   * preventive snapshot, its sealing and the replacement in one such section.
+   * Runs the action with the connection to itself and its engine (the database's own queue): no
+   * other write can run between its steps. The service runs the preventive snapshot, its sealing
+   * and the replacement in one such section, next to the engine.
    */
-  async exclusively<T>(action: (repository: BackupRepository) => Promise<T>): Promise<T> {
-    return this.db.exclusive((db) => action(new BackupRepository(db, this.clock)));
+  async withEngine<T>(action: (engine: Engine) => Promise<T>): Promise<T> {
+    return this.db.withEngine(action);
+  }
+
+  /** The engine's driver for work that touches no table (opening a file), without waiting in the queue. */
+  async besideQueue<T>(action: (driver: SqlDriver) => Promise<T>): Promise<T> {
+    return this.db.besideQueue(action);
   }
 
   /** Every row of every table, as the backup payload. */
@@ -303,65 +379,97 @@ export class BackupRepository {
     return JSON.parse((await this.snapshotText()).join('')) as Record<string, unknown>;
   }
 
-  /**
-   * The payload of `snapshot` already written as JSON, in pieces whose concatenation is the
-   * document. SQLite writes each table's rows as one JSON text itself: reading the rows one by one
-   * through the engine and writing them again costs many times more on a large salon.
-   */
+  /** The payload of `snapshot` already written as JSON, in pieces whose concatenation is the document. */
   async snapshotText(): Promise<string[]> {
-    const now = this.clock();
-    const results = await this.db.transaction((tx) =>
-      tx.batch([
-        ...BACKUP_TABLES.map(({ name, columns }) => ({
-          sql: `SELECT count(*) AS n, json_group_array(json_object(${columns.map((c) => `'${c}', ${c}`).join(', ')}) ORDER BY ${name === 'message_templates' ? 'key' : 'id'}) AS rows FROM ${name}`,
-        })),
-        { sql: 'SELECT business_name FROM business_settings ORDER BY id LIMIT 1' },
-      ]),
-    );
-    const name = results[BACKUP_TABLES.length][0]?.business_name;
-    const head = JSON.stringify({
-      format: FORMAT,
-      schema_version: SCHEMA_VERSION,
-      app_version: APP_VERSION,
-      exported_at: localIsoStamp(now),
-      business_name: typeof name === 'string' ? name : '',
-      counts: Object.fromEntries(BACKUP_TABLES.map((t, i) => [t.name, results[i][0].n])),
+    const parts: string[] = [];
+    const decoder = new TextDecoder();
+    await this.snapshotInto((piece) => {
+      parts.push(typeof piece === 'string' ? piece : decoder.decode(piece));
     });
-    const parts = [`${head.slice(0, -1)},"tables":{`];
-    BACKUP_TABLES.forEach((table, i) => parts.push(`${i === 0 ? '' : ','}${JSON.stringify(table.name)}:`, results[i][0].rows as string));
-    parts.push('}}');
     return parts;
+  }
+
+  /**
+   * Writes the payload of `snapshot` as JSON text into the sink, piece by piece, inside one read
+   * transaction: SQLite writes each block of rows as one JSON text itself (reading the rows one
+   * by one and writing them again costs many times more on a large salon), and the sink can
+   * compress a block while the next one is read.
+   */
+  async snapshotInto(sink: SnapshotSink): Promise<void> {
+    const now = this.clock();
+    await this.db.transaction(async (tx) => {
+      const heads = await tx.batch([
+        ...BACKUP_TABLES.map(({ name }) => ({ sql: `SELECT count(*) AS n FROM ${name}` })),
+        { sql: 'SELECT business_name FROM business_settings ORDER BY id LIMIT 1' },
+      ]);
+      const counts = BACKUP_TABLES.map((_, i) => heads[i][0].n as number);
+      const total = Math.max(1, counts.reduce((sum, n) => sum + n, 0));
+      const name = heads[BACKUP_TABLES.length][0]?.business_name;
+      const head = JSON.stringify({
+        format: FORMAT,
+        schema_version: SCHEMA_VERSION,
+        app_version: APP_VERSION,
+        exported_at: localIsoStamp(now),
+        business_name: typeof name === 'string' ? name : '',
+        counts: Object.fromEntries(BACKUP_TABLES.map((t, i) => [t.name, counts[i]])),
+      });
+      await sink(`${head.slice(0, -1)},"tables":{`, 0);
+      let read = 0;
+      for (const [i, table] of BACKUP_TABLES.entries()) {
+        await sink(`${i === 0 ? '' : ','}${JSON.stringify(table.name)}:[`, read / total);
+        let after: BindValue | undefined;
+        let first = true;
+        for (;;) {
+          const query = blockQuery(table, after);
+          const [block] = await tx.rawQuery(query.sql, query.params);
+          const n = block.n as number;
+          if (n === 0) break;
+          read += n;
+          // Each block is an array text: its rows join the table's array without the brackets.
+          if (!first) await sink(',', read / total);
+          await sink((block.rows as Uint8Array).subarray(1, -1), read / total);
+          first = false;
+          after = block.last;
+          if (n < SNAPSHOT_BLOCK_ROWS) break;
+        }
+        await sink(']', read / total);
+      }
+      await sink('}}', 1);
+    });
   }
 
   /** Checks a payload down to every id and reference; reads no database. */
   validate(payload: Readonly<Record<string, unknown>>): BackupPreview {
-    const { version, tables } = checkPayload(payload);
-    const exportedAt = typeof payload.exported_at === 'string' ? parseIsoDateTime(payload.exported_at) : null;
-    const name = tables.get('business_settings')![0].business_name;
-    return new BackupPreview({
-      schemaVersion: version,
-      exportedAt: exportedAt ?? this.clock(),
-      businessName: typeof name === 'string' ? name : '',
-      counts: Object.fromEntries(BACKUP_TABLES.map((t) => [t.name, tables.get(t.name)!.length])),
-      payload,
-    });
+    const summary = summarize(payload, checkPayload(payload), this.clock);
+    return new BackupPreview({ ...summary, content: { kind: 'payload', payload } });
   }
 
-  /** Replaces every row with the payload's, all or nothing. */
+  /** Replaces every row with the payload's, all or nothing, after checking it again. */
   async restore(payload: Readonly<Record<string, unknown>>): Promise<void> {
-    const { tables } = checkPayload(payload);
+    await this.restoreChecked(checkPayload(payload).tables);
+  }
+
+  /**
+   * Replaces every row with rows that `checkPayload` answered, all or nothing. `onProgress`
+   * hears the share of the rows written.
+   */
+  async restoreChecked(tables: CleanTables, onProgress: (done: number) => void = () => undefined): Promise<void> {
+    const total = Math.max(1, [...tables.values()].reduce((sum, rows) => sum + rows.length, 0));
     await this.db.exclusive((db) => replaceAll(db, async (tx) => {
       await deleteEverything(tx);
-      // Statements are written batch by batch, so the page stays responsive while the engine inserts.
+      let written = 0;
       let batch: Statement[] = [];
-      for (const statement of insertStatements(tables)) {
+      const flush = async () => {
+        await tx.batch(batch);
+        onProgress(written / total);
+        batch = [];
+      };
+      for (const { statement, rows } of insertStatements(tables)) {
         batch.push(statement);
-        if (batch.length === STATEMENTS_PER_BATCH) {
-          await tx.batch(batch);
-          batch = [];
-        }
+        written += rows;
+        if (batch.length === STATEMENTS_PER_BATCH) await flush();
       }
-      if (batch.length) await tx.batch(batch);
+      if (batch.length) await flush();
     }));
   }
 

@@ -1,6 +1,7 @@
-import { IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { avatarInitial } from './avatar_initial';
+import { Glyph } from './glyph';
 import './common.css';
 
 /** A section title, with an optional count in a small capsule after it. */
@@ -25,7 +26,7 @@ export interface EmptyStateProps {
 export function EmptyState({ icon, title, message, action, compact = false }: EmptyStateProps) {
   return (
     <div className={compact ? 'empty-state empty-state-compact' : 'empty-state'}>
-      <IonIcon icon={icon} className="empty-state-icon" aria-hidden="true" />
+      <Glyph icon={icon} className="empty-state-icon" />
       <h2 className="empty-state-title">{title}</h2>
       <p className="empty-state-message">{message}</p>
       {action && <div className="empty-state-action">{action}</div>}
@@ -47,7 +48,7 @@ export function ClientAvatar({ name, radius }: { name: string; radius: number })
 export function InfoLine({ icon, text, color }: { icon: string; text: string; color?: string }) {
   return (
     <div className="info-line" style={color ? { color } : undefined}>
-      <IonIcon icon={icon} className="info-line-icon" aria-hidden="true" />
+      <Glyph icon={icon} className="info-line-icon" />
       <span className="info-line-text">{text}</span>
     </div>
   );
@@ -79,11 +80,14 @@ export function SurfaceCard({ children, padding = 16, onTap, label }: SurfaceCar
   );
 }
 
-/** A centred progress circle, for a page whose content is on its way. */
+/**
+ * A centred progress circle, for a page whose content is on its way. Drawn by CSS: lists that
+ * reload on every switch (the agenda's days) would otherwise build a spinner component each time.
+ */
 export function LoadingPane({ label = 'Cargando…' }: { label?: string }) {
   return (
     <div className="loading-pane" role="progressbar" aria-label={label}>
-      <IonSpinner name="circular" />
+      <span className="progress-ring" />
     </div>
   );
 }

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import type { ColorScheme } from '../../core/theme/app_theme';
 import type { AppointmentStatus } from '../../data/models/appointment';
 import type { FollowupStatus } from '../../data/models/followup';
+import { Glyph } from './glyph';
 import { statusLooks } from './status_visuals';
 import './common.css';
 
@@ -16,7 +16,7 @@ export interface StatusPillProps {
 export function StatusPill({ label, icon, foreground, background }: StatusPillProps) {
   return (
     <span className="status-pill" style={{ color: foreground, background }}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Glyph icon={icon} />
       {label}
     </span>
   );

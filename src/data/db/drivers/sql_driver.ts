@@ -15,6 +15,17 @@ export interface StatementResult {
 export interface SqlDriver {
   run(statements: readonly Statement[]): Promise<StatementResult[]>;
   close(): Promise<void>;
+  /**
+   * Runs a job next to the engine instead of here (drivers whose engine lives in another thread):
+   * the job is a plain value its runner there knows by its `kind`, `onNote` hears the notes it
+   * sends while it works. Drivers without it run such work here, over `run`.
+   */
+  runJob?(job: EngineJob, onNote: (note: unknown) => void): Promise<unknown>;
+}
+
+/** Work sent to run next to the engine; the backup jobs (backup_jobs.ts) are the ones there are. */
+export interface EngineJob {
+  kind: string;
 }
 
 /** A failure reported by SQLite, with its extended result code name where known. */

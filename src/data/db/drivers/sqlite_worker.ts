@@ -3,7 +3,8 @@
 // may own the pool, so the worker holds a Web Lock for as long as it lives.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { BindValue, SqlValue, Statement } from '../executor';
-import { DATABASE_LOCK_NAME, POOL_NAME, type PackedResult, type WorkerReply, type WorkerRequest, type WorkerStats } from './worker_protocol';
+import { DATABASE_LOCK_NAME, POOL_NAME, unpackRows, type PackedResult, type WorkerReply, type WorkerRequest } from './worker_protocol';
+import { runEngineJob } from '../../../services/backup_jobs';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -113,7 +114,7 @@ function jsonWrapperOf(sql: string, columns: readonly string[]): string | null {
 
 /** Rows as one JSON text when SQLite can build it exactly; null sends the read the per-row way. */
 function jsonRowsOf(sqlite3: Sqlite3, connection: Connection, sql: string, statement: Prepared, params: readonly BindValue[]): string | null {
-  if (!rowsAsJson || !sqlite3.capi.sqlite3_stmt_readonly(statement.pointer as never)) return null;
+  if (!sqlite3.capi.sqlite3_stmt_readonly(statement.pointer as never)) return null;
   let wrapperSql = connection.wrappers.get(sql);
   if (wrapperSql === undefined) {
     wrapperSql = jsonWrapperOf(sql, statement.getColumnNames());
@@ -145,11 +146,11 @@ function jsonRowsOf(sqlite3: Sqlite3, connection: Connection, sql: string, state
   }
 }
 
-function runOne(sqlite3: Sqlite3, connection: Connection, { sql, params = [] }: Statement): PackedResult {
+function runOne(sqlite3: Sqlite3, connection: Connection, { sql, params = [] }: Statement, asJson: boolean): PackedResult {
   const statement = prepared(connection, sql);
   const bound = params.map((p: BindValue) => (p === undefined ? null : p));
   const columns = statement.columnCount ? statement.getColumnNames() : [];
-  if (columns.length) {
+  if (columns.length && asJson) {
     const json = jsonRowsOf(sqlite3, connection, sql, statement, bound);
     if (json !== null) {
       stats.jsonReads++;
@@ -168,11 +169,11 @@ function runOne(sqlite3: Sqlite3, connection: Connection, { sql, params = [] }: 
   }
 }
 
-async function run(connectionId: number, statements: readonly Statement[]): Promise<PackedResult[]> {
+async function run(connectionId: number, statements: readonly Statement[], asJson = rowsAsJson): Promise<PackedResult[]> {
   const { sqlite3 } = await ready!;
   const connection = connections.get(connectionId);
   if (!connection) throw new Error('La conexión con la base de datos está cerrada.');
-  return statements.map((statement) => runOne(sqlite3, connection, statement));
+  return statements.map((statement) => runOne(sqlite3, connection, statement, asJson));
 }
 
 function close(connectionId: number): null {
@@ -192,7 +193,19 @@ async function unlink(file: string): Promise<null> {
   return null;
 }
 
-async function handle(request: WorkerRequest): Promise<number | PackedResult[] | WorkerStats | null> {
+/**
+ * The jobs' own view of a connection: its statements run here, with no message between, and their
+ * rows stay values (nothing crosses to the page, so there is nothing to gain from one JSON text).
+ */
+function localDriver(connectionId: number) {
+  return {
+    run: async (statements: readonly Statement[]) =>
+      (await run(connectionId, statements, false)).map((r) => ({ rows: unpackRows(r), lastInsertRowId: r.lastInsertRowId, changes: r.changes })),
+    close: async () => undefined,
+  };
+}
+
+async function handle(request: WorkerRequest): Promise<unknown> {
   switch (request.op) {
     case 'stats':
       return { ...stats };
@@ -207,6 +220,8 @@ async function handle(request: WorkerRequest): Promise<number | PackedResult[] |
       return close(request.connection);
     case 'unlink':
       return unlink(request.file);
+    case 'job':
+      return runEngineJob(localDriver(request.connection), request.job, (note) => post({ id: request.id, note }));
   }
 }
 

@@ -1,8 +1,8 @@
 import type { Statement } from '../executor';
-import { DatabaseError, type SqlDriver, type StatementResult } from './sql_driver';
+import { DatabaseError, type EngineJob, type SqlDriver, type StatementResult } from './sql_driver';
 import { unpackRows, type PackedResult, type WorkerReply, type WorkerRequest, type WorkerStats } from './worker_protocol';
 
-type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void; onNote?: (note: unknown) => void };
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
 
 /** The page's side of the database worker: one request, one reply, matched by id. */
@@ -43,10 +43,11 @@ export class DatabaseWorker {
     await this.request({ op: 'rows', asJson });
   }
 
-  request(body: RequestBody): Promise<unknown> {
+  /** `onNote` hears the notes a job sends before its answer. */
+  request(body: RequestBody, onNote?: (note: unknown) => void): Promise<unknown> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, { resolve, reject, onNote });
       this.worker.postMessage({ ...body, id } as WorkerRequest);
     });
   }
@@ -58,6 +59,10 @@ export class DatabaseWorker {
     }
     const pending = this.pending.get(reply.id);
     if (!pending) return;
+    if ('note' in reply) {
+      pending.onNote?.(reply.note);
+      return;
+    }
     this.pending.delete(reply.id);
     if (reply.ok) pending.resolve(reply.value);
     else pending.reject(new DatabaseError(reply.error.message, reply.error.code));
@@ -78,5 +83,9 @@ class WorkerSqlDriver implements SqlDriver {
 
   async close(): Promise<void> {
     await this.worker.request({ op: 'close', connection: this.connection });
+  }
+
+  runJob(job: EngineJob, onNote: (note: unknown) => void): Promise<unknown> {
+    return this.worker.request({ op: 'job', connection: this.connection, job }, onNote);
   }
 }

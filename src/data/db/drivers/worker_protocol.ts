@@ -1,4 +1,5 @@
 import type { Row, SqlValue, Statement } from '../executor';
+import type { EngineJob } from './sql_driver';
 
 /** What the page asks the database worker. */
 export type WorkerRequest =
@@ -8,11 +9,15 @@ export type WorkerRequest =
   | { id: number; op: 'unlink'; file: string }
   | { id: number; op: 'stats' }
   /** Whether reads answer one JSON text (the default) or one value list per row. */
-  | { id: number; op: 'rows'; asJson: boolean };
+  | { id: number; op: 'rows'; asJson: boolean }
+  | { id: number; op: 'job'; connection: number; job: EngineJob };
 
 /** What the worker answers: one reply per request, plus the notice that another tab holds the database. */
 export type WorkerReply =
   | { id: number; ok: true; value: number | PackedResult[] | WorkerStats | null }
+  /** A job's answer, and the notes it sends before it (progress). */
+  | { id: number; ok: true; value: unknown }
+  | { id: number; note: unknown }
   | { id: number; ok: false; error: { message: string; code?: string } }
   | { id: 0; notice: 'waiting-for-other-tab' | 'owner' };
 

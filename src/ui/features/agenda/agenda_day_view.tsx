@@ -1,4 +1,3 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { add, calendarClearOutline, moonOutline } from 'ionicons/icons';
 import { Dates } from '../../../core/utils/dates';
 import type { ScheduleBlock } from '../../../data/models/schedule_block';
@@ -6,8 +5,9 @@ import { agendaDayProvider, dayAppointmentsProvider } from '../../../state/sched
 import { useView } from '../../../state/scope';
 import { agendaDayKey } from '../../../state/view_params';
 import { EmptyState, InfoLine, LoadingPane, SectionHeader } from '../../components/common';
+import { Glyph } from '../../components/glyph';
 import { AgendaDayCard } from './agenda_day_card';
-import { narrowTo, rangeStartTime, type AgendaOpeners } from './agenda_form';
+import { narrowTo, type AgendaOpeners } from './agenda_form';
 import { AgendaRow } from './agenda_rows';
 import { ViewFailure } from './view_failure';
 
@@ -32,7 +32,7 @@ export function AgendaDayView({ date, professionalId, onAddBlock, onDeleteBlock,
           info={info}
           onAddBlock={() => onAddBlock(professionalId)}
           onDeleteBlock={onDeleteBlock}
-          onBookRange={book && ((range) => book(date, rangeStartTime(range)))}
+          onBookRange={(range) => book(date, range.start)}
         />
       )}
       {professionalId !== null && info?.availability.closed && (
@@ -56,12 +56,10 @@ export function AgendaDayView({ date, professionalId, onAddBlock, onDeleteBlock,
           title="Sin citas este día"
           message="Reserva una cita desde aquí o desde la ficha del cliente."
           action={
-            book && (
-              <IonButton className="app-tonal-button" onClick={() => book(date)}>
-                <IonIcon slot="start" icon={add} aria-hidden="true" />
-                Nueva cita
-              </IonButton>
-            )
+            <button type="button" className="agenda-tonal-button" onClick={() => book(date)}>
+              <Glyph icon={add} />
+              Nueva cita
+            </button>
           }
         />
       )}

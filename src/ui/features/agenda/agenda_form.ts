@@ -2,7 +2,7 @@ import { Dates } from '../../../core/utils/dates';
 import { AppointmentStatus, type AppointmentWithDetails } from '../../../data/models/appointment';
 import type { Professional } from '../../../data/models/professional';
 import type { DayAvailability } from '../../../data/models/schedule';
-import type { ScheduleBlock, TimeRange } from '../../../data/models/schedule_block';
+import type { ScheduleBlock } from '../../../data/models/schedule_block';
 import type { ConfirmRequest } from '../../components/confirm_action';
 
 /** Which professional the owner picked with a chip; before the first tap, none was picked. */
@@ -45,11 +45,6 @@ export function agendaSubtitle(date: Date, weekMode: boolean): string {
 /** The day card's first line: the day's own label, or its hours. */
 export function hoursLabel(availability: DayAvailability): string {
   return availability.label ?? `Horario ${availability.ranges.map((r) => r.label).join(', ')}`;
-}
-
-/** Where a free range starts, as the appointment form takes it. */
-export function rangeStartTime(range: TimeRange): { hour: number; minute: number } {
-  return { hour: Math.floor(range.start / 60), minute: range.start % 60 };
 }
 
 /** "Comida · 14:00–15:00". */
@@ -120,8 +115,8 @@ export function agendaPickerWindow(selected: Date, now: Date): { first: Date; la
   return { first, last, initial };
 }
 
-/** The screens the agenda opens, once they exist: booking (at a date, maybe a time) and an appointment. */
+/** What the agenda opens: the booking form (on a date, at a minute of it from a free range) and an appointment. */
 export interface AgendaOpeners {
-  book?: (date: Date, time?: { hour: number; minute: number }) => void;
-  open?: (item: AppointmentWithDetails) => void;
+  book: (date: Date, startMinute?: number) => void;
+  open: (item: AppointmentWithDetails) => void;
 }

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
-import { calendarNumberOutline, calendarOutline, chevronBack, chevronForward, todayOutline, calendarClearOutline } from 'ionicons/icons';
+import { add, calendarNumberOutline, calendarOutline, chevronBack, chevronForward, todayOutline, calendarClearOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { Dates } from '../../../core/utils/dates';
 import type { ScheduleBlock } from '../../../data/models/schedule_block';
@@ -8,6 +8,7 @@ import { clockProvider } from '../../../state/core_providers';
 import { scheduleRepositoryProvider } from '../../../state/schedule_providers';
 import { useContainer, useView } from '../../../state/scope';
 import { LoadingPane } from '../../components/common';
+import { Glyph } from '../../components/glyph';
 import { confirmAction } from '../../components/confirm_action';
 import { pickDate } from '../../components/date_picker';
 import { useScreenAction } from '../../components/screen_action';
@@ -26,6 +27,8 @@ import {
   type AgendaOpeners,
 } from './agenda_form';
 import { AgendaWeekView } from './agenda_week_view';
+import { openAppointmentForm } from './appointment_form_opener';
+import { showAppointmentSheet } from './appointment_sheet_opener';
 import { openBlockForm } from './block_form_sheet';
 import { ViewFailure } from './view_failure';
 import './agenda_screen.css';
@@ -42,7 +45,10 @@ export function AgendaScreen() {
   const professionals = useView(professionalsProvider);
   const active = useMemo(() => activeProfessionals(professionals.value ?? []), [professionals.value]);
   const shownId = effectiveProfessionalId(active, filter);
-  const openers: AgendaOpeners = {};
+  const openers: AgendaOpeners = {
+    book: (date, startMinute) => void openAppointmentForm(navigator, { date, startMinute }),
+    open: (item) => void showAppointmentSheet(navigator, item),
+  };
 
   const _addBlock = async (professionalId: number) => {
     // The sheet's save bumps the data revision itself.
@@ -142,6 +148,11 @@ export function AgendaScreen() {
           {...openers}
         />
       )}
+
+      <button type="button" className="agenda-fab" onClick={() => openers.book(selected)}>
+        <Glyph icon={add} />
+        Nueva cita
+      </button>
     </div>
   );
 }
