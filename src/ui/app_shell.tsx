@@ -86,7 +86,7 @@ interface MenuItem {
 
 const MENU: readonly MenuItem[] = [
   { value: 'services', text: 'Catálogo de servicios', icon: cutOutline, screen: () => <SecondaryPage screen="services" /> },
-  { value: 'stats', text: 'Indicadores', icon: analyticsOutline, screen: () => <PendingScreen title="Indicadores" /> },
+  { value: 'stats', text: 'Indicadores', icon: analyticsOutline, screen: () => <SecondaryPage screen="stats" /> },
   { value: 'backup', text: 'Respaldo y restauración', icon: cloudUploadOutline, screen: () => <PendingScreen title="Respaldo y restauración" /> },
   { value: 'privacy', text: 'Privacidad', icon: shieldOutline, screen: () => <SecondaryPage screen="privacy" /> },
 ];

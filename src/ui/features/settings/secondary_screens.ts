@@ -2,7 +2,7 @@ import { createElement, lazy, type ComponentType } from 'react';
 
 /**
  * The secondary screens that exist, each loaded only when first opened. An entry point to a screen
- * missing here (backup, working hours) stays hidden; adding the screen's loader here
+ * missing here (backup) stays hidden; adding the screen's loader here
  * shows every entry that leads to it.
  */
 const LOADERS = {
@@ -11,6 +11,7 @@ const LOADERS = {
   professionals: () => import('./professionals_screen'),
   privacy: () => import('./privacy_screen'),
   templates: () => import('../messaging/templates_screen'),
+  stats: () => import('../stats/stats_screen'),
 } satisfies Record<string, () => Promise<{ default: ComponentType }>>;
 
 export type SecondaryScreen = keyof typeof LOADERS | 'backup';
