@@ -34,6 +34,7 @@ import { AppPage } from '../../components/app_page';
 import { showAppSnack } from '../../components/app_snack';
 import { ClientAvatar, EmptyState, InfoLine, SectionHeader, SurfaceCard } from '../../components/common';
 import { pickDate } from '../../components/date_picker';
+import { useFormDraft } from '../../components/form_draft';
 import { keepInViewWhenTyping } from '../../components/keyboard_inset';
 import { SelectField } from '../../components/menu_list';
 import { useScreenAction } from '../../components/screen_action';
@@ -84,7 +85,7 @@ export default function AppointmentFormScreen({ request }: { request: Appointmen
   const page = usePage<boolean>();
   const { busy, run, isShown } = useScreenAction();
   const now = () => container.read(clockProvider)();
-  const [draft, setDraft] = useState<AppointmentFormDraft>(() => initialDraft(request, now()));
+  const [draft, setDraft, change] = useFormDraft<AppointmentFormDraft>(() => initialDraft(request, now()));
   const [preview, setPreview] = useState<Preview | null>(null);
   const edited = request.appointment;
   const attached = request.followupIds ?? [];
@@ -96,7 +97,6 @@ export default function AppointmentFormScreen({ request }: { request: Appointmen
   const openFollowups = useView(clientFollowupsProvider, draft.clientId ?? 0).value ?? [];
   const professionalId = effectiveProfessionalId(draft.professionalId, professionals);
   const suggestion = suggestedDuration(draft.serviceIds, catalogue, edited);
-  const change = (changes: Partial<AppointmentFormDraft>) => setDraft((d) => ({ ...d, ...changes }));
 
   // Once the catalogue is there, the services given to the form set the duration.
   const servicesLoaded = servicesView.value !== undefined;
@@ -106,7 +106,7 @@ export default function AppointmentFormScreen({ request }: { request: Appointmen
     initialApplied.current = true;
     const force = (request.serviceIds?.length ?? 0) > 0;
     setDraft((d) => (d.serviceIds.length === 0 ? d : withSuggestedDuration(d, suggestedDuration(d.serviceIds, catalogue, edited), force)));
-  }, [servicesLoaded, catalogue, edited, request.serviceIds]);
+  }, [servicesLoaded, catalogue, edited, request.serviceIds, setDraft]);
 
   // The live preview: at once for the first slot, then 250 ms after the last change. Only the
   // latest request lands.

@@ -1,10 +1,10 @@
 import { IonButton, IonInput } from '@ionic/react';
-import { useState } from 'react';
 import { Dates } from '../../../core/utils/dates';
 import { ScheduleBlockKind } from '../../../data/models/schedule_block';
 import { scheduleRepositoryProvider } from '../../../state/schedule_providers';
 import { useContainer } from '../../../state/scope';
 import { showAppSnack } from '../../components/app_snack';
+import { useFormDraft } from '../../components/form_draft';
 import { useKeyboardInset } from '../../components/keyboard_inset';
 import { SelectField } from '../../components/menu_list';
 import { useScreenAction } from '../../components/screen_action';
@@ -29,8 +29,7 @@ function BlockFormSheet({ request, onClose }: { request: BlockFormRequest; onClo
   const navigator = useNavigator();
   const { busy, run, isShown } = useScreenAction();
   const keyboardInset = useKeyboardInset();
-  const [draft, setDraft] = useState<BlockDraft>(defaultBlockDraft);
-  const change = (changes: Partial<BlockDraft>) => setDraft((d) => ({ ...d, ...changes }));
+  const [draft, , change] = useFormDraft<BlockDraft>(defaultBlockDraft);
 
   const _pick = async (which: 'startMinute' | 'endMinute') => {
     const minute = await pickTime(navigator, {

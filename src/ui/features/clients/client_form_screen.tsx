@@ -8,10 +8,10 @@ import { useContainer, useView } from '../../../state/scope';
 import { AppPage } from '../../components/app_page';
 import { InfoLine, SectionHeader } from '../../components/common';
 import { confirmAction } from '../../components/confirm_action';
+import { useFormDraft } from '../../components/form_draft';
 import { keepInViewWhenTyping } from '../../components/keyboard_inset';
 import { useScreenAction } from '../../components/screen_action';
 import { usePage } from '../../navigation/app_navigator';
-import { useBusyWhile } from '../../busy_registry';
 import {
   checkClientSave,
   clientFormDraftOf,
@@ -42,10 +42,7 @@ export function ClientFormScreen({ client }: { client: Client | null }) {
   const { busy, run, isShown } = useScreenAction();
   const settings = useView(businessSettingsProvider);
   const country = settings.value?.country ?? MEXICO;
-  const [initialDraft] = useState<ClientFormDraft>(() => clientFormDraftOf(client));
-  const [draft, setDraft] = useState<ClientFormDraft>(initialDraft);
-  // Once changed, no new version replaces the page under the form.
-  useBusyWhile(draft !== initialDraft);
+  const [draft, setDraft, change] = useFormDraft<ClientFormDraft>(() => clientFormDraftOf(client));
   const [nameError, setNameError] = useState<string | null>(null);
   const [phoneError, setPhoneError] = useState<string | null>(null);
   const nameInput = useRef<HTMLIonInputElement>(null);
@@ -58,8 +55,6 @@ export function ClientFormScreen({ client }: { client: Client | null }) {
     const timer = setTimeout(() => void nameInput.current?.setFocus(), 150);
     return () => clearTimeout(timer);
   }, [client]);
-
-  const change = (changes: Partial<ClientFormDraft>) => setDraft((d) => ({ ...d, ...changes }));
 
   const _lookUp = async (): Promise<SaveLookup> => {
     const stored = await container.read(settingsRepositoryProvider).get();

@@ -12,6 +12,7 @@ import { friendlyError } from '../../components/friendly_error';
 import { keepInViewWhenTyping } from '../../components/keyboard_inset';
 import { useScreenAction } from '../../components/screen_action';
 import { usePage } from '../../navigation/app_navigator';
+import { useBusyWhile } from '../../busy_registry';
 import { insertVariable, previewText, sampleValues, templateBody, VARIABLE_LINES } from './template_form';
 import './templates_screen.css';
 
@@ -22,6 +23,13 @@ export default function TemplateEditScreen({ templateKey }: { templateKey: Templ
   const { busy, run, isShown } = useScreenAction();
   const settings = useView(businessSettingsProvider);
   const [text, setText] = useState<string | null>(null);
+  // Once the loaded text is changed, no new version replaces the page under the form.
+  const [loadedText, setLoadedText] = useState<string | null>(null);
+  useBusyWhile(text !== loadedText);
+  const openWith = (loaded: string) => {
+    setText(loaded);
+    setLoadedText(loaded);
+  };
   const field = useRef<HTMLIonTextareaElement>(null);
   // Until the field has had the focus it has no cursor, and a variable goes at the end.
   const hadCursor = useRef(false);
@@ -31,10 +39,10 @@ export default function TemplateEditScreen({ templateKey }: { templateKey: Templ
       .read(templatesRepositoryProvider)
       .all()
       .then(
-        (templates) => isShown() && setText(templateBody(templates, templateKey.code)),
+        (templates) => isShown() && openWith(templateBody(templates, templateKey.code)),
         (error: unknown) => {
           if (!isShown()) return;
-          setText('');
+          openWith('');
           void showAppSnack(friendlyError(error), { isError: true });
         },
       );

@@ -9,11 +9,11 @@ import { useContainer } from '../../../state/scope';
 import { showAppSnack } from '../../components/app_snack';
 import { ColorSwatches } from '../../components/color_swatches';
 import { SectionHeader } from '../../components/common';
+import { useFormDraft } from '../../components/form_draft';
 import { friendlyError } from '../../components/friendly_error';
 import { SelectField } from '../../components/menu_list';
 import { pickTime } from '../../components/time_picker';
 import { useNavigator } from '../../navigation/app_navigator';
-import { useBusyWhile } from '../../busy_registry';
 import {
   businessNameError,
   defaultOnboardingDraft,
@@ -32,16 +32,13 @@ const CURRENCY_OPTIONS = Currency.catalog.map((c) => ({ value: c.code, text: `${
 export function OnboardingScreen() {
   const container = useContainer();
   const navigator = useNavigator();
-  const [initialDraft] = useState<OnboardingDraft>(defaultOnboardingDraft);
-  const [draft, setDraft] = useState<OnboardingDraft>(initialDraft);
+  const [draft, , change] = useFormDraft<OnboardingDraft>(defaultOnboardingDraft);
   const [nameError, setNameError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const nameInput = useRef<HTMLIonInputElement>(null);
   const days = useRef<HTMLDivElement>(null);
   const hours = useRef<HTMLDivElement>(null);
   const shown = useRef(true);
-  // Once touched, no new version replaces the page under the form.
-  useBusyWhile(draft !== initialDraft);
 
   useEffect(() => {
     shown.current = true;
@@ -54,8 +51,6 @@ export function OnboardingScreen() {
       clearTimeout(timer);
     };
   }, []);
-
-  const change = (changes: Partial<OnboardingDraft>) => setDraft((d) => ({ ...d, ...changes }));
 
   const _pickTime = async (which: 'openMinute' | 'closeMinute') => {
     const minute = await pickTime(navigator, {

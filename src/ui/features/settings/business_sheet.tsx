@@ -6,6 +6,7 @@ import type { BusinessSettings } from '../../../data/models/business_settings';
 import { settingsRepositoryProvider } from '../../../state/providers';
 import { useContainer } from '../../../state/scope';
 import { ColorSwatches } from '../../components/color_swatches';
+import { useFormDraft } from '../../components/form_draft';
 import { SelectField } from '../../components/menu_list';
 import { useScreenAction } from '../../components/screen_action';
 import type { AppNavigator } from '../../navigation/app_navigator';
@@ -24,9 +25,8 @@ export function showBusinessSheet(navigator: AppNavigator, settings: BusinessSet
 function BusinessSheet({ settings, onSaved }: { settings: BusinessSettings; onSaved: () => void }) {
   const container = useContainer();
   const { busy, run } = useScreenAction();
-  const [draft, setDraft] = useState<BusinessDraft>(() => businessDraftOf(settings));
+  const [draft, , change] = useFormDraft<BusinessDraft>(() => businessDraftOf(settings));
   const [nameError, setNameError] = useState<string | null>(null);
-  const change = (changes: Partial<BusinessDraft>) => setDraft((d) => ({ ...d, ...changes }));
 
   const _save = () => {
     const invalid = businessNameError(draft.businessName);

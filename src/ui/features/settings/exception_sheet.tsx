@@ -1,11 +1,11 @@
 import { IonButton, IonInput } from '@ionic/react';
 import { calendarOutline, logInOutline, logOutOutline } from 'ionicons/icons';
-import { useState } from 'react';
 import { Dates } from '../../../core/utils/dates';
 import { clockProvider, scheduleRepositoryProvider } from '../../../state/providers';
 import { useContainer } from '../../../state/scope';
 import { showAppSnack } from '../../components/app_snack';
 import { pickDate } from '../../components/date_picker';
+import { useFormDraft } from '../../components/form_draft';
 import { useKeyboardInset } from '../../components/keyboard_inset';
 import { useScreenAction } from '../../components/screen_action';
 import { pickTime } from '../../components/time_picker';
@@ -25,8 +25,7 @@ function ExceptionSheet({ professionalId, onClose }: { professionalId: number; o
   const { busy, run, isShown } = useScreenAction();
   const keyboardInset = useKeyboardInset();
   const now = () => container.read(clockProvider)();
-  const [draft, setDraft] = useState<ExceptionDraft>(() => defaultExceptionDraft(now()));
-  const change = (changes: Partial<ExceptionDraft>) => setDraft((d) => ({ ...d, ...changes }));
+  const [draft, , change] = useFormDraft<ExceptionDraft>(() => defaultExceptionDraft(now()));
 
   const _pickDate = async () => {
     const today = now();

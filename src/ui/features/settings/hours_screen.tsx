@@ -12,6 +12,7 @@ import { friendlyError } from '../../components/friendly_error';
 import { useScreenAction } from '../../components/screen_action';
 import { pickTime } from '../../components/time_picker';
 import { useNavigator } from '../../navigation/app_navigator';
+import { useBusyWhile } from '../../busy_registry';
 import { openExceptionSheet } from './exception_sheet';
 import {
   daySubtitle,
@@ -37,6 +38,9 @@ export function HoursScreen({ request }: { request: HoursRequest }) {
   // Until the first change the week shown is the stored one; a failed read never offers an empty week to save.
   const [edited, setEdited] = useState<WeeklyHours | null>(null);
   const hours = edited ?? (stored.value ? weeklyHoursOf(stored.value) : null);
+  // A week changed and not yet saved holds off a new version.
+  const [saved, setSaved] = useState<WeeklyHours | null>(null);
+  useBusyWhile(edited !== saved);
 
   return (
     <AppPage title={`Horario · ${professionalName}`}>
@@ -47,7 +51,7 @@ export function HoursScreen({ request }: { request: HoursRequest }) {
           <LoadingPane />
         ) : (
           <>
-            <WeekEditor professionalId={professionalId} hours={hours} onChange={setEdited} />
+            <WeekEditor professionalId={professionalId} hours={hours} onChange={setEdited} onSaved={setSaved} />
             <SpecialDays professionalId={professionalId} />
           </>
         )}
@@ -56,7 +60,17 @@ export function HoursScreen({ request }: { request: HoursRequest }) {
   );
 }
 
-function WeekEditor({ professionalId, hours, onChange }: { professionalId: number; hours: WeeklyHours; onChange: (hours: WeeklyHours) => void }) {
+function WeekEditor({
+  professionalId,
+  hours,
+  onChange,
+  onSaved,
+}: {
+  professionalId: number;
+  hours: WeeklyHours;
+  onChange: (hours: WeeklyHours) => void;
+  onSaved: (hours: WeeklyHours) => void;
+}) {
   const container = useContainer();
   const navigator = useNavigator();
   const { busy, run, isShown } = useScreenAction();
@@ -76,7 +90,10 @@ function WeekEditor({ professionalId, hours, onChange }: { professionalId: numbe
   const _saveHours = () =>
     void run({
       run: () => container.read(scheduleRepositoryProvider).saveHours(professionalId, hours),
-      then: () => void showAppSnack('Horario guardado.'),
+      then: () => {
+        onSaved(hours);
+        void showAppSnack('Horario guardado.');
+      },
     });
 
   return (

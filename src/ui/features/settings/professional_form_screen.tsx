@@ -8,6 +8,7 @@ import { useContainer } from '../../../state/scope';
 import { AppPage } from '../../components/app_page';
 import { showAppSnack } from '../../components/app_snack';
 import { confirmAction } from '../../components/confirm_action';
+import { useFormDraft } from '../../components/form_draft';
 import { useScreenAction } from '../../components/screen_action';
 import { useNavigator, usePage } from '../../navigation/app_navigator';
 import { openHours } from './hours_opener';
@@ -26,10 +27,9 @@ export function ProfessionalFormScreen({ professional }: { professional: Profess
   const page = usePage();
   const navigator = useNavigator();
   const { busy, run, isShown } = useScreenAction();
-  const [draft, setDraft] = useState<ProfessionalDraft>(() => professionalDraftOf(professional));
+  const [draft, setDraft, change] = useFormDraft<ProfessionalDraft>(() => professionalDraftOf(professional));
   const [nameError, setNameError] = useState<string | null>(null);
   const nameInput = useRef<HTMLIonInputElement>(null);
-  const change = (changes: Partial<ProfessionalDraft>) => setDraft((d) => ({ ...d, ...changes }));
   const repository = () => container.read(professionalsRepositoryProvider);
 
   useEffect(() => {

@@ -8,6 +8,7 @@ import { useContainer, useView } from '../../../state/scope';
 import { AppPage } from '../../components/app_page';
 import { showAppSnack } from '../../components/app_snack';
 import { confirmAction } from '../../components/confirm_action';
+import { useFormDraft } from '../../components/form_draft';
 import { useScreenAction } from '../../components/screen_action';
 import { usePage } from '../../navigation/app_navigator';
 import { readView } from '../../../state/data_view';
@@ -23,10 +24,9 @@ export function ServiceFormScreen({ service }: { service: Service | null }) {
   const { busy, run, isShown } = useScreenAction();
   const settings = useView(businessSettingsProvider);
   const currency = settings.value?.currency ?? Currency.byCode('MXN');
-  const [draft, setDraft] = useState<ServiceDraft>(() => serviceDraftOf(service, currency));
+  const [draft, , change] = useFormDraft<ServiceDraft>(() => serviceDraftOf(service, currency));
   const [errors, setErrors] = useState<ServiceFieldErrors>({});
   const nameInput = useRef<HTMLIonInputElement>(null);
-  const change = (changes: Partial<ServiceDraft>) => setDraft((d) => ({ ...d, ...changes }));
   const repository = () => container.read(servicesRepositoryProvider);
 
   useEffect(() => {

@@ -36,6 +36,7 @@ import { friendlyError } from '../../components/friendly_error';
 import { keepInViewWhenTyping } from '../../components/keyboard_inset';
 import { SelectField } from '../../components/menu_list';
 import { useScreenAction } from '../../components/screen_action';
+import { useBusyWhile } from '../../busy_registry';
 import { pickTime } from '../../components/time_picker';
 import { useNavigator, usePage } from '../../navigation/app_navigator';
 import { openAppointmentForm } from '../agenda/appointment_form_opener';
@@ -87,6 +88,14 @@ export default function VisitFormScreen({ request }: { request: VisitFormRequest
   const [notes, setNotes] = useState(finishing?.appointment.notes ?? '');
   const [lines, setLines] = useState<VisitLine[]>([]);
   const [loading, setLoading] = useState(finishing !== null);
+  // What the form opened with (the appointment's lines once loaded); once changed, no new version
+  // replaces the page under the form.
+  const [opened, setOpened] = useState({ clientId, professionalId, visitedAt, notes, lines });
+  useBusyWhile(clientId !== opened.clientId || professionalId !== opened.professionalId || visitedAt !== opened.visitedAt || notes !== opened.notes || lines !== opened.lines);
+  const openWithLines = (loaded: VisitLine[]) => {
+    setLines(loaded);
+    setOpened((o) => ({ ...o, lines: loaded }));
+  };
   const notesField = useRef<HTMLIonTextareaElement>(null);
 
   const settings = useView(businessSettingsProvider).value;
@@ -105,7 +114,7 @@ export default function VisitFormScreen({ request }: { request: VisitFormRequest
       try {
         const found = await Promise.all(finishing.services.map((line) => (line.serviceId === null ? null : services.byId(line.serviceId))));
         if (!isShown()) return;
-        setLines(
+        openWithLines(
           finishing.services.map((line, i) =>
             newLine(
               {
