@@ -32,7 +32,7 @@ const snack = (page: Page, text: string) => page.locator('ion-toast').filter({ h
 const formTitle = (page: Page, title: string) => page.getByRole('heading', { name: title, level: 1 }).filter({ visible: true });
 const chip = (page: Page, name: string) => form(page).getByRole('button', { name, exact: true });
 const sheet = (page: Page) => page.locator('ion-modal.app-sheet').last();
-const clientName = (page: Page) => form(page).locator('.appointment-form-client-name');
+const clientName = (page: Page) => form(page).locator('.client-choice-name');
 
 async function pickClient(page: Page, name: string) {
   await form(page).getByRole('button', { name: /Elegir cliente/ }).click();

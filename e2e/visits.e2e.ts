@@ -132,7 +132,7 @@ test('registering a visit reads typed amounts and refuses a negative one', async
   await page.getByRole('alertdialog', { name: 'Atención guardada' }).getByRole('button', { name: 'Reservar cita' }).click();
   // The appointment form opens on the return date with the service chosen.
   await expect(pageTitle(page, 'Nueva cita')).toBeVisible();
-  await expect(page.locator('.appointment-form-client-name')).toHaveText('Beto Lara');
+  await expect(page.locator('.appointment-form .client-choice-name')).toHaveText('Beto Lara');
   const booking = page.locator('.appointment-form');
   await expect(booking.getByRole('button', { name: 'Corte', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await expect(booking.getByRole('button', { name: '26 mar', exact: true })).toBeVisible();

@@ -1,16 +1,12 @@
-import { IonButton, IonIcon, IonRippleEffect, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon, IonTextarea } from '@ionic/react';
 import {
   add,
   alertCircleOutline,
   calendarClearOutline,
-  calendarOutline,
-  checkmark,
-  chevronForward,
   informationCircleOutline,
   remove,
   repeatOutline,
   storefrontOutline,
-  timeOutline,
   todayOutline,
   cutOutline,
 } from 'ionicons/icons';
@@ -32,16 +28,18 @@ import {
 import { useContainer, useView } from '../../../state/scope';
 import { AppPage } from '../../components/app_page';
 import { showAppSnack } from '../../components/app_snack';
-import { ClientAvatar, EmptyState, InfoLine, SectionHeader, SurfaceCard } from '../../components/common';
+import { ClientChoiceCard } from '../../components/client_choice_card';
+import { EmptyState, InfoLine, SectionHeader, SurfaceCard } from '../../components/common';
 import { pickDate } from '../../components/date_picker';
+import { ChipGroup, FilterChip } from '../../components/filter_chip';
 import { useFormDraft } from '../../components/form_draft';
 import { keepInViewWhenTyping } from '../../components/keyboard_inset';
 import { SelectField } from '../../components/menu_list';
 import { useScreenAction } from '../../components/screen_action';
 import { pickTime } from '../../components/time_picker';
+import { WhenButtons } from '../../components/when_buttons';
 import { useNavigator, usePage } from '../../navigation/app_navigator';
 import { openClientForm, pickClient } from '../clients/client_openers';
-import { SEARCH_PERSON_ICON } from '../clients/client_search';
 import {
   adjustDuration,
   appointmentDraftOf,
@@ -228,39 +226,9 @@ export default function AppointmentFormScreen({ request }: { request: Appointmen
   return (
     <AppPage title={edited ? 'Editar cita' : 'Nueva cita'}>
       <div className="appointment-form">
-        <div className="surface-card appointment-form-client-card">
-          <button type="button" className="appointment-form-client ion-activatable" onClick={() => void _pickClient()}>
-            {client ? (
-              <ClientAvatar name={client.name} radius={22} />
-            ) : (
-              <span className="appointment-form-client-icon" aria-hidden="true">
-                <IonIcon icon={SEARCH_PERSON_ICON} />
-              </span>
-            )}
-            <span className="appointment-form-client-text">
-              <span className="appointment-form-client-name">{client?.name ?? 'Elegir cliente'}</span>
-              <span className="appointment-form-client-hint">{client ? 'Toca para cambiar' : 'Búscalo o créalo ahora'}</span>
-            </span>
-            {client && <IonIcon className="appointment-form-client-chevron" icon={chevronForward} aria-hidden="true" />}
-            <IonRippleEffect />
-          </button>
-          {!client && (
-            <IonButton fill="clear" className="app-text-button appointment-form-client-new" onClick={() => void _newClient()}>
-              Nuevo
-            </IonButton>
-          )}
-        </div>
+        <ClientChoiceCard client={client} emptyHint="Búscalo o créalo ahora" onPick={() => void _pickClient()} onNew={() => void _newClient()} />
 
-        <div className="appointment-form-when">
-          <IonButton fill="outline" className="app-outlined-button" onClick={() => void _pickDate()}>
-            <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
-            {Dates.relativeDay(draft.startAt, now())}
-          </IonButton>
-          <IonButton fill="outline" className="app-outlined-button" onClick={() => void _pickTime()}>
-            <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
-            {Dates.time(draft.startAt)}
-          </IonButton>
-        </div>
+        <WhenButtons at={draft.startAt} now={now()} onPickDate={() => void _pickDate()} onPickTime={() => void _pickTime()} />
 
         <SelectField<number | null>
           key={professionalId ?? 'none'}
@@ -274,23 +242,13 @@ export default function AppointmentFormScreen({ request }: { request: Appointmen
         {chips.length === 0 ? (
           <EmptyState compact icon={cutOutline} title="Sin servicios activos" message="Crea un servicio desde el catálogo para reservar." />
         ) : (
-          <div className="appointment-form-chips" role="group" aria-label="Servicios">
-            {chips.map((chip) => {
-              const selected = draft.serviceIds.includes(chip.id);
-              return (
-                <button
-                  key={chip.id}
-                  type="button"
-                  className="app-filter-chip"
-                  aria-pressed={selected}
-                  onClick={() => setDraft((d) => toggleService(d, chip.id, catalogue, edited))}
-                >
-                  {selected && <IonIcon icon={checkmark} aria-hidden="true" />}
-                  {chip.label}
-                </button>
-              );
-            })}
-          </div>
+          <ChipGroup label="Servicios">
+            {chips.map((chip) => (
+              <FilterChip key={chip.id} selected={draft.serviceIds.includes(chip.id)} onClick={() => setDraft((d) => toggleService(d, chip.id, catalogue, edited))}>
+                {chip.label}
+              </FilterChip>
+            ))}
+          </ChipGroup>
         )}
         {followups && <InfoLine icon={repeatOutline} text={followups} />}
 
@@ -328,7 +286,7 @@ export default function AppointmentFormScreen({ request }: { request: Appointmen
         {preview && preview.freeRanges.length > 0 && (
           <>
             <p className="appointment-form-caption">Espacios libres</p>
-            <div className="appointment-form-chips" role="group" aria-label="Espacios libres">
+            <ChipGroup label="Espacios libres">
               {freeRangeChips(preview.freeRanges).map((range) => (
                 <button
                   key={range.start}
@@ -339,7 +297,7 @@ export default function AppointmentFormScreen({ request }: { request: Appointmen
                   {range.label}
                 </button>
               ))}
-            </div>
+            </ChipGroup>
           </>
         )}
 

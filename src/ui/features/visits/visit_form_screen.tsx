@@ -1,14 +1,12 @@
-import { IonButton, IonIcon, IonInput, IonRippleEffect, IonSpinner, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonSpinner, IonTextarea } from '@ionic/react';
 import {
   calendarOutline,
   cashOutline,
   checkmark,
-  chevronForward,
   close,
   cutOutline,
   informationCircleOutline,
   refreshOutline,
-  timeOutline,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Dates } from '../../../core/utils/dates';
@@ -29,19 +27,21 @@ import {
 import { useContainer, useView } from '../../../state/scope';
 import { AppPage } from '../../components/app_page';
 import { showAppSnack } from '../../components/app_snack';
-import { ClientAvatar, EmptyState, InfoLine, SectionHeader, SurfaceCard } from '../../components/common';
+import { ClientChoiceCard, FixedClientCard } from '../../components/client_choice_card';
+import { EmptyState, InfoLine, SectionHeader, SurfaceCard } from '../../components/common';
 import { confirmAction } from '../../components/confirm_action';
 import { pickDate } from '../../components/date_picker';
+import { ChipGroup, FilterChip } from '../../components/filter_chip';
 import { friendlyError } from '../../components/friendly_error';
 import { keepInViewWhenTyping } from '../../components/keyboard_inset';
 import { SelectField } from '../../components/menu_list';
 import { useScreenAction } from '../../components/screen_action';
 import { useBusyWhile } from '../../busy_registry';
 import { pickTime } from '../../components/time_picker';
+import { WhenButtons } from '../../components/when_buttons';
 import { useNavigator, usePage } from '../../navigation/app_navigator';
 import { openAppointmentForm } from '../agenda/appointment_form_opener';
 import { openClientForm, pickClient } from '../clients/client_openers';
-import { SEARCH_PERSON_ICON } from '../clients/client_search';
 import { SwitchTile } from '../settings/settings_tiles';
 import {
   appendNotePrefix,
@@ -282,56 +282,19 @@ export default function VisitFormScreen({ request }: { request: VisitFormRequest
       <div className="visit-form">
         {finishing ? (
           shownClient && (
-            <SurfaceCard padding="12px 16px">
-              <div className="visit-form-client">
-                <ClientAvatar name={shownClient.name} radius={22} />
-                <span className="visit-form-client-text">
-                  <span className="visit-form-client-name">{shownClient.name}</span>
-                  <span className="visit-form-client-hint">
-                    Cita de las {Dates.time(finishing.appointment.startAt)} · {finishing.professional.name}
-                  </span>
-                </span>
-              </div>
-            </SurfaceCard>
+            <FixedClientCard
+              name={shownClient.name}
+              hint={`Cita de las ${Dates.time(finishing.appointment.startAt)} · ${finishing.professional.name}`}
+            />
           )
         ) : (
-          <div className="surface-card visit-form-client-card">
-            <button type="button" className="visit-form-client visit-form-client-button ion-activatable" onClick={() => void _pickClient()}>
-              {shownClient ? (
-                <ClientAvatar name={shownClient.name} radius={22} />
-              ) : (
-                <span className="visit-form-client-icon" aria-hidden="true">
-                  <IonIcon icon={SEARCH_PERSON_ICON} />
-                </span>
-              )}
-              <span className="visit-form-client-text">
-                <span className="visit-form-client-name">{shownClient?.name ?? 'Elegir cliente'}</span>
-                <span className="visit-form-client-hint">{shownClient ? 'Toca para cambiar' : 'Búscalo o créalo en el momento'}</span>
-              </span>
-              {shownClient && <IonIcon className="visit-form-client-chevron" icon={chevronForward} aria-hidden="true" />}
-              <IonRippleEffect />
-            </button>
-            {!shownClient && (
-              <IonButton fill="clear" className="app-text-button visit-form-client-new" onClick={() => void _newClient()}>
-                Nuevo
-              </IonButton>
-            )}
-          </div>
+          <ClientChoiceCard client={shownClient} emptyHint="Búscalo o créalo en el momento" onPick={() => void _pickClient()} onNew={() => void _newClient()} />
         )}
         {shownClient && !shownClient.canMessage && <InfoLine icon={informationCircleOutline} text={shownClient.contactBlockedReason} />}
 
         {registering && (
           <>
-            <div className="visit-form-when">
-              <IonButton fill="outline" className="app-outlined-button" onClick={() => void _pickDate()}>
-                <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
-                {Dates.relativeDay(visitedAt, now())}
-              </IonButton>
-              <IonButton fill="outline" className="app-outlined-button" onClick={() => void _pickTime()}>
-                <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
-                {Dates.time(visitedAt)}
-              </IonButton>
-            </div>
+            <WhenButtons at={visitedAt} now={now()} onPickDate={() => void _pickDate()} onPickTime={() => void _pickTime()} />
             <SelectField<number | null>
               key={shownProfessional ?? 'none'}
               label="Profesional"
@@ -350,23 +313,17 @@ export default function VisitFormScreen({ request }: { request: VisitFormRequest
         ) : active.length === 0 ? (
           <EmptyState compact icon={cutOutline} title="Sin servicios activos" message="Activa o crea servicios desde el catálogo." />
         ) : (
-          <div className="visit-form-chips" role="group" aria-label="Servicios">
-            {active.map((service) => {
-              const selected = lines.some((line) => line.serviceId === service.id);
-              return (
-                <button
-                  key={service.id}
-                  type="button"
-                  className="app-filter-chip"
-                  aria-pressed={selected}
-                  onClick={() => setLines((current) => toggleServiceLine(current, service, visitedAt, currency))}
-                >
-                  {selected && <IonIcon icon={checkmark} aria-hidden="true" />}
-                  {service.name}
-                </button>
-              );
-            })}
-          </div>
+          <ChipGroup label="Servicios">
+            {active.map((service) => (
+              <FilterChip
+                key={service.id}
+                selected={lines.some((line) => line.serviceId === service.id)}
+                onClick={() => setLines((current) => toggleServiceLine(current, service, visitedAt, currency))}
+              >
+                {service.name}
+              </FilterChip>
+            ))}
+          </ChipGroup>
         )}
         {loading && (
           <div className="visit-form-progress" role="progressbar" aria-label="Cargando servicios de la atención">
@@ -438,13 +395,13 @@ export default function VisitFormScreen({ request }: { request: VisitFormRequest
           onIonInput={(e) => setNotes(String(e.detail.value ?? ''))}
           onIonFocus={(e) => keepInViewWhenTyping(e.target)}
         />
-        <div className="visit-form-chips" role="group" aria-label="Agregar a las notas">
+        <ChipGroup label="Agregar a las notas">
           {NOTE_PREFIXES.map(({ label, prefix }) => (
             <button key={label} type="button" className="app-filter-chip" onClick={() => void _appendPrefix(prefix)}>
               {label}
             </button>
           ))}
-        </div>
+        </ChipGroup>
 
         <SurfaceCard padding="14px 16px">
           <div className="visit-form-total">
