@@ -1,6 +1,6 @@
 import { IonButton, IonInput, IonTextarea, IonToggle } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useRef, useState, type KeyboardEvent } from 'react';
 import { Country } from '../../../core/utils/phone';
 import type { Client } from '../../../data/models/client';
 import { businessSettingsProvider, clientsRepositoryProvider, settingsRepositoryProvider } from '../../../state/providers';
@@ -8,8 +8,10 @@ import { useContainer, useView } from '../../../state/scope';
 import { AppPage } from '../../components/app_page';
 import { InfoLine, SectionHeader } from '../../components/common';
 import { confirmAction } from '../../components/confirm_action';
+import { useFocusOnOpen } from '../../components/focus_on_open';
 import { useFormDraft } from '../../components/form_draft';
 import { keepInViewWhenTyping } from '../../components/keyboard_inset';
+import { outlinedField } from '../../components/outlined_field';
 import { useScreenAction } from '../../components/screen_action';
 import { usePage } from '../../navigation/app_navigator';
 import {
@@ -49,12 +51,7 @@ export function ClientFormScreen({ client }: { client: Client | null }) {
   const phoneInput = useRef<HTMLIonInputElement>(null);
   const preferencesInput = useRef<HTMLIonTextareaElement>(null);
 
-  useEffect(() => {
-    if (client) return;
-    // The field is ready to take the focus once the page has come in.
-    const timer = setTimeout(() => void nameInput.current?.setFocus(), 150);
-    return () => clearTimeout(timer);
-  }, [client]);
+  useFocusOnOpen(nameInput, !client);
 
   const _lookUp = async (): Promise<SaveLookup> => {
     const stored = await container.read(settingsRepositoryProvider).get();
@@ -101,15 +98,12 @@ export function ClientFormScreen({ client }: { client: Client | null }) {
       >
         <IonInput
           ref={nameInput}
-          className={`app-field${nameError ? ' ion-invalid ion-touched' : ''}`}
-          fill="outline"
-          labelPlacement="floating"
+          {...outlinedField(nameError)}
           label="Nombre"
           placeholder="Nombre del cliente"
           autocapitalize="words"
           enterkeyhint="next"
           value={draft.name}
-          errorText={nameError ?? undefined}
           onKeyDown={(e) => onEnter(e, phoneInput.current)}
           onIonInput={(e) => {
             const name = String(e.detail.value ?? '');
@@ -119,9 +113,7 @@ export function ClientFormScreen({ client }: { client: Client | null }) {
         />
         <IonInput
           ref={phoneInput}
-          className={`app-field client-form-phone${phoneError ? ' ion-invalid ion-touched' : ''}`}
-          fill="outline"
-          labelPlacement="floating"
+          {...outlinedField(phoneError, 'app-field client-form-phone')}
           label="Teléfono (opcional)"
           placeholder={phonePlaceholder(country)}
           type="tel"
@@ -130,7 +122,6 @@ export function ClientFormScreen({ client }: { client: Client | null }) {
           enterkeyhint="next"
           value={draft.phone}
           helperText={phoneHint(draft.phone, country)}
-          errorText={phoneError ?? undefined}
           onKeyDown={(e) => onEnter(e, preferencesInput.current)}
           onIonInput={(e) => {
             const phone = phoneFieldText(String(e.detail.value ?? ''));

@@ -1,16 +1,17 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
-import { timeOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { timeOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
 import type { Professional } from '../../../data/models/professional';
 import { readView } from '../../../state/data_view';
 import { professionalsProvider, professionalsRepositoryProvider } from '../../../state/providers';
 import { useContainer } from '../../../state/scope';
-import { AppPage } from '../../components/app_page';
 import { showAppSnack } from '../../components/app_snack';
-import { confirmAction } from '../../components/confirm_action';
+import { useFocusOnOpen } from '../../components/focus_on_open';
 import { useFormDraft } from '../../components/form_draft';
+import { outlinedField } from '../../components/outlined_field';
 import { useScreenAction } from '../../components/screen_action';
 import { useNavigator, usePage } from '../../navigation/app_navigator';
+import { CatalogFormPage } from './catalog_form_page';
 import { openHours } from './hours_opener';
 import { checkProfessional, newProfessionalOf, professionalDraftOf, professionalWrites, withActive, type ProfessionalDraft } from './professional_form';
 import { SwitchTile } from './settings_tiles';
@@ -26,17 +27,14 @@ export function ProfessionalFormScreen({ professional }: { professional: Profess
   const container = useContainer();
   const page = usePage();
   const navigator = useNavigator();
-  const { busy, run, isShown } = useScreenAction();
+  const action = useScreenAction();
+  const { busy, run, isShown } = action;
   const [draft, setDraft, change] = useFormDraft<ProfessionalDraft>(() => professionalDraftOf(professional));
   const [nameError, setNameError] = useState<string | null>(null);
   const nameInput = useRef<HTMLIonInputElement>(null);
   const repository = () => container.read(professionalsRepositoryProvider);
 
-  useEffect(() => {
-    if (professional) return;
-    const timer = setTimeout(() => void nameInput.current?.setFocus(), 150);
-    return () => clearTimeout(timer);
-  }, [professional]);
+  useFocusOnOpen(nameInput, !professional);
 
   const _save = async () => {
     if (busy) return;
@@ -64,99 +62,69 @@ export function ProfessionalFormScreen({ professional }: { professional: Profess
     });
   };
 
-  const _delete = async () => {
-    if (!professional) return;
-    const confirmed = await confirmAction({
-      title: 'Eliminar profesional',
-      message: 'Solo se puede eliminar si no tiene citas ni visitas. Si tiene historial, desactívalo para conservarlo.',
-      confirmLabel: 'Eliminar',
-      destructive: true,
-    });
-    if (!confirmed || !isShown()) return;
-    await run({ run: () => repository().delete(professional.id), then: () => page.close(), keepBusy: true });
-  };
-
   return (
-    <AppPage
+    <CatalogFormPage
       title={professional ? 'Editar profesional' : 'Nuevo profesional'}
-      actions={
-        professional && (
-          <IonButton
-            className="app-icon-button"
-            aria-label="Eliminar profesional"
-            title="Eliminar profesional"
-            disabled={busy}
-            onClick={() => void _delete()}
-          >
-            <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-          </IonButton>
-        )
+      deletion={
+        professional && {
+          title: 'Eliminar profesional',
+          message: 'Solo se puede eliminar si no tiene citas ni visitas. Si tiene historial, desactívalo para conservarlo.',
+          remove: () => repository().delete(professional.id),
+        }
       }
+      action={action}
+      close={() => page.close()}
+      saveLabel="Guardar profesional"
+      onSave={() => void _save()}
     >
-      <form
-        className="catalog-form"
-        onSubmit={(e) => {
-          e.preventDefault();
-          void _save();
-        }}
-      >
-        <IonInput
-          ref={nameInput}
-          className={`app-field${nameError ? ' ion-invalid ion-touched' : ''}`}
-          fill="outline"
-          labelPlacement="floating"
-          label="Nombre"
-          autocapitalize="words"
-          value={draft.name}
-          errorText={nameError ?? undefined}
-          onIonInput={(e) => change({ name: String(e.detail.value ?? '') })}
-        />
-        <IonInput
-          className="app-field"
-          fill="outline"
-          labelPlacement="floating"
-          label="Teléfono (opcional)"
-          placeholder="Solo para tu referencia"
-          type="tel"
-          inputmode="tel"
-          value={draft.phone}
-          onIonInput={(e) => change({ phone: String(e.detail.value ?? '') })}
-        />
-        {professional ? (
-          <>
-            <SwitchTile
-              title="Activo"
-              subtitle="Si lo desactivas, no aparecerá para nuevas citas. Su historial se conserva."
-              checked={draft.active}
-              onChange={(active) => setDraft((d) => withActive(d, active))}
-            />
-            <SwitchTile
-              title="Profesional principal"
-              subtitle={LEADS_TEXT}
-              checked={draft.primary}
-              disabled={!draft.active}
-              onChange={(primary) => change({ primary })}
-            />
-            <IonButton
-              fill="outline"
-              className="app-outlined-button"
-              onClick={() => void openHours(navigator, { professionalId: professional.id, professionalName: professional.name })}
-            >
-              <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
-              Horario y días especiales
-            </IonButton>
-          </>
-        ) : (
-          <>
-            <SwitchTile title="Es el profesional principal" subtitle={LEADS_TEXT} checked={draft.primary} onChange={(primary) => change({ primary })} />
-            <p className="catalog-form-note">Después de guardar podrás configurar su horario de atención.</p>
-          </>
-        )}
-        <IonButton className="app-filled-button" expand="block" type="submit" disabled={busy}>
-          {busy ? 'Guardando…' : 'Guardar profesional'}
-        </IonButton>
-      </form>
-    </AppPage>
+      <IonInput
+        ref={nameInput}
+        {...outlinedField(nameError)}
+        label="Nombre"
+        autocapitalize="words"
+        value={draft.name}
+        onIonInput={(e) => change({ name: String(e.detail.value ?? '') })}
+      />
+      <IonInput
+        {...outlinedField()}
+        label="Teléfono (opcional)"
+        placeholder="Solo para tu referencia"
+        type="tel"
+        inputmode="tel"
+        value={draft.phone}
+        onIonInput={(e) => change({ phone: String(e.detail.value ?? '') })}
+      />
+      {professional ? (
+        <>
+          <SwitchTile
+            title="Activo"
+            subtitle="Si lo desactivas, no aparecerá para nuevas citas. Su historial se conserva."
+            checked={draft.active}
+            onChange={(active) => setDraft((d) => withActive(d, active))}
+          />
+          <SwitchTile
+            title="Profesional principal"
+            subtitle={LEADS_TEXT}
+            checked={draft.primary}
+            disabled={!draft.active}
+            onChange={(primary) => change({ primary })}
+          />
+          <IonButton
+            fill="outline"
+            className="app-outlined-button"
+            onClick={() => void openHours(navigator, { professionalId: professional.id, professionalName: professional.name })}
+          >
+            <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
+            Horario y días especiales
+          </IonButton>
+        </>
+      ) : (
+        <>
+          <SwitchTile title="Es el profesional principal" subtitle={LEADS_TEXT} checked={draft.primary} onChange={(primary) => change({ primary })} />
+          <p className="catalog-form-note">Después de guardar podrás configurar su horario de atención.</p>
+        </>
+      )}
+    </CatalogFormPage>
   );
 }
 

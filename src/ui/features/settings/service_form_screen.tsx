@@ -1,17 +1,17 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
-import { trashOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { IonInput } from '@ionic/react';
+import { useRef, useState } from 'react';
 import { Currency } from '../../../core/utils/money';
 import type { Service } from '../../../data/models/service';
 import { businessSettingsProvider, servicesProvider, servicesRepositoryProvider } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
-import { AppPage } from '../../components/app_page';
 import { showAppSnack } from '../../components/app_snack';
-import { confirmAction } from '../../components/confirm_action';
+import { useFocusOnOpen } from '../../components/focus_on_open';
 import { useFormDraft } from '../../components/form_draft';
+import { outlinedField } from '../../components/outlined_field';
 import { useScreenAction } from '../../components/screen_action';
 import { usePage } from '../../navigation/app_navigator';
 import { readView } from '../../../state/data_view';
+import { CatalogFormPage } from './catalog_form_page';
 import { SwitchTile } from './settings_tiles';
 import { checkService, serviceDraftOf, type ServiceDraft, type ServiceFieldErrors } from './service_form';
 import './catalog.css';
@@ -21,7 +21,8 @@ import './settings_dialogs.css';
 export function ServiceFormScreen({ service }: { service: Service | null }) {
   const container = useContainer();
   const page = usePage();
-  const { busy, run, isShown } = useScreenAction();
+  const action = useScreenAction();
+  const { busy, run, isShown } = action;
   const settings = useView(businessSettingsProvider);
   const currency = settings.value?.currency ?? Currency.byCode('MXN');
   const [draft, , change] = useFormDraft<ServiceDraft>(() => serviceDraftOf(service, currency));
@@ -29,11 +30,7 @@ export function ServiceFormScreen({ service }: { service: Service | null }) {
   const nameInput = useRef<HTMLIonInputElement>(null);
   const repository = () => container.read(servicesRepositoryProvider);
 
-  useEffect(() => {
-    if (service) return;
-    const timer = setTimeout(() => void nameInput.current?.setFocus(), 150);
-    return () => clearTimeout(timer);
-  }, [service]);
+  useFocusOnOpen(nameInput, !service);
 
   const _save = async () => {
     if (busy) return;
@@ -53,73 +50,51 @@ export function ServiceFormScreen({ service }: { service: Service | null }) {
     });
   };
 
-  const _delete = async () => {
-    if (!service) return;
-    const confirmed = await confirmAction({
-      title: 'Eliminar servicio',
-      message: 'Las visitas anteriores conservarán el nombre y el importe. El servicio dejará de aparecer para nuevas citas.',
-      confirmLabel: 'Eliminar',
-      destructive: true,
-    });
-    if (!confirmed || !isShown()) return;
-    await run({ run: () => repository().delete(service.id), then: () => page.close(), keepBusy: true });
-  };
-
   const field = (key: 'name' | 'price' | 'duration' | 'followupDays') => ({
-    className: `app-field${key in errors && errors[key as keyof ServiceFieldErrors] ? ' ion-invalid ion-touched' : ''}`,
-    fill: 'outline' as const,
-    labelPlacement: 'floating' as const,
+    ...outlinedField(errors[key as keyof ServiceFieldErrors]),
     value: draft[key],
-    errorText: errors[key as keyof ServiceFieldErrors],
     onIonInput: (e: CustomEvent<{ value?: string | null }>) => change({ [key]: String(e.detail.value ?? '') }),
   });
 
   return (
-    <AppPage
+    <CatalogFormPage
       title={service ? 'Editar servicio' : 'Nuevo servicio'}
-      actions={
-        service && (
-          <IonButton className="app-icon-button" aria-label="Eliminar servicio" title="Eliminar servicio" disabled={busy} onClick={() => void _delete()}>
-            <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-          </IonButton>
-        )
+      deletion={
+        service && {
+          title: 'Eliminar servicio',
+          message: 'Las visitas anteriores conservarán el nombre y el importe. El servicio dejará de aparecer para nuevas citas.',
+          remove: () => repository().delete(service.id),
+        }
       }
+      action={action}
+      close={() => page.close()}
+      saveLabel="Guardar servicio"
+      onSave={() => void _save()}
     >
-      <form
-        className="catalog-form"
-        onSubmit={(e) => {
-          e.preventDefault();
-          void _save();
-        }}
-      >
-        <IonInput ref={nameInput} {...field('name')} label="Nombre" autocapitalize="sentences" />
-        <IonInput {...field('price')} label="Precio sugerido (opcional)" inputmode="decimal">
-          <span slot="start" className="app-field-prefix">
-            {currency.symbol}
-          </span>
-        </IonInput>
-        <IonInput {...field('duration')} label="Duración estimada (minutos)" inputmode="numeric">
-          <span slot="end" className="app-field-suffix">
-            min
-          </span>
-        </IonInput>
-        <IonInput {...field('followupDays')} label="Regreso sugerido (días, opcional)" placeholder="Ej. 21 = 3 semanas" inputmode="numeric">
-          <span slot="end" className="app-field-suffix">
-            días
-          </span>
-        </IonInput>
-        <p className="catalog-form-note">Es un valor comercial editable en cada visita. No es una recomendación médica.</p>
-        <SwitchTile
-          title="Servicio activo"
-          subtitle="Si lo desactivas, no aparecerá al registrar atenciones."
-          checked={draft.active}
-          onChange={(active) => change({ active })}
-        />
-        <IonButton className="app-filled-button" expand="block" type="submit" disabled={busy}>
-          {busy ? 'Guardando…' : 'Guardar servicio'}
-        </IonButton>
-      </form>
-    </AppPage>
+      <IonInput ref={nameInput} {...field('name')} label="Nombre" autocapitalize="sentences" />
+      <IonInput {...field('price')} label="Precio sugerido (opcional)" inputmode="decimal">
+        <span slot="start" className="app-field-prefix">
+          {currency.symbol}
+        </span>
+      </IonInput>
+      <IonInput {...field('duration')} label="Duración estimada (minutos)" inputmode="numeric">
+        <span slot="end" className="app-field-suffix">
+          min
+        </span>
+      </IonInput>
+      <IonInput {...field('followupDays')} label="Regreso sugerido (días, opcional)" placeholder="Ej. 21 = 3 semanas" inputmode="numeric">
+        <span slot="end" className="app-field-suffix">
+          días
+        </span>
+      </IonInput>
+      <p className="catalog-form-note">Es un valor comercial editable en cada visita. No es una recomendación médica.</p>
+      <SwitchTile
+        title="Servicio activo"
+        subtitle="Si lo desactivas, no aparecerá al registrar atenciones."
+        checked={draft.active}
+        onChange={(active) => change({ active })}
+      />
+    </CatalogFormPage>
   );
 }
 
