@@ -2,8 +2,6 @@ import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { arrowForward, cutOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Dates } from '../../../core/utils/dates';
-import { Currency } from '../../../core/utils/money';
-import { Country } from '../../../core/utils/phone';
 import { bumpDataRevision, settingsRepositoryProvider } from '../../../state/providers';
 import { useContainer } from '../../../state/scope';
 import { showAppSnack } from '../../components/app_snack';
@@ -11,7 +9,7 @@ import { ColorSwatches } from '../../components/color_swatches';
 import { SectionHeader } from '../../components/common';
 import { useFormDraft } from '../../components/form_draft';
 import { friendlyError } from '../../components/friendly_error';
-import { SelectField } from '../../components/menu_list';
+import { outlinedField } from '../../components/outlined_field';
 import { pickTime } from '../../components/time_picker';
 import { useNavigator } from '../../navigation/app_navigator';
 import {
@@ -23,10 +21,8 @@ import {
   WEEKDAY_CHIPS,
   type OnboardingDraft,
 } from './onboarding_form';
+import { BusinessNameField, CountryCurrencyFields } from './business_fields';
 import './onboarding_screen.css';
-
-const COUNTRY_OPTIONS = Country.catalog.map((c) => ({ value: c.iso, text: `${c.name} (+${c.dialCode})` }));
-const CURRENCY_OPTIONS = Currency.catalog.map((c) => ({ value: c.code, text: `${c.code} · ${c.symbol}` }));
 
 /** The first-start form: the business, its country and currency, opening days and hours, the colour. */
 export function OnboardingScreen() {
@@ -97,26 +93,16 @@ export function OnboardingScreen() {
         <h1 className="onboarding-title text-headline-small">Tu peluquería, en orden</h1>
         <p className="onboarding-subtitle">Solo lo esencial. Podrás cambiarlo después en Configuración.</p>
 
-        <IonInput
-          ref={nameInput}
-          className={`app-field${nameError ? ' ion-invalid ion-touched' : ''}`}
-          fill="outline"
-          labelPlacement="floating"
-          label="Nombre del negocio"
+        <BusinessNameField
+          name={draft.businessName}
+          error={nameError}
           placeholder="Ej. Barbería El Roble"
-          autocapitalize="words"
-          value={draft.businessName}
-          errorText={nameError ?? undefined}
-          onIonInput={(e) => {
-            const businessName = String(e.detail.value ?? '');
-            change({ businessName });
-            if (nameError) setNameError(businessNameError(businessName));
-          }}
+          fieldRef={nameInput}
+          onChange={(businessName) => change({ businessName })}
+          onError={setNameError}
         />
         <IonInput
-          className="app-field"
-          fill="outline"
-          labelPlacement="floating"
+          {...outlinedField()}
           label="Tu nombre (opcional)"
           placeholder="Profesional principal"
           autocapitalize="words"
@@ -125,18 +111,7 @@ export function OnboardingScreen() {
         />
 
         <SectionHeader title="Contacto y moneda" />
-        <SelectField
-          label="País"
-          value={draft.country.iso}
-          options={COUNTRY_OPTIONS}
-          onChange={(iso) => change({ country: Country.byIso(iso) })}
-        />
-        <SelectField
-          label="Moneda"
-          value={draft.currency.code}
-          options={CURRENCY_OPTIONS}
-          onChange={(code) => change({ currency: Currency.byCode(code) })}
-        />
+        <CountryCurrencyFields country={draft.country} currency={draft.currency} dialCodes onChange={change} />
 
         <SectionHeader title="Días de atención" />
         <div ref={days} className="onboarding-days" role="group" aria-label="Días de atención">
