@@ -28,6 +28,7 @@ import {
   notificationCoordinatorProvider,
   notificationServiceProvider,
   settingsRepositoryProvider,
+  storageProtectionProvider,
 } from '../state/providers';
 import type { AppContainer } from '../state/container';
 import { useContainer, useView } from '../state/scope';
@@ -85,7 +86,7 @@ interface MenuItem {
 const MENU: readonly MenuItem[] = [
   { value: 'services', text: 'Catálogo de servicios', icon: cutOutline, screen: () => <SecondaryPage screen="services" /> },
   { value: 'stats', text: 'Indicadores', icon: analyticsOutline, screen: () => <PendingScreen title="Indicadores" /> },
-  { value: 'backup', text: 'Respaldo y restauración', icon: cloudUploadOutline, screen: () => <PendingScreen title="Respaldo y restauración" /> },
+  { value: 'backup', text: 'Respaldo y restauración', icon: cloudUploadOutline, screen: () => <SecondaryPage screen="backup" /> },
   { value: 'privacy', text: 'Privacidad', icon: shieldOutline, screen: () => <SecondaryPage screen="privacy" /> },
 ];
 
@@ -119,6 +120,9 @@ export function AppShell() {
     const firstFrame = requestAnimationFrame(() => void _prepareNotifications(container));
     return () => cancelAnimationFrame(firstFrame);
   }, [container]);
+
+  // Opened as an installed app, or installed now: ask again to keep the data (while not kept).
+  useEffect(() => container.read(storageProtectionProvider).watchInstallation(), [container]);
 
   // Coming from onboarding, the control that had the focus is gone: the focus starts at the title.
   const header = useRef<HTMLIonHeaderElement>(null);

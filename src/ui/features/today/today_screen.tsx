@@ -42,6 +42,7 @@ import {
   visitsSummary,
   type ContactCard,
 } from './today_sections';
+import { BackupNudgeCard } from './backup_nudge_card';
 import './today_screen.css';
 
 export interface TodayScreenProps {
@@ -83,6 +84,7 @@ export default function TodayScreen({ onOpenFollowups }: TodayScreenProps) {
       <div className="today-body" data-testid="today-screen" data-ready={ready}>
         <h1 className="today-title">Hoy</h1>
         <p className="today-date">{Dates.dateFull(now)}</p>
+        <BackupNudgeCard />
 
         {showsNextAppointment(next.value, now) && (
           <>
