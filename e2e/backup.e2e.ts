@@ -113,7 +113,9 @@ test('a file over 50 MiB is refused when picked; exactly 50 MiB is taken', async
 test('notifications are shown through the service worker at their time, also after a reload', async ({ page, context }) => {
   await context.grantPermissions(['notifications'], { origin: BASE_URL });
   const start = new Date('2025-03-05T09:00:00-06:00').getTime();
-  await page.clock.install({ time: start });
+  // The clock stands still between steps, so a busy machine cannot move a notification's time.
+  await page.clock.install({ time: start - 60_000 });
+  await page.clock.pauseAt(start);
   await openBackupPage(page);
   await backup(page, 'startNotifications');
 

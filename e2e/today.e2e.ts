@@ -1,11 +1,14 @@
 import { expect, type Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './axe';
+import { pullDown } from './gestures';
 import { prepareData, test } from './support';
 
 // Wednesday 5 March 2025, 11:00 in Mexico City.
 const NOW = new Date('2025-03-05T11:00:00-06:00');
 
 const todayTab = (page: Page) => page.getByRole('tabpanel', { name: 'Hoy' });
+/** Today's data is drawn: its appointments, visits and follow-up count. */
+const todayReady = (page: Page) => todayTab(page).locator('[data-testid="today-screen"][data-ready="true"]');
 const section = (page: Page, label: string) => todayTab(page).getByRole('list', { name: label });
 
 test.beforeEach(async ({ page }) => {
@@ -35,7 +38,7 @@ test("Today's sections: the next day's appointment, today's appointments, client
   });
   await page.goto('/');
   const today = todayTab(page);
-  await expect(today.locator('[data-testid="today-screen"][data-ready="true"]')).toBeVisible();
+  await expect(todayReady(page)).toBeVisible();
   await expect(today.getByRole('heading', { name: 'Hoy', level: 1 })).toBeVisible();
   await expect(today.getByText('miércoles 5 de marzo de 2025')).toBeVisible();
 
@@ -89,7 +92,7 @@ test('Today with nothing booked, visited or due shows its empty states', async (
   });
   await page.goto('/');
   const today = todayTab(page);
-  await expect(today.locator('[data-testid="today-screen"][data-ready="true"]')).toBeVisible();
+  await expect(todayReady(page)).toBeVisible();
   await expect(today.getByRole('heading', { name: 'Sin citas para hoy' })).toBeVisible();
   await expect(today.getByText('Puedes atender sin cita o reservar una nueva.')).toBeVisible();
   await expect(today.getByRole('heading', { name: 'Sin atenciones registradas' })).toBeVisible();
@@ -116,7 +119,7 @@ test("pulling Today down reloads every section, here for a new day's clock", asy
 
   // The next morning, with the app still open.
   await page.clock.setFixedTime(new Date('2025-03-06T08:00:00-06:00'));
-  await pullDown(page);
+  await pullDown(todayTab(page).getByRole('heading', { name: 'Hoy', level: 1 }));
 
   await expect(today.getByText('jueves 6 de marzo de 2025')).toBeVisible();
   await expect(section(page, 'Citas de hoy').getByRole('listitem')).toHaveText([/^10:30Elena Soto/]);
@@ -125,11 +128,38 @@ test("pulling Today down reloads every section, here for a new day's clock", asy
   await expect(today.getByRole('button', { name: /por contactar/ })).toHaveText('1 cliente por contactarIris Mena · Corte');
 });
 
-async function pullDown(page: Page): Promise<void> {
-  const box = (await todayTab(page).getByRole('heading', { name: 'Hoy', level: 1 }).boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y);
-  await page.mouse.down();
-  for (let step = 1; step <= 20; step++) await page.mouse.move(x, box.y + step * 15);
-  await page.mouse.up();
-}
+test('from Today: an appointment opens its sheet, and the quick actions open the appointment and client forms', async ({ page, context }) => {
+  await prepareData(context, async (data) => {
+    await data('onboard', 'Barbería El Roble');
+    await data('addAppointments', [
+      { client: 'Ana Ruiz', inDays: 0, minute: 12 * 60, services: ['Corte'] },
+      { client: 'Elena Soto', inDays: 1, minute: 10 * 60 + 30, services: ['Barba'], status: 'cancelled' },
+    ]);
+  });
+  await page.goto('/');
+  const today = todayTab(page);
+  const sheet = page.locator('ion-modal.app-sheet').last();
+
+  await section(page, 'Citas de hoy').getByRole('button', { name: /Ana Ruiz/ }).click();
+  await expect(sheet.getByRole('heading', { name: 'Ana Ruiz' })).toBeVisible();
+  await expectNoSeriousAxeViolations(page);
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+
+  await today.getByRole('button', { name: 'Nueva cita' }).click();
+  await expect(page.getByRole('heading', { name: 'Nueva cita' })).toBeVisible();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+
+  await today.getByRole('button', { name: 'Nuevo cliente' }).click();
+  await expect(page.getByRole('heading', { name: 'Nuevo cliente' })).toBeVisible();
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await expect(todayReady(page)).toBeVisible();
+});
+
+test("Today's empty list of appointments books from its own button", async ({ page, context }) => {
+  await prepareData(context, (data) => data('onboard', 'Barbería El Roble'));
+  await page.goto('/');
+  await todayTab(page).getByRole('heading', { name: 'Sin citas para hoy' }).waitFor();
+  await todayTab(page).locator('.empty-state').getByRole('button', { name: 'Nueva cita' }).click();
+  await expect(page.getByRole('heading', { name: 'Nueva cita' })).toBeVisible();
+});

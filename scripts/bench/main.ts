@@ -2,7 +2,7 @@
 // on native SQLite and in Chromium (worker + OPFS), times every screen read on both, starts the
 // app cold on that database with and without a 4× CPU slowdown, and prints it all.
 // Options: --scale (1 ≈ ten years), --seed, --iterations, --warmup, --budget-ms (per operation),
-// --only name,name (operations whose names contain one of them), --cold-runs, --no-build,
+// --only name,name (operations whose names contain one of them; "screens" for the screens' rows), --cold-runs, --no-build,
 // --json file (every sample), --port (default: any free one), --board-scale (the scale at which
 // the reads that follow the open follow-ups are timed again; default 2 on a scale-1 run, 0: none).
 import { spawn, spawnSync } from 'node:child_process';
@@ -16,6 +16,7 @@ import { bundleSizes } from './bundle_sizes';
 import { runNative } from './native_side';
 import { BOARD_READS, type MeasureOptions } from './operations';
 import { compare, explainMiss, kb, median, percentile, table, TARGETS } from './report';
+import { printScreenRows } from './screen_rows';
 
 interface Options {
   scale: number;
@@ -59,7 +60,9 @@ function parse(args: readonly string[]): Options {
 
 /** Builds the bench page (required) and the app; answers whether the app built. */
 function build(): boolean {
-  const vite = (...args: string[]) => spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], { stdio: 'inherit' }).status === 0;
+  // The module runner that loads this bench sets NODE_ENV=development, which would build React's development copy.
+  const env = { ...process.env, NODE_ENV: 'production' };
+  const vite = (...args: string[]) => spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], { stdio: 'inherit', env }).status === 0;
   if (!vite('--config', 'e2e/pages/vite.config.ts')) throw new Error('the bench page did not build');
   return vite();
 }
@@ -165,6 +168,7 @@ export async function main(args: readonly string[]): Promise<void> {
     step('results in ms (in worker = time waiting for the worker, rest is main-thread JS; ratio = browser / native median; msgs = worker round trips of one run)');
     console.log(table(rows));
     if (cold) printColdStart(cold, browser);
+    if (appBuilt) await printScreenRows(options.measure.only ?? [], baseUrl, profile, browser.markers.now);
     console.log(`data: ${sameData ? 'same fingerprint on both engines' : 'DIFFERENT fingerprints'}`);
     console.log(TARGET_LINES.join('\n'));
 

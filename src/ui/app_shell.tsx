@@ -21,7 +21,7 @@ import {
   today,
   todayOutline,
 } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   businessSettingsProvider,
   followupBadgeProvider,
@@ -136,7 +136,8 @@ export function AppShell() {
 
   const title = settings.value?.businessName ?? 'Corvane';
   const badge = badgeView.state === 'error' ? 0 : (badgeView.value ?? 0);
-  const openFollowups = () => setTab(FOLLOWUPS_TAB);
+  // Stable, so a tab switch does not draw the Today screen again.
+  const openFollowups = useCallback(() => setTab(FOLLOWUPS_TAB), []);
   const selectTab = (index: number) => {
     setTab(index);
     setScrolled(false);

@@ -131,13 +131,17 @@ export const driverContract: readonly ContractCase[] = [
       const order: string[] = [];
       let release!: () => void;
       const gate = new Promise<void>((resolve) => (release = resolve));
+      let started!: () => void;
+      const running = new Promise<void>((resolve) => (started = resolve));
       const transaction = db.transaction(async (tx) => {
         order.push('transaction started');
+        started();
         await gate;
         await insertClient(tx, 'Dentro');
         order.push('transaction done');
       });
-      await sleep(5);
+      // A busy machine may take a while to open the transaction; the query is issued once it holds the connection.
+      await running;
       const waiting = db.query('clients', { columns: ['name'] }).then((rows) => {
         order.push('query answered');
         return rows;

@@ -60,7 +60,7 @@ export default function AppointmentSheet({ details, close }: { details: Appointm
   const container = useContainer();
   const navigator = useNavigator();
   const scheme = useColorScheme();
-  const { busy, run } = useScreenAction();
+  const { busy, run, isShown } = useScreenAction();
   const settings = useView(businessSettingsProvider).value ?? null;
   const { appointment, client } = details;
   const terminal = isTerminal(appointment.status);
@@ -68,7 +68,7 @@ export default function AppointmentSheet({ details, close }: { details: Appointm
   const _updateStatus = async (status: AppointmentStatus, confirm = false) => {
     if (busy) return;
     const question = confirm ? confirmationFor(status) : null;
-    if (question && !(await confirmAction(question))) return;
+    if (question && (!(await confirmAction(question)) || !isShown())) return;
     await run({
       keepBusy: true,
       run: async () => {

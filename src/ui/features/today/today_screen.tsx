@@ -1,5 +1,6 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
 import {
+  add,
   alertCircleOutline,
   calendarClearOutline,
   calendarOutline,
@@ -8,7 +9,9 @@ import {
   chevronForward,
   informationCircleOutline,
   notificationsOutline,
+  personAddOutline,
 } from 'ionicons/icons';
+import { memo } from 'react';
 import type { ColorScheme } from '../../../core/theme/app_theme';
 import type { Currency } from '../../../core/utils/money';
 import { Dates } from '../../../core/utils/dates';
@@ -29,7 +32,11 @@ import { EmptyState, InfoLine, SectionHeader, SurfaceCard } from '../../componen
 import { friendlyError } from '../../components/friendly_error';
 import { useScreenAction } from '../../components/screen_action';
 import { StatusVisuals } from '../../components/status_pill';
+import { useNavigator } from '../../navigation/app_navigator';
 import { useColorScheme } from '../../theme_host';
+import { openAppointmentForm } from '../agenda/appointment_form_opener';
+import { showAppointmentSheet } from '../agenda/appointment_sheet_opener';
+import { openClientForm } from '../clients/client_openers';
 import {
   appointmentDetails,
   contactCard,
@@ -53,8 +60,9 @@ export interface TodayScreenProps {
 const REFRESHED: readonly DataView<unknown>[] = [todayAppointmentsProvider, todayVisitsProvider, nextAppointmentProvider, followupTodayCardProvider, followupBadgeProvider, businessSettingsProvider];
 
 /** The day at a glance: the next appointment, today's appointments, clients to contact, today's visits. */
-export default function TodayScreen({ onOpenFollowups }: TodayScreenProps) {
+function TodayScreen({ onOpenFollowups }: TodayScreenProps) {
   const container = useContainer();
+  const navigator = useNavigator();
   const scheme = useColorScheme();
   const { run } = useScreenAction();
   const settings = useView(businessSettingsProvider);
@@ -76,6 +84,11 @@ export default function TodayScreen({ onOpenFollowups }: TodayScreenProps) {
     event.detail.complete();
   };
 
+  // The screens opened from here save on their own and bump the data revision, which reloads this one.
+  const _newAppointment = () => void openAppointmentForm(navigator);
+  const _newClient = () => void openClientForm(navigator);
+  const _openAppointment = (item: AppointmentWithDetails) => void showAppointmentSheet(navigator, item);
+
   return (
     <IonContent className="today">
       <IonRefresher slot="fixed" onIonRefresh={(e) => void _refresh(e)}>
@@ -86,10 +99,21 @@ export default function TodayScreen({ onOpenFollowups }: TodayScreenProps) {
         <p className="today-date">{Dates.dateFull(now)}</p>
         <BackupNudgeCard />
 
+        <div className="today-actions">
+          <IonButton fill="outline" className="today-action" onClick={_newAppointment}>
+            <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
+            Nueva cita
+          </IonButton>
+          <IonButton fill="outline" className="today-action" onClick={_newClient}>
+            <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
+            Nuevo cliente
+          </IonButton>
+        </div>
+
         {showsNextAppointment(next.value, now) && (
           <>
             <SectionHeader title="Próxima cita" />
-            <_NextAppointmentCard item={next.value} now={now} />
+            <_NextAppointmentCard item={next.value} now={now} onTap={_openAppointment} />
           </>
         )}
 
@@ -109,13 +133,19 @@ export default function TodayScreen({ onOpenFollowups }: TodayScreenProps) {
               icon={calendarClearOutline}
               title="Sin citas para hoy"
               message="Puedes atender sin cita o reservar una nueva."
+              action={
+                <IonButton fill="clear" onClick={_newAppointment}>
+                  <IonIcon slot="start" icon={add} aria-hidden="true" />
+                  Nueva cita
+                </IonButton>
+              }
             />
           </SurfaceCard>
         ) : (
           <ul className="today-list" aria-label="Citas de hoy">
             {appointments.value.map((item) => (
               <li key={item.appointment.id}>
-                <_AppointmentRow item={item} scheme={scheme} />
+                <_AppointmentRow item={item} scheme={scheme} onTap={_openAppointment} />
               </li>
             ))}
           </ul>
@@ -141,9 +171,14 @@ export default function TodayScreen({ onOpenFollowups }: TodayScreenProps) {
   );
 }
 
-function _NextAppointmentCard({ item, now }: { item: AppointmentWithDetails; now: Date }) {
+interface AppointmentTap {
+  item: AppointmentWithDetails;
+  onTap: (item: AppointmentWithDetails) => void;
+}
+
+function _NextAppointmentCard({ item, now, onTap }: AppointmentTap & { now: Date }) {
   return (
-    <SurfaceCard padding="14px 16px">
+    <SurfaceCard padding="14px 16px" onTap={() => onTap(item)}>
       <div className="today-row">
         <span className="today-leading-icon" aria-hidden="true">
           <IonIcon icon={calendarOutline} />
@@ -153,17 +188,18 @@ function _NextAppointmentCard({ item, now }: { item: AppointmentWithDetails; now
           <div className="today-row-detail">{nextAppointmentWhen(item, now)}</div>
           {item.services.length > 0 && <div className="today-row-detail">{item.servicesLabel}</div>}
         </div>
+        <IonIcon icon={chevronForward} className="today-chevron" aria-hidden="true" />
       </div>
     </SurfaceCard>
   );
 }
 
-function _AppointmentRow({ item, scheme }: { item: AppointmentWithDetails; scheme: ColorScheme }) {
+function _AppointmentRow({ item, scheme, onTap }: AppointmentTap & { scheme: ColorScheme }) {
   const status = item.appointment.status;
   const pill = StatusVisuals.appointmentPill(status, scheme);
   const under = pillUnderName(status);
   return (
-    <SurfaceCard padding="12px 16px">
+    <SurfaceCard padding="12px 16px" onTap={() => onTap(item)}>
       <div className="today-row">
         <span className="today-time">{Dates.time(item.appointment.startAt)}</span>
         <div className="today-row-main">
@@ -242,3 +278,6 @@ function _VisitRow({ item, currency }: { item: VisitWithDetails; currency: Curre
     </SurfaceCard>
   );
 }
+
+// The shell draws its tabs again on every switch; Today changes only with its own views.
+export default memo(TodayScreen);

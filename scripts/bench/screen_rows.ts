@@ -1,0 +1,280 @@
+// The screens' rows of the bench: the real app in Chromium, its page 4× slower, on the generated
+// salon. Each row is the time from a tap (or key) to the first frame that shows that screen's data.
+// A screen the app does not have yet prints "pendiente" instead of a figure.
+import { expect, type Page } from '@playwright/test';
+import { pullDown } from '../../e2e/gestures';
+import { launch } from './browser_side';
+import { median, percentile } from './report';
+
+export const SCREEN_CPU_RATE = 4;
+
+/** Where the timed input starts and what the page must show for its data to be on screen. */
+interface Probe {
+  /** Puts the app where the input starts from; runs before every sample, at full speed. */
+  setUp(page: Page): Promise<void>;
+  /** The input being timed. */
+  act(page: Page): Promise<void>;
+  /** Which input event starts the clock. */
+  startsOn: 'pointerdown' | 'pointerup' | 'keydown';
+  /** Every one of these selectors matches a visible element once the data is drawn. */
+  ready: readonly string[];
+  /** When given, this must appear after the input before `ready` counts (a reload, not the old data). */
+  reloading?: string;
+  /** When given, nothing visible may match it (a spinner still turning). */
+  busy?: string;
+  /** When given, the text of this element must differ from its text before the input (new results). */
+  changedText?: string;
+}
+
+interface ScreenSpec {
+  name: string;
+  targetMs: number;
+  /** Null while the app does not have the screen. */
+  probe: Probe | null;
+}
+
+export interface ScreenRow {
+  name: string;
+  targetMs: number;
+  /** Null for a screen still to come. */
+  samples: number[] | null;
+  /** Why a screen that exists could not be timed. */
+  failure?: string;
+}
+
+// The shell's tab panels, in the order of its tabs.
+const TODAY = '#shell-panel-0';
+const AGENDA = '#shell-panel-1';
+const CLIENTS = '#shell-panel-2';
+const TODAY_READY = `${TODAY} [data-testid="today-screen"][data-ready="true"]`;
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const openTab = async (page: Page, name: string, panel: string) => {
+  await tab(page, name).click();
+  await page.locator(panel).waitFor();
+};
+/** Back to the tabs, with no page left open over them. */
+async function closePages(page: Page): Promise<void> {
+  const back = page.getByRole('button', { name: 'Atrás' });
+  for (let open = await back.count(); open > 0; open--) {
+    await back.last().click();
+    await expect(back).toHaveCount(open - 1);
+  }
+}
+const SPINNER = (panel: string) => `${panel} [role="progressbar"]`;
+const AGENDA_DAY = [`${AGENDA} .agenda-list, ${AGENDA} .empty-state`];
+
+const SCREENS: readonly ScreenSpec[] = [
+  {
+    name: 'Hoy: tap on its tab',
+    targetMs: 100,
+    probe: { setUp: (page) => openTab(page, 'Clientes', CLIENTS), act: (page) => tab(page, 'Hoy').click(), startsOn: 'pointerup', ready: [TODAY_READY] },
+  },
+  {
+    name: 'Hoy: pull to refresh (every section read again)',
+    targetMs: 100,
+    probe: {
+      setUp: async (page) => {
+        await openTab(page, 'Hoy', TODAY_READY);
+        // A pull while the last refresh is still closing is ignored.
+        await page.waitForFunction(() => !document.querySelector('ion-refresher.refresher-active'));
+      },
+      act: (page) => pullDown(page.locator(`${TODAY} h1`)),
+      startsOn: 'pointerup',
+      ready: [TODAY_READY],
+      reloading: `${TODAY} [data-testid="today-screen"][data-ready="false"]`,
+    },
+  },
+  {
+    name: 'Agenda: tap on its tab',
+    targetMs: 100,
+    probe: { setUp: (page) => openTab(page, 'Hoy', TODAY), act: (page) => tab(page, 'Agenda').click(), startsOn: 'pointerup', ready: AGENDA_DAY, busy: SPINNER(AGENDA) },
+  },
+  {
+    name: 'Clientes: tap on its tab',
+    targetMs: 100,
+    probe: { setUp: (page) => openTab(page, 'Hoy', TODAY), act: (page) => tab(page, 'Clientes').click(), startsOn: 'pointerup', ready: [`${CLIENTS} .client-list`] },
+  },
+  {
+    name: 'Clientes: a letter typed in the search',
+    targetMs: 100,
+    probe: {
+      setUp: async (page) => {
+        await openTab(page, 'Clientes', CLIENTS);
+        const field = page.locator(`${CLIENTS} ion-input input`);
+        await field.fill('');
+        await page.locator(`${CLIENTS} .client-list`).waitFor();
+        await field.focus();
+      },
+      act: (page) => page.keyboard.press('z'),
+      startsOn: 'keydown',
+      // Other clients than before (the count stops at the list's limit), or the empty state when nobody matches.
+      ready: [`${CLIENTS} .client-list, ${CLIENTS} .empty-state`],
+      changedText: `${CLIENTS} .client-list`,
+    },
+  },
+  {
+    name: 'client form: open',
+    targetMs: 100,
+    probe: {
+      setUp: async (page) => {
+        await closePages(page);
+        await openTab(page, 'Clientes', CLIENTS);
+      },
+      act: (page) => page.locator(`${CLIENTS} .clients-fab ion-button`).click(),
+      startsOn: 'pointerup',
+      ready: ['.client-form ion-input'],
+    },
+  },
+  {
+    name: 'appointment form: open',
+    targetMs: 100,
+    probe: {
+      setUp: async (page) => {
+        await closePages(page);
+        await openTab(page, 'Hoy', TODAY_READY);
+      },
+      act: (page) => page.locator(TODAY).getByRole('button', { name: 'Nueva cita' }).first().click(),
+      startsOn: 'pointerup',
+      // The services to choose from and the preview of the proposed slot.
+      ready: ['.appointment-form [aria-label="Servicios"] .app-filter-chip', '.appointment-form .info-line'],
+    },
+  },
+  {
+    name: 'Agenda: switch of day',
+    targetMs: 50,
+    probe: {
+      setUp: async (page) => {
+        await closePages(page);
+        await openTab(page, 'Agenda', AGENDA);
+        await page.locator(AGENDA_DAY[0]).first().waitFor();
+      },
+      act: (page) => page.locator(AGENDA).getByRole('button', { name: 'Siguiente' }).click(),
+      startsOn: 'pointerup',
+      ready: AGENDA_DAY,
+      reloading: SPINNER(AGENDA),
+      busy: SPINNER(AGENDA),
+    },
+  },
+  // The form shows no sign of which slot its preview is for, so a fresh preview cannot be told from the last one yet.
+  { name: 'appointment form: live preview', targetMs: 50, probe: null },
+];
+
+/**
+ * Arms the page: the next `startsOn` event starts the clock, and the answer is the time to the
+ * first animation frame after it that shows the data as the probe describes it.
+ */
+function arm({ startsOn, ready, reloading, busy, changedText }: Omit<Probe, 'setUp' | 'act'>): void {
+  const w = window as unknown as { __screenTime?: Promise<number> };
+  const textOf = (selector: string) => document.querySelector(selector)?.textContent ?? null;
+  const before = changedText === undefined ? null : textOf(changedText);
+  w.__screenTime = new Promise((resolve) => {
+    let startedAt: number | null = null;
+    let reloaded = reloading === undefined;
+    const observer = new MutationObserver(() => {
+      if (!reloaded && document.querySelector(reloading!)) reloaded = true;
+    });
+    const visible = (selector: string) => [...document.querySelectorAll(selector)].some((element) => element.checkVisibility());
+    const drawn = () =>
+      reloaded &&
+      ready.every(visible) &&
+      (busy === undefined || !visible(busy)) &&
+      (changedText === undefined || textOf(changedText) !== before);
+    const frame = () => {
+      if (drawn()) {
+        observer.disconnect();
+        resolve(performance.now() - startedAt!);
+      } else requestAnimationFrame(frame);
+    };
+    addEventListener(
+      startsOn,
+      (event) => {
+        startedAt = event.timeStamp;
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-ready'] });
+        requestAnimationFrame(frame);
+      },
+      { capture: true, once: true },
+    );
+  });
+}
+
+async function sample(page: Page, probe: Probe, throttle: (rate: number) => Promise<unknown>): Promise<number> {
+  await probe.setUp(page);
+  const { setUp: _, act: __, ...expected } = probe;
+  await page.evaluate(arm, expected);
+  await throttle(SCREEN_CPU_RATE);
+  try {
+    await probe.act(page);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const givenUp = new Promise<never>((_, fail) => (timer = setTimeout(() => fail(new Error('no data on screen within 20 s')), 20_000)));
+    const shown = page.evaluate(() => (window as unknown as { __screenTime: Promise<number> }).__screenTime);
+    return await Promise.race([shown, givenUp]).finally(() => clearTimeout(timer));
+  } finally {
+    await throttle(1);
+  }
+}
+
+/** Runs in the app page before its scripts: "now" becomes the salon's present, and keeps moving. */
+function shiftClock(offset: number): void {
+  const RealDate = Date;
+  class SalonDate extends RealDate {
+    constructor(...args: unknown[]) {
+      if (args.length === 0) super(RealDate.now() + offset);
+      else super(...(args as [number]));
+    }
+    static override now(): number {
+      return RealDate.now() + offset;
+    }
+  }
+  (globalThis as unknown as { Date: DateConstructor }).Date = SalonDate as unknown as DateConstructor;
+}
+
+/** Opens the app once on the salon's database and times each screen `runs` times. */
+export async function measureScreens(baseUrl: string, profileDir: string, salonNow: number, runs: number): Promise<ScreenRow[]> {
+  const context = await launch(profileDir);
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error(`app page: ${error.message}`));
+    await page.addInitScript(shiftClock, salonNow - Date.now());
+    await page.goto(`${baseUrl}/`);
+    await page.locator(TODAY_READY).waitFor({ timeout: 120_000 });
+    await page.locator(`${CLIENTS} .client-list`).waitFor({ state: 'attached', timeout: 120_000 });
+    const cdp = await context.newCDPSession(page);
+    const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const rows: ScreenRow[] = [];
+    for (const { name, targetMs, probe } of SCREENS) {
+      const samples: number[] = [];
+      try {
+        if (probe) for (let i = 0; i < runs; i++) samples.push(await sample(page, probe, throttle));
+        rows.push({ name, targetMs, samples: probe ? samples : null });
+      } catch (error) {
+        rows.push({ name, targetMs, samples, failure: (error as Error).message.split('\n')[0] });
+      }
+    }
+    return rows;
+  } finally {
+    await context.close();
+  }
+}
+
+const figure = (v: number) => (v >= 100 ? v.toFixed(0) : v.toFixed(1));
+
+export function screenTable(rows: readonly ScreenRow[]): string {
+  const width = Math.max(...rows.map((r) => r.name.length));
+  const header = `${'screen'.padEnd(width)}  ${'first'.padStart(6)}  ${'median'.padStart(6)}  ${'p95'.padStart(6)}  target`;
+  const lines = rows.map(({ name, targetMs, samples, failure }) => {
+    const target = `≤ ${targetMs} ms`;
+    if (failure) return `${name.padEnd(width)}  FAILED after ${samples?.length ?? 0} taps: ${failure}`;
+    if (!samples) return `${name.padEnd(width)}  ${'pendiente'.padStart(22)}  ${target}`;
+    const med = median(samples);
+    const verdict = med <= targetMs ? 'ok' : 'MISS';
+    return `${name.padEnd(width)}  ${figure(samples[0]).padStart(6)}  ${figure(med).padStart(6)}  ${figure(percentile(samples, 95)).padStart(6)}  ${target} ${verdict}`;
+  });
+  return [header, ...lines].join('\n');
+}
+
+/** The bench's call: measures and prints the screen rows, unless `--only` names other operations. */
+export async function printScreenRows(only: readonly string[], baseUrl: string, profileDir: string, salonNow: number, runs = 10): Promise<void> {
+  if (only.length > 0 && !only.includes('screens')) return;
+  console.log(`\n== screens in the app, page ${SCREEN_CPU_RATE}× slower (ms from the tap to its data on screen; ${runs} taps each, the first one opens the screen for the first time)`);
+  console.log(screenTable(await measureScreens(baseUrl, profileDir, salonNow, runs)));
+}
