@@ -46,6 +46,12 @@ describe('StorageProtection.askIfDue', () => {
     expect(await protection.askIfDue()).toBe('granted');
   });
 
+  it('two chances at once make one request', async () => {
+    const { durability, protection } = setUp();
+    expect(await Promise.all([protection.askIfDue(), protection.askIfDue()])).toEqual(['refused', 'refused']);
+    expect(durability.requests).toBe(1);
+  });
+
   it('a refusal dated after now (the clock went back) does not block asking', async () => {
     const { durability, protection, later } = setUp();
     await protection.askIfDue();

@@ -27,8 +27,15 @@ export class StorageProtection {
     private readonly clock: Clock = systemClock,
   ) {}
 
-  /** Asks for persistence when it is not granted and no refusal of the last week stands. */
-  async askIfDue(): Promise<PersistenceAsk> {
+  private asking: Promise<PersistenceAsk> | null = null;
+
+  /** Asks for persistence when it is not granted and no refusal of the last week stands; one request at a time. */
+  askIfDue(): Promise<PersistenceAsk> {
+    this.asking ??= this.ask().finally(() => (this.asking = null));
+    return this.asking;
+  }
+
+  private async ask(): Promise<PersistenceAsk> {
     if (await this.durability.isPersisted()) return 'alreadyKept';
     const now = this.clock();
     const refusedAt = rememberedInstant(this.memory, REFUSED_AT);
