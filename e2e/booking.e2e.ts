@@ -206,7 +206,7 @@ test('the sheet confirms a pending appointment', async ({ page, context }) => {
   await step(page, 'Siguiente');
   await agendaRow(page, 'Ana María López').click();
   const actions = sheet(page).locator('.appointment-sheet-actions ion-button');
-  await expect(actions).toHaveText(['Confirmar', 'Registrar llegada', 'Reprogramar', 'No asistió', 'Cancelar']);
+  await expect(actions).toHaveText(['Confirmar', 'Registrar llegada', 'Finalizar atención', 'Reprogramar', 'No asistió', 'Cancelar']);
   await expect(sheet(page)).toContainText('martes 22 de diciembre de 2026 · 10:00');
   await expect(sheet(page)).toContainText('50 min · Marta');
   await expect(sheet(page)).toContainText('Corte, Barba');
@@ -219,7 +219,7 @@ test('the sheet confirms a pending appointment', async ({ page, context }) => {
   await expect(page.locator('ion-modal.app-sheet')).toHaveCount(0);
   await expect(agendaRow(page, 'Ana María López')).toContainText('Confirmada');
   await agendaRow(page, 'Ana María López').click();
-  await expect(actions).toHaveText(['Registrar llegada', 'Reprogramar', 'No asistió', 'Cancelar']);
+  await expect(actions).toHaveText(['Registrar llegada', 'Finalizar atención', 'Reprogramar', 'No asistió', 'Cancelar']);
 });
 
 test('cancelling asks first; "Cancelar" keeps the appointment, "Cancelar cita" frees the slot', async ({ page, context }) => {

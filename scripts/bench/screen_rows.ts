@@ -3,7 +3,7 @@
 // A screen the app does not have yet prints "pendiente" instead of a figure.
 import { expect, type Page } from '@playwright/test';
 import { pullDown } from '../../e2e/gestures';
-import { launch } from './browser_side';
+import { launch, type BusiestClient } from './browser_side';
 import { median, percentile } from './report';
 
 export const SCREEN_CPU_RATE = 4;
@@ -62,6 +62,30 @@ async function closePages(page: Page): Promise<void> {
 }
 const SPINNER = (panel: string) => `${panel} [role="progressbar"]`;
 const AGENDA_DAY = [`${AGENDA} .agenda-list, ${AGENDA} .empty-state`];
+
+/** The file card of the client with the most visits, opened from the clients tab's row. */
+function clientDetailScreen(busiest: BusiestClient | null): ScreenSpec {
+  const name = 'client detail: open the client with the most visits';
+  if (!busiest) return { name, targetMs: 100, probe: null };
+  const row = (page: Page) =>
+    page.locator(`${CLIENTS} .client-row`).filter({ hasText: busiest.name }).filter({ hasText: `${busiest.visits} visitas` }).first();
+  return {
+    name: `${name} (${busiest.visits})`,
+    targetMs: 100,
+    probe: {
+      setUp: async (page) => {
+        await closePages(page);
+        await openTab(page, 'Clientes', CLIENTS);
+        await page.locator(`${CLIENTS} ion-input input`).fill(busiest.name);
+        await row(page).waitFor();
+      },
+      act: (page) => row(page).click(),
+      startsOn: 'pointerup',
+      // The figures and the first cards of the history.
+      ready: ['[data-testid="client-detail-ready"] [aria-label="Historial"] .surface-card'],
+    },
+  };
+}
 
 const SCREENS: readonly ScreenSpec[] = [
   {
@@ -229,7 +253,13 @@ function shiftClock(offset: number): void {
 }
 
 /** Opens the app once on the salon's database and times each screen `runs` times. */
-export async function measureScreens(baseUrl: string, profileDir: string, salonNow: number, runs: number): Promise<ScreenRow[]> {
+export async function measureScreens(
+  baseUrl: string,
+  profileDir: string,
+  salonNow: number,
+  runs: number,
+  busiest: BusiestClient | null = null,
+): Promise<ScreenRow[]> {
   const context = await launch(profileDir);
   try {
     const page = await context.newPage();
@@ -241,7 +271,7 @@ export async function measureScreens(baseUrl: string, profileDir: string, salonN
     const cdp = await context.newCDPSession(page);
     const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const rows: ScreenRow[] = [];
-    for (const { name, targetMs, probe } of SCREENS) {
+    for (const { name, targetMs, probe } of [...SCREENS, clientDetailScreen(busiest)]) {
       const samples: number[] = [];
       try {
         if (probe) for (let i = 0; i < runs; i++) samples.push(await sample(page, probe, throttle));
@@ -273,8 +303,15 @@ export function screenTable(rows: readonly ScreenRow[]): string {
 }
 
 /** The bench's call: measures and prints the screen rows, unless `--only` names other operations. */
-export async function printScreenRows(only: readonly string[], baseUrl: string, profileDir: string, salonNow: number, runs = 10): Promise<void> {
+export async function printScreenRows(
+  only: readonly string[],
+  baseUrl: string,
+  profileDir: string,
+  salonNow: number,
+  busiest: BusiestClient | null = null,
+  runs = 10,
+): Promise<void> {
   if (only.length > 0 && !only.includes('screens')) return;
   console.log(`\n== screens in the app, page ${SCREEN_CPU_RATE}× slower (ms from the tap to its data on screen; ${runs} taps each, the first one opens the screen for the first time)`);
-  console.log(screenTable(await measureScreens(baseUrl, profileDir, salonNow, runs)));
+  console.log(screenTable(await measureScreens(baseUrl, profileDir, salonNow, runs, busiest)));
 }
