@@ -5,6 +5,11 @@ import { completeOnboarding, prepareData, test } from './support';
 const NOW = new Date('2026-03-10T10:00:00-06:00');
 const DAY = 24 * 60 * 60 * 1000;
 
+const SHOTS = process.env.SHOTS_DIR;
+const shot = async (page: Page, name: string) => {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+};
+
 /**
  * The browser's persistence answered by the page's localStorage: "test.persisted" says whether the
  * data is kept, and every request is counted in "test.persistRequests" (and refused).
@@ -45,6 +50,7 @@ test('onboarding asks to keep the data; the backup and privacy screens tell whet
   await page.getByRole('menuitem', { name: 'Privacidad' }).click();
   await expect(storageCard(page)).toContainText('Datos protegidos contra el borrado automático.');
   await expect(storageCard(page)).not.toContainText('Instala Corvane');
+  await shot(page, 'privacy-storage');
   await expectNoSeriousAxeViolations(page);
   expect(await persistRequests(page)).toBe(1);
 });
@@ -67,6 +73,7 @@ test.describe('the backup card of the Today screen', () => {
     await page.goto('/');
     await expect(nudge(page)).toContainText('Todavía no hay un respaldo registrado.');
     await expectNoSeriousAxeViolations(page);
+    await shot(page, 'today-backup-card');
 
     await nudge(page).getByRole('button', { name: 'Crear respaldo' }).click();
     await expect(page.getByRole('heading', { name: 'Respaldo y restauración', exact: true })).toBeVisible();
