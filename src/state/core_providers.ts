@@ -8,6 +8,7 @@ import type { BusinessSettings } from '../data/models/business_settings';
 import { SettingsRepository } from '../data/repositories/settings_repository';
 import type { DeviceAuthPlatform } from '../platform/device_auth';
 import type { Files } from '../platform/files';
+import { NO_APP_UPDATES, type AppUpdates } from '../platform/app_updates';
 import type { AppLifecycle } from '../platform/lifecycle';
 import type { LocalNotifications } from '../platform/local_notifications';
 import type { UrlLauncher } from '../platform/url_launcher';
@@ -34,6 +35,8 @@ export const clipboardProvider = provided<Clipboard>('clipboard', 'No se puede c
 export const storageDurabilityProvider = provided<StorageDurability>('storageDurability', 'No se puede consultar el almacenamiento.');
 /** The device's own notes (not the salon's data); the entry routine hands in the browser's `localStorage`. */
 export const deviceMemoryProvider = serviceProvider<DeviceMemory>('deviceMemory', () => new MemoryDeviceMemory());
+/** New versions of the app; none where the entry routine provides none. */
+export const appUpdatesProvider = serviceProvider<AppUpdates>('appUpdates', () => NO_APP_UPDATES);
 /** Where "now" comes from; tests put a fixed clock here. */
 export const clockProvider = serviceProvider<Clock>('clock', () => systemClock);
 

@@ -21,7 +21,7 @@ import {
   today,
   todayOutline,
 } from 'ionicons/icons';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   businessSettingsProvider,
   followupBadgeProvider,
@@ -33,18 +33,20 @@ import {
 import type { AppContainer } from '../state/container';
 import { useContainer, useView } from '../state/scope';
 import { AppBarTitle } from './components/app_page';
-import { LoadingPane } from './components/common';
 import { MenuList } from './components/menu_list';
 import { onRovingKeyDown } from './components/roving_focus';
 import { AgendaTab } from './features/agenda/agenda_tab';
 import { ClientsTab } from './features/clients/clients_tab';
+import { LoadBoundary } from './load_boundary';
 import { useNavigator } from './navigation/app_navigator';
-import { PendingScreen, PendingTab } from './pending_screen';
+import { PendingScreen } from './pending_screen';
 import { SecondaryPage } from './features/settings/secondary_screens';
 import { prepareNotifications } from './prepare_notifications';
+import { browserReloadPort, noteShellTab, takeRestoredTab } from './reload_guard';
 import './app_shell.css';
 
 const TodayScreen = lazy(() => import('./features/today/today_screen'));
+const FollowupsScreen = lazy(() => import('./features/followups/followups_screen'));
 
 interface TabSpec {
   label: string;
@@ -71,7 +73,7 @@ const TABS: readonly TabSpec[] = [
     label: 'Regresos',
     icon: repeatOutline,
     selectedIcon: repeat,
-    render: () => <PendingTab title="Regresos" icon={repeatOutline} />,
+    render: () => <FollowupsScreen />,
   },
 ];
 const FOLLOWUPS_TAB = 3;
@@ -113,8 +115,11 @@ export function AppShell() {
   const navigator = useNavigator();
   const settings = useView(businessSettingsProvider);
   const badgeView = useView(followupBadgeProvider);
-  const [tab, setTab] = useState(0);
+  // A reload of the app (a new version, a screen that failed to download) lands on the same tab.
+  const [tab, setTab] = useState(() => takeRestoredTab(browserReloadPort()));
   const [scrolled, setScrolled] = useState(false);
+
+  useEffect(() => noteShellTab(tab), [tab]);
 
   useEffect(() => {
     const firstFrame = requestAnimationFrame(() => void _prepareNotifications(container));
@@ -189,7 +194,7 @@ export function AppShell() {
             role="tabpanel"
             aria-labelledby={`shell-tab-${index}`}
           >
-            <Suspense fallback={<LoadingPane />}>{entry.render({ openFollowups })}</Suspense>
+            <LoadBoundary>{entry.render({ openFollowups })}</LoadBoundary>
           </section>
         ))}
       </div>

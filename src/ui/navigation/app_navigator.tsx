@@ -1,8 +1,8 @@
-import { createContext, Suspense, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { LoadingPane } from '../components/common';
 import { focusOpener, focusPageStart, makeContentTheDialog } from './focus_and_names';
 import { onFirstInput } from '../first_input';
+import { LoadBoundary } from '../load_boundary';
 import { loadOverlays } from './load_overlays';
 import { NavigatorStack, type Dismissible, type SheetEntry } from './navigator_stack';
 
@@ -135,7 +135,7 @@ function PageLayer({ closing, top, children }: { closing: boolean; top: boolean;
 
   return (
     <div ref={layer} className={`ion-page nav-layer nav-pushed${closing ? ' nav-leaving' : ''}`} inert={top ? undefined : true}>
-      <Suspense fallback={<LoadingPane />}>{children}</Suspense>
+      <LoadBoundary opened>{children}</LoadBoundary>
     </div>
   );
 }
@@ -222,7 +222,7 @@ function PresentedOverlay({ entry, stack }: { entry: SheetEntry<ReactNode>; stac
   }, [content, id, stack, opener]);
 
   return createPortal(
-    <Suspense fallback={<LoadingPane />}>{entry.render((result) => stack.closeSheet(id, result))}</Suspense>,
+    <LoadBoundary opened>{entry.render((result) => stack.closeSheet(id, result))}</LoadBoundary>,
     content,
   );
 }

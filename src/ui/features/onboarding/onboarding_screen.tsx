@@ -13,6 +13,7 @@ import { friendlyError } from '../../components/friendly_error';
 import { SelectField } from '../../components/menu_list';
 import { pickTime } from '../../components/time_picker';
 import { useNavigator } from '../../navigation/app_navigator';
+import { useBusyWhile } from '../../busy_registry';
 import {
   businessNameError,
   defaultOnboardingDraft,
@@ -31,13 +32,16 @@ const CURRENCY_OPTIONS = Currency.catalog.map((c) => ({ value: c.code, text: `${
 export function OnboardingScreen() {
   const container = useContainer();
   const navigator = useNavigator();
-  const [draft, setDraft] = useState<OnboardingDraft>(defaultOnboardingDraft);
+  const [initialDraft] = useState<OnboardingDraft>(defaultOnboardingDraft);
+  const [draft, setDraft] = useState<OnboardingDraft>(initialDraft);
   const [nameError, setNameError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const nameInput = useRef<HTMLIonInputElement>(null);
   const days = useRef<HTMLDivElement>(null);
   const hours = useRef<HTMLDivElement>(null);
   const shown = useRef(true);
+  // Once touched, no new version replaces the page under the form.
+  useBusyWhile(draft !== initialDraft);
 
   useEffect(() => {
     shown.current = true;

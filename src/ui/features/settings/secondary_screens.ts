@@ -2,7 +2,7 @@ import { createElement, lazy, type ComponentType } from 'react';
 
 /**
  * The secondary screens that exist, each loaded only when first opened. An entry point to a screen
- * missing here (templates, working hours) stays hidden; adding the screen's loader here
+ * missing here (working hours) stays hidden; adding the screen's loader here
  * shows every entry that leads to it.
  */
 const LOADERS = {
@@ -11,9 +11,10 @@ const LOADERS = {
   professionals: () => import('./professionals_screen'),
   privacy: () => import('./privacy_screen'),
   backup: () => import('./backup_screen'),
+  templates: () => import('../messaging/templates_screen'),
 } satisfies Record<string, () => Promise<{ default: ComponentType }>>;
 
-export type SecondaryScreen = keyof typeof LOADERS | 'templates';
+export type SecondaryScreen = keyof typeof LOADERS;
 
 const PAGES: Partial<Record<SecondaryScreen, ComponentType>> = Object.fromEntries(
   Object.entries(LOADERS).map(([name, load]) => [name, lazy(load)]),
