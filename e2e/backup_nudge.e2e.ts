@@ -79,6 +79,7 @@ test.describe('the backup card of the Today screen', () => {
     await expect(page.getByRole('heading', { name: 'Respaldo y restauración', exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Crear respaldo cifrado' }).click();
     const dialog = page.locator('ion-modal.app-dialog-modal');
+    await expect(dialog.getByRole('textbox', { name: 'Contraseña', exact: true })).toBeFocused();
     await dialog.getByRole('textbox', { name: 'Contraseña', exact: true }).fill('tijeras de plata');
     await dialog.getByRole('textbox', { name: 'Repite la contraseña', exact: true }).fill('tijeras de plata');
     await dialog.getByRole('button', { name: 'Crear respaldo' }).click();

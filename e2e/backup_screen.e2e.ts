@@ -63,6 +63,12 @@ async function openBackupScreen(page: Page) {
   await expect(heading(page, 'Respaldo y restauración')).toBeVisible();
 }
 
+/** Opens a password dialog and waits until its field has the focus it takes on opening (typing earlier could land elsewhere). */
+async function openPasswordDialog(page: Page, button: string) {
+  await page.getByRole('button', { name: button }).click();
+  await expect(passwordField(page, 'Contraseña')).toBeFocused();
+}
+
 async function typePassword(page: Page, password: string, repeat?: string) {
   await passwordField(page, 'Contraseña').fill(password);
   if (repeat !== undefined) await passwordField(page, 'Repite la contraseña').fill(repeat);
@@ -74,6 +80,7 @@ async function startRestore(page: Page, file: string, password: string) {
   await page.getByRole('button', { name: 'Restaurar desde un archivo' }).click();
   await (await chooser).setFiles(file);
   await expect(heading(page, 'Contraseña del respaldo')).toBeVisible();
+  await expect(passwordField(page, 'Contraseña')).toBeFocused();
   await typePassword(page, password);
   await dialogContent(page).getByRole('button', { name: 'Continuar' }).click();
 }
@@ -101,7 +108,7 @@ test.describe('the backup screen with a save dialog', () => {
     await shot(page, 'backup-screen');
 
     // The password: at least 8 characters as typed, and the same twice.
-    await page.getByRole('button', { name: 'Crear respaldo cifrado' }).click();
+    await openPasswordDialog(page, 'Crear respaldo cifrado');
     await expect(heading(page, 'Crear respaldo cifrado').last()).toBeVisible();
     await expectNoSeriousAxeViolations(page);
     await shot(page, 'backup-password');
@@ -171,13 +178,13 @@ test.describe('the backup screen with a save dialog', () => {
 
   test('a cancelled save dialog saves nothing; a wrong password, a damaged file and a foreign file change nothing', async ({ page }) => {
     await answerSaves(page, 'cancel');
-    await page.getByRole('button', { name: 'Crear respaldo cifrado' }).click();
+    await openPasswordDialog(page, 'Crear respaldo cifrado');
     await typePassword(page, PASSWORD, PASSWORD);
     await dialogContent(page).getByRole('button', { name: 'Crear respaldo' }).click();
     await expect(snack(page, 'No se guardó el respaldo.')).toBeVisible();
     await expect(page.getByText('Todavía no hay un respaldo registrado.').filter({ visible: true })).toBeVisible();
 
-    await page.getByRole('button', { name: 'Crear respaldo cifrado' }).click();
+    await openPasswordDialog(page, 'Crear respaldo cifrado');
     await typePassword(page, PASSWORD, PASSWORD);
     await dialogContent(page).getByRole('button', { name: 'Crear respaldo' }).click();
     await expect(snack(page, `Respaldo creado: ${BACKUP_NAME}`)).toBeVisible();
