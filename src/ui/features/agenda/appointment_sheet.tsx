@@ -44,6 +44,7 @@ import {
   type InfoKind,
   type SheetAction,
 } from './appointment_sheet_actions';
+import '../../components/detail_sheet.css';
 import './appointment_sheet.css';
 
 const INFO_ICONS: Record<InfoKind, string> = {
@@ -130,13 +131,13 @@ export default function AppointmentSheet({ details, close }: { details: Appointm
 
   const actions = actionsFor(appointment.status);
   return (
-    <IonContent className="appointment-sheet-content">
-      <div className="appointment-sheet">
-        <div className="appointment-sheet-head">
-          <h2 className="appointment-sheet-name">{client.name}</h2>
+    <IonContent className="detail-sheet-content">
+      <div className="detail-sheet">
+        <div className="detail-sheet-head">
+          <h2 className="detail-sheet-title">{client.name}</h2>
           {StatusVisuals.appointmentPill(appointment.status, scheme)}
         </div>
-        <div className="appointment-sheet-info">
+        <div className="detail-sheet-info">
           {infoLines(details, settings?.currency ?? null).map((line) => (
             <InfoLine key={line.kind} icon={INFO_ICONS[line.kind]} text={line.text} />
           ))}
@@ -145,13 +146,13 @@ export default function AppointmentSheet({ details, close }: { details: Appointm
         {appointment.status === AppointmentStatus.completed && (
           <InfoLine icon={checkmarkCircle} text="Atención completada. La visita quedó registrada." color={scheme.primary} />
         )}
-        <div className="appointment-sheet-actions">
+        <div className="detail-sheet-actions">
           {actions.map((action) => (
             <IonButton
               key={action}
               expand="block"
               fill={TONAL.has(action) ? 'solid' : 'outline'}
-              className={TONAL.has(action) ? 'app-tonal-button appointment-sheet-action' : 'app-outlined-button appointment-sheet-action'}
+              className={TONAL.has(action) ? 'app-tonal-button detail-sheet-action' : 'app-outlined-button detail-sheet-action'}
               disabled={busy}
               onClick={() => _act(action)}
             >

@@ -41,6 +41,7 @@ import {
   sheetLines,
   type SheetLineKind,
 } from './followups_form';
+import '../../components/detail_sheet.css';
 import './followup_sheet.css';
 
 const LINE_ICONS: Record<SheetLineKind, string> = {
@@ -124,23 +125,23 @@ export default function FollowupSheet({ item, close }: { item: FollowupWithDetai
     });
 
   return (
-    <IonContent className="followup-sheet-content">
-      <div className="followup-sheet">
-        <div className="followup-sheet-head">
-          <h2 className="followup-sheet-title">{followup.serviceNameSnapshot}</h2>
+    <IonContent className="detail-sheet-content">
+      <div className="detail-sheet followup-sheet">
+        <div className="detail-sheet-head">
+          <h2 className="detail-sheet-title">{followup.serviceNameSnapshot}</h2>
           {StatusVisuals.followupPill(followup.status, scheme)}
         </div>
         <p className="followup-sheet-client">{client.name}</p>
-        <div className="followup-sheet-info">
+        <div className="detail-sheet-info">
           {sheetLines(item, now).map((line) => (
             <InfoLine key={line.kind} icon={LINE_ICONS[line.kind]} text={line.text} color={ERROR_LINES.has(line.kind) ? scheme.error : undefined} />
           ))}
         </div>
 
-        <div className="followup-sheet-actions">
+        <div className="detail-sheet-actions followup-sheet-actions">
           {isSuspended(item) ? (
             <>
-              <IonButton expand="block" className="app-tonal-button followup-sheet-action" disabled={busy} onClick={() => void _viewAppointment()}>
+              <IonButton expand="block" className="app-tonal-button detail-sheet-action followup-sheet-action" disabled={busy} onClick={() => void _viewAppointment()}>
                 Ver cita reservada
               </IonButton>
               <InfoLine
@@ -151,25 +152,25 @@ export default function FollowupSheet({ item, close }: { item: FollowupWithDetai
           ) : (
             <>
               {client.canMessage ? (
-                <IonButton expand="block" className="app-filled-button followup-sheet-action" disabled={busy} onClick={() => void _whatsApp()}>
+                <IonButton expand="block" className="app-filled-button detail-sheet-action followup-sheet-action" disabled={busy} onClick={() => void _whatsApp()}>
                   <IonIcon slot="start" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
                   Abrir WhatsApp
                 </IonButton>
               ) : (
                 <InfoLine icon={informationCircleOutline} text={client.contactBlockedReason} />
               )}
-              <IonButton expand="block" fill="outline" className="app-outlined-button followup-sheet-action" disabled={busy} onClick={() => void _markContacted()}>
+              <IonButton expand="block" fill="outline" className="app-outlined-button detail-sheet-action followup-sheet-action" disabled={busy} onClick={() => void _markContacted()}>
                 Marcar contacto realizado
               </IonButton>
-              <IonButton expand="block" className="app-tonal-button followup-sheet-action" disabled={busy} onClick={() => void _book()}>
+              <IonButton expand="block" className="app-tonal-button detail-sheet-action followup-sheet-action" disabled={busy} onClick={() => void _book()}>
                 <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
                 Reservar cita
               </IonButton>
-              <IonButton expand="block" fill="outline" className="app-outlined-button followup-sheet-action" disabled={busy} onClick={() => void _postpone()}>
+              <IonButton expand="block" fill="outline" className="app-outlined-button detail-sheet-action followup-sheet-action" disabled={busy} onClick={() => void _postpone()}>
                 <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
                 Posponer
               </IonButton>
-              <IonButton expand="block" fill="outline" className="app-outlined-button followup-sheet-action" disabled={busy} onClick={() => void _dismiss()}>
+              <IonButton expand="block" fill="outline" className="app-outlined-button detail-sheet-action followup-sheet-action" disabled={busy} onClick={() => void _dismiss()}>
                 Descartar este seguimiento
               </IonButton>
             </>
