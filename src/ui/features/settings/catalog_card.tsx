@@ -1,6 +1,9 @@
 import { IonButton, IonFab, IonIcon, IonRippleEffect } from '@ionic/react';
-import { add, chevronForward } from 'ionicons/icons';
+import { add, alertCircleOutline, chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import type { ViewResult } from '../../../state/scope';
+import { EmptyState, LoadingPane } from '../../components/common';
+import { friendlyError } from '../../components/friendly_error';
 import './catalog.css';
 
 export interface CatalogCardProps {
@@ -53,4 +56,40 @@ export function NewEntryFab({ text, onTap, disabled }: { text: string; onTap: ()
 /** A note at the top of a list, small and muted. */
 export function ListNote({ children }: { children: ReactNode }) {
   return <p className="catalog-note">{children}</p>;
+}
+
+/**
+ * The body of a list of services or professionals: why it failed to load, a spinner, the empty
+ * state that offers to create the first one, or the list itself.
+ */
+export function CatalogListBody<T>({
+  view,
+  failedTitle,
+  empty,
+  newText,
+  onNew,
+  children,
+}: {
+  view: ViewResult<T[]>;
+  failedTitle: string;
+  empty: { icon: string; title: string; message: string };
+  newText: string;
+  onNew: () => void;
+  children: (list: T[]) => ReactNode;
+}) {
+  const list = view.value;
+  if (view.state === 'error') return <EmptyState icon={alertCircleOutline} title={failedTitle} message={friendlyError(view.error)} />;
+  if (list === undefined) return <LoadingPane />;
+  if (list.length > 0) return children(list);
+  return (
+    <EmptyState
+      {...empty}
+      action={
+        <IonButton className="app-filled-button" onClick={onNew}>
+          <IonIcon slot="start" icon={add} aria-hidden="true" />
+          {newText}
+        </IonButton>
+      }
+    />
+  );
 }

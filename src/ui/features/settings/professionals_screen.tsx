@@ -1,14 +1,11 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { add, alertCircleOutline, idCardOutline, personOutline } from 'ionicons/icons';
+import { idCardOutline, personOutline } from 'ionicons/icons';
 import { lazy } from 'react';
 import type { Professional } from '../../../data/models/professional';
 import { professionalsProvider } from '../../../state/providers';
 import { useView } from '../../../state/scope';
 import { AppPage } from '../../components/app_page';
-import { EmptyState, LoadingPane } from '../../components/common';
-import { friendlyError } from '../../components/friendly_error';
 import { useNavigator, type AppNavigator } from '../../navigation/app_navigator';
-import { CatalogCard, ListNote, NewEntryFab } from './catalog_card';
+import { CatalogCard, CatalogListBody, ListNote, NewEntryFab } from './catalog_card';
 import { professionalSubtitle } from './professional_form';
 import './settings_screen.css';
 
@@ -23,42 +20,33 @@ export function openProfessionalForm(navigator: AppNavigator, professional: Prof
 export function ProfessionalsScreen() {
   const navigator = useNavigator();
   const team = useView(professionalsProvider);
-  const list = team.value;
   const _new = () => void openProfessionalForm(navigator, null);
   return (
     <AppPage title="Profesionales">
-      {team.state === 'error' ? (
-        <EmptyState icon={alertCircleOutline} title="No se pudo cargar el equipo" message={friendlyError(team.error)} />
-      ) : list === undefined ? (
-        <LoadingPane />
-      ) : list.length === 0 ? (
-        <EmptyState
-          icon={idCardOutline}
-          title="Sin profesionales"
-          message="Agrega a la persona que atiende para poder agendar y registrar visitas."
-          action={
-            <IonButton className="app-filled-button" onClick={_new}>
-              <IonIcon slot="start" icon={add} aria-hidden="true" />
-              Nuevo profesional
-            </IonButton>
-          }
-        />
-      ) : (
-        <div className="catalog-list">
-          <ListNote>El profesional principal se usa como opción inicial al agendar. Puedes cambiar quién atiende en cada cita.</ListNote>
-          {list.map((professional) => (
-            <CatalogCard
-              key={professional.id}
-              icon={personOutline}
-              active={professional.active}
-              title={professional.name}
-              badge={professional.isPrimary ? 'Principal' : undefined}
-              subtitle={professionalSubtitle(professional)}
-              onTap={() => void openProfessionalForm(navigator, professional)}
-            />
-          ))}
-        </div>
-      )}
+      <CatalogListBody
+        view={team}
+        failedTitle="No se pudo cargar el equipo"
+        empty={{ icon: idCardOutline, title: 'Sin profesionales', message: 'Agrega a la persona que atiende para poder agendar y registrar visitas.' }}
+        newText="Nuevo profesional"
+        onNew={_new}
+      >
+        {(list) => (
+          <div className="catalog-list">
+            <ListNote>El profesional principal se usa como opción inicial al agendar. Puedes cambiar quién atiende en cada cita.</ListNote>
+            {list.map((professional) => (
+              <CatalogCard
+                key={professional.id}
+                icon={personOutline}
+                active={professional.active}
+                title={professional.name}
+                badge={professional.isPrimary ? 'Principal' : undefined}
+                subtitle={professionalSubtitle(professional)}
+                onTap={() => void openProfessionalForm(navigator, professional)}
+              />
+            ))}
+          </div>
+        )}
+      </CatalogListBody>
       <NewEntryFab text="Nuevo profesional" onTap={_new} />
     </AppPage>
   );

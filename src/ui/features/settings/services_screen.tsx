@@ -1,15 +1,13 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { add, alertCircleOutline, arrowDown, arrowUp, checkmark, cutOutline, swapVertical } from 'ionicons/icons';
+import { arrowDown, arrowUp, checkmark, cutOutline, swapVertical } from 'ionicons/icons';
 import { lazy, useState } from 'react';
 import type { Service } from '../../../data/models/service';
 import { businessSettingsProvider, servicesProvider, servicesRepositoryProvider } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
 import { AppPage } from '../../components/app_page';
-import { EmptyState, LoadingPane } from '../../components/common';
-import { friendlyError } from '../../components/friendly_error';
 import { useScreenAction } from '../../components/screen_action';
 import { useNavigator, type AppNavigator } from '../../navigation/app_navigator';
-import { CatalogCard, ListNote, NewEntryFab } from './catalog_card';
+import { CatalogCard, CatalogListBody, ListNote, NewEntryFab } from './catalog_card';
 import { moved, serviceSubtitle } from './service_form';
 import './settings_screen.css';
 
@@ -48,25 +46,15 @@ export function ServicesScreen() {
         )
       }
     >
-      {services.state === 'error' ? (
-        <EmptyState icon={alertCircleOutline} title="No se pudo cargar el catálogo" message={friendlyError(services.error)} />
-      ) : list === undefined ? (
-        <LoadingPane />
-      ) : list.length === 0 ? (
-        <EmptyState
-          icon={cutOutline}
-          title="Sin servicios"
-          message="Crea servicios para agilizar el registro de atenciones."
-          action={
-            <IonButton className="app-filled-button" onClick={_new}>
-              <IonIcon slot="start" icon={add} aria-hidden="true" />
-              Nuevo servicio
-            </IonButton>
-          }
-        />
-      ) : (
-        <ServiceList services={list} currency={currency} ordering={ordering} />
-      )}
+      <CatalogListBody
+        view={services}
+        failedTitle="No se pudo cargar el catálogo"
+        empty={{ icon: cutOutline, title: 'Sin servicios', message: 'Crea servicios para agilizar el registro de atenciones.' }}
+        newText="Nuevo servicio"
+        onNew={_new}
+      >
+        {(list) => <ServiceList services={list} currency={currency} ordering={ordering} />}
+      </CatalogListBody>
       {!ordering && <NewEntryFab text="Nuevo servicio" onTap={_new} />}
     </AppPage>
   );
