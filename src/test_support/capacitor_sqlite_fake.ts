@@ -93,7 +93,7 @@ export class FakeCapacitorSqlite implements NativeSqlitePlugin {
       return action();
     } catch (error) {
       const e = error as { message?: string; code?: string };
-      throw new Error(`${e.message ?? String(error)} (code ${e.code ?? 'SQLITE_ERROR'})`);
+      throw new Error(`${e.message ?? String(error)} (code ${e.code ?? 'SQLITE_ERROR'})`, { cause: error });
     }
   }
 }

@@ -45,7 +45,7 @@ export class NativeDeviceAuth implements DeviceAuthPlatform {
     } catch (error) {
       const code = (error as { code?: string }).code ?? '';
       if (NOT_VERIFIED.has(code)) return false;
-      throw new Error(FAILURES[code] ?? OTHER_FAILURE);
+      throw new Error(FAILURES[code] ?? OTHER_FAILURE, { cause: error });
     }
   }
 }

@@ -39,7 +39,7 @@ export class NativeFiles implements Files {
       picked = await this.plugins.picker.pickFiles({ limit: 1, readData: true });
     } catch (error) {
       if ((error as Error).message === PICK_CANCELLED) return null;
-      throw new Error('No se pudo abrir el selector de archivos.');
+      throw new Error('No se pudo abrir el selector de archivos.', { cause: error });
     }
     const file = picked.files[0];
     if (!file) return null;
