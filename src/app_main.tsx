@@ -24,6 +24,7 @@ import {
   clipboardProvider,
   deviceAuthPlatformProvider,
   filesProvider,
+  keyValueStoreProvider,
   lifecycleProvider,
   localNotificationsProvider,
   urlLauncherProvider,
@@ -50,6 +51,7 @@ export function webAppContainer(db: AppDatabase, updates: AppUpdates = NO_APP_UP
     override(urlLauncherProvider, new WebUrlLauncher()),
     override(filesProvider, new WebFiles()),
     override(clipboardProvider, new WebClipboard()),
+    override(keyValueStoreProvider, window.localStorage),
   ]);
 }
 

@@ -6,6 +6,7 @@ import type { BusinessSettings } from '../data/models/business_settings';
 import { SettingsRepository } from '../data/repositories/settings_repository';
 import type { DeviceAuthPlatform } from '../platform/device_auth';
 import type { Files } from '../platform/files';
+import { memoryKeyValueStore, type KeyValueStore } from '../platform/key_value_store';
 import { NO_APP_UPDATES, type AppUpdates } from '../platform/app_updates';
 import type { AppLifecycle } from '../platform/lifecycle';
 import type { LocalNotifications } from '../platform/local_notifications';
@@ -32,6 +33,8 @@ export const filesProvider = provided<Files>('files', 'No se pueden guardar ni a
 export const clipboardProvider = provided<Clipboard>('clipboard', 'No se puede copiar.');
 /** New versions of the app; none where the entry routine provides none. */
 export const appUpdatesProvider = serviceProvider<AppUpdates>('appUpdates', () => NO_APP_UPDATES);
+/** Small texts that outlive a reload; only in memory where the entry routine provides no store. */
+export const keyValueStoreProvider = serviceProvider<KeyValueStore>('keyValueStore', () => memoryKeyValueStore());
 /** Where "now" comes from; tests put a fixed clock here. */
 export const clockProvider = serviceProvider<Clock>('clock', () => systemClock);
 
