@@ -46,6 +46,7 @@ export interface ScreenRow {
 const TODAY = '#shell-panel-0';
 const AGENDA = '#shell-panel-1';
 const CLIENTS = '#shell-panel-2';
+const FOLLOWUPS = '#shell-panel-3';
 const TODAY_READY = `${TODAY} [data-testid="today-screen"][data-ready="true"]`;
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const openTab = async (page: Page, name: string, panel: string) => {
@@ -62,6 +63,20 @@ async function closePages(page: Page): Promise<void> {
 }
 const SPINNER = (panel: string) => `${panel} [role="progressbar"]`;
 const AGENDA_DAY = [`${AGENDA} .agenda-list, ${AGENDA} .empty-state`];
+const followupChip = (page: Page, title: string) => page.locator(FOLLOWUPS).getByRole('button', { name: new RegExp(`^${title} · `) });
+/** The chips' counts and the cards (or the empty state) of the list named `title`. */
+const followupList = (title: string) => [
+  `${FOLLOWUPS} [data-testid="followups-ready"] .followups-list[aria-label="${title}"], ${FOLLOWUPS} [data-testid="followups-ready"] .empty-state`,
+];
+/** The tab's name ends in "Regresos" and starts with its badge, when there is one. */
+const followupsTab = (page: Page) => page.getByRole('tab', { name: /Regresos$/ });
+/** The "Regresos" tab showing the list named `title`, ready for the next input. */
+async function showFollowups(page: Page, title: string): Promise<void> {
+  await followupsTab(page).click();
+  await page.locator(FOLLOWUPS).waitFor();
+  await followupChip(page, title).click();
+  await page.locator(followupList(title)[0]).first().waitFor();
+}
 
 /** The file card of the client with the most visits, opened from the clients tab's row. */
 function clientDetailScreen(busiest: BusiestClient | null): ScreenSpec {
@@ -177,6 +192,31 @@ const SCREENS: readonly ScreenSpec[] = [
       ready: AGENDA_DAY,
       reloading: SPINNER(AGENDA),
       busy: SPINNER(AGENDA),
+    },
+  },
+  {
+    name: 'Regresos: tap on its tab (first list)',
+    targetMs: 100,
+    probe: {
+      setUp: async (page) => {
+        await closePages(page);
+        await showFollowups(page, 'Toca contactar');
+        await openTab(page, 'Hoy', TODAY);
+      },
+      act: (page) => followupsTab(page).click(),
+      startsOn: 'pointerup',
+      ready: followupList('Toca contactar'),
+    },
+  },
+  {
+    name: 'Regresos: switch of list',
+    targetMs: 50,
+    probe: {
+      setUp: (page) => showFollowups(page, 'Toca contactar'),
+      // The overdue list is the long one on a salon with years of history.
+      act: (page) => followupChip(page, 'Atrasados').click(),
+      startsOn: 'pointerup',
+      ready: followupList('Atrasados'),
     },
   },
   // The form shows no sign of which slot its preview is for, so a fresh preview cannot be told from the last one yet.

@@ -38,13 +38,14 @@ import { AgendaTab } from './features/agenda/agenda_tab';
 import { ClientsTab } from './features/clients/clients_tab';
 import { LoadBoundary } from './load_boundary';
 import { useNavigator } from './navigation/app_navigator';
-import { PendingScreen, PendingTab } from './pending_screen';
+import { PendingScreen } from './pending_screen';
 import { SecondaryPage } from './features/settings/secondary_screens';
 import { prepareNotifications } from './prepare_notifications';
 import { browserReloadPort, noteShellTab, takeRestoredTab } from './reload_guard';
 import './app_shell.css';
 
 const TodayScreen = lazy(() => import('./features/today/today_screen'));
+const FollowupsScreen = lazy(() => import('./features/followups/followups_screen'));
 
 interface TabSpec {
   label: string;
@@ -71,7 +72,7 @@ const TABS: readonly TabSpec[] = [
     label: 'Regresos',
     icon: repeatOutline,
     selectedIcon: repeat,
-    render: () => <PendingTab title="Regresos" icon={repeatOutline} />,
+    render: () => <FollowupsScreen />,
   },
 ];
 const FOLLOWUPS_TAB = 3;
@@ -85,7 +86,7 @@ interface MenuItem {
 
 const MENU: readonly MenuItem[] = [
   { value: 'services', text: 'Catálogo de servicios', icon: cutOutline, screen: () => <SecondaryPage screen="services" /> },
-  { value: 'stats', text: 'Indicadores', icon: analyticsOutline, screen: () => <PendingScreen title="Indicadores" /> },
+  { value: 'stats', text: 'Indicadores', icon: analyticsOutline, screen: () => <SecondaryPage screen="stats" /> },
   { value: 'backup', text: 'Respaldo y restauración', icon: cloudUploadOutline, screen: () => <PendingScreen title="Respaldo y restauración" /> },
   { value: 'privacy', text: 'Privacidad', icon: shieldOutline, screen: () => <SecondaryPage screen="privacy" /> },
 ];

@@ -44,6 +44,7 @@ import { MenuList } from '../../components/menu_list';
 import { NoShowRecord } from '../../components/no_show_record';
 import { useScreenAction } from '../../components/screen_action';
 import { StatusPill, StatusVisuals } from '../../components/status_pill';
+import { showFollowupSheet } from '../followups/followup_sheet_opener';
 import { useNavigator, usePage } from '../../navigation/app_navigator';
 import { useColorScheme } from '../../theme_host';
 import { openAppointmentForm } from '../agenda/appointment_form_opener';
@@ -222,7 +223,7 @@ function ClientDetailBody({ client }: { client: Client }) {
             <ul className="client-detail-list" aria-label="Próximos retoques">
               {followups.map((item) => (
                 <li key={item.followup.id}>
-                  <SurfaceCard padding="12px 16px">
+                  <SurfaceCard padding="12px 16px" onTap={() => void showFollowupSheet(navigator, item)}>
                     <div className="client-detail-row">
                       <IonIcon className="client-detail-row-icon" icon={notificationsOutline} aria-hidden="true" />
                       <div className="client-detail-row-main">

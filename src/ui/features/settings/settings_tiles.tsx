@@ -35,7 +35,7 @@ export function SettingsTile({ icon, title, subtitle, onTap, disabled = false, d
 export interface SwitchTileProps {
   icon?: string;
   title: string;
-  subtitle: string;
+  subtitle?: string;
   checked: boolean;
   onChange: (checked: boolean) => void;
   disabled?: boolean;
@@ -55,7 +55,7 @@ export function SwitchTile({ icon, title, subtitle, checked, onChange, disabled 
       {icon && <IonIcon className="settings-tile-icon" icon={icon} aria-hidden="true" />}
       <span className="settings-tile-texts">
         <span className="settings-tile-title">{title}</span>
-        <span className="settings-tile-subtitle">{subtitle}</span>
+        {subtitle && <span className="settings-tile-subtitle">{subtitle}</span>}
       </span>
       <span className={`app-switch${checked ? ' app-switch-on' : ''}`} aria-hidden="true">
         <span className="app-switch-thumb" />
