@@ -36,7 +36,8 @@ import {
 } from './confirmation_queue';
 import './confirmation_queue_screen.css';
 
-const TITLE = 'Confirmar citas de mañana';
+// The card's "Confirmar citas de mañana" does not fit an app bar at phone width; the date line says which day.
+const TITLE = 'Confirmar citas';
 
 /** Tomorrow's pending appointments one at a time: message, answer, next; then what came of it. */
 export default function ConfirmationQueueScreen() {
@@ -117,21 +118,22 @@ function QueueBody({ tomorrow }: { tomorrow: TomorrowAppointments }) {
               Abrir WhatsApp
             </IonButton>
             <p className="confirmation-queue-small">Abrir WhatsApp no marca el mensaje como enviado.</p>
-            <div className="confirmation-queue-answers" role="group" aria-label="Respuesta">
-              <IonButton expand="block" className="app-tonal-button" disabled={busy} onClick={() => void _confirmed(current)}>
+            <p className="confirmation-queue-caption" id="confirmation-answer">¿Qué respondió?</p>
+            <div className="confirmation-queue-answers" role="group" aria-labelledby="confirmation-answer">
+              <IonButton expand="block" className="app-tonal-button confirmation-queue-answer" disabled={busy} onClick={() => void _confirmed(current)}>
                 Confirmó
               </IonButton>
-              <IonButton expand="block" fill="outline" className="app-outlined-button" disabled={busy} onClick={() => _answer(current, 'noAnswer')}>
+              <IonButton expand="block" fill="outline" className="app-outlined-button confirmation-queue-answer" disabled={busy} onClick={() => _answer(current, 'noAnswer')}>
                 Sin respuesta
               </IonButton>
-              <IonButton expand="block" fill="outline" className="app-outlined-button" disabled={busy} onClick={() => _answer(current, 'skipped')}>
+              <IonButton expand="block" fill="outline" className="app-outlined-button confirmation-queue-answer" disabled={busy} onClick={() => _answer(current, 'skipped')}>
                 Omitir
               </IonButton>
             </div>
           </>
         ) : (
           <SurfaceCard>
-            <EmptyState compact icon={checkmarkDoneOutline} title="Listo por hoy" message={summaryLine(queue)} />
+            <EmptyState compact icon={checkmarkDoneOutline} title="Listo" message={summaryLine(queue)} />
             <div className="confirmation-queue-done">
               <IonButton expand="block" className="app-filled-button" onClick={() => page.close()}>
                 Terminar
