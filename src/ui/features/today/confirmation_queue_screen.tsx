@@ -34,6 +34,8 @@ import {
   type ConfirmationAnswer,
   type ConfirmationProgress,
 } from './confirmation_queue';
+// The list styles are the Today screen's, always loaded before this page.
+import './today_screen.css';
 import './confirmation_queue_screen.css';
 
 // The card's "Confirmar citas de mañana" does not fit an app bar at phone width; the date line says which day.
@@ -148,7 +150,7 @@ function QueueBody({ tomorrow }: { tomorrow: TomorrowAppointments }) {
         {queue.blocked.length > 0 && (
           <>
             <SectionHeader title="Sin WhatsApp" count={queue.blocked.length} />
-            <ul className="confirmation-queue-blocked" aria-label="Sin WhatsApp">
+            <ul className="today-list" aria-label="Sin WhatsApp">
               {queue.blocked.map((item) => (
                 <li key={item.appointment.id}>
                   <SurfaceCard padding="12px 16px">
