@@ -16,6 +16,7 @@ import { WebDeviceAuth } from './platform/web/device_auth_web';
 import { WebFiles } from './platform/web/files_web';
 import { WebLifecycle } from './platform/web/lifecycle_web';
 import { WebLocalNotifications } from './platform/web/local_notifications_web';
+import { WebStorageDurability } from './platform/web/storage_durability_web';
 import { WebUrlLauncher } from './platform/web/url_launcher_web';
 import { AppContainer, override } from './state/container';
 import {
@@ -23,10 +24,11 @@ import {
   appUpdatesProvider,
   clipboardProvider,
   deviceAuthPlatformProvider,
+  deviceMemoryProvider,
   filesProvider,
-  keyValueStoreProvider,
   lifecycleProvider,
   localNotificationsProvider,
+  storageDurabilityProvider,
   urlLauncherProvider,
 } from './state/providers';
 import { ContainerScope } from './state/scope';
@@ -51,7 +53,8 @@ export function webAppContainer(db: AppDatabase, updates: AppUpdates = NO_APP_UP
     override(urlLauncherProvider, new WebUrlLauncher()),
     override(filesProvider, new WebFiles()),
     override(clipboardProvider, new WebClipboard()),
-    override(keyValueStoreProvider, window.localStorage),
+    override(storageDurabilityProvider, new WebStorageDurability()),
+    override(deviceMemoryProvider, localStorage),
   ]);
 }
 

@@ -219,6 +219,21 @@ const SCREENS: readonly ScreenSpec[] = [
       ready: followupList('Atrasados'),
     },
   },
+  {
+    name: 'backup screen: open from the menu',
+    targetMs: 100,
+    probe: {
+      setUp: async (page) => {
+        await closePages(page);
+        await page.getByRole('button', { name: 'Más opciones' }).click();
+        await page.getByRole('menuitem', { name: 'Respaldo y restauración' }).waitFor();
+      },
+      act: (page) => page.getByRole('menuitem', { name: 'Respaldo y restauración' }).click(),
+      startsOn: 'pointerup',
+      // The last backup line (from the settings) and the storage line (from the browser).
+      ready: ['.backup-card .info-line', '[data-testid="storage-status"]'],
+    },
+  },
   // The form shows no sign of which slot its preview is for, so a fresh preview cannot be told from the last one yet.
   { name: 'appointment form: live preview', targetMs: 50, probe: null },
 ];

@@ -28,6 +28,7 @@ import {
   notificationCoordinatorProvider,
   notificationServiceProvider,
   settingsRepositoryProvider,
+  storageProtectionProvider,
 } from '../state/providers';
 import type { AppContainer } from '../state/container';
 import { useContainer, useView } from '../state/scope';
@@ -38,7 +39,6 @@ import { AgendaTab } from './features/agenda/agenda_tab';
 import { ClientsTab } from './features/clients/clients_tab';
 import { LoadBoundary } from './load_boundary';
 import { useNavigator } from './navigation/app_navigator';
-import { PendingScreen } from './pending_screen';
 import { SecondaryPage } from './features/settings/secondary_screens';
 import { prepareNotifications } from './prepare_notifications';
 import { browserReloadPort, noteShellTab, takeRestoredTab } from './reload_guard';
@@ -87,7 +87,7 @@ interface MenuItem {
 const MENU: readonly MenuItem[] = [
   { value: 'services', text: 'Catálogo de servicios', icon: cutOutline, screen: () => <SecondaryPage screen="services" /> },
   { value: 'stats', text: 'Indicadores', icon: analyticsOutline, screen: () => <SecondaryPage screen="stats" /> },
-  { value: 'backup', text: 'Respaldo y restauración', icon: cloudUploadOutline, screen: () => <PendingScreen title="Respaldo y restauración" /> },
+  { value: 'backup', text: 'Respaldo y restauración', icon: cloudUploadOutline, screen: () => <SecondaryPage screen="backup" /> },
   { value: 'privacy', text: 'Privacidad', icon: shieldOutline, screen: () => <SecondaryPage screen="privacy" /> },
 ];
 
@@ -124,6 +124,9 @@ export function AppShell() {
     const firstFrame = requestAnimationFrame(() => void _prepareNotifications(container));
     return () => cancelAnimationFrame(firstFrame);
   }, [container]);
+
+  // Opened as an installed app, or installed now: ask again to keep the data (while not kept).
+  useEffect(() => container.read(storageProtectionProvider).watchInstallation(), [container]);
 
   // Coming from onboarding, the control that had the focus is gone: the focus starts at the title.
   const header = useRef<HTMLIonHeaderElement>(null);

@@ -9,6 +9,8 @@ import { NavigatorStack, type Dismissible, type SheetEntry } from './navigator_s
 export interface OverlayOptions {
   /** The overlay's name for assistive technology; without it, the content's first heading. */
   label?: string;
+  /** Dialogs: a tap outside leaves it open (it closes only through its own buttons or the back gesture). */
+  keepOnOutsideTap?: boolean;
 }
 
 export interface SheetOptions extends OverlayOptions {
@@ -159,7 +161,7 @@ async function createIonicOverlay(entry: SheetEntry<ReactNode>, content: HTMLEle
         handle: true,
       });
     case 'dialog':
-      return modalController.create({ component: content, cssClass: 'app-dialog-modal' });
+      return modalController.create({ component: content, cssClass: 'app-dialog-modal', backdropDismiss: !options.keepOnOutsideTap });
     case 'menu':
       return popoverController.create({
         component: content,

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Dates } from '../../../core/utils/dates';
 import { Currency } from '../../../core/utils/money';
 import { Country } from '../../../core/utils/phone';
-import { bumpDataRevision, settingsRepositoryProvider } from '../../../state/providers';
+import { bumpDataRevision, settingsRepositoryProvider, storageProtectionProvider } from '../../../state/providers';
 import { useContainer } from '../../../state/scope';
 import { showAppSnack } from '../../components/app_snack';
 import { ColorSwatches } from '../../components/color_swatches';
@@ -85,6 +85,8 @@ export function OnboardingScreen() {
     setBusy(true);
     try {
       await container.read(settingsRepositoryProvider).createInitial(initialSettingsOf(draft));
+      // The salon now has data worth keeping: ask the browser not to evict it (in the background).
+      void container.read(storageProtectionProvider).askIfDue().catch(() => undefined);
       if (shown.current) bumpDataRevision(container);
     } catch (error) {
       if (!shown.current) return;

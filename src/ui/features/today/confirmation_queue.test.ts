@@ -4,7 +4,7 @@ import { Currency } from '../../../core/utils/money';
 import { Country } from '../../../core/utils/phone';
 import type { Database } from '../../../data/db/executor';
 import { AppointmentStatus } from '../../../data/models/appointment';
-import { memoryKeyValueStore } from '../../../platform/key_value_store';
+import { MemoryDeviceMemory } from '../../../platform/device_memory';
 import { FakeNotifications } from '../../../test_support/fake_notifications';
 import { FakeUrlLauncher } from '../../../test_support/fake_url_launcher';
 import { openTestDatabase } from '../../../test_support/test_database';
@@ -126,7 +126,7 @@ describe('answering the queue', () => {
   });
 
   it('confirms through the status write, keeps its place across a reload and ends with the summary', async () => {
-    const store = memoryKeyValueStore();
+    const store = new MemoryDeviceMemory();
     const day = (await tomorrow()).day;
     expect(await confirmIfStillPending(container, ids[0])).toBe(true);
     bumpDataRevision(container);
@@ -167,7 +167,7 @@ describe('answering the queue', () => {
   });
 
   it("forgets answers kept for another day, and anything unreadable", async () => {
-    const store = memoryKeyValueStore();
+    const store = new MemoryDeviceMemory();
     saveProgress(store, withAnswer(null, at(1, 12), ids[0], 'confirmed'));
     expect(buildQueue(await tomorrow(), loadProgress(store)).current).toBe(0);
     for (const junk of ['{', '"x"', '{"day":"2026-03-08","answers":{"abc":"confirmed","5":"maybe"}}']) {

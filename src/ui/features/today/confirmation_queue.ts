@@ -1,7 +1,7 @@
 // Tomorrow's confirmations, worked through one appointment at a time; decided apart from drawing them.
 import { Dates } from '../../../core/utils/dates';
 import { AppointmentStatus, type AppointmentWithDetails } from '../../../data/models/appointment';
-import type { KeyValueStore } from '../../../platform/key_value_store';
+import type { DeviceMemory } from '../../../platform/device_memory';
 import type { TomorrowAppointments } from '../../../state/schedule_providers';
 
 export type ConfirmationAnswer = 'confirmed' | 'noAnswer' | 'skipped';
@@ -92,7 +92,7 @@ const ANSWERS = new Set<unknown>(['confirmed', 'noAnswer', 'skipped']);
  * Where the queue was, kept across the page being hidden or reloaded while the owner is in
  * WhatsApp. Anything unreadable counts as no progress.
  */
-export function loadProgress(store: KeyValueStore): ConfirmationProgress | null {
+export function loadProgress(store: DeviceMemory): ConfirmationProgress | null {
   try {
     const parsed: unknown = JSON.parse(store.getItem(PROGRESS_KEY) ?? 'null');
     if (typeof parsed !== 'object' || parsed === null) return null;
@@ -106,7 +106,7 @@ export function loadProgress(store: KeyValueStore): ConfirmationProgress | null 
 }
 
 /** Keeps the progress; null forgets it. A store that refuses only costs the place after a reload. */
-export function saveProgress(store: KeyValueStore, progress: ConfirmationProgress | null): void {
+export function saveProgress(store: DeviceMemory, progress: ConfirmationProgress | null): void {
   try {
     if (progress === null) store.removeItem(PROGRESS_KEY);
     else store.setItem(PROGRESS_KEY, JSON.stringify(progress));

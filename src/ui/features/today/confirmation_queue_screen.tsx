@@ -11,7 +11,7 @@ import {
 import { useState } from 'react';
 import { Dates } from '../../../core/utils/dates';
 import type { AppointmentWithDetails } from '../../../data/models/appointment';
-import { keyValueStoreProvider, tomorrowAppointmentsProvider } from '../../../state/providers';
+import { deviceMemoryProvider, tomorrowAppointmentsProvider } from '../../../state/providers';
 import type { TomorrowAppointments } from '../../../state/schedule_providers';
 import { useContainer, useView } from '../../../state/scope';
 import { AppPage } from '../../components/app_page';
@@ -63,7 +63,7 @@ function QueueBody({ tomorrow }: { tomorrow: TomorrowAppointments }) {
   const navigator = useNavigator();
   const page = usePage();
   const { busy, run } = useScreenAction();
-  const store = container.read(keyValueStoreProvider);
+  const store = container.read(deviceMemoryProvider);
   const [progress, setProgress] = useState<ConfirmationProgress | null>(() => loadProgress(store));
   const queue = buildQueue(tomorrow, progress);
   const current = queue.current === null ? null : queue.steps[queue.current];

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chatbubblesOutline, chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
-import { keyValueStoreProvider, tomorrowAppointmentsProvider } from '../../../state/providers';
+import { deviceMemoryProvider, tomorrowAppointmentsProvider } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
 import { SurfaceCard } from '../../components/common';
 import { useNavigator } from '../../navigation/app_navigator';
@@ -15,7 +15,7 @@ export function ConfirmationsCard() {
   const tomorrow = useView(tomorrowAppointmentsProvider);
   // Answers without a write change no view: coming back from the queue draws the card again.
   const [, setReturns] = useState(0);
-  const card = tomorrow.value ? confirmationsCard(tomorrow.value, loadProgress(container.read(keyValueStoreProvider))) : null;
+  const card = tomorrow.value ? confirmationsCard(tomorrow.value, loadProgress(container.read(deviceMemoryProvider))) : null;
   if (!card) return null;
 
   const _open = async () => {

@@ -53,6 +53,7 @@ import {
   visitsSummary,
   type ContactCard,
 } from './today_sections';
+import { BackupNudgeCard } from './backup_nudge_card';
 import './today_screen.css';
 
 export interface TodayScreenProps {
@@ -104,6 +105,7 @@ function TodayScreen({ onOpenFollowups }: TodayScreenProps) {
       <div className="today-body" data-testid="today-screen" data-ready={ready}>
         <h1 className="today-title">Hoy</h1>
         <p className="today-date">{Dates.dateFull(now)}</p>
+        <BackupNudgeCard />
 
         <IonButton expand="block" className="app-filled-button today-visit" onClick={_newVisit}>
           <IonIcon slot="start" icon={clipboardOutline} aria-hidden="true" />
