@@ -84,6 +84,30 @@ test('a new version waits for "Actualizar": the open page still opens new screen
   expect(errors).toEqual([]);
 });
 
+test('a new version waits while a form has unsaved changes, and is offered once the form closes', async ({ page }) => {
+  served = FIRST;
+  await page.goto('/');
+  await completeOnboarding(page, 'Barbería El Roble');
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await page.getByRole('button', { name: 'Configuración' }).click();
+  await page.getByRole('button', { name: 'Catálogo de servicios' }).click();
+  await page.getByRole('button', { name: 'Nuevo servicio' }).click();
+  await page.getByLabel('Nombre', { exact: true }).filter({ visible: true }).fill('Corte');
+
+  served = NEXT;
+  await setPageVisibility(page, 'hidden');
+  await setPageVisibility(page, 'visible');
+  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null)).toBe(true);
+  const offer = page.getByText('Hay una versión nueva de Corvane.').filter({ visible: true });
+  // Unheld, the offer shows as soon as the new version waits.
+  await page.waitForTimeout(500);
+  await expect(offer).toBeHidden();
+
+  await page.getByRole('button', { name: 'Atrás' }).filter({ visible: true }).last().click();
+  await expect(offer).toBeVisible();
+  expect(await runningVersion(page)).toEqual(['first']);
+});
+
 test.describe('without a service worker', () => {
   // Both versions without their worker, as before it is in place: pages load straight from the server.
   const FIRST_BARE = join(folder, 'first-bare');
