@@ -225,7 +225,7 @@ export default function AppointmentFormScreen({ request }: { request: Appointmen
 
   return (
     <AppPage title={edited ? 'Editar cita' : 'Nueva cita'}>
-      <div className="appointment-form">
+      <div className="app-page-stack appointment-form">
         <ClientChoiceCard client={client} emptyHint="Búscalo o créalo ahora" onPick={() => void _pickClient()} onNew={() => void _newClient()} />
 
         <WhenButtons at={draft.startAt} now={now()} onPickDate={() => void _pickDate()} onPickTime={() => void _pickTime()} />

@@ -181,7 +181,7 @@ function ClientDetailBody({ client }: { client: Client }) {
       <IonRefresher slot="fixed" onIonRefresh={(e) => void _refresh(e)}>
         <IonRefresherContent />
       </IonRefresher>
-      <div className="client-detail" data-testid={visitsView.value ? 'client-detail-ready' : 'client-detail-loading'}>
+      <div className="app-page-stack client-detail" data-testid={visitsView.value ? 'client-detail-ready' : 'client-detail-loading'}>
         <SurfaceCard>
           <div className="client-detail-head">
             <ClientAvatar name={client.name} radius={30} />

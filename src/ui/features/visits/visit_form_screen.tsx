@@ -279,7 +279,7 @@ export default function VisitFormScreen({ request }: { request: VisitFormRequest
         )
       }
     >
-      <div className="visit-form">
+      <div className="app-page-stack visit-form">
         {finishing ? (
           shownClient && (
             <FixedClientCard
