@@ -16,6 +16,7 @@ import { NativeFiles } from './platform/native/files_native';
 import { NativeLifecycle } from './platform/native/lifecycle_native';
 import { NativeLocalNotifications } from './platform/native/local_notifications_native';
 import { startNativeDatabase } from './platform/native/native_database';
+import { NativeStorageDurability } from './platform/native/storage_durability_native';
 import { NativeUrlLauncher } from './platform/native/url_launcher_native';
 import { AppContainer, override } from './state/container';
 import {
@@ -23,9 +24,11 @@ import {
   appUpdatesProvider,
   clipboardProvider,
   deviceAuthPlatformProvider,
+  deviceMemoryProvider,
   filesProvider,
   lifecycleProvider,
   localNotificationsProvider,
+  storageDurabilityProvider,
   urlLauncherProvider,
 } from './state/providers';
 
@@ -42,6 +45,9 @@ export function nativeAppContainer(db: AppDatabase): AppContainer {
     override(urlLauncherProvider, new NativeUrlLauncher(AppLauncher)),
     override(filesProvider, new NativeFiles({ picker: FilePicker, filesystem: Filesystem, saver })),
     override(clipboardProvider, new NativeClipboard(Clipboard)),
+    override(storageDurabilityProvider, new NativeStorageDurability()),
+    // The WebView's own storage, as in the browser: the device's notes, never the salon's data.
+    override(deviceMemoryProvider, localStorage),
   ]);
 }
 
