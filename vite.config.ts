@@ -43,9 +43,14 @@ export default defineConfig({
     react(),
     preloadFirstScreen(),
     VitePWA({
-      // The service worker keeps a copy of the whole app, so after one visit it starts offline.
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // The service worker (src/sw.ts) keeps a copy of the whole app, so after one visit it starts
+      // offline. A new version waits for the app to switch to it (src/platform/web/app_updates_web.ts
+      // registers the worker), so an open page never loses the files it was built with.
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      registerType: 'prompt',
+      injectRegister: false,
       includeAssets: ['favicon.svg', 'apple-touch-icon.png'],
       manifest: {
         name: 'Corvane',
@@ -66,14 +71,10 @@ export default defineConfig({
           { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      injectManifest: {
         globPatterns: ['**/*.{js,css,html,wasm,svg,png,webmanifest}'],
-        // The SQLite engine is larger than workbox's default limit.
+        // The SQLite engine is larger than the default limit.
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        navigateFallback: 'index.html',
-        // The browser test pages are not part of the app.
-        navigateFallbackDenylist: [/^\/e2e\//],
-        cleanupOutdatedCaches: true,
       },
     }),
   ],

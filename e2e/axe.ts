@@ -57,17 +57,22 @@ export async function expectNoSeriousAxeViolations(page: Page, options: { disabl
  * (Ionic's overlays move in and out with the Web Animations API there).
  */
 async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const roots: DocumentOrShadowRoot[] = [document];
-      for (const host of document.querySelectorAll('ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-toast')) {
-        if (host.shadowRoot) roots.push(host.shadowRoot);
-      }
-      return roots.every((root) =>
-        root.getAnimations().every((a) => a.playState !== 'running' || !Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity)),
-      );
-    },
-    undefined,
-    { timeout: 5_000 },
-  );
+  const still = () =>
+    page.waitForFunction(
+      () => {
+        const hosts = [...document.querySelectorAll('ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-toast')];
+        // An overlay on its way in is hidden until its entering animation has been created.
+        if (hosts.some((host) => host.classList.contains('overlay-hidden'))) return false;
+        const roots: DocumentOrShadowRoot[] = [document, ...hosts.flatMap((host) => (host.shadowRoot ? [host.shadowRoot] : []))];
+        return roots.every((root) =>
+          root.getAnimations().every((a) => a.playState !== 'running' || !Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity)),
+        );
+      },
+      undefined,
+      { timeout: 5_000 },
+    );
+  // Twice, a moment apart: an animation that starts just after the first look is waited for too.
+  await still();
+  await page.waitForTimeout(100);
+  await still();
 }

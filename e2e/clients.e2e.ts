@@ -66,7 +66,9 @@ test.describe('the clients tab and the client form', () => {
     await expectNoSeriousAxeViolations(page);
 
     await page.getByRole('button', { name: 'Guardar cliente' }).click();
-    await expect(pageTitle(page, 'Nuevo cliente')).toHaveCount(0);
+    // The new client's file card opens at once; back from it, the client is in the list.
+    await expect(pageTitle(page, 'Luis Mora')).toBeVisible();
+    await page.getByRole('button', { name: 'Atrás' }).filter({ visible: true }).click();
     await expect(visible(page, '1 cliente')).toBeVisible();
     await expect(clientRows(page)).toHaveCount(1);
     await expect(clientRows(page).first()).toContainText('Luis Mora');
@@ -100,7 +102,8 @@ test.describe('the clients tab and the client form', () => {
 
     await page.getByRole('button', { name: 'Guardar cliente' }).click();
     await page.getByRole('alertdialog', { name: 'Posible duplicado' }).getByRole('button', { name: 'Guardar de todos modos' }).click();
-    await expect(pageTitle(page, 'Nuevo cliente')).toHaveCount(0);
+    await expect(pageTitle(page, 'ana')).toBeVisible();
+    await page.getByRole('button', { name: 'Atrás' }).filter({ visible: true }).click();
     await expect(visible(page, '3 clientes')).toBeVisible();
   });
 
@@ -111,6 +114,8 @@ test.describe('the clients tab and the client form', () => {
     });
     await openClientsTab(page);
     await clientRows(page).first().click();
+    await expect(pageTitle(page, 'Beto Lara')).toBeVisible();
+    await page.getByRole('button', { name: 'Editar cliente' }).filter({ visible: true }).click();
     await expect(pageTitle(page, 'Editar cliente')).toBeVisible();
     await expect(field(page, 'Nombre')).toHaveValue('Beto Lara');
     await expect(field(page, 'Teléfono (opcional)')).toHaveValue('525598765432');
@@ -121,11 +126,12 @@ test.describe('the clients tab and the client form', () => {
 
     await page.getByRole('button', { name: 'Guardar cliente' }).click();
     await expect(pageTitle(page, 'Editar cliente')).toHaveCount(0);
+    // Back on the file card, which shows the edit at once.
+    await expect(visible(page, 'Tinte 6.1')).toBeVisible();
+    await page.getByRole('button', { name: 'Atrás' }).filter({ visible: true }).click();
     await field(page, 'Buscar por nombre o teléfono').fill('beto');
     await expect(clientRows(page)).toHaveCount(1);
     await expect(clientRows(page).first()).toContainText('+5255 9876 5432');
-    await clientRows(page).first().click();
-    await expect(field(page, 'Notas privadas')).toHaveValue('Tinte 6.1');
   });
 
   test('searches as the user types: by name, accented capitals alike, by phone digits, and clears', async ({ page, context }) => {

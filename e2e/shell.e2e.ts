@@ -58,6 +58,8 @@ test.describe('the shell', () => {
       if (entry === 'Indicadores') await expectNoSeriousAxeViolations(page);
       await page.getByRole('menuitem', { name: entry }).click();
       await expect(page.getByRole('heading', { level: 1, name: entry })).toBeVisible();
+      await expect(page.getByText('Esta sección estará disponible pronto.').filter({ visible: true })).toHaveCount(0);
+      if (entry === 'Respaldo y restauración') await expect(page.getByRole('button', { name: 'Crear respaldo cifrado' })).toBeVisible();
       await page.goBack();
       await expect(page.getByRole('heading', { name: entry })).toHaveCount(0);
     }

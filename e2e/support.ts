@@ -91,7 +91,7 @@ type AppData = {
   addAppointment(booking: { client: string; dayOffset: number; startMinute: number; services: string[]; status?: string; notes?: string }): Promise<void>;
   addProfessional(name: string, hours: { weekdays: number[]; start: number; end: number }): Promise<void>;
   addAppointments(list: Booking[]): Promise<void>;
-  addVisits(list: { client: string; minute: number; services: string[]; totalCents: number | null }[]): Promise<void>;
+  addVisits(list: { client: string; minute: number; services: string[]; totalCents: number | null; inDays?: number }[]): Promise<void>;
 };
 
 /**

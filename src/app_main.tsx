@@ -9,24 +9,31 @@ import { startTransition, StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { AppDatabase } from './data/db/app_database';
 import type { DatabaseStart } from './platform/database_host';
+import { NO_APP_UPDATES, type AppUpdates } from './platform/app_updates';
+import { WebAppUpdates } from './platform/web/app_updates_web';
 import { WebClipboard } from './platform/web/clipboard_web';
 import { WebDeviceAuth } from './platform/web/device_auth_web';
 import { WebFiles } from './platform/web/files_web';
 import { WebLifecycle } from './platform/web/lifecycle_web';
 import { WebLocalNotifications } from './platform/web/local_notifications_web';
+import { WebStorageDurability } from './platform/web/storage_durability_web';
 import { WebUrlLauncher } from './platform/web/url_launcher_web';
 import { AppContainer, override } from './state/container';
 import {
   appDatabaseProvider,
+  appUpdatesProvider,
   clipboardProvider,
   deviceAuthPlatformProvider,
+  deviceMemoryProvider,
   filesProvider,
   lifecycleProvider,
   localNotificationsProvider,
+  storageDurabilityProvider,
   urlLauncherProvider,
 } from './state/providers';
 import { ContainerScope } from './state/scope';
 import { CorvaneApp } from './ui/app';
+import { browserReloadPort, reloadKeepingTab } from './ui/reload_guard';
 import { StartupFrame } from './ui/startup_frame';
 
 const OTHER_TAB = 'Corvane ya está abierto en otra pestaña. Ciérrala y esta pestaña continuará sola.';
@@ -36,15 +43,18 @@ function show(root: Root, page: ReactNode): void {
 }
 
 /** The state container over the opened database and the browser's adapters. */
-export function webAppContainer(db: AppDatabase): AppContainer {
+export function webAppContainer(db: AppDatabase, updates: AppUpdates = NO_APP_UPDATES): AppContainer {
   return new AppContainer([
     override(appDatabaseProvider, db),
+    override(appUpdatesProvider, updates),
     override(deviceAuthPlatformProvider, new WebDeviceAuth()),
     override(lifecycleProvider, new WebLifecycle()),
     override(localNotificationsProvider, new WebLocalNotifications()),
     override(urlLauncherProvider, new WebUrlLauncher()),
     override(filesProvider, new WebFiles()),
     override(clipboardProvider, new WebClipboard()),
+    override(storageDurabilityProvider, new WebStorageDurability()),
+    override(deviceMemoryProvider, localStorage),
   ]);
 }
 
@@ -60,6 +70,9 @@ function yieldToBrowser(): Promise<void> {
  */
 export async function startApp(database: DatabaseStart): Promise<void> {
   setupIonicReact({ mode: 'md' });
+  const updates = new WebAppUpdates();
+  // A version left waiting by the last visit takes over now, before anything is open.
+  const switching = updates.start(() => reloadKeepingTab(browserReloadPort())).catch(() => false);
   // Start-up runs in pieces, each a short task: loading the code, the first frame, the app.
   await yieldToBrowser();
   const root = createRoot(document.getElementById('root')!);
@@ -72,8 +85,9 @@ export async function startApp(database: DatabaseStart): Promise<void> {
     throw error;
   });
   opened = true;
+  if (await switching) return;
   await yieldToBrowser();
-  const container = webAppContainer(db);
+  const container = webAppContainer(db, updates);
   // As a transition, React draws the app in slices and keeps the start-up frame until it is ready.
   startTransition(() =>
     show(

@@ -167,12 +167,12 @@ const api = {
     for (const booking of list) await book(booking);
   },
 
-  /** Visits without booking today at `minute` of the day, with a total (cents) or without one. */
-  async addVisits(list: { client: string; minute: number; services: string[]; totalCents: number | null }[]) {
+  /** Visits without booking, today (or `inDays` from today) at `minute` of the day, with a total (cents) or without one. */
+  async addVisits(list: { client: string; minute: number; services: string[]; totalCents: number | null; inDays?: number }[]) {
     const visits = new VisitsRepository(await database());
-    for (const { client, minute, services, totalCents } of list) {
+    for (const { client, minute, services, totalCents, inDays = 0 } of list) {
       const { professional, lines } = await catalogue(services);
-      const visitedAt = Dates.dateOnly(new Date());
+      const visitedAt = Dates.addDays(Dates.dateOnly(new Date()), inDays);
       visitedAt.setMinutes(minute);
       await visits.create({
         clientId: await clientNamed(client),

@@ -112,7 +112,15 @@ const api = {
       [start.getTime(), end.getTime()],
     );
     const [settings] = await db.rawQuery('SELECT business_name FROM business_settings');
-    return { now: salon.now.getTime(), texts: [String(settings.business_name), ...rows.map((r) => String(r.name))] };
+    const [busiest] = await db.rawQuery(
+      `SELECT c.name, COUNT(*) AS visits FROM visits v JOIN clients c ON c.id = v.client_id
+        GROUP BY v.client_id ORDER BY visits DESC, v.client_id LIMIT 1`,
+    );
+    return {
+      now: salon.now.getTime(),
+      texts: [String(settings.business_name), ...rows.map((r) => String(r.name))],
+      busiestClient: busiest ? { name: String(busiest.name), visits: Number(busiest.visits) } : null,
+    };
   },
 
   /** Milliseconds of the same CPU-bound work on the page and in the database worker. */

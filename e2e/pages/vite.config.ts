@@ -17,7 +17,6 @@ export default defineConfig({
         app_data: resolve(import.meta.dirname, 'app_data.html'),
         backup: resolve(import.meta.dirname, 'backup.html'),
         bench: resolve(import.meta.dirname, 'bench.html'),
-        booking: resolve(import.meta.dirname, 'booking.html'),
         picker: resolve(import.meta.dirname, 'picker.html'),
       },
     },

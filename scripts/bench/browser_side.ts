@@ -10,8 +10,14 @@ interface BenchApi {
   prepare(seed: number, scale: number): Promise<{ generationMs: number; trips: number; fingerprint: string; rows: Record<string, number>; probes: SalonProbes }>;
   measure(options: MeasureOptions): Promise<OperationResult[]>;
   profile(): Promise<Record<string, StatementProfile[]>>;
-  coldStartMarkers(): Promise<{ now: number; texts: string[] }>;
+  coldStartMarkers(): Promise<BrowserRun['markers']>;
   cpuProbe(): Promise<{ pageMs: number; workerMs: number }>;
+}
+
+/** The client with the most visits, and how many: the heaviest client detail. */
+export interface BusiestClient {
+  name: string;
+  visits: number;
 }
 
 export interface BrowserRun {
@@ -20,7 +26,7 @@ export interface BrowserRun {
   fingerprint: string;
   results: OperationResult[];
   profiles: Record<string, StatementProfile[]>;
-  markers: { now: number; texts: string[] };
+  markers: { now: number; texts: string[]; busiestClient: BusiestClient | null };
   /** The same CPU-bound work on the page and in the worker, as is and under the 4× slowdown. */
   cpu: { plain: { pageMs: number; workerMs: number }; slowed: { pageMs: number; workerMs: number } };
 }

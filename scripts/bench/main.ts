@@ -168,7 +168,7 @@ export async function main(args: readonly string[]): Promise<void> {
     step('results in ms (in worker = time waiting for the worker, rest is main-thread JS; ratio = browser / native median; msgs = worker round trips of one run)');
     console.log(table(rows));
     if (cold) printColdStart(cold, browser);
-    if (appBuilt) await printScreenRows(options.measure.only ?? [], baseUrl, profile, browser.markers.now);
+    if (appBuilt) await printScreenRows(options.measure.only ?? [], baseUrl, profile, browser.markers.now, browser.markers.busiestClient);
     console.log(`data: ${sameData ? 'same fingerprint on both engines' : 'DIFFERENT fingerprints'}`);
     console.log(TARGET_LINES.join('\n'));
 

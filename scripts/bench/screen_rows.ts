@@ -3,7 +3,7 @@
 // A screen the app does not have yet prints "pendiente" instead of a figure.
 import { expect, type Page } from '@playwright/test';
 import { pullDown } from '../../e2e/gestures';
-import { launch } from './browser_side';
+import { launch, type BusiestClient } from './browser_side';
 import { median, percentile } from './report';
 
 export const SCREEN_CPU_RATE = 4;
@@ -48,6 +48,7 @@ export interface ScreenRow {
 const TODAY = '#shell-panel-0';
 const AGENDA = '#shell-panel-1';
 const CLIENTS = '#shell-panel-2';
+const FOLLOWUPS = '#shell-panel-3';
 const TODAY_READY = `${TODAY} [data-testid="today-screen"][data-ready="true"]`;
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const openTab = async (page: Page, name: string, panel: string) => {
@@ -65,6 +66,44 @@ async function closePages(page: Page): Promise<void> {
 const SPINNER = (panel: string) => `${panel} [role="progressbar"]`;
 const APPOINTMENT_FORM = '.appointment-form';
 const AGENDA_DAY = [`${AGENDA} .agenda-list, ${AGENDA} .empty-state`];
+const followupChip = (page: Page, title: string) => page.locator(FOLLOWUPS).getByRole('button', { name: new RegExp(`^${title} · `) });
+/** The chips' counts and the cards (or the empty state) of the list named `title`. */
+const followupList = (title: string) => [
+  `${FOLLOWUPS} [data-testid="followups-ready"] .followups-list[aria-label="${title}"], ${FOLLOWUPS} [data-testid="followups-ready"] .empty-state`,
+];
+/** The tab's name ends in "Regresos" and starts with its badge, when there is one. */
+const followupsTab = (page: Page) => page.getByRole('tab', { name: /Regresos$/ });
+/** The "Regresos" tab showing the list named `title`, ready for the next input. */
+async function showFollowups(page: Page, title: string): Promise<void> {
+  await followupsTab(page).click();
+  await page.locator(FOLLOWUPS).waitFor();
+  await followupChip(page, title).click();
+  await page.locator(followupList(title)[0]).first().waitFor();
+}
+
+/** The file card of the client with the most visits, opened from the clients tab's row. */
+function clientDetailScreen(busiest: BusiestClient | null): ScreenSpec {
+  const name = 'client detail: open the client with the most visits';
+  if (!busiest) return { name, targetMs: 100, probe: null };
+  const row = (page: Page) =>
+    page.locator(`${CLIENTS} .client-row`).filter({ hasText: busiest.name }).filter({ hasText: `${busiest.visits} visitas` }).first();
+  return {
+    name: `${name} (${busiest.visits})`,
+    targetMs: 100,
+    probe: {
+      setUp: async (page) => {
+        await closePages(page);
+        await openTab(page, 'Clientes', CLIENTS);
+        await page.locator(`${CLIENTS} ion-input input`).fill(busiest.name);
+        await row(page).waitFor();
+      },
+      act: (page) => row(page).click(),
+      startsOn: 'pointerup',
+      // The figures and the first cards of the history.
+      ready: ['[data-testid="client-detail-ready"] [aria-label="Historial"] .surface-card'],
+    },
+  };
+}
 
 const SCREENS: readonly ScreenSpec[] = [
   {
@@ -156,6 +195,46 @@ const SCREENS: readonly ScreenSpec[] = [
       ready: AGENDA_DAY,
       reloading: SPINNER(AGENDA),
       busy: SPINNER(AGENDA),
+    },
+  },
+  {
+    name: 'Regresos: tap on its tab (first list)',
+    targetMs: 100,
+    probe: {
+      setUp: async (page) => {
+        await closePages(page);
+        await showFollowups(page, 'Toca contactar');
+        await openTab(page, 'Hoy', TODAY);
+      },
+      act: (page) => followupsTab(page).click(),
+      startsOn: 'pointerup',
+      ready: followupList('Toca contactar'),
+    },
+  },
+  {
+    name: 'Regresos: switch of list',
+    targetMs: 50,
+    probe: {
+      setUp: (page) => showFollowups(page, 'Toca contactar'),
+      // The overdue list is the long one on a salon with years of history.
+      act: (page) => followupChip(page, 'Atrasados').click(),
+      startsOn: 'pointerup',
+      ready: followupList('Atrasados'),
+    },
+  },
+  {
+    name: 'backup screen: open from the menu',
+    targetMs: 100,
+    probe: {
+      setUp: async (page) => {
+        await closePages(page);
+        await page.getByRole('button', { name: 'Más opciones' }).click();
+        await page.getByRole('menuitem', { name: 'Respaldo y restauración' }).waitFor();
+      },
+      act: (page) => page.getByRole('menuitem', { name: 'Respaldo y restauración' }).click(),
+      startsOn: 'pointerup',
+      // The last backup line (from the settings) and the storage line (from the browser).
+      ready: ['.backup-card .info-line', '[data-testid="storage-status"]'],
     },
   },
   {
@@ -251,7 +330,13 @@ function shiftClock(offset: number): void {
 }
 
 /** Opens the app once on the salon's database and times each screen `runs` times. */
-export async function measureScreens(baseUrl: string, profileDir: string, salonNow: number, runs: number): Promise<ScreenRow[]> {
+export async function measureScreens(
+  baseUrl: string,
+  profileDir: string,
+  salonNow: number,
+  runs: number,
+  busiest: BusiestClient | null = null,
+): Promise<ScreenRow[]> {
   const context = await launch(profileDir);
   try {
     const page = await context.newPage();
@@ -263,7 +348,7 @@ export async function measureScreens(baseUrl: string, profileDir: string, salonN
     const cdp = await context.newCDPSession(page);
     const throttle = (rate: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const rows: ScreenRow[] = [];
-    for (const { name, targetMs, probe } of SCREENS) {
+    for (const { name, targetMs, probe } of [...SCREENS, clientDetailScreen(busiest)]) {
       const samples: number[] = [];
       try {
         if (probe) for (let i = 0; i < runs; i++) samples.push(await sample(page, probe, throttle));
@@ -295,8 +380,15 @@ export function screenTable(rows: readonly ScreenRow[]): string {
 }
 
 /** The bench's call: measures and prints the screen rows, unless `--only` names other operations. */
-export async function printScreenRows(only: readonly string[], baseUrl: string, profileDir: string, salonNow: number, runs = 10): Promise<void> {
+export async function printScreenRows(
+  only: readonly string[],
+  baseUrl: string,
+  profileDir: string,
+  salonNow: number,
+  busiest: BusiestClient | null = null,
+  runs = 10,
+): Promise<void> {
   if (only.length > 0 && !only.includes('screens')) return;
   console.log(`\n== screens in the app, page ${SCREEN_CPU_RATE}× slower (ms from the tap to its data on screen; ${runs} taps each, the first one opens the screen for the first time)`);
-  console.log(screenTable(await measureScreens(baseUrl, profileDir, salonNow, runs)));
+  console.log(screenTable(await measureScreens(baseUrl, profileDir, salonNow, runs, busiest)));
 }

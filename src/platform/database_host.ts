@@ -15,8 +15,6 @@ export interface DatabaseStart {
  * Called before the rest of the app loads, so the engine starts while the UI code is fetched.
  */
 export function startBrowserDatabase(): DatabaseStart {
-  // Ask the browser not to evict the salon's data under storage pressure.
-  void navigator.storage?.persist?.().catch(() => false);
   let waiting!: () => void;
   const waitingForOtherTab = new Promise<void>((resolve) => (waiting = resolve));
   const worker = DatabaseWorker.start(() => waiting());

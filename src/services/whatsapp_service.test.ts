@@ -121,6 +121,18 @@ describe('WhatsAppService.renderFollowupMessage', () => {
   });
 });
 
+describe('WhatsAppService.renderInvitation', () => {
+  it('invites to "tu próximo servicio", from the default text when the template row is gone', async () => {
+    const { service, db } = await setUp();
+    await db.update('message_templates', { body: '{nombre} · {negocio} · {servicio}' }, 'key = ?', ['retoque']);
+    expect(await service.renderInvitation(makeClient({ name: '  Ana   López ' }), settings)).toBe('Ana · Estética Luz · tu próximo servicio');
+    await db.execute("DELETE FROM message_templates WHERE key = 'retoque'");
+    expect(await service.renderInvitation(makeClient(), settings)).toBe(
+      'Hola, Ana. Soy de Estética Luz. Ya se acerca tu próximo retoque de tu próximo servicio. ¿Te gustaría que te reserve un espacio?',
+    );
+  });
+});
+
 describe('WhatsAppService.open', () => {
   it('opens wa.me on the digits with the message form-encoded, and logs one opening', async () => {
     const { service, launcher, db, client } = await setUp();

@@ -116,6 +116,19 @@ export class WhatsAppService {
   }
 
   /**
+   * The invitation back when the client has no open follow-up: the `retoque` template about
+   * "tu próximo servicio", from its default text when the template has no row.
+   */
+  async renderInvitation(client: Client, settings: BusinessSettings): Promise<string> {
+    const body = (await this.templates.all()).get(TemplateKey.retoque.code)?.body ?? '';
+    return MessageComposer.render(body, {
+      nombre: firstName(client.name),
+      negocio: settings.businessName,
+      servicio: 'tu próximo servicio',
+    });
+  }
+
+  /**
    * Opens the client's WhatsApp chat with the message typed. A client who cannot be messaged is
    * refused with a MessageBuildException before anything opens. Logging the contact never
    * spoils an opening that happened.

@@ -2,10 +2,13 @@ import { systemClock, type Clock } from '../core/clock';
 import { StateError } from '../core/errors';
 import type { AppDatabase } from '../data/db/app_database';
 import type { Clipboard } from '../platform/clipboard';
+import { MemoryDeviceMemory, type DeviceMemory } from '../platform/device_memory';
+import type { StorageDurability } from '../platform/storage_durability';
 import type { BusinessSettings } from '../data/models/business_settings';
 import { SettingsRepository } from '../data/repositories/settings_repository';
 import type { DeviceAuthPlatform } from '../platform/device_auth';
 import type { Files } from '../platform/files';
+import { NO_APP_UPDATES, type AppUpdates } from '../platform/app_updates';
 import type { AppLifecycle } from '../platform/lifecycle';
 import type { LocalNotifications } from '../platform/local_notifications';
 import type { UrlLauncher } from '../platform/url_launcher';
@@ -29,6 +32,11 @@ export const localNotificationsProvider = provided<LocalNotifications>('localNot
 export const urlLauncherProvider = provided<UrlLauncher>('urlLauncher', 'No se pueden abrir enlaces.');
 export const filesProvider = provided<Files>('files', 'No se pueden guardar ni abrir archivos.');
 export const clipboardProvider = provided<Clipboard>('clipboard', 'No se puede copiar.');
+export const storageDurabilityProvider = provided<StorageDurability>('storageDurability', 'No se puede consultar el almacenamiento.');
+/** The device's own notes (not the salon's data); the entry routine hands in the browser's `localStorage`. */
+export const deviceMemoryProvider = serviceProvider<DeviceMemory>('deviceMemory', () => new MemoryDeviceMemory());
+/** New versions of the app; none where the entry routine provides none. */
+export const appUpdatesProvider = serviceProvider<AppUpdates>('appUpdates', () => NO_APP_UPDATES);
 /** Where "now" comes from; tests put a fixed clock here. */
 export const clockProvider = serviceProvider<Clock>('clock', () => systemClock);
 

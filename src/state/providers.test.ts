@@ -19,6 +19,7 @@ import {
   professionalsRepositoryProvider,
   servicesRepositoryProvider,
   settingsRepositoryProvider,
+  statsDailyIncomeProvider,
   statsProvider,
   visitsRepositoryProvider,
 } from './providers';
@@ -251,5 +252,12 @@ describe('statsProvider', () => {
     const key = statsPeriodKey(new Date(2025, 2, 3), new Date(2025, 2, 10));
     expect((await readView(statsProvider, container, key)).visits).toBe(0);
     await expect(readView(statsProvider, container, '1|dos')).rejects.toThrow('El periodo de los indicadores no es válido.');
+  });
+
+  it('gives the daily income of the same key, one entry per day, and refuses a bad key too', async () => {
+    const container = new AppContainer([override(appDatabaseProvider, await openTestDatabase())]);
+    const key = statsPeriodKey(new Date(2025, 2, 3), new Date(2025, 2, 10));
+    expect((await readView(statsDailyIncomeProvider, container, key)).map((d) => d.totalCents)).toEqual([0, 0, 0, 0, 0, 0, 0]);
+    await expect(readView(statsDailyIncomeProvider, container, '1|')).rejects.toThrow('El periodo de los indicadores no es válido.');
   });
 });

@@ -9,3 +9,4 @@ export * from './schedule_providers';
 export * from './client_providers';
 export * from './messaging_providers';
 export * from './service_providers';
+export * from './storage_providers';

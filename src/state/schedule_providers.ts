@@ -1,4 +1,5 @@
 import type { AppointmentWithDetails } from '../data/models/appointment';
+import type { ScheduleException, WorkingHours } from '../data/models/professional';
 import type { DayAvailability } from '../data/models/schedule';
 import type { ScheduleBlock, TimeRange } from '../data/models/schedule_block';
 import { AppointmentsRepository } from '../data/repositories/appointments_repository';
@@ -30,6 +31,16 @@ export const agendaDayProvider = disposedFamily<AgendaDayInfo | null, string>('a
   const blocks = await schedule.blocksForDay(param.professionalId, param.day);
   return { availability, freeRanges, blocks };
 });
+
+/** Parameter: a professional id; their weekly hours by weekday. */
+export const workingHoursProvider = disposedFamily<Map<number, WorkingHours>, number>('workingHours', (c, professionalId) =>
+  c.read(scheduleRepositoryProvider).hoursFor(professionalId),
+);
+
+/** Parameter: a professional id; their special days, by date. */
+export const scheduleExceptionsProvider = disposedFamily<ScheduleException[], number>('scheduleExceptions', (c, professionalId) =>
+  c.read(scheduleRepositoryProvider).exceptionsFor(professionalId),
+);
 
 export const appointmentsRepositoryProvider = serviceProvider(
   'appointmentsRepository',

@@ -1,7 +1,7 @@
-import { QueryClientProvider, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { QueryClientProvider, useInfiniteQuery, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppContainer } from './container';
-import { viewOptions, type DataView } from './data_view';
+import { pagedViewOptions, viewOptions, type DataView, type PagedView } from './data_view';
 
 const ContainerContext = createContext<AppContainer | null>(null);
 
@@ -48,4 +48,18 @@ export function useView<T, P = void>(view: DataView<T, P>, ...param: P extends v
   const container = useContainer();
   useDataRevision();
   return viewResultOf(useQuery(viewOptions(view, container, param[0] as P)));
+}
+
+/** Watches a paged view: the pages read so far, and `loadMore` for the next one (on scroll). */
+export function usePagedView<T, P, C>(view: PagedView<T, P, C>, param: P): ViewResult<T[]> & { hasMore: boolean; loadMore: () => void } {
+  const container = useContainer();
+  useDataRevision();
+  const query = useInfiniteQuery(pagedViewOptions(view, container, param));
+  return {
+    ...viewResultOf({ ...query, data: query.data?.pages }),
+    hasMore: query.hasNextPage,
+    loadMore: () => {
+      if (query.hasNextPage && !query.isFetchingNextPage) void query.fetchNextPage();
+    },
+  };
 }

@@ -1,6 +1,6 @@
 import { BackupRepository } from '../data/repositories/backup_repository';
 import { ArgumentError } from '../core/errors';
-import { INVALID_PERIOD, StatsRepository, type PeriodStats } from '../data/repositories/stats_repository';
+import { INVALID_PERIOD, StatsRepository, type DayIncome, type PeriodStats } from '../data/repositories/stats_repository';
 import { BackupService } from '../services/backup_service';
 import { CsvExportService } from '../services/csv_export_service';
 import { NotificationCoordinator } from '../services/notification_coordinator';
@@ -44,9 +44,20 @@ export const csvExportServiceProvider = serviceProvider(
 
 export const statsRepositoryProvider = serviceProvider('statsRepository', (c) => new StatsRepository(c.read(appDatabaseProvider)));
 
-/** Parameter "‹from›|‹to›" in epoch milliseconds; fails when either is not an integer. */
-export const statsProvider = disposedFamily<PeriodStats, string>('stats', async (c, key) => {
+function requirePeriod(key: string): { start: Date; end: Date } {
   const period = statsPeriodOfKey(key);
   if (!period) throw new ArgumentError(INVALID_PERIOD);
-  return c.read(statsRepositoryProvider).compute(period.start, period.end);
+  return period;
+}
+
+/** Parameter "‹from›|‹to›" in epoch milliseconds; fails when either is not an integer. */
+export const statsProvider = disposedFamily<PeriodStats, string>('stats', async (c, key) => {
+  const { start, end } = requirePeriod(key);
+  return c.read(statsRepositoryProvider).compute(start, end);
+});
+
+/** The period's visit totals day by day, for the chart; same parameter and failure as `statsProvider`. */
+export const statsDailyIncomeProvider = disposedFamily<DayIncome[], string>('statsDailyIncome', async (c, key) => {
+  const { start, end } = requirePeriod(key);
+  return c.read(statsRepositoryProvider).dailyIncome(start, end);
 });

@@ -1,6 +1,5 @@
-import { IonApp, IonButton, IonContent, IonIcon } from '@ionic/react';
-import { alertCircleOutline } from 'ionicons/icons';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { IonApp, IonContent } from '@ionic/react';
+import { lazy, useEffect, useState } from 'react';
 import { BrandPalette } from '../core/theme/brand_palette';
 import type { BusinessSettings } from '../data/models/business_settings';
 import { refreshView } from '../state/data_view';
@@ -9,9 +8,12 @@ import { useContainer, useView } from '../state/scope';
 import { LOADING_FRAME, nextRootFrame, type RootFrame } from './app_frame';
 import { LoadingPane } from './components/common';
 import { friendlyError } from './components/friendly_error';
+import { FailurePane } from './failure_pane';
 import { onFirstInput } from './first_input';
+import { LoadBoundary } from './load_boundary';
 import { NavigatorHost } from './navigation/app_navigator';
 import { ThemeHost } from './theme_host';
+import { useUpdateOffer } from './update_offer';
 import './app.css';
 
 // Shown once in the life of a salon: not part of the first download of a normal start.
@@ -42,6 +44,7 @@ export function CorvaneApp() {
   }, [title]);
 
   useEffect(() => onFirstInput(() => void loadLockedShell()), []);
+  useUpdateOffer();
 
   return (
     <ThemeHost color={color}>
@@ -58,15 +61,15 @@ function Home({ frame }: { frame: RootFrame<BusinessSettings | null> }) {
   const record = frame.value;
   if (!record || !record.onboardingComplete) {
     return (
-      <Suspense fallback={<LoadingPane />}>
+      <LoadBoundary>
         <OnboardingScreen />
-      </Suspense>
+      </LoadBoundary>
     );
   }
   return (
-    <Suspense fallback={<LoadingPane />}>
+    <LoadBoundary>
       <LockedShell lockEnabled={record.lockEnabled} />
-    </Suspense>
+    </LoadBoundary>
   );
 }
 
@@ -74,17 +77,11 @@ function ErrorFrame({ error }: { error: unknown }) {
   const container = useContainer();
   return (
     <IonContent>
-      <div className="root-error" role="alert">
-        <IonIcon icon={alertCircleOutline} className="root-error-icon" aria-hidden="true" />
-        <p className="root-error-title">No se pudo abrir la información del negocio.</p>
-        <p className="root-error-detail">{friendlyError(error)}</p>
-        <IonButton
-          className="app-filled-button"
-          onClick={() => void refreshView(businessSettingsProvider, container, undefined)}
-        >
-          Reintentar
-        </IonButton>
-      </div>
+      <FailurePane
+        title="No se pudo abrir la información del negocio."
+        detail={friendlyError(error)}
+        onRetry={() => void refreshView(businessSettingsProvider, container, undefined)}
+      />
     </IonContent>
   );
 }

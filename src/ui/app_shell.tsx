@@ -21,29 +21,31 @@ import {
   today,
   todayOutline,
 } from 'ionicons/icons';
-import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   businessSettingsProvider,
   followupBadgeProvider,
   notificationCoordinatorProvider,
   notificationServiceProvider,
   settingsRepositoryProvider,
+  storageProtectionProvider,
 } from '../state/providers';
 import type { AppContainer } from '../state/container';
 import { useContainer, useView } from '../state/scope';
 import { AppBarTitle } from './components/app_page';
-import { LoadingPane } from './components/common';
 import { MenuList } from './components/menu_list';
 import { onRovingKeyDown } from './components/roving_focus';
 import { AgendaTab } from './features/agenda/agenda_tab';
 import { ClientsTab } from './features/clients/clients_tab';
+import { LoadBoundary } from './load_boundary';
 import { useNavigator } from './navigation/app_navigator';
-import { PendingScreen, PendingTab } from './pending_screen';
 import { SecondaryPage } from './features/settings/secondary_screens';
 import { prepareNotifications } from './prepare_notifications';
+import { browserReloadPort, noteShellTab, takeRestoredTab } from './reload_guard';
 import './app_shell.css';
 
 const TodayScreen = lazy(() => import('./features/today/today_screen'));
+const FollowupsScreen = lazy(() => import('./features/followups/followups_screen'));
 
 interface TabSpec {
   label: string;
@@ -70,7 +72,7 @@ const TABS: readonly TabSpec[] = [
     label: 'Regresos',
     icon: repeatOutline,
     selectedIcon: repeat,
-    render: () => <PendingTab title="Regresos" icon={repeatOutline} />,
+    render: () => <FollowupsScreen />,
   },
 ];
 const FOLLOWUPS_TAB = 3;
@@ -84,8 +86,8 @@ interface MenuItem {
 
 const MENU: readonly MenuItem[] = [
   { value: 'services', text: 'Catálogo de servicios', icon: cutOutline, screen: () => <SecondaryPage screen="services" /> },
-  { value: 'stats', text: 'Indicadores', icon: analyticsOutline, screen: () => <PendingScreen title="Indicadores" /> },
-  { value: 'backup', text: 'Respaldo y restauración', icon: cloudUploadOutline, screen: () => <PendingScreen title="Respaldo y restauración" /> },
+  { value: 'stats', text: 'Indicadores', icon: analyticsOutline, screen: () => <SecondaryPage screen="stats" /> },
+  { value: 'backup', text: 'Respaldo y restauración', icon: cloudUploadOutline, screen: () => <SecondaryPage screen="backup" /> },
   { value: 'privacy', text: 'Privacidad', icon: shieldOutline, screen: () => <SecondaryPage screen="privacy" /> },
 ];
 
@@ -111,7 +113,7 @@ const ShellTabPanel = memo(function ShellTabPanel({ entry, index, hidden, openFo
   const content = useMemo(() => entry.render({ openFollowups }), [entry, openFollowups]);
   return (
     <section id={`shell-panel-${index}`} className="shell-tab" hidden={hidden} role="tabpanel" aria-labelledby={`shell-tab-${index}`}>
-      <Suspense fallback={<LoadingPane />}>{content}</Suspense>
+      <LoadBoundary>{content}</LoadBoundary>
     </section>
   );
 });
@@ -125,13 +127,19 @@ export function AppShell() {
   const navigator = useNavigator();
   const settings = useView(businessSettingsProvider);
   const badgeView = useView(followupBadgeProvider);
-  const [tab, setTab] = useState(0);
+  // A reload of the app (a new version, a screen that failed to download) lands on the same tab.
+  const [tab, setTab] = useState(() => takeRestoredTab(browserReloadPort()));
   const [scrolled, setScrolled] = useState(false);
+
+  useEffect(() => noteShellTab(tab), [tab]);
 
   useEffect(() => {
     const firstFrame = requestAnimationFrame(() => void _prepareNotifications(container));
     return () => cancelAnimationFrame(firstFrame);
   }, [container]);
+
+  // Opened as an installed app, or installed now: ask again to keep the data (while not kept).
+  useEffect(() => container.read(storageProtectionProvider).watchInstallation(), [container]);
 
   // Coming from onboarding, the control that had the focus is gone: the focus starts at the title.
   const header = useRef<HTMLIonHeaderElement>(null);

@@ -155,6 +155,47 @@ describe('StatsRepository.compute', () => {
   });
 });
 
+describe('StatsRepository.dailyIncome', () => {
+  const at = (y: number, m: number, d: number, h: number, min = 0) => new Date(y, m, d, h, min).getTime();
+
+  it('sums each calendar day of the period, zero-filled, a clock-change day whole', async () => {
+    const id = await client();
+    const week = Dates.weekWindow(new Date(2025, 2, 5)); // Mon 3 – Sun 9 Mar 2025; clocks go forward on the Sunday
+    await visit(id, week.start.getTime(), 1_000); // the first millisecond of Monday
+    await visit(id, at(2025, 2, 3, 23, 59), 500);
+    await visit(id, at(2025, 2, 4, 0), 250); // Tuesday's midnight is Tuesday's
+    await visit(id, at(2025, 2, 5, 12), null); // no amount adds nothing
+    await visit(id, at(2025, 2, 9, 23, 30), 700); // late on the 23-hour Sunday
+    await visit(id, week.start.getTime() - 1, 9_999);
+    await visit(id, week.end.getTime(), 9_999);
+    const days = await repo.dailyIncome(week.start, week.end);
+    expect(days.map(({ day, totalCents }) => [Dates.key(day), totalCents])).toEqual([
+      ['2025-03-03', 1_500],
+      ['2025-03-04', 250],
+      ['2025-03-05', 0],
+      ['2025-03-06', 0],
+      ['2025-03-07', 0],
+      ['2025-03-08', 0],
+      ['2025-03-09', 700],
+    ]);
+  });
+
+  it('gives one entry per day of a long period, over as many statements as it takes', async () => {
+    const id = await client();
+    const year = { start: new Date(2025, 0, 1), end: new Date(2026, 0, 1) };
+    await visit(id, at(2025, 11, 31, 18), 4_200);
+    const days = await repo.dailyIncome(year.start, year.end);
+    expect(days).toHaveLength(365);
+    expect(Dates.key(days[364].day)).toBe('2025-12-31');
+    expect(days[364].totalCents).toBe(4_200);
+    expect(days.reduce((sum, d) => sum + d.totalCents, 0)).toBe(4_200);
+  });
+
+  it('refuses an end before the start', async () => {
+    await expect(repo.dailyIncome(WEEK.end, WEEK.start)).rejects.toThrow(new ArgumentError('El periodo de los indicadores no es válido.'));
+  });
+});
+
 describe('StatsRepository plans, on a file never analysed', () => {
   it('counts open follow-ups and new clients through their indexes', async () => {
     const db = await openTestDatabase();

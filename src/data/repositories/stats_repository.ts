@@ -1,4 +1,5 @@
 import { ArgumentError } from '../../core/errors';
+import { Dates } from '../../core/utils/dates';
 import { firstIntValue } from '../db/app_database';
 import type { BindValue, Database } from '../db/executor';
 import { nameOrderKey } from '../db/name_order';
@@ -28,6 +29,19 @@ export interface PeriodStatsFields {
 
 /** The salon's figures for one period. */
 export class PeriodStats extends immutableRecord<PeriodStatsFields>() {}
+
+export interface DayIncomeFields {
+  /** Local midnight of the day. */
+  day: Date;
+  /** Sum of the day's visit totals, in cents; 0 without any. */
+  totalCents: number;
+}
+
+/** What the visits of one day of a period add up to. */
+export class DayIncome extends immutableRecord<DayIncomeFields>() {}
+
+/** Days per statement: two bound values each, well inside the bound-value limit. */
+const DAYS_PER_STATEMENT = 200;
 
 const TOP_SERVICES_LIMIT = 5;
 export const INVALID_PERIOD = 'El periodo de los indicadores no es válido.';
@@ -100,6 +114,30 @@ export class StatsRepository {
       openFollowups,
       topServices: topRows.map((row) => new TopService({ name: readText(row, 'name'), total: readInt(row, 'total') })),
     });
+  }
+
+  /**
+   * The visit totals of every local day from the start's date up to the end (excluded), zero-filled
+   * and in order. Each day's bounds come from the calendar, so a day of a clock change keeps its
+   * 23 or 25 hours, and the visits are summed by the engine, one range of the index per day.
+   */
+  async dailyIncome(start: Date, end: Date): Promise<DayIncome[]> {
+    if (!Number.isFinite(start.getTime()) || !Number.isFinite(end.getTime()) || start > end) throw new ArgumentError(INVALID_PERIOD);
+    const days: Date[] = [];
+    for (let day = Dates.dateOnly(start); day < end; day = Dates.addDays(day, 1)) days.push(day);
+    const totals = new Map<number, number>();
+    for (let i = 0; i < days.length; i += DAYS_PER_STATEMENT) {
+      const chunk = days.slice(i, i + DAYS_PER_STATEMENT);
+      const rows = await this.db.rawQuery(
+        `WITH days(day_start, day_end) AS (VALUES ${chunk.map(() => '(?, ?)').join(', ')})
+         SELECT d.day_start AS day_start, COALESCE(SUM(v.total_cents), 0) AS total_cents
+           FROM days d LEFT JOIN visits v ON v.visited_at >= d.day_start AND v.visited_at < d.day_end
+          GROUP BY d.day_start`,
+        chunk.flatMap((day) => [day.getTime(), Dates.addDays(day, 1).getTime()]),
+      );
+      for (const row of rows) totals.set(readInt(row, 'day_start'), readInt(row, 'total_cents'));
+    }
+    return days.map((day) => new DayIncome({ day, totalCents: totals.get(day.getTime()) ?? 0 }));
   }
 
   private countAppointments(from: number, to: number, status: AppointmentStatus): Promise<number> {

@@ -4,6 +4,8 @@ export interface ConfirmRequest {
   title: string;
   message: string;
   confirmLabel: string;
+  /** The answering-no button; "Cancelar" when not given. */
+  cancelLabel?: string;
   /** The confirm button in the error colour, for actions that destroy data. */
   destructive?: boolean;
 }
@@ -12,14 +14,14 @@ export interface ConfirmRequest {
  * A yes/no dialog: true only for the confirm button. "Cancelar", tapping outside and the back
  * gesture all answer false.
  */
-export async function confirmAction({ title, message, confirmLabel, destructive = false }: ConfirmRequest): Promise<boolean> {
+export async function confirmAction({ title, message, confirmLabel, cancelLabel = 'Cancelar', destructive = false }: ConfirmRequest): Promise<boolean> {
   const { alertController } = await loadOverlays();
   const dialog = await alertController.create({
     header: title,
     message,
     cssClass: 'app-dialog',
     buttons: [
-      { text: 'Cancelar', role: 'cancel', cssClass: 'app-dialog-cancel' },
+      { text: cancelLabel, role: 'cancel', cssClass: 'app-dialog-cancel' },
       {
         text: confirmLabel,
         role: 'confirm',

@@ -1,9 +1,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { Dates } from '../../core/utils/dates';
 import type { AppNavigator } from '../navigation/app_navigator';
-import { canShiftMonth, isAllowed, monthCells, shiftMonth, weekdayNames, type DateRange } from './month_grid';
+import { canShiftMonth, dayAfterKey, isAllowed, monthCells, shiftMonth, tabStopOf, weekdayNames, type DateRange } from './month_grid';
 import './date_picker.css';
 
 export interface DateRequest extends DateRange {
@@ -32,6 +32,26 @@ function DatePickerDialog({ request, onClose }: { request: DateRequest; onClose:
   const todayKey = request.today ? Dates.key(request.today) : null;
   const chosenKey = Dates.key(chosen);
   const allowed = isAllowed(chosen, request);
+  const tabStop = tabStopOf(month, chosen, request);
+  const grid = useRef<HTMLDivElement>(null);
+  const movedByKey = useRef(false);
+
+  // A day chosen with the arrow keys takes the focus once it is drawn (maybe in another month).
+  useEffect(() => {
+    if (!movedByKey.current) return;
+    movedByKey.current = false;
+    grid.current?.querySelector<HTMLButtonElement>(`[data-day="${chosenKey}"]`)?.focus();
+  }, [chosenKey]);
+
+  const onGridKey = (event: KeyboardEvent<HTMLElement>) => {
+    const from = Dates.tryParseKey((event.target as HTMLElement).dataset.day ?? '');
+    const next = from && dayAfterKey(event.key, from, request);
+    if (!next) return;
+    event.preventDefault();
+    movedByKey.current = true;
+    setChosen(next);
+    setMonth(Dates.startOfMonth(next));
+  };
   return (
     <div className="date-picker" role="dialog" aria-label={request.helpText}>
       <p className="date-picker-help">{request.helpText}</p>
@@ -62,7 +82,7 @@ function DatePickerDialog({ request, onClose }: { request: DateRequest; onClose:
           <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
         </IonButton>
       </div>
-      <div className="date-picker-grid" role="grid" aria-label={Dates.monthYear(month)}>
+      <div ref={grid} className="date-picker-grid" role="grid" aria-label={Dates.monthYear(month)} onKeyDown={onGridKey}>
         <div className="date-picker-week" role="row">
           {WEEKDAYS.map((weekday) => (
             <abbr key={weekday.long} className="date-picker-weekday" role="columnheader" title={weekday.long} aria-label={weekday.long}>
@@ -80,6 +100,8 @@ function DatePickerDialog({ request, onClose }: { request: DateRequest; onClose:
                   <button
                     type="button"
                     className="date-picker-day"
+                    data-day={Dates.key(day)}
+                    tabIndex={tabStop && Dates.key(tabStop) === Dates.key(day) ? 0 : -1}
                     aria-label={Dates.dateFull(day)}
                     aria-pressed={Dates.key(day) === chosenKey}
                     aria-current={Dates.key(day) === todayKey ? 'date' : undefined}

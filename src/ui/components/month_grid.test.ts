@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Dates } from '../../core/utils/dates';
-import { canShiftMonth, isAllowed, monthCells, shiftMonth, weekdayNames } from './month_grid';
+import { canShiftMonth, dayAfterKey, isAllowed, monthCells, shiftMonth, tabStopOf, weekdayNames } from './month_grid';
 
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
 
@@ -40,5 +40,34 @@ describe('month calendar', () => {
     expect(canShiftMonth(local(2026, 3, 1), -1, range)).toBe(false);
     expect(canShiftMonth(local(2026, 4, 15), 1, range)).toBe(true);
     expect(canShiftMonth(local(2026, 5, 1), 1, range)).toBe(false);
+  });
+
+  describe('keyboard', () => {
+    const range = { first: local(2026, 12, 3), last: local(2027, 1, 10) };
+    // Wednesday 30 December 2026.
+    const from = local(2026, 12, 30);
+
+    it.each([
+      ['ArrowLeft', '2026-12-29'],
+      ['ArrowRight', '2026-12-31'],
+      ['ArrowUp', '2026-12-23'],
+      ['ArrowDown', '2027-01-06'],
+      ['Home', '2026-12-28'],
+      ['End', '2027-01-03'],
+    ])('%s moves to %s', (key, expected) => {
+      expect(Dates.key(dayAfterKey(key, from, range)!)).toBe(expected);
+    });
+
+    it('stays inside the range and ignores other keys', () => {
+      expect(dayAfterKey('ArrowUp', local(2026, 12, 9), range)).toBeNull();
+      expect(dayAfterKey('ArrowDown', local(2027, 1, 4), range)).toBeNull();
+      expect(dayAfterKey('Enter', from, range)).toBeNull();
+    });
+
+    it('lets Tab reach the chosen day, or the first allowed one when it is not shown', () => {
+      expect(Dates.key(tabStopOf(local(2026, 12, 1), from, range)!)).toBe('2026-12-30');
+      expect(Dates.key(tabStopOf(local(2026, 12, 1), local(2026, 11, 20), range)!)).toBe('2026-12-03');
+      expect(tabStopOf(local(2027, 2, 1), from, range)).toBeNull();
+    });
   });
 });

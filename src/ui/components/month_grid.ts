@@ -44,3 +44,26 @@ export function canShiftMonth(month: Date, step: -1 | 1, range: DateRange): bool
   if (step < 0) return !range.first || Dates.daysBetween(Dates.startOfMonth(range.first), target) >= 0;
   return !range.last || Dates.daysBetween(target, Dates.startOfMonth(range.last)) >= 0;
 }
+
+const KEY_STEPS: Record<string, (d: Date) => Date> = {
+  ArrowLeft: (d) => Dates.addDays(d, -1),
+  ArrowRight: (d) => Dates.addDays(d, 1),
+  ArrowUp: (d) => Dates.addDays(d, -7),
+  ArrowDown: (d) => Dates.addDays(d, 7),
+  Home: (d) => Dates.startOfWeek(d),
+  End: (d) => Dates.addDays(Dates.startOfWeek(d), 6),
+};
+
+/** The day a key moves the calendar's focus to from `day`; null for other keys or a day outside the range. */
+export function dayAfterKey(key: string, day: Date, range: DateRange): Date | null {
+  const step = KEY_STEPS[key];
+  if (!step) return null;
+  const next = step(day);
+  return isAllowed(next, range) ? next : null;
+}
+
+/** The one day of the shown month that Tab reaches: the chosen one when shown and allowed, else the first allowed one. */
+export function tabStopOf(month: Date, chosen: Date, range: DateRange): Date | null {
+  const days = monthCells(month).filter((d): d is Date => d !== null && isAllowed(d, range));
+  return days.find((d) => Dates.key(d) === Dates.key(chosen)) ?? days[0] ?? null;
+}

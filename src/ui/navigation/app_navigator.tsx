@@ -1,14 +1,16 @@
-import { createContext, Suspense, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { LoadingPane } from '../components/common';
 import { focusOpener, focusPageStart, makeContentTheDialog } from './focus_and_names';
 import { onFirstInput } from '../first_input';
+import { LoadBoundary } from '../load_boundary';
 import { loadOverlays } from './load_overlays';
 import { NavigatorStack, type Dismissible, type SheetEntry } from './navigator_stack';
 
 export interface OverlayOptions {
   /** The overlay's name for assistive technology; without it, the content's first heading. */
   label?: string;
+  /** Dialogs: a tap outside leaves it open (it closes only through its own buttons or the back gesture). */
+  keepOnOutsideTap?: boolean;
 }
 
 export interface SheetOptions extends OverlayOptions {
@@ -133,7 +135,7 @@ function PageLayer({ closing, top, children }: { closing: boolean; top: boolean;
 
   return (
     <div ref={layer} className={`ion-page nav-layer nav-pushed${closing ? ' nav-leaving' : ''}`} inert={top ? undefined : true}>
-      <Suspense fallback={<LoadingPane />}>{children}</Suspense>
+      <LoadBoundary opened>{children}</LoadBoundary>
     </div>
   );
 }
@@ -159,7 +161,7 @@ async function createIonicOverlay(entry: SheetEntry<ReactNode>, content: HTMLEle
         handle: true,
       });
     case 'dialog':
-      return modalController.create({ component: content, cssClass: 'app-dialog-modal' });
+      return modalController.create({ component: content, cssClass: 'app-dialog-modal', backdropDismiss: !options.keepOnOutsideTap });
     case 'menu':
       return popoverController.create({
         component: content,
@@ -220,7 +222,7 @@ function PresentedOverlay({ entry, stack }: { entry: SheetEntry<ReactNode>; stac
   }, [content, id, stack, opener]);
 
   return createPortal(
-    <Suspense fallback={<LoadingPane />}>{entry.render((result) => stack.closeSheet(id, result))}</Suspense>,
+    <LoadBoundary opened>{entry.render((result) => stack.closeSheet(id, result))}</LoadBoundary>,
     content,
   );
 }

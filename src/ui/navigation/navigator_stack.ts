@@ -15,6 +15,8 @@ export interface PageEntry<N> {
 export interface PresentOptions {
   /** The overlay's name for assistive technology. */
   label?: string;
+  /** Dialogs: a tap outside leaves it open (it closes only through its own buttons or the back gesture). */
+  keepOnOutsideTap?: boolean;
   /** Sheets: fractions of the screen height it can be dragged to; without them it fits its content. */
   breakpoints?: number[];
   initialBreakpoint?: number;

@@ -1,12 +1,12 @@
-import { IonButton, IonIcon, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon, IonRippleEffect, IonTextarea } from '@ionic/react';
 import {
   add,
   alertCircleOutline,
   calendarClearOutline,
   calendarOutline,
   checkmark,
+  chevronForward,
   informationCircleOutline,
-  personOutline,
   remove,
   repeatOutline,
   storefrontOutline,
@@ -39,6 +39,8 @@ import { SelectField } from '../../components/menu_list';
 import { useScreenAction } from '../../components/screen_action';
 import { pickTime } from '../../components/time_picker';
 import { useNavigator, usePage } from '../../navigation/app_navigator';
+import { openClientForm, pickClient } from '../clients/client_openers';
+import { SEARCH_PERSON_ICON } from '../clients/client_search';
 import {
   adjustDuration,
   appointmentDraftOf,
@@ -143,6 +145,16 @@ export default function AppointmentFormScreen({ request }: { request: Appointmen
     return () => clearTimeout(timer);
   }, [container, professionalId, startMs, draft.durationMinutes, serviceKey, edited, isShown]);
 
+  const _pickClient = async () => {
+    const id = await pickClient(navigator);
+    if (id !== undefined && isShown()) change({ clientId: id });
+  };
+
+  const _newClient = async () => {
+    const id = await openClientForm(navigator);
+    if (id !== undefined && isShown()) change({ clientId: id });
+  };
+
   const _pickDate = async () => {
     const picked = await pickDate(navigator, {
       initial: draft.startAt,
@@ -222,21 +234,28 @@ export default function AppointmentFormScreen({ request }: { request: Appointmen
     <AppPage title={edited ? 'Editar cita' : 'Nueva cita'}>
       {/* data-ready: the preview shown is the one of the slot now chosen (the benchmark waits for it). */}
       <div className="appointment-form" data-ready={professionalId !== null && preview?.slot === slotKey(professionalId, startMs, draft.durationMinutes)}>
-        <SurfaceCard padding="12px 16px">
-          <div className="appointment-form-client">
+        <div className="surface-card appointment-form-client-card">
+          <button type="button" className="appointment-form-client ion-activatable" onClick={() => void _pickClient()}>
             {client ? (
               <ClientAvatar name={client.name} radius={22} />
             ) : (
               <span className="appointment-form-client-icon" aria-hidden="true">
-                <IonIcon icon={personOutline} />
+                <IonIcon icon={SEARCH_PERSON_ICON} />
               </span>
             )}
             <span className="appointment-form-client-text">
               <span className="appointment-form-client-name">{client?.name ?? 'Elegir cliente'}</span>
               <span className="appointment-form-client-hint">{client ? 'Toca para cambiar' : 'Búscalo o créalo ahora'}</span>
             </span>
-          </div>
-        </SurfaceCard>
+            {client && <IonIcon className="appointment-form-client-chevron" icon={chevronForward} aria-hidden="true" />}
+            <IonRippleEffect />
+          </button>
+          {!client && (
+            <IonButton fill="clear" className="app-text-button appointment-form-client-new" onClick={() => void _newClient()}>
+              Nuevo
+            </IonButton>
+          )}
+        </div>
 
         <div className="appointment-form-when">
           <IonButton fill="outline" className="app-outlined-button" onClick={() => void _pickDate()}>

@@ -1,8 +1,9 @@
-import { IonButton, IonContent } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
 import {
   calendarOutline,
   cashOutline,
   checkmarkCircle,
+  chevronForward,
   cutOutline,
   documentTextOutline,
   informationCircleOutline,
@@ -20,13 +21,15 @@ import {
 } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
 import { showAppSnack } from '../../components/app_snack';
-import { InfoLine } from '../../components/common';
+import { ClientAvatar, InfoLine } from '../../components/common';
 import { confirmAction } from '../../components/confirm_action';
 import { useScreenAction } from '../../components/screen_action';
 import { StatusVisuals } from '../../components/status_pill';
 import { useNavigator } from '../../navigation/app_navigator';
 import { useColorScheme } from '../../theme_host';
 import { showWhatsAppMessage } from '../messaging/whatsapp_message_opener';
+import { openClientDetail } from '../clients/client_openers';
+import { openVisitForm } from '../visits/visit_openers';
 import { openAppointmentForm } from './appointment_form_opener';
 import {
   ACTION_LABELS,
@@ -51,8 +54,6 @@ const INFO_ICONS: Record<InfoKind, string> = {
   notes: documentTextOutline,
 };
 
-// The visit form and the client detail come later; their entry points stay hidden until then.
-const NOT_YET_BUILT = new Set<SheetAction>(['finish', 'history']);
 const TONAL = new Set<SheetAction>(['confirm', 'bookAgain']);
 
 /** One appointment, as it was passed in, and everything that can be done with it. */
@@ -60,7 +61,7 @@ export default function AppointmentSheet({ details, close }: { details: Appointm
   const container = useContainer();
   const navigator = useNavigator();
   const scheme = useColorScheme();
-  const { busy, run } = useScreenAction();
+  const { busy, run, isShown } = useScreenAction();
   const settings = useView(businessSettingsProvider).value ?? null;
   const { appointment, client } = details;
   const terminal = isTerminal(appointment.status);
@@ -68,7 +69,7 @@ export default function AppointmentSheet({ details, close }: { details: Appointm
   const _updateStatus = async (status: AppointmentStatus, confirm = false) => {
     if (busy) return;
     const question = confirm ? confirmationFor(status) : null;
-    if (question && !(await confirmAction(question))) return;
+    if (question && (!(await confirmAction(question)) || !isShown())) return;
     await run({
       keepBusy: true,
       run: async () => {
@@ -95,6 +96,16 @@ export default function AppointmentSheet({ details, close }: { details: Appointm
     await openAppointmentForm(navigator, bookAgainRequest(details, container.read(clockProvider)()));
   };
 
+  const _openVisit = async () => {
+    close();
+    await openVisitForm(navigator, { appointment: details });
+  };
+
+  const _openClient = async () => {
+    close();
+    await openClientDetail(navigator, appointment.clientId);
+  };
+
   const _whatsApp = (key: TemplateKey) =>
     run({
       writes: false,
@@ -113,9 +124,11 @@ export default function AppointmentSheet({ details, close }: { details: Appointm
     if (status) return void _updateStatus(status, confirmationFor(status) !== null);
     if (action === 'reschedule') return void _reschedule();
     if (action === 'bookAgain') return void _bookAgain();
+    if (action === 'finish') return void _openVisit();
+    if (action === 'history') return void _openClient();
   };
 
-  const actions = actionsFor(appointment.status).filter((action) => !NOT_YET_BUILT.has(action));
+  const actions = actionsFor(appointment.status);
   return (
     <IonContent className="appointment-sheet-content">
       <div className="appointment-sheet">
@@ -165,6 +178,17 @@ export default function AppointmentSheet({ details, close }: { details: Appointm
             <p className="appointment-sheet-small">Abrir WhatsApp no marca el mensaje como enviado.</p>
           </section>
         )}
+
+        <hr className="appointment-sheet-divider" />
+        <button type="button" className="appointment-sheet-client ion-activatable" onClick={() => void _openClient()}>
+          <ClientAvatar name={client.name} radius={20} />
+          <span className="appointment-sheet-client-text">
+            <span className="appointment-sheet-client-name">{client.name}</span>
+            <span className="appointment-sheet-small">Ver ficha, historial y seguimientos</span>
+          </span>
+          <IonIcon icon={chevronForward} aria-hidden="true" />
+          <IonRippleEffect />
+        </button>
       </div>
     </IonContent>
   );

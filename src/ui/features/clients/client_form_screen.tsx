@@ -11,6 +11,7 @@ import { confirmAction } from '../../components/confirm_action';
 import { keepInViewWhenTyping } from '../../components/keyboard_inset';
 import { useScreenAction } from '../../components/screen_action';
 import { usePage } from '../../navigation/app_navigator';
+import { useBusyWhile } from '../../busy_registry';
 import {
   checkClientSave,
   clientFormDraftOf,
@@ -41,7 +42,10 @@ export function ClientFormScreen({ client }: { client: Client | null }) {
   const { busy, run, isShown } = useScreenAction();
   const settings = useView(businessSettingsProvider);
   const country = settings.value?.country ?? MEXICO;
-  const [draft, setDraft] = useState<ClientFormDraft>(() => clientFormDraftOf(client));
+  const [initialDraft] = useState<ClientFormDraft>(() => clientFormDraftOf(client));
+  const [draft, setDraft] = useState<ClientFormDraft>(initialDraft);
+  // Once changed, no new version replaces the page under the form.
+  useBusyWhile(draft !== initialDraft);
   const [nameError, setNameError] = useState<string | null>(null);
   const [phoneError, setPhoneError] = useState<string | null>(null);
   const nameInput = useRef<HTMLIonInputElement>(null);

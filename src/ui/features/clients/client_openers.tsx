@@ -6,6 +6,7 @@ import type { PickerChoice } from './client_picker_sheet';
 // The screens come with their first use, so the first screen's code stays small.
 const ClientFormScreen = lazy(() => import('./client_form_screen'));
 const ClientPickerSheet = lazy(() => import('./client_picker_sheet'));
+const ClientDetailScreen = lazy(() => import('./client_detail_screen'));
 
 export interface ClientFormRequest {
   /** The client to edit; without it the form creates one. */
@@ -15,6 +16,11 @@ export interface ClientFormRequest {
 /** Opens the client form; answers the saved client's id, or undefined when the user backed out. */
 export function openClientForm(navigator: AppNavigator, request: ClientFormRequest = {}): Promise<number | undefined> {
   return navigator.push<number>(<ClientFormScreen client={request.client ?? null} />);
+}
+
+/** Pushes the client's file card; done when the user leaves it (or the client was deleted). */
+export async function openClientDetail(navigator: AppNavigator, clientId: number): Promise<void> {
+  await navigator.push<void>(<ClientDetailScreen clientId={clientId} />);
 }
 
 const PICKER_HEIGHT = 0.92;

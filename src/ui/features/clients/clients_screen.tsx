@@ -10,7 +10,7 @@ import { Glyph } from '../../components/glyph';
 import { useScreenAction } from '../../components/screen_action';
 import { useNavigator } from '../../navigation/app_navigator';
 import { clientCountText, clientSummaryLine, nextAppointmentLine } from './client_list';
-import { openClientForm } from './client_openers';
+import { openClientDetail, openClientForm } from './client_openers';
 import { ClientResults, ClientRow, ClientSearchField } from './client_search';
 import './clients_screen.css';
 
@@ -18,13 +18,15 @@ import './clients_screen.css';
 export function ClientsScreen() {
   const container = useContainer();
   const navigator = useNavigator();
-  const { run } = useScreenAction();
+  const { run, isShown } = useScreenAction();
   const [search, setSearch] = useState('');
   const now = container.read(clockProvider)();
 
-  // The client's detail page comes later; until then a new client simply joins the list.
-  const _newClient = () => void openClientForm(navigator);
-  const _edit = (client: Client) => void openClientForm(navigator, { client });
+  const _newClient = async () => {
+    const id = await openClientForm(navigator);
+    if (id !== undefined && isShown()) await openClientDetail(navigator, id);
+  };
+  const _open = (client: Client) => void openClientDetail(navigator, client.id);
 
   const _refresh = async (event: RefresherCustomEvent) => {
     // Pulling reloads as a write would: the data revision goes up and every view reads again.
@@ -34,7 +36,7 @@ export function ClientsScreen() {
   };
 
   const newClientButton = (className: string) => (
-    <IonButton className={className} onClick={_newClient}>
+    <IonButton className={className} onClick={() => void _newClient()}>
       <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
       Nuevo cliente
     </IonButton>
@@ -77,7 +79,7 @@ export function ClientsScreen() {
                     subtitle={clientSummaryLine(summary, now, 'Última ')}
                     highlight={nextAppointmentLine(summary)}
                     trailing={<Glyph icon={chevronForward} className="client-row-end" />}
-                    onTap={() => _edit(summary.client)}
+                    onTap={() => _open(summary.client)}
                   />
                 ))}
               </ul>

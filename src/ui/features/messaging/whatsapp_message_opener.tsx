@@ -1,6 +1,7 @@
 import { lazy } from 'react';
 import type { Client } from '../../../data/models/client';
 import type { AppNavigator } from '../../navigation/app_navigator';
+import { messageTitle } from './whatsapp_message';
 
 const WhatsAppMessageSheet = lazy(() => import('./whatsapp_message_sheet'));
 
@@ -11,5 +12,7 @@ export async function showWhatsAppMessage(
   message: string,
   links: { appointmentId?: number | null; followupId?: number | null } = {},
 ): Promise<void> {
-  await navigator.openSheet<void>((close) => <WhatsAppMessageSheet request={{ client, message, ...links }} close={() => close()} />);
+  await navigator.openSheet<void>((close) => <WhatsAppMessageSheet request={{ client, message, ...links }} close={() => close()} />, {
+    label: messageTitle(client.name),
+  });
 }

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Dates } from '../../../core/utils/dates';
 import { Currency } from '../../../core/utils/money';
 import { Country } from '../../../core/utils/phone';
-import { bumpDataRevision, settingsRepositoryProvider } from '../../../state/providers';
+import { bumpDataRevision, settingsRepositoryProvider, storageProtectionProvider } from '../../../state/providers';
 import { useContainer } from '../../../state/scope';
 import { showAppSnack } from '../../components/app_snack';
 import { ColorSwatches } from '../../components/color_swatches';
@@ -13,6 +13,7 @@ import { friendlyError } from '../../components/friendly_error';
 import { SelectField } from '../../components/menu_list';
 import { pickTime } from '../../components/time_picker';
 import { useNavigator } from '../../navigation/app_navigator';
+import { useBusyWhile } from '../../busy_registry';
 import {
   businessNameError,
   defaultOnboardingDraft,
@@ -31,13 +32,16 @@ const CURRENCY_OPTIONS = Currency.catalog.map((c) => ({ value: c.code, text: `${
 export function OnboardingScreen() {
   const container = useContainer();
   const navigator = useNavigator();
-  const [draft, setDraft] = useState<OnboardingDraft>(defaultOnboardingDraft);
+  const [initialDraft] = useState<OnboardingDraft>(defaultOnboardingDraft);
+  const [draft, setDraft] = useState<OnboardingDraft>(initialDraft);
   const [nameError, setNameError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const nameInput = useRef<HTMLIonInputElement>(null);
   const days = useRef<HTMLDivElement>(null);
   const hours = useRef<HTMLDivElement>(null);
   const shown = useRef(true);
+  // Once touched, no new version replaces the page under the form.
+  useBusyWhile(draft !== initialDraft);
 
   useEffect(() => {
     shown.current = true;
@@ -81,6 +85,8 @@ export function OnboardingScreen() {
     setBusy(true);
     try {
       await container.read(settingsRepositoryProvider).createInitial(initialSettingsOf(draft));
+      // The salon now has data worth keeping: ask the browser not to evict it (in the background).
+      void container.read(storageProtectionProvider).askIfDue().catch(() => undefined);
       if (shown.current) bumpDataRevision(container);
     } catch (error) {
       if (!shown.current) return;

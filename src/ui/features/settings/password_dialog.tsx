@@ -17,7 +17,7 @@ const RULES = 'Usa al menos 8 caracteres. La contraseña no se guarda en la app 
 
 /** Asks for a backup password; undefined when cancelled. */
 export function askPassword(navigator: AppNavigator, request: PasswordRequest): Promise<string | undefined> {
-  return navigator.openDialog<string>((close) => <PasswordDialog request={request} onClose={close} />, { label: request.title });
+  return navigator.openDialog<string>((close) => <PasswordDialog request={request} onClose={close} />, { label: request.title, keepOnOutsideTap: true });
 }
 
 function PasswordDialog({ request, onClose }: { request: PasswordRequest; onClose: (password?: string) => void }) {

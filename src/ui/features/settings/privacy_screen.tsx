@@ -4,6 +4,7 @@ import { useId, useState } from 'react';
 import { AppPage } from '../../components/app_page';
 import { InfoLine, SectionHeader } from '../../components/common';
 import { POLICY_FOOTNOTE, POLICY_SECTIONS, POLICY_WARNING, PRIVACY_SECTIONS, PRIVACY_SUMMARY } from './privacy_notice';
+import { StorageStatusCard } from './storage_status_card';
 import './privacy_screen.css';
 
 /** "Privacidad": what the app keeps and never does, and the draft privacy policy. Read only. */
@@ -15,6 +16,7 @@ export function PrivacyScreen() {
           <IonIcon icon={phonePortraitOutline} aria-hidden="true" />
           <p>{PRIVACY_SUMMARY}</p>
         </div>
+        <StorageStatusCard />
         {PRIVACY_SECTIONS.map((section) => (
           <section key={section.title} aria-label={section.title}>
             <SectionHeader title={section.title} />

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
-import { trashOutline } from 'ionicons/icons';
+import { timeOutline, trashOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { Professional } from '../../../data/models/professional';
 import { readView } from '../../../state/data_view';
@@ -9,7 +9,8 @@ import { AppPage } from '../../components/app_page';
 import { showAppSnack } from '../../components/app_snack';
 import { confirmAction } from '../../components/confirm_action';
 import { useScreenAction } from '../../components/screen_action';
-import { usePage } from '../../navigation/app_navigator';
+import { useNavigator, usePage } from '../../navigation/app_navigator';
+import { openHours } from './hours_opener';
 import { checkProfessional, newProfessionalOf, professionalDraftOf, professionalWrites, withActive, type ProfessionalDraft } from './professional_form';
 import { SwitchTile } from './settings_tiles';
 import './catalog.css';
@@ -19,11 +20,11 @@ const LEADS_TEXT = 'Se usa como opción inicial al agendar.';
 /**
  * Creates a professional, or edits, deactivates, makes primary or deletes the one given. The team's
  * rules (one active professional at least, one primary) are the repository's; its messages show here.
- * The way to the working hours appears once that screen exists.
  */
 export function ProfessionalFormScreen({ professional }: { professional: Professional | null }) {
   const container = useContainer();
   const page = usePage();
+  const navigator = useNavigator();
   const { busy, run, isShown } = useScreenAction();
   const [draft, setDraft] = useState<ProfessionalDraft>(() => professionalDraftOf(professional));
   const [nameError, setNameError] = useState<string | null>(null);
@@ -136,6 +137,14 @@ export function ProfessionalFormScreen({ professional }: { professional: Profess
               disabled={!draft.active}
               onChange={(primary) => change({ primary })}
             />
+            <IonButton
+              fill="outline"
+              className="app-outlined-button"
+              onClick={() => void openHours(navigator, { professionalId: professional.id, professionalName: professional.name })}
+            >
+              <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
+              Horario y días especiales
+            </IonButton>
           </>
         ) : (
           <>

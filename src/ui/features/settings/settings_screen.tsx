@@ -38,6 +38,7 @@ import { showBusinessSheet } from './business_sheet';
 import { askNumber } from './number_dialog';
 import { askPassword } from './password_dialog';
 import { secondaryPage, type SecondaryScreen } from './secondary_screens';
+import { whileBusy } from '../../busy_registry';
 import { NUMBER_SETTINGS, settingsSubtitles, showsSummaryTime, type NumberSetting } from './settings_form';
 import { SettingsTile, SwitchTile } from './settings_tiles';
 import './settings_screen.css';
@@ -171,7 +172,8 @@ function SettingsList({ settings }: { settings: BusinessSettings }) {
     if (password === undefined || !isShown()) return;
     await run({
       run: async () => {
-        const copyPath = await container.read(backupServiceProvider).wipeAllDataAfterCopy(password);
+        // No new version may reload the page halfway through.
+        const copyPath = await whileBusy(() => container.read(backupServiceProvider).wipeAllDataAfterCopy(password));
         // The data is gone either way; a reminder that cannot be cancelled must not hide that.
         await notifications().cancelAll().catch(() => undefined);
         return copyPath;

@@ -10,10 +10,12 @@ export interface TileProps {
   disabled?: boolean;
   /** Icon and title in the error colour, for the tile that destroys data. */
   danger?: boolean;
+  /** The icon at the end; a forward arrow unless given. */
+  endIcon?: string;
 }
 
 /** A card row that opens something: icon, title, subtitle and a forward arrow. */
-export function SettingsTile({ icon, title, subtitle, onTap, disabled = false, danger = false }: TileProps) {
+export function SettingsTile({ icon, title, subtitle, onTap, disabled = false, danger = false, endIcon = chevronForward }: TileProps) {
   return (
     <button
       type="button"
@@ -26,7 +28,7 @@ export function SettingsTile({ icon, title, subtitle, onTap, disabled = false, d
         <span className="settings-tile-title">{title}</span>
         <span className="settings-tile-subtitle">{subtitle}</span>
       </span>
-      <IonIcon className="settings-tile-end" icon={chevronForward} aria-hidden="true" />
+      <IonIcon className="settings-tile-end" icon={endIcon} aria-hidden="true" />
       <IonRippleEffect />
     </button>
   );
@@ -35,7 +37,7 @@ export function SettingsTile({ icon, title, subtitle, onTap, disabled = false, d
 export interface SwitchTileProps {
   icon?: string;
   title: string;
-  subtitle: string;
+  subtitle?: string;
   checked: boolean;
   onChange: (checked: boolean) => void;
   disabled?: boolean;
@@ -55,7 +57,7 @@ export function SwitchTile({ icon, title, subtitle, checked, onChange, disabled 
       {icon && <IonIcon className="settings-tile-icon" icon={icon} aria-hidden="true" />}
       <span className="settings-tile-texts">
         <span className="settings-tile-title">{title}</span>
-        <span className="settings-tile-subtitle">{subtitle}</span>
+        {subtitle && <span className="settings-tile-subtitle">{subtitle}</span>}
       </span>
       <span className={`app-switch${checked ? ' app-switch-on' : ''}`} aria-hidden="true">
         <span className="app-switch-thumb" />

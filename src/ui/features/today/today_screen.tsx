@@ -6,6 +6,7 @@ import {
   calendarOutline,
   cashOutline,
   checkmarkDoneOutline,
+  clipboardOutline,
   chevronForward,
   informationCircleOutline,
   notificationsOutline,
@@ -36,7 +37,8 @@ import { useNavigator } from '../../navigation/app_navigator';
 import { useColorScheme } from '../../theme_host';
 import { openAppointmentForm } from '../agenda/appointment_form_opener';
 import { showAppointmentSheet } from '../agenda/appointment_sheet_opener';
-import { openClientForm } from '../clients/client_openers';
+import { openClientDetail, openClientForm } from '../clients/client_openers';
+import { openVisitForm } from '../visits/visit_openers';
 import {
   appointmentDetails,
   contactCard,
@@ -49,6 +51,7 @@ import {
   visitsSummary,
   type ContactCard,
 } from './today_sections';
+import { BackupNudgeCard } from './backup_nudge_card';
 import './today_screen.css';
 
 export interface TodayScreenProps {
@@ -63,7 +66,7 @@ function TodayScreen({ onOpenFollowups }: TodayScreenProps) {
   const container = useContainer();
   const navigator = useNavigator();
   const scheme = useColorScheme();
-  const { run } = useScreenAction();
+  const { run, isShown } = useScreenAction();
   const settings = useView(businessSettingsProvider);
   const appointments = useView(todayAppointmentsProvider);
   const visits = useView(todayVisitsProvider);
@@ -85,7 +88,11 @@ function TodayScreen({ onOpenFollowups }: TodayScreenProps) {
 
   // The screens opened from here save on their own and bump the data revision, which reloads this one.
   const _newAppointment = () => void openAppointmentForm(navigator);
-  const _newClient = () => void openClientForm(navigator);
+  const _newVisit = () => void openVisitForm(navigator);
+  const _newClient = async () => {
+    const id = await openClientForm(navigator);
+    if (id !== undefined && isShown()) await openClientDetail(navigator, id);
+  };
   const _openAppointment = (item: AppointmentWithDetails) => void showAppointmentSheet(navigator, item);
 
   return (
@@ -96,13 +103,18 @@ function TodayScreen({ onOpenFollowups }: TodayScreenProps) {
       <div className="today-body" data-testid="today-screen" data-ready={ready}>
         <h1 className="today-title">Hoy</h1>
         <p className="today-date">{Dates.dateFull(now)}</p>
+        <BackupNudgeCard />
 
+        <IonButton expand="block" className="app-filled-button today-visit" onClick={_newVisit}>
+          <IonIcon slot="start" icon={clipboardOutline} aria-hidden="true" />
+          Registrar atención
+        </IonButton>
         <div className="today-actions">
           <IonButton fill="outline" className="today-action" onClick={_newAppointment}>
             <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
             Nueva cita
           </IonButton>
-          <IonButton fill="outline" className="today-action" onClick={_newClient}>
+          <IonButton fill="outline" className="today-action" onClick={() => void _newClient()}>
             <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
             Nuevo cliente
           </IonButton>

@@ -1,0 +1,344 @@
+import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
+import {
+  alertCircleOutline,
+  calendarOutline,
+  cashOutline,
+  chatbubbleEllipsesOutline,
+  createOutline,
+  ellipsisVertical,
+  informationCircleOutline,
+  removeCircleOutline,
+  notificationsOutline,
+  personRemoveOutline,
+  receiptOutline,
+  timeOutline,
+  addCircleOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { useState } from 'react';
+import { Phones } from '../../../core/utils/phone';
+import type { Currency } from '../../../core/utils/money';
+import type { Client } from '../../../data/models/client';
+import type { VisitWithDetails } from '../../../data/models/visit';
+import { readView } from '../../../state/data_view';
+import {
+  businessSettingsProvider,
+  clientFollowupsProvider,
+  clientProvider,
+  clientsRepositoryProvider,
+  clientUpcomingAppointmentsProvider,
+  clientVisitsProvider,
+  clockProvider,
+  notificationCoordinatorProvider,
+  settingsRepositoryProvider,
+  whatsappServiceProvider,
+} from '../../../state/providers';
+import { useContainer, useView } from '../../../state/scope';
+import { AppPage } from '../../components/app_page';
+import { showAppSnack } from '../../components/app_snack';
+import { ClientAvatar, EmptyState, InfoLine, LoadingPane, SectionHeader, SurfaceCard } from '../../components/common';
+import { confirmAction } from '../../components/confirm_action';
+import { friendlyError } from '../../components/friendly_error';
+import { MenuList } from '../../components/menu_list';
+import { useScreenAction } from '../../components/screen_action';
+import { StatusPill, StatusVisuals } from '../../components/status_pill';
+import { showFollowupSheet } from '../followups/followup_sheet_opener';
+import { useNavigator, usePage } from '../../navigation/app_navigator';
+import { useColorScheme } from '../../theme_host';
+import { openAppointmentForm } from '../agenda/appointment_form_opener';
+import { showAppointmentSheet } from '../agenda/appointment_sheet_opener';
+import { showWhatsAppMessage } from '../messaging/whatsapp_message_opener';
+import { openVisitForm } from '../visits/visit_openers';
+import {
+  appointmentServices,
+  appointmentWhen,
+  clientMetrics,
+  DELETE_CLIENT_QUESTION,
+  followupDueLine,
+  HISTORY_PAGE,
+  visitCard,
+} from './client_detail';
+import { openClientForm } from './client_openers';
+import './client_detail_screen.css';
+
+/** One client's file card: contact, figures, what is coming, and the visit history. */
+export default function ClientDetailScreen({ clientId }: { clientId: number }) {
+  const view = useView(clientProvider, clientId);
+  // The card's other views load alongside the client rather than after it.
+  useView(clientVisitsProvider, clientId);
+  useView(clientFollowupsProvider, clientId);
+  useView(clientUpcomingAppointmentsProvider, clientId);
+  if (view.value === undefined && view.state !== 'error') return <AppPage title="Cliente"><LoadingPane /></AppPage>;
+  if (view.state === 'error' && view.value === undefined) {
+    return (
+      <AppPage title="Cliente">
+        <EmptyState icon={alertCircleOutline} title="No se pudo abrir el cliente" message={friendlyError(view.error)} />
+      </AppPage>
+    );
+  }
+  if (!view.value) {
+    return (
+      <AppPage title="Cliente">
+        <EmptyState icon={personRemoveOutline} title="Cliente no encontrado" message="Puede que se haya eliminado." />
+      </AppPage>
+    );
+  }
+  return <ClientDetailBody client={view.value} />;
+}
+
+function ClientDetailBody({ client }: { client: Client }) {
+  const container = useContainer();
+  const navigator = useNavigator();
+  const page = usePage();
+  const scheme = useColorScheme();
+  const { busy, run, isShown } = useScreenAction();
+  const settings = useView(businessSettingsProvider).value ?? null;
+  const visitsView = useView(clientVisitsProvider, client.id);
+  const visits = visitsView.value ?? [];
+  const followups = useView(clientFollowupsProvider, client.id).value ?? [];
+  const upcoming = useView(clientUpcomingAppointmentsProvider, client.id).value ?? [];
+  const currency = settings?.currency ?? null;
+  const now = container.read(clockProvider)();
+  const metrics = clientMetrics(visits, currency, now);
+
+  const _refresh = async (event: RefresherCustomEvent) => {
+    // Pulling reloads as a write would: the data revision goes up and every view reads again.
+    await run({ run: () => Promise.resolve() });
+    event.detail.complete();
+  };
+
+  const _whatsApp = () =>
+    run({
+      writes: false,
+      run: async () => {
+        const current = await container.read(settingsRepositoryProvider).get();
+        if (!current) return null;
+        const open = await readView(clientFollowupsProvider, container, client.id);
+        const whatsapp = container.read(whatsappServiceProvider);
+        const first = open[0];
+        return first
+          ? whatsapp.renderFollowupMessage(first.appointment, client, first.followup, current)
+          : whatsapp.renderInvitation(client, current);
+      },
+      then: (message) => {
+        if (message !== null) void showWhatsAppMessage(navigator, client, message);
+      },
+    });
+
+  const _delete = async () => {
+    if (busy || !(await confirmAction(DELETE_CLIENT_QUESTION)) || !isShown()) return;
+    await run({
+      keepBusy: true,
+      run: async () => {
+        const notifications = container.read(notificationCoordinatorProvider);
+        // The reminders go first: once the client is deleted its appointments can no longer be found.
+        for (const item of await readView(clientUpcomingAppointmentsProvider, container, client.id)) {
+          await notifications.cancelAppointment(item.appointment.id);
+        }
+        await container.read(clientsRepositoryProvider).delete(client.id);
+        await notifications.refreshSummary();
+      },
+      then: () => {
+        void showAppSnack('Cliente eliminado.');
+        page.close();
+      },
+    });
+  };
+
+  const _openMenu = async (anchor: Element) => {
+    const chosen = await navigator.openMenu<'delete'>(
+      anchor,
+      (close) => <MenuList options={[{ value: 'delete', text: 'Eliminar cliente', icon: trashOutline }]} label="Más opciones" onChoose={close} />,
+      { label: 'Más opciones' },
+    );
+    if (chosen === 'delete' && isShown()) await _delete();
+  };
+
+  return (
+    <AppPage
+      title={client.name}
+      actions={
+        <>
+          <IonButton className="app-icon-button" aria-label="Editar cliente" title="Editar cliente" disabled={busy} onClick={() => void openClientForm(navigator, { client })}>
+            <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
+          </IonButton>
+          <IonButton
+            className="app-icon-button"
+            aria-label="Más opciones"
+            title="Más opciones"
+            aria-haspopup="menu"
+            disabled={busy}
+            onClick={(e) => void _openMenu(e.currentTarget)}
+          >
+            <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+          </IonButton>
+        </>
+      }
+    >
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void _refresh(e)}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="client-detail" data-testid={visitsView.value ? 'client-detail-ready' : 'client-detail-loading'}>
+        <SurfaceCard>
+          <div className="client-detail-head">
+            <ClientAvatar name={client.name} radius={30} />
+            <div className="client-detail-head-text">
+              <h2 className="client-detail-name">{client.name}</h2>
+              <span className="client-detail-phone">{client.phone ? Phones.display(client.phone) : 'Sin teléfono'}</span>
+              {client.doNotContact && (
+                <StatusPill label="No contactar" icon={removeCircleOutline} foreground={scheme.onSurfaceVariant} background={scheme.surfaceContainerHighest} />
+              )}
+            </div>
+          </div>
+          <IonButton expand="block" className="app-filled-button client-detail-whatsapp" disabled={!client.canMessage || busy} onClick={() => void _whatsApp()}>
+            <IonIcon slot="start" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
+            Abrir WhatsApp
+          </IonButton>
+          {!client.canMessage && <InfoLine icon={informationCircleOutline} text={client.contactBlockedReason} />}
+          <div className="client-detail-pair">
+            <IonButton fill="outline" className="app-outlined-button" disabled={busy} onClick={() => void openVisitForm(navigator, { clientId: client.id })}>
+              <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" />
+              Registrar atención
+            </IonButton>
+            <IonButton fill="outline" className="app-outlined-button" disabled={busy} onClick={() => void openAppointmentForm(navigator, { clientId: client.id })}>
+              <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
+              Nueva cita
+            </IonButton>
+          </div>
+        </SurfaceCard>
+
+        <div className="client-detail-metrics">
+          <_Metric icon={receiptOutline} value={metrics.visits} label="Visitas" />
+          <_Metric icon={cashOutline} value={metrics.amounts} label="Importes" />
+          <_Metric icon={timeOutline} value={metrics.last} label="Última" />
+        </div>
+
+        {followups.length > 0 && (
+          <>
+            <SectionHeader title="Próximos retoques" />
+            <ul className="client-detail-list" aria-label="Próximos retoques">
+              {followups.map((item) => (
+                <li key={item.followup.id}>
+                  <SurfaceCard padding="12px 16px" onTap={() => void showFollowupSheet(navigator, item)}>
+                    <div className="client-detail-row">
+                      <IonIcon className="client-detail-row-icon" icon={notificationsOutline} aria-hidden="true" />
+                      <div className="client-detail-row-main">
+                        <div className="client-detail-row-title">{item.followup.serviceNameSnapshot}</div>
+                        <div className="client-detail-row-detail">{followupDueLine(item, now)}</div>
+                      </div>
+                      {StatusVisuals.followupPill(item.followup.status, scheme)}
+                    </div>
+                  </SurfaceCard>
+                </li>
+              ))}
+            </ul>
+          </>
+        )}
+
+        {upcoming.length > 0 && (
+          <>
+            <SectionHeader title="Próximas citas" />
+            <ul className="client-detail-list" aria-label="Próximas citas">
+              {upcoming.map((item) => (
+                <li key={item.appointment.id}>
+                  <SurfaceCard padding="12px 16px" onTap={() => void showAppointmentSheet(navigator, item)}>
+                    <div className="client-detail-row">
+                      <IonIcon className="client-detail-row-icon" icon={calendarOutline} aria-hidden="true" />
+                      <div className="client-detail-row-main">
+                        <div className="client-detail-row-title">{appointmentWhen(item)}</div>
+                        <div className="client-detail-row-detail">{appointmentServices(item)}</div>
+                      </div>
+                      {StatusVisuals.appointmentPill(item.appointment.status, scheme)}
+                    </div>
+                  </SurfaceCard>
+                </li>
+              ))}
+            </ul>
+          </>
+        )}
+
+        {(client.preferences ?? '').trim() !== '' && (
+          <>
+            <SectionHeader title="Preferencias" />
+            <SurfaceCard>
+              <p className="client-detail-text">{client.preferences}</p>
+            </SurfaceCard>
+          </>
+        )}
+
+        {(client.notes ?? '').trim() !== '' && (
+          <>
+            <SectionHeader title="Notas privadas" />
+            <SurfaceCard>
+              <p className="client-detail-text">{client.notes}</p>
+              <p className="client-detail-small">No se incluyen en los mensajes de WhatsApp.</p>
+            </SurfaceCard>
+          </>
+        )}
+
+        <SectionHeader title="Historial" />
+        {visitsView.value === undefined ? (
+          <div className="client-detail-progress" role="progressbar" aria-label="Cargando historial">
+            <IonSpinner name="circular" />
+          </div>
+        ) : visits.length === 0 ? (
+          <SurfaceCard>
+            <EmptyState compact icon={timeOutline} title="Sin atenciones" message="Las visitas aparecerán aquí después de registrarlas." />
+          </SurfaceCard>
+        ) : (
+          <VisitHistory visits={visits} currency={currency} />
+        )}
+      </div>
+    </AppPage>
+  );
+}
+
+/** The history in pages: a client with hundreds of visits draws only the first cards at once. */
+function VisitHistory({ visits, currency }: { visits: readonly VisitWithDetails[]; currency: Currency | null }) {
+  const [shown, setShown] = useState(HISTORY_PAGE);
+  return (
+    <>
+      <ul className="client-detail-list" aria-label="Historial">
+        {visits.slice(0, shown).map((item) => (
+          <li key={item.visit.id}>
+            <_VisitCard item={item} currency={currency} />
+          </li>
+        ))}
+      </ul>
+      {shown < visits.length && (
+        <IonButton fill="clear" className="app-text-button client-detail-more" onClick={() => setShown((n) => n + HISTORY_PAGE)}>
+          Ver más ({visits.length - shown})
+        </IonButton>
+      )}
+    </>
+  );
+}
+
+function _VisitCard({ item, currency }: { item: VisitWithDetails; currency: Currency | null }) {
+  const card = visitCard(item, currency);
+  return (
+    <SurfaceCard padding="12px 16px">
+      <div className="client-detail-visit">
+        <div className="client-detail-visit-top">
+          <span className="client-detail-row-title">{card.date}</span>
+          <span className="client-detail-visit-time">{card.time}</span>
+        </div>
+        <div className="client-detail-row-detail">{card.services}</div>
+        {card.total && <div className="client-detail-visit-total">{card.total}</div>}
+        {card.returns && <div className="client-detail-row-detail">{card.returns}</div>}
+        {card.notes && <div className="client-detail-visit-notes">{card.notes}</div>}
+        {card.professional && <div className="client-detail-small">{card.professional}</div>}
+      </div>
+    </SurfaceCard>
+  );
+}
+
+function _Metric({ icon, value, label }: { icon: string; value: string; label: string }) {
+  return (
+    <div className="surface-card client-detail-metric">
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span className="client-detail-metric-value">{value}</span>
+      <span className="client-detail-metric-label">{label}</span>
+    </div>
+  );
+}

@@ -1,0 +1,187 @@
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import {
+  alertCircleOutline,
+  calendarOutline,
+  chatbubbleEllipsesOutline,
+  informationCircleOutline,
+  repeatOutline,
+  timeOutline,
+  warningOutline,
+} from 'ionicons/icons';
+import type { FollowupWithDetails } from '../../../data/models/followup';
+import {
+  appointmentsRepositoryProvider,
+  clientsRepositoryProvider,
+  clockProvider,
+  followupsRepositoryProvider,
+  settingsRepositoryProvider,
+  whatsappServiceProvider,
+} from '../../../state/providers';
+import { useContainer } from '../../../state/scope';
+import { showAppSnack } from '../../components/app_snack';
+import { InfoLine } from '../../components/common';
+import { confirmAction, type ConfirmRequest } from '../../components/confirm_action';
+import { pickDate } from '../../components/date_picker';
+import { useScreenAction } from '../../components/screen_action';
+import { StatusVisuals } from '../../components/status_pill';
+import { useNavigator } from '../../navigation/app_navigator';
+import { useColorScheme } from '../../theme_host';
+import { openAppointmentForm } from '../agenda/appointment_form_opener';
+import { showAppointmentSheet } from '../agenda/appointment_sheet_opener';
+import { showWhatsAppMessage } from '../messaging/whatsapp_message_opener';
+import { showFollowupSheet } from './followup_sheet_opener';
+import {
+  BLOCKED_TEXT,
+  bookRequest,
+  CONFIRM_CONTACTED,
+  CONFIRM_DISMISS,
+  confirmBlock,
+  isSuspended,
+  postponeRequest,
+  sheetLines,
+  type SheetLineKind,
+} from './followups_form';
+import './followup_sheet.css';
+
+const LINE_ICONS: Record<SheetLineKind, string> = {
+  due: repeatOutline,
+  late: warningOutline,
+  lastContact: chatbubbleEllipsesOutline,
+  appointment: calendarOutline,
+  doNotContact: alertCircleOutline,
+};
+const ERROR_LINES = new Set<SheetLineKind>(['late', 'doNotContact']);
+
+/** One follow-up, as it was passed in, and the owner's actions on it. */
+export default function FollowupSheet({ item, close }: { item: FollowupWithDetails; close: () => void }) {
+  const container = useContainer();
+  const navigator = useNavigator();
+  const scheme = useColorScheme();
+  const { busy, run, isShown } = useScreenAction();
+  const { followup, client, appointment } = item;
+  const now = container.read(clockProvider)();
+
+  /** Asks first; on yes, the write, then its snackbar and the sheet closes. */
+  const _write = async (question: ConfirmRequest | null, write: () => Promise<unknown>, done: string) => {
+    if (busy) return;
+    if (question && !(await confirmAction(question))) return;
+    if (!isShown()) return;
+    await run({
+      keepBusy: true,
+      run: write,
+      then: () => {
+        void showAppSnack(done);
+        close();
+      },
+    });
+  };
+
+  const _whatsApp = () =>
+    run({
+      writes: false,
+      run: async () => {
+        const current = await container.read(settingsRepositoryProvider).get();
+        if (!current) return null;
+        return container.read(whatsappServiceProvider).renderFollowupMessage(appointment, client, followup, current);
+      },
+      then: (message) => {
+        if (message !== null) {
+          void showWhatsAppMessage(navigator, client, message, { followupId: followup.id, appointmentId: followup.appointmentId });
+        }
+      },
+    });
+
+  const _markContacted = () =>
+    _write(CONFIRM_CONTACTED, () => container.read(followupsRepositoryProvider).markContacted(followup.id), 'Contacto registrado.');
+
+  const _book = async () => {
+    // The form is a page, which would open under this sheet: the sheet makes way, and comes back
+    // as it was when the form is left without booking.
+    close();
+    const booked = await openAppointmentForm(navigator, bookRequest(item));
+    if (!booked) void showFollowupSheet(navigator, item);
+  };
+
+  const _postpone = async () => {
+    if (busy) return;
+    const date = await pickDate(navigator, postponeRequest(now));
+    if (!date || !isShown()) return;
+    await _write(null, () => container.read(followupsRepositoryProvider).postpone(followup.id, date), 'Seguimiento pospuesto.');
+  };
+
+  const _dismiss = () => _write(CONFIRM_DISMISS, () => container.read(followupsRepositoryProvider).dismiss(followup.id), 'Seguimiento descartado.');
+
+  const _blockContact = () =>
+    _write(confirmBlock(client.name), () => container.read(clientsRepositoryProvider).setContactFlags(client.id), BLOCKED_TEXT);
+
+  const _viewAppointment = () =>
+    run({
+      writes: false,
+      run: async () => (followup.appointmentId === null ? null : container.read(appointmentsRepositoryProvider).withDetails(followup.appointmentId)),
+      then: (details) => {
+        if (details) void showAppointmentSheet(navigator, details);
+      },
+    });
+
+  return (
+    <IonContent className="followup-sheet-content">
+      <div className="followup-sheet">
+        <div className="followup-sheet-head">
+          <h2 className="followup-sheet-title">{followup.serviceNameSnapshot}</h2>
+          {StatusVisuals.followupPill(followup.status, scheme)}
+        </div>
+        <p className="followup-sheet-client">{client.name}</p>
+        <div className="followup-sheet-info">
+          {sheetLines(item, now).map((line) => (
+            <InfoLine key={line.kind} icon={LINE_ICONS[line.kind]} text={line.text} color={ERROR_LINES.has(line.kind) ? scheme.error : undefined} />
+          ))}
+        </div>
+
+        <div className="followup-sheet-actions">
+          {isSuspended(item) ? (
+            <>
+              <IonButton expand="block" className="app-tonal-button followup-sheet-action" disabled={busy} onClick={() => void _viewAppointment()}>
+                Ver cita reservada
+              </IonButton>
+              <InfoLine
+                icon={informationCircleOutline}
+                text="El seguimiento está suspendido mientras la cita siga en pie. Si se cancela o el cliente no asiste, volverá a estar pendiente."
+              />
+            </>
+          ) : (
+            <>
+              {client.canMessage ? (
+                <IonButton expand="block" className="app-filled-button followup-sheet-action" disabled={busy} onClick={() => void _whatsApp()}>
+                  <IonIcon slot="start" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
+                  Abrir WhatsApp
+                </IonButton>
+              ) : (
+                <InfoLine icon={informationCircleOutline} text={client.contactBlockedReason} />
+              )}
+              <IonButton expand="block" fill="outline" className="app-outlined-button followup-sheet-action" disabled={busy} onClick={() => void _markContacted()}>
+                Marcar contacto realizado
+              </IonButton>
+              <IonButton expand="block" className="app-tonal-button followup-sheet-action" disabled={busy} onClick={() => void _book()}>
+                <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
+                Reservar cita
+              </IonButton>
+              <IonButton expand="block" fill="outline" className="app-outlined-button followup-sheet-action" disabled={busy} onClick={() => void _postpone()}>
+                <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
+                Posponer
+              </IonButton>
+              <IonButton expand="block" fill="outline" className="app-outlined-button followup-sheet-action" disabled={busy} onClick={() => void _dismiss()}>
+                Descartar este seguimiento
+              </IonButton>
+            </>
+          )}
+          <IonButton expand="block" fill="clear" className="app-text-button followup-sheet-block" disabled={busy} onClick={() => void _blockContact()}>
+            No contactar a este cliente
+          </IonButton>
+        </div>
+        <p className="followup-sheet-small">
+          Se registra la apertura de WhatsApp y, por separado, la confirmación manual del contacto. La app no afirma que un mensaje se envió.
+        </p>
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,216 @@
+import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
+import {
+  alarmOutline,
+  alertCircleOutline,
+  calendarNumberOutline,
+  calendarOutline,
+  chatbubbleEllipsesOutline,
+  chevronForward,
+  informationCircleOutline,
+  notifications,
+  repeat,
+  repeatOutline,
+  warningOutline,
+} from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { FOLLOWUP_BOARD_LISTS, type FollowupBoardList, type FollowupGroup } from '../../../data/models/followup';
+import { readView } from '../../../state/data_view';
+import {
+  businessSettingsProvider,
+  clockProvider,
+  followupBoardPagesProvider,
+  followupBoardProvider,
+  settingsRepositoryProvider,
+  whatsappServiceProvider,
+} from '../../../state/providers';
+import { useContainer, usePagedView, useView } from '../../../state/scope';
+import { showAppSnack } from '../../components/app_snack';
+import { ClientAvatar, EmptyState, InfoLine, LoadingPane, SurfaceCard } from '../../components/common';
+import { friendlyError } from '../../components/friendly_error';
+import { useScreenAction } from '../../components/screen_action';
+import { useNavigator } from '../../navigation/app_navigator';
+import { showWhatsAppMessage } from '../messaging/whatsapp_message_opener';
+import { showFollowupSheet } from './followup_sheet_opener';
+import { advanceLine, chipText, followupStatusLine, lastContactText, listAt, LIST_TEXTS } from './followups_form';
+import './followups_screen.css';
+
+const LIST_ICONS: Record<FollowupBoardList, string> = {
+  toContact: notifications,
+  overdue: warningOutline,
+  upcoming: calendarOutline,
+  withAppointment: calendarNumberOutline,
+  postponed: alarmOutline,
+};
+
+/** The "Regresos" tab: the board one list at a time, each client as one card. */
+export default function FollowupsScreen() {
+  const container = useContainer();
+  const { run } = useScreenAction();
+  const [selected, setSelected] = useState(0);
+  const list = listAt(selected);
+  const counts = useView(followupBoardProvider);
+  const settings = useView(businessSettingsProvider);
+  const pages = usePagedView(followupBoardPagesProvider, list);
+
+  const _refresh = async (event: RefresherCustomEvent) => {
+    // Pulling reloads as a write would: the data revision goes up and the board reads again (and repairs).
+    await run({ run: () => Promise.resolve() });
+    await readView(followupBoardProvider, container, undefined).catch(() => undefined);
+    event.detail.complete();
+  };
+
+  const board = counts.value;
+  const groups = pages.value?.flatMap((page) => page.groups);
+  // The moment the benchmark waits for: the chips' counts and the chosen list's first groups are drawn.
+  const ready = counts.state === 'data' && pages.state === 'data' && pages.value?.[0]?.list === list;
+
+  return (
+    <IonContent className="followups">
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void _refresh(e)}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="followups-body" data-testid={ready ? 'followups-ready' : 'followups-loading'}>
+        <h1 className="followups-title">Regresos</h1>
+        <p className="followups-subtitle">{advanceLine(settings.value)}</p>
+        {board === undefined ? (
+          counts.state === 'error' ? (
+            <EmptyState icon={alertCircleOutline} title="No se pudieron cargar los regresos" message={friendlyError(counts.error)} />
+          ) : (
+            <LoadingPane label="Cargando regresos" />
+          )
+        ) : (
+          <>
+            <div className="followups-chips" role="group" aria-label="Listas de regresos">
+              {FOLLOWUP_BOARD_LISTS.map((entry, index) => (
+                <button
+                  key={entry}
+                  type="button"
+                  className="app-filter-chip"
+                  aria-pressed={index === selected}
+                  onClick={() => setSelected(index)}
+                >
+                  <IonIcon icon={LIST_ICONS[entry]} aria-hidden="true" />
+                  {chipText(entry, board.groups[entry])}
+                </button>
+              ))}
+            </div>
+            {board.isEmpty ? (
+              <EmptyState icon={repeatOutline} title="Aún no hay seguimientos" message="Se crean al registrar una atención con fecha sugerida de regreso." />
+            ) : board.groups[list] === 0 ? (
+              <EmptyState icon={LIST_ICONS[list]} title={LIST_TEXTS[list].emptyTitle} message={LIST_TEXTS[list].emptyText} />
+            ) : groups === undefined || pages.value?.[0]?.list !== list ? (
+              pages.state === 'error' ? (
+                <EmptyState icon={alertCircleOutline} title="No se pudieron cargar los regresos" message={friendlyError(pages.error)} />
+              ) : (
+                <LoadingPane label="Cargando regresos" />
+              )
+            ) : (
+              <ul className="followups-list" aria-label={LIST_TEXTS[list].title}>
+                {groups.map((group) => (
+                  <li key={group.client.id}>
+                    <GroupCard group={group} />
+                  </li>
+                ))}
+              </ul>
+            )}
+            {pages.hasMore && <NextPage key={pages.value?.length ?? 0} onVisible={pages.loadMore} />}
+          </>
+        )}
+        <div className="followups-note">
+          <InfoLine icon={informationCircleOutline} text="Una fecha sugerida no ocupa la agenda. La cita se crea solo cuando la reservas." />
+        </div>
+      </div>
+    </IonContent>
+  );
+}
+
+function GroupCard({ group }: { group: FollowupGroup }) {
+  const container = useContainer();
+  const navigator = useNavigator();
+  const { busy, run } = useScreenAction();
+  const { client, items } = group;
+  const now = container.read(clockProvider)();
+  const canMessage = client.canMessage;
+
+  const _whatsAppGroup = async () => {
+    if (!client.canMessage) return void showAppSnack(client.contactBlockedReason, { isError: true });
+    const first = items[0];
+    await run({
+      writes: false,
+      run: async () => {
+        const current = await container.read(settingsRepositoryProvider).get();
+        if (!current) return null;
+        return container.read(whatsappServiceProvider).renderFollowupMessage(first.appointment, client, first.followup, current);
+      },
+      then: (message) => {
+        if (message !== null) void showWhatsAppMessage(navigator, client, message, { followupId: first.followup.id });
+      },
+    });
+  };
+
+  const tooltip = canMessage ? 'Abrir WhatsApp' : client.contactBlockedReason;
+  return (
+    <SurfaceCard padding="8px 0">
+      <div className="followup-card-head">
+        <ClientAvatar name={client.name} radius={20} />
+        <div className="followup-card-who">
+          <h2 className="followup-card-name">{client.name}</h2>
+          <div className="followup-card-contact">{lastContactText(group, now)}</div>
+        </div>
+        {/* Around the button: a disabled button shows no tooltip of its own. */}
+        <span className="followup-card-chat-tip" title={tooltip}>
+          <IonButton
+            fill="clear"
+            className="app-icon-button followup-card-chat"
+            aria-label={`Abrir WhatsApp con ${client.name}`}
+            disabled={!canMessage || busy}
+            onClick={() => void _whatsAppGroup()}
+          >
+            <IonIcon slot="icon-only" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
+          </IonButton>
+        </span>
+      </div>
+      <ul className="followup-card-lines" aria-label={`Seguimientos de ${client.name}`}>
+        {items.map((item) => {
+          const status = followupStatusLine(item, now);
+          return (
+            <li key={item.followup.id}>
+              <button type="button" className="followup-line ion-activatable" onClick={() => void showFollowupSheet(navigator, item)}>
+                <IonIcon icon={repeat} className="followup-line-icon" aria-hidden="true" />
+                <span className="followup-line-main">
+                  <span className="followup-line-service">{item.followup.serviceNameSnapshot}</span>
+                  <span className={status.late ? 'followup-line-status followup-line-late' : 'followup-line-status'}>{status.text}</span>
+                </span>
+                <IonIcon icon={chevronForward} className="followup-line-chevron" aria-hidden="true" />
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </SurfaceCard>
+  );
+}
+
+/**
+ * The end of what is shown: when it scrolls into view, the next page of groups is read. Drawn anew
+ * after each page, so a page too short to fill the screen still leads to the next.
+ */
+function NextPage({ onVisible }: { onVisible: () => void }) {
+  const sentinel = useRef<HTMLDivElement>(null);
+  const latest = useRef(onVisible);
+  useEffect(() => {
+    latest.current = onVisible;
+  });
+  useEffect(() => {
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) latest.current();
+    });
+    observer.observe(sentinel.current!);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={sentinel} className="followups-more" role="progressbar" aria-label="Cargando más regresos">
+      <IonSpinner name="circular" />
+    </div>
+  );
+}

@@ -1,0 +1,130 @@
+import { IonButton, IonTextarea } from '@ionic/react';
+import { informationCircleOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import type { TemplateKey } from '../../../data/models/message_template';
+import { MessageComposer, MESSAGE_VARIABLES } from '../../../data/repositories/message_composer';
+import { businessSettingsProvider, clockProvider, templatesRepositoryProvider } from '../../../state/providers';
+import { useContainer, useView } from '../../../state/scope';
+import { AppPage } from '../../components/app_page';
+import { showAppSnack } from '../../components/app_snack';
+import { InfoLine, LoadingPane, SectionHeader, SurfaceCard } from '../../components/common';
+import { friendlyError } from '../../components/friendly_error';
+import { keepInViewWhenTyping } from '../../components/keyboard_inset';
+import { useScreenAction } from '../../components/screen_action';
+import { usePage } from '../../navigation/app_navigator';
+import { insertVariable, previewText, sampleValues, templateBody, VARIABLE_LINES } from './template_form';
+import './templates_screen.css';
+
+/** Rewrites one template, checked while it is typed; leaving without saving keeps the stored text. */
+export default function TemplateEditScreen({ templateKey }: { templateKey: TemplateKey }) {
+  const container = useContainer();
+  const page = usePage<boolean>();
+  const { busy, run, isShown } = useScreenAction();
+  const settings = useView(businessSettingsProvider);
+  const [text, setText] = useState<string | null>(null);
+  const field = useRef<HTMLIonTextareaElement>(null);
+  // Until the field has had the focus it has no cursor, and a variable goes at the end.
+  const hadCursor = useRef(false);
+
+  useEffect(() => {
+    container
+      .read(templatesRepositoryProvider)
+      .all()
+      .then(
+        (templates) => isShown() && setText(templateBody(templates, templateKey.code)),
+        (error: unknown) => {
+          if (!isShown()) return;
+          setText('');
+          void showAppSnack(friendlyError(error), { isError: true });
+        },
+      );
+  }, [container, templateKey, isShown]);
+
+  const _insert = async (name: string) => {
+    if (text === null) return;
+    const input = await field.current?.getInputElement();
+    if (!input || !isShown()) return;
+    const selection = hadCursor.current ? { start: input.selectionStart, end: input.selectionEnd } : null;
+    const next = insertVariable(input.value, selection, name);
+    // Written into the field at once, so the cursor can be put right after the variable.
+    input.value = next.text;
+    input.focus();
+    input.setSelectionRange(next.cursor, next.cursor);
+    setText(next.text);
+  };
+
+  const _save = () => {
+    if (text === null) return;
+    const problem = MessageComposer.validateTemplate(text);
+    if (problem !== null) return void showAppSnack(problem, { isError: true });
+    void run({
+      keepBusy: true,
+      run: () => container.read(templatesRepositoryProvider).save(templateKey.code, text),
+      then: () => page.close(true),
+    });
+  };
+
+  const error = text === null ? null : MessageComposer.validateTemplate(text);
+  const preview = text === null ? null : previewText(text, sampleValues(settings.value?.businessName, container.read(clockProvider)()));
+  return (
+    <AppPage title={templateKey.title}>
+      {text === null ? (
+        <LoadingPane />
+      ) : (
+        <div className="template-edit">
+          <IonTextarea
+            ref={field}
+            className={`app-field template-edit-field${error ? ' ion-invalid ion-touched' : ''}`}
+            fill="outline"
+            labelPlacement="floating"
+            label="Mensaje"
+            autocapitalize="sentences"
+            enterkeyhint="enter"
+            rows={6}
+            autoGrow
+            value={text}
+            errorText={error ?? undefined}
+            onIonFocus={(e) => {
+              hadCursor.current = true;
+              keepInViewWhenTyping(e.target);
+            }}
+            onIonInput={(e) => setText(String(e.detail.value ?? ''))}
+          />
+
+          <SectionHeader title="Insertar variable" />
+          <div className="template-edit-chips" role="group" aria-label="Insertar variable">
+            {MESSAGE_VARIABLES.map(({ name }) => (
+              <button key={name} type="button" className="app-filter-chip" onClick={() => void _insert(name)}>
+                {`{${name}}`}
+              </button>
+            ))}
+          </div>
+
+          <SurfaceCard>
+            <ul className="template-edit-variables" aria-label="Variables">
+              {VARIABLE_LINES.map((line) => (
+                <li key={line}>{line}</li>
+              ))}
+            </ul>
+          </SurfaceCard>
+          <InfoLine
+            icon={informationCircleOutline}
+            text="Si el mensaje usa {fecha_cita}, {hora_cita} o {profesional} y el seguimiento no tiene cita, la app lo avisará en vez de abrir un mensaje incompleto. No se permiten variables sin resolver."
+          />
+
+          {preview !== null && (
+            <section className="template-edit-preview" aria-label="Vista previa">
+              <SectionHeader title="Vista previa" />
+              <p className="template-edit-preview-hint">Con datos de ejemplo.</p>
+              <p className="template-edit-preview-text">{preview}</p>
+            </section>
+          )}
+
+          <IonButton expand="block" className="app-filled-button template-edit-save" disabled={busy || error !== null} onClick={_save}>
+            {busy ? 'Guardando…' : 'Guardar plantilla'}
+          </IonButton>
+        </div>
+      )}
+    </AppPage>
+  );
+}

@@ -1,0 +1,204 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { downloadOutline, lockClosedOutline, peopleOutline, receiptOutline, refreshOutline, saveOutline, timeOutline } from 'ionicons/icons';
+import { createElement, useState } from 'react';
+import type { BackupPreview } from '../../../data/repositories/backup_repository';
+import type { BackupProgress } from '../../../services/backup_progress';
+import { backupServiceProvider, businessSettingsProvider, csvExportServiceProvider, notificationCoordinatorProvider } from '../../../state/providers';
+import { useContainer, useView } from '../../../state/scope';
+import { AppPage } from '../../components/app_page';
+import { showAppSnack } from '../../components/app_snack';
+import { InfoLine, SectionHeader } from '../../components/common';
+import { useScreenAction } from '../../components/screen_action';
+import { useNavigator, type AppNavigator } from '../../navigation/app_navigator';
+import {
+  BUSY_NOTES,
+  csvSavedMessage,
+  EXPORT_PASSWORD,
+  lastBackupLine,
+  previewLines,
+  progressNote,
+  RESTORE_PASSWORD,
+  type BusyNote,
+  type CsvKind,
+} from './backup_form';
+import { askPassword } from './password_dialog';
+import { SettingsTile } from './settings_tiles';
+import { StorageStatusCard } from './storage_status_card';
+import './backup_screen.css';
+
+/** Opens "Respaldo y restauración" as a full page. */
+export function openBackup(navigator: AppNavigator): Promise<void> {
+  return navigator.push<void>(createElement(BackupScreen)).then(() => undefined);
+}
+
+/** Encrypted backups made and restored, and the two readable CSV files. */
+export function BackupScreen() {
+  const container = useContainer();
+  const navigator = useNavigator();
+  const { busy, run, isShown } = useScreenAction();
+  const settings = useView(businessSettingsProvider);
+  const [note, setNote] = useState<BusyNote | null>(null);
+  const backups = () => container.read(backupServiceProvider);
+  const onProgress = (progress: BackupProgress) => {
+    if (isShown()) setNote(progressNote(progress));
+  };
+
+  /** One step of a flow, with what the screen says while it runs. */
+  const _step = async <T,>(busyNote: BusyNote, steps: Parameters<typeof run<T>>[0]) => {
+    setNote(busyNote);
+    try {
+      return await run(steps);
+    } finally {
+      if (isShown()) setNote(null);
+    }
+  };
+
+  const _export = async () => {
+    const password = await askPassword(navigator, EXPORT_PASSWORD);
+    if (password === undefined || !isShown()) return;
+    await _step(BUSY_NOTES.export, {
+      run: () => backups().exportEncrypted(password, onProgress),
+      then: (saved) => void showAppSnack(saved ? `Respaldo creado: ${saved.fileName}` : 'No se guardó el respaldo.'),
+    });
+  };
+
+  const _restore = async () => {
+    const picked = await _step(BUSY_NOTES.pick, { run: () => backups().pickBackupFile(), writes: false });
+    if (picked.kind !== 'done' || !picked.result || !isShown()) return;
+    const file = picked.result;
+    const password = await askPassword(navigator, RESTORE_PASSWORD);
+    if (password === undefined || !isShown()) return;
+    const inspected = await _step(BUSY_NOTES.inspect, { run: () => backups().inspect(file, password, onProgress), writes: false });
+    if (inspected.kind !== 'done' || !isShown()) return;
+    const preview = inspected.result;
+    const confirmed = await confirmPreview(navigator, preview);
+    if (!confirmed || !isShown()) return;
+    await _step(progressNote({ operation: 'restore', stage: 'preventiveCopy', fraction: 0 }), {
+      run: async () => {
+        const restored = await backups().restore(preview, password, onProgress);
+        await container.read(notificationCoordinatorProvider).afterRestore();
+        return restored;
+      },
+      then: ({ preventiveCopyPath }) => void showAppSnack(`Respaldo restaurado. Copia previa cifrada: ${preventiveCopyPath}`),
+    });
+  };
+
+  const _exportCsv = (kind: CsvKind) =>
+    _step(BUSY_NOTES[kind], {
+      run: () => (kind === 'clients' ? container.read(csvExportServiceProvider).exportClients() : container.read(csvExportServiceProvider).exportVisitHistory()),
+      writes: false,
+      then: (lines) => void showAppSnack(lines === null ? 'No se guardó el archivo.' : csvSavedMessage(kind, lines)),
+    });
+
+  const percent = note?.fraction === null || note?.fraction === undefined ? null : Math.round(note.fraction * 100);
+  return (
+    <AppPage title="Respaldo y restauración">
+      {busy && (
+        <div className="backup-progress" role="status" aria-live="polite">
+          <div
+            className={percent === null ? 'backup-progress-bar backup-progress-bar-moving' : 'backup-progress-bar'}
+            role="progressbar"
+            aria-label={note?.text ?? 'Trabajando…'}
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={percent ?? undefined}
+          >
+            <span style={percent === null ? undefined : { width: `${percent}%` }} />
+          </div>
+          <p className="backup-progress-text">
+            {note?.text ?? 'Trabajando…'}
+            {percent !== null && ` ${percent} %`}
+          </p>
+        </div>
+      )}
+      <div className="backup">
+        <section className="backup-card" aria-labelledby="backup-card-title">
+          <div className="backup-card-head">
+            <IonIcon className="backup-card-icon" icon={lockClosedOutline} aria-hidden="true" />
+            <h2 id="backup-card-title" className="backup-card-title">
+              Respaldo cifrado
+            </h2>
+          </div>
+          <p className="backup-text">
+            Se guarda un archivo .cvbk con toda la información del negocio, cifrado con tu contraseña (AES-256-GCM y derivación PBKDF2). Guarda el
+            archivo fuera del teléfono.
+          </p>
+          {settings.value !== undefined && <InfoLine icon={timeOutline} text={lastBackupLine(settings.value?.lastBackupAt ?? null)} />}
+          <IonButton className="app-filled-button backup-button" disabled={busy} onClick={() => void _export()}>
+            <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
+            Crear respaldo cifrado
+          </IonButton>
+          <IonButton fill="outline" className="app-outlined-button backup-button" disabled={busy} onClick={() => void _restore()}>
+            <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+            Restaurar desde un archivo
+          </IonButton>
+        </section>
+
+        <StorageStatusCard />
+
+        <SectionHeader title="Exportar para revisar" />
+        <SettingsTile
+          icon={peopleOutline}
+          title="Clientes en CSV"
+          subtitle="Nombre, teléfono, preferencias, visitas e importes"
+          endIcon={downloadOutline}
+          disabled={busy}
+          onTap={() => void _exportCsv('clients')}
+        />
+        <SettingsTile
+          icon={receiptOutline}
+          title="Historial de visitas en CSV"
+          subtitle="Fecha, cliente, profesional, servicios e importe"
+          endIcon={downloadOutline}
+          disabled={busy}
+          onTap={() => void _exportCsv('visits')}
+        />
+        <p className="backup-small">
+          Los CSV son legibles y no están cifrados: contienen datos personales. Compártelos solo por un medio seguro y bórralos cuando ya no los
+          necesites.
+        </p>
+
+        <SectionHeader title="Antes de restaurar" />
+        <p className="backup-text">
+          La restauración reemplaza todos los datos actuales; no fusiona información. El archivo se valida (formato, versión, referencias y conteos)
+          antes de tocar la base. Si la contraseña es incorrecta o el archivo está dañado, no se modifica nada. La copia previa de seguridad se guarda
+          cifrada en el almacenamiento privado de la app.
+        </p>
+      </div>
+    </AppPage>
+  );
+}
+
+/** "Revisar respaldo": what the file holds; true only for "Restaurar y reemplazar". */
+async function confirmPreview(navigator: AppNavigator, preview: BackupPreview): Promise<boolean> {
+  const { about, counts } = previewLines(preview);
+  const answer = await navigator.openDialog<boolean>((close) => (
+    <div className="app-dialog-body backup-preview">
+      <h2 className="app-dialog-title">Revisar respaldo</h2>
+      <div className="backup-preview-lines">
+        {about.map((line) => (
+          <p key={line}>{line}</p>
+        ))}
+        <hr />
+        {counts.map((line) => (
+          <p key={line}>{line}</p>
+        ))}
+        <p className="backup-small">
+          Al continuar se reemplazarán todos los datos actuales de este teléfono. Antes se guardará una copia cifrada previa en el almacenamiento
+          privado de la app, con la misma contraseña. Este respaldo no se combina con los datos existentes.
+        </p>
+      </div>
+      <div className="app-dialog-actions">
+        <IonButton fill="clear" className="app-text-button" onClick={() => close(false)}>
+          Cancelar
+        </IonButton>
+        <IonButton fill="clear" className="app-text-button backup-destructive" onClick={() => close(true)}>
+          Restaurar y reemplazar
+        </IonButton>
+      </div>
+    </div>
+  ));
+  return answer === true;
+}
+
+export default BackupScreen;

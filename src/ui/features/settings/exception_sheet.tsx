@@ -1,0 +1,92 @@
+import { IonButton, IonInput } from '@ionic/react';
+import { calendarOutline, logInOutline, logOutOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { Dates } from '../../../core/utils/dates';
+import { clockProvider, scheduleRepositoryProvider } from '../../../state/providers';
+import { useContainer } from '../../../state/scope';
+import { showAppSnack } from '../../components/app_snack';
+import { pickDate } from '../../components/date_picker';
+import { useKeyboardInset } from '../../components/keyboard_inset';
+import { useScreenAction } from '../../components/screen_action';
+import { pickTime } from '../../components/time_picker';
+import { useNavigator, type AppNavigator } from '../../navigation/app_navigator';
+import { defaultExceptionDraft, exceptionDateRange, exceptionInputOf, type ExceptionDraft } from './hours_form';
+import { SettingsTile, SwitchTile } from './settings_tiles';
+
+/** Asks for a special day of the professional (closed, or other hours); true once one was saved. */
+export async function openExceptionSheet(navigator: AppNavigator, professionalId: number): Promise<boolean> {
+  const saved = await navigator.openSheet<boolean>((close) => <ExceptionSheet professionalId={professionalId} onClose={close} />);
+  return saved === true;
+}
+
+function ExceptionSheet({ professionalId, onClose }: { professionalId: number; onClose: (saved: boolean) => void }) {
+  const container = useContainer();
+  const navigator = useNavigator();
+  const { busy, run, isShown } = useScreenAction();
+  const keyboardInset = useKeyboardInset();
+  const now = () => container.read(clockProvider)();
+  const [draft, setDraft] = useState<ExceptionDraft>(() => defaultExceptionDraft(now()));
+  const change = (changes: Partial<ExceptionDraft>) => setDraft((d) => ({ ...d, ...changes }));
+
+  const _pickDate = async () => {
+    const today = now();
+    const picked = await pickDate(navigator, { initial: draft.date, helpText: 'Día especial', today, ...exceptionDateRange(today) });
+    if (picked && isShown()) change({ date: Dates.dateOnly(picked) });
+  };
+
+  const _pickTime = async (which: 'opening' | 'closing') => {
+    const minute = await pickTime(navigator, {
+      initialMinute: draft[which],
+      helpText: which === 'opening' ? 'Apertura especial' : 'Cierre especial',
+    });
+    if (minute !== undefined && isShown()) change({ [which]: minute });
+  };
+
+  const _save = () => {
+    const input = exceptionInputOf(draft, professionalId);
+    if ('error' in input) {
+      void showAppSnack(input.error, { isError: true });
+      return;
+    }
+    void run({
+      run: () => container.read(scheduleRepositoryProvider).saveException(input),
+      then: () => onClose(true),
+      keepBusy: true,
+    });
+  };
+
+  return (
+    <form
+      className="exception-sheet"
+      style={{ marginBottom: keyboardInset }}
+      onSubmit={(e) => {
+        e.preventDefault();
+        _save();
+      }}
+    >
+      <h2 className="exception-sheet-title">Día especial</h2>
+      <SettingsTile icon={calendarOutline} title="Fecha" subtitle={Dates.dateFull(draft.date)} onTap={() => void _pickDate()} />
+      <SwitchTile title="Cerrado todo el día" checked={draft.closed} onChange={(closed) => change({ closed })} />
+      {!draft.closed && (
+        <>
+          <SettingsTile icon={logInOutline} title="Apertura" subtitle={Dates.formatMinutes(draft.opening)} onTap={() => void _pickTime('opening')} />
+          <SettingsTile icon={logOutOutline} title="Cierre" subtitle={Dates.formatMinutes(draft.closing)} onTap={() => void _pickTime('closing')} />
+        </>
+      )}
+      <IonInput
+        className="app-field"
+        fill="outline"
+        labelPlacement="floating"
+        label="Nota (opcional)"
+        placeholder="Ej. Vacaciones, capacitación"
+        autocapitalize="sentences"
+        enterkeyhint="done"
+        value={draft.note}
+        onIonInput={(e) => change({ note: String(e.detail.value ?? '') })}
+      />
+      <IonButton type="submit" expand="block" className="app-filled-button" disabled={busy}>
+        {busy ? 'Guardando…' : 'Guardar día especial'}
+      </IonButton>
+    </form>
+  );
+}

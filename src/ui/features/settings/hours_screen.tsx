@@ -1,0 +1,184 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { add, alertCircleOutline, bedOutline, calendarClearOutline, calendarNumberOutline, close, timeOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { Dates } from '../../../core/utils/dates';
+import type { ScheduleException } from '../../../data/models/professional';
+import { scheduleExceptionsProvider, scheduleRepositoryProvider, workingHoursProvider } from '../../../state/providers';
+import { useContainer, useView } from '../../../state/scope';
+import { AppPage } from '../../components/app_page';
+import { showAppSnack } from '../../components/app_snack';
+import { EmptyState, LoadingPane, SectionHeader } from '../../components/common';
+import { friendlyError } from '../../components/friendly_error';
+import { useScreenAction } from '../../components/screen_action';
+import { pickTime } from '../../components/time_picker';
+import { useNavigator } from '../../navigation/app_navigator';
+import { openExceptionSheet } from './exception_sheet';
+import {
+  daySubtitle,
+  specialDaySubtitle,
+  specialDayTitle,
+  WEEKDAY_NAMES,
+  weeklyHoursOf,
+  withDay,
+  withRange,
+  type WeeklyHours,
+} from './hours_form';
+import type { HoursRequest } from './hours_opener';
+import './hours_screen.css';
+
+/**
+ * One professional's weekly hours, edited here and written by "Guardar horario", and their special
+ * days, each written or removed at once. Every write bumps the data revision, so the agenda and
+ * this screen's list follow.
+ */
+export function HoursScreen({ request }: { request: HoursRequest }) {
+  const { professionalId, professionalName } = request;
+  const stored = useView(workingHoursProvider, professionalId);
+  // Until the first change the week shown is the stored one; a failed read never offers an empty week to save.
+  const [edited, setEdited] = useState<WeeklyHours | null>(null);
+  const hours = edited ?? (stored.value ? weeklyHoursOf(stored.value) : null);
+
+  return (
+    <AppPage title={`Horario · ${professionalName}`}>
+      <div className="hours">
+        {stored.state === 'error' && !edited ? (
+          <EmptyState icon={alertCircleOutline} title="No se pudo cargar el horario" message={friendlyError(stored.error)} />
+        ) : !hours ? (
+          <LoadingPane />
+        ) : (
+          <>
+            <WeekEditor professionalId={professionalId} hours={hours} onChange={setEdited} />
+            <SpecialDays professionalId={professionalId} />
+          </>
+        )}
+      </div>
+    </AppPage>
+  );
+}
+
+function WeekEditor({ professionalId, hours, onChange }: { professionalId: number; hours: WeeklyHours; onChange: (hours: WeeklyHours) => void }) {
+  const container = useContainer();
+  const navigator = useNavigator();
+  const { busy, run, isShown } = useScreenAction();
+
+  const _pickRange = async (weekday: number) => {
+    const range = hours.get(weekday);
+    if (!range) return;
+    const opening = await pickTime(navigator, { initialMinute: range.start, helpText: 'Hora de apertura' });
+    if (opening === undefined || !isShown()) return;
+    const closing = await pickTime(navigator, { initialMinute: range.end, helpText: 'Hora de cierre' });
+    if (closing === undefined || !isShown()) return;
+    const changed = withRange(hours, weekday, opening, closing);
+    if ('error' in changed) void showAppSnack(changed.error, { isError: true });
+    else onChange(changed);
+  };
+
+  const _saveHours = () =>
+    void run({
+      run: () => container.read(scheduleRepositoryProvider).saveHours(professionalId, hours),
+      then: () => void showAppSnack('Horario guardado.'),
+    });
+
+  return (
+    <section aria-label="Días de atención">
+      <SectionHeader title="Días de atención" />
+      <p className="hours-note">
+        La agenda revisará este horario y avisará si una cita queda fuera. Los descansos y comidas se agregan por fecha desde la Agenda.
+      </p>
+      {WEEKDAY_NAMES.map((name, index) => {
+        const weekday = index + 1;
+        const range = hours.get(weekday);
+        return (
+          <div key={weekday} className="hours-day">
+            <button
+              type="button"
+              role="switch"
+              aria-checked={range !== undefined}
+              className="hours-day-toggle ion-activatable"
+              onClick={() => onChange(withDay(hours, weekday, range === undefined))}
+            >
+              <IonIcon className="settings-tile-icon" icon={range ? timeOutline : bedOutline} aria-hidden="true" />
+              <span className="settings-tile-texts">
+                <span className="settings-tile-title">{name}</span>
+                <span className="settings-tile-subtitle">{daySubtitle(range)}</span>
+              </span>
+              <span className={`app-switch${range ? ' app-switch-on' : ''}`} aria-hidden="true">
+                <span className="app-switch-thumb" />
+              </span>
+            </button>
+            {range && (
+              <IonButton
+                fill="clear"
+                className="app-text-button hours-day-change"
+                aria-label={`Cambiar horario del ${name.toLowerCase()}`}
+                onClick={() => void _pickRange(weekday)}
+              >
+                Cambiar horario
+              </IonButton>
+            )}
+          </div>
+        );
+      })}
+      <IonButton expand="block" className="app-filled-button hours-save" disabled={busy} onClick={_saveHours}>
+        {busy ? 'Guardando…' : 'Guardar horario'}
+      </IonButton>
+    </section>
+  );
+}
+
+function SpecialDays({ professionalId }: { professionalId: number }) {
+  const container = useContainer();
+  const navigator = useNavigator();
+  const { run } = useScreenAction();
+  const exceptions = useView(scheduleExceptionsProvider, professionalId);
+
+  // Through the action helper: the bump makes the agenda, and this list, read the day again.
+  const _removeException = (exception: ScheduleException) => {
+    const date = Dates.tryParseKey(exception.date);
+    if (!date) return;
+    void run({ run: () => container.read(scheduleRepositoryProvider).deleteException(professionalId, date) });
+  };
+
+  return (
+    <section aria-label="Días especiales">
+      <SectionHeader title="Días especiales" />
+      {exceptions.state === 'error' ? (
+        <p className="hours-note">{friendlyError(exceptions.error)}</p>
+      ) : exceptions.value === undefined ? (
+        <LoadingPane />
+      ) : exceptions.value.length === 0 ? (
+        <p className="hours-note">Sin días especiales. Puedes cerrar un día completo o cambiar el horario de una fecha concreta.</p>
+      ) : (
+        <ul className="hours-special-list">
+          {exceptions.value.map((exception) => {
+            const title = specialDayTitle(exception);
+            return (
+              <li key={exception.id} className="hours-special">
+                <IonIcon className="settings-tile-icon" icon={exception.isClosed ? calendarClearOutline : calendarNumberOutline} aria-hidden="true" />
+                <span className="settings-tile-texts">
+                  <span className="settings-tile-title">{title}</span>
+                  <span className="settings-tile-subtitle">{specialDaySubtitle(exception)}</span>
+                </span>
+                <IonButton
+                  fill="clear"
+                  className="app-icon-button"
+                  aria-label={`Quitar día especial ${title}`}
+                  title="Quitar día especial"
+                  onClick={() => _removeException(exception)}
+                >
+                  <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+                </IonButton>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+      <IonButton fill="outline" expand="block" className="app-outlined-button hours-add" onClick={() => void openExceptionSheet(navigator, professionalId)}>
+        <IonIcon slot="start" icon={add} aria-hidden="true" />
+        Agregar día especial
+      </IonButton>
+    </section>
+  );
+}
+
+export default HoursScreen;

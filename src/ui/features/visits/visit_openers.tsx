@@ -1,0 +1,12 @@
+import { lazy } from 'react';
+import type { AppNavigator } from '../../navigation/app_navigator';
+import type { VisitFormRequest } from './visit_form_screen';
+
+export type { VisitFormRequest } from './visit_form_screen';
+
+const VisitFormScreen = lazy(() => import('./visit_form_screen'));
+
+/** Pushes the visit form; answers true once the visit was saved, false when the user left it. */
+export async function openVisitForm(navigator: AppNavigator, request: VisitFormRequest = {}): Promise<boolean> {
+  return (await navigator.push<boolean>(<VisitFormScreen request={request} />)) === true;
+}
