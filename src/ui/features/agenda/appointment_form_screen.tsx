@@ -132,7 +132,7 @@ export default function AppointmentFormScreen({ request }: { request: Appointmen
           excludeAppointmentId: edited?.appointment.id ?? null,
         });
         const availability = await schedule.availabilityFor(professionalId, start);
-        const freeRanges = await schedule.freeRanges(professionalId, start);
+        const freeRanges = await schedule.freeRanges(professionalId, start, availability);
         const slot = slotKey(professionalId, startMs, draft.durationMinutes);
         if (isShown() && ticket === previewRequest.current) setPreview({ slot, conflicts, availability, freeRanges });
       } catch {
