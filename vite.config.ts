@@ -43,6 +43,8 @@ export default defineConfig({
     react(),
     preloadFirstScreen(),
     VitePWA({
+      // Inside the Android app its files are in the package: no service worker there.
+      disable: process.env.CORVANE_TARGET === 'android',
       // The service worker (src/sw.ts) keeps a copy of the whole app, so after one visit it starts
       // offline. A new version waits for the app to switch to it (src/platform/web/app_updates_web.ts
       // registers the worker), so an open page never loses the files it was built with.

@@ -65,14 +65,16 @@ function yieldToBrowser(): Promise<void> {
 
 /**
  * Start-up: the UI toolkit, the database (waiting while another tab owns it), the state container
- * over the opened database and the platform's adapters, then the root. Date formatting needs no
+ * over the opened database and the platform's adapters (the browser's, or the Android app's from
+ * `nativeContainer`), then the root. Date formatting needs no
  * loading: the browser's Intl has es-MX built in.
  */
-export async function startApp(database: DatabaseStart): Promise<void> {
+export async function startApp(database: DatabaseStart, nativeContainer?: (db: AppDatabase) => AppContainer): Promise<void> {
   setupIonicReact({ mode: 'md' });
-  const updates = new WebAppUpdates();
+  // The Android app updates with its package: no web version ever waits there.
+  const updates = nativeContainer ? null : new WebAppUpdates();
   // A version left waiting by the last visit takes over now, before anything is open.
-  const switching = updates.start(() => reloadKeepingTab(browserReloadPort())).catch(() => false);
+  const switching = updates ? updates.start(() => reloadKeepingTab(browserReloadPort())).catch(() => false) : Promise.resolve(false);
   // Start-up runs in pieces, each a short task: loading the code, the first frame, the app.
   await yieldToBrowser();
   const root = createRoot(document.getElementById('root')!);
@@ -87,7 +89,7 @@ export async function startApp(database: DatabaseStart): Promise<void> {
   opened = true;
   if (await switching) return;
   await yieldToBrowser();
-  const container = webAppContainer(db, updates);
+  const container = updates ? webAppContainer(db, updates) : nativeContainer!(db);
   // As a transition, React draws the app in slices and keeps the start-up frame until it is ready.
   startTransition(() =>
     show(

@@ -63,6 +63,7 @@ async function closePages(page: Page): Promise<void> {
     await expect(back).toHaveCount(open - 1);
   }
 }
+const confirmationsCard = (page: Page) => page.locator(TODAY).getByRole('button', { name: /^Confirmar citas de mañana/ });
 const SPINNER = (panel: string) => `${panel} [role="progressbar"]`;
 const APPOINTMENT_FORM = '.appointment-form';
 const AGENDA_DAY = [`${AGENDA} .agenda-list, ${AGENDA} .empty-state`];
@@ -235,6 +236,21 @@ const SCREENS: readonly ScreenSpec[] = [
       startsOn: 'pointerup',
       // The last backup line (from the settings) and the storage line (from the browser).
       ready: ['.backup-card .info-line', '[data-testid="storage-status"]'],
+    },
+  },
+  {
+    name: "confirmation queue: open from Today's card",
+    targetMs: 100,
+    probe: {
+      setUp: async (page) => {
+        await closePages(page);
+        await openTab(page, 'Hoy', TODAY_READY);
+        await confirmationsCard(page).waitFor();
+      },
+      act: (page) => confirmationsCard(page).click(),
+      startsOn: 'pointerup',
+      // The step with its client, or the summary once every step has an answer.
+      ready: ['.confirmation-queue .confirmation-queue-name, .confirmation-queue .empty-state'],
     },
   },
   {

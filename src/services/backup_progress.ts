@@ -30,7 +30,7 @@ export type BackupStage =
   | 'preventiveCopy'
   /** Restore: replacing every row with the backup's. */
   | 'replacing'
-  /** Restore: checking every reference before the change is kept. */
+  /** Restore: building the indexes again and checking every reference before the change is kept. */
   | 'verifying';
 
 export interface BackupProgress {
@@ -51,11 +51,14 @@ export interface StageProgress {
 
 export type StageListener = (progress: StageProgress) => void;
 
-/** Each operation's stages in order, with the share of the operation's time each one takes. */
+/**
+ * Each operation's stages in order, with the share of the operation's time each one takes (as
+ * measured on a large salon; the compressor still finishes its backlog while export is encrypting).
+ */
 const PLANS: Readonly<Record<BackupOperation, readonly (readonly [BackupStage, number])[]>> = {
-  export: [['reading', 0.85], ['encrypting', 0.05], ['saving', 0.1]],
-  inspect: [['decrypting', 0.05], ['decompressing', 0.25], ['checking', 0.7]],
-  restore: [['preventiveCopy', 0.4], ['replacing', 0.5], ['verifying', 0.1]],
+  export: [['reading', 0.75], ['encrypting', 0.2], ['saving', 0.05]],
+  inspect: [['decrypting', 0.05], ['decompressing', 0.5], ['checking', 0.45]],
+  restore: [['preventiveCopy', 0.25], ['replacing', 0.45], ['verifying', 0.3]],
 };
 
 /**

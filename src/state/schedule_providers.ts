@@ -1,3 +1,4 @@
+import { Dates } from '../core/utils/dates';
 import type { AppointmentWithDetails } from '../data/models/appointment';
 import type { ScheduleException, WorkingHours } from '../data/models/professional';
 import type { DayAvailability } from '../data/models/schedule';
@@ -71,3 +72,29 @@ export const clientUpcomingAppointmentsProvider = disposedFamily<AppointmentWith
   'clientUpcomingAppointments',
   (c, clientId) => c.read(appointmentsRepositoryProvider).upcomingForClient(clientId),
 );
+
+/** Parameter: a client id; how many appointments the client missed in the last twelve months. */
+export const clientNoShowsProvider = disposedFamily<number, number>('clientNoShows', async (c, clientId) => {
+  const counts = await c.read(appointmentsRepositoryProvider).noShowCounts([clientId], c.read(clockProvider)());
+  return counts.get(clientId) ?? 0;
+});
+
+/** Tomorrow's appointments, every status, by start, with the no-show count of their clients. */
+export interface TomorrowAppointments {
+  day: Date;
+  appointments: AppointmentWithDetails[];
+  /** Client id → appointments missed in the last twelve months; absent for none. */
+  noShows: ReadonlyMap<number, number>;
+}
+
+export const tomorrowAppointmentsProvider = disposedView<TomorrowAppointments>('tomorrowAppointments', async (c) => {
+  const now = c.read(clockProvider)();
+  const repository = c.read(appointmentsRepositoryProvider);
+  const day = Dates.addDays(now, 1);
+  const appointments = await repository.forDay(day);
+  const noShows = await repository.noShowCounts(
+    appointments.map((item) => item.client.id),
+    now,
+  );
+  return { day, appointments, noShows };
+});

@@ -208,6 +208,19 @@ export const driverContract: readonly ContractCase[] = [
     },
   },
   {
+    name: 'a delete answers the rows it deleted, not the rows its cascade removed',
+    async run(factory, file) {
+      const { driver, db } = await openApp(factory, file);
+      const client = await insertClient(db, 'Con historial');
+      for (const day of [1, 2, 3]) {
+        await db.insert('followups', { client_id: client, service_name_snapshot: 'Corte', due_date: `2026-02-0${day}`, created_at: 1, updated_at: 1 });
+      }
+      checkEqual(await db.delete('clients', 'id = ?', [client]), 1, 'deleted clients');
+      checkEqual(await count(db, 'followups'), 0, 'follow-ups removed with the client');
+      await driver.close();
+    },
+  },
+  {
     name: 'NULLs, large integers and any text come back as written',
     async run(factory, file) {
       const { driver, db } = await openApp(factory, file);

@@ -206,6 +206,8 @@ export const OPEN_TIME_INDEXES: readonly string[] = [
     WHERE status IN ('active', 'postponed', 'scheduled') AND NOT (${CANONICAL_DUE_DATE_SQL})`,
   // New clients of a period (statistics).
   'CREATE INDEX IF NOT EXISTS idx_clients_created ON clients(created_at)',
+  // A client's missed appointments of the last months, and nothing else: the no-show record reads it.
+  "CREATE INDEX IF NOT EXISTS idx_appointments_no_show ON appointments(client_id, start_at) WHERE status = 'no_show'",
   ...NAME_ORDER_INDEXES,
 ];
 

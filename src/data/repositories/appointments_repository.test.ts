@@ -522,3 +522,38 @@ describe('overlapping saves', () => {
     expect(stored).toBe(5);
   });
 });
+
+describe('AppointmentsRepository.noShowCounts', () => {
+  // NOW is 10 March 2026: the twelve months reach back to 10 March 2025, same clock time.
+  const missed = (clientId: number, startAt: Date, status = 'no_show') =>
+    addAppointment(db, { clientId, professionalId: sofia, startAt, status });
+
+  it('counts each client’s no-shows of the last twelve months and nothing else', async () => {
+    const carla = await addClient(db, 'Carla');
+    await missed(ana, new Date(2025, 2, 10, 8, 0)); // exactly twelve months ago: counted
+    await missed(ana, new Date(2026, 0, 5, 10, 0));
+    await missed(ana, new Date(2025, 2, 10, 7, 59)); // a minute too old
+    await missed(ana, new Date(2026, 1, 2, 10, 0), 'cancelled');
+    await missed(beto, new Date(2026, 2, 9, 12, 0));
+    await missed(beto, new Date(2026, 2, 9, 16, 0), 'completed');
+    await missed(carla, new Date(2024, 11, 1, 10, 0));
+    const counts = await repository.noShowCounts([ana, beto, carla, ana], NOW);
+    expect([...counts].sort()).toEqual([
+      [ana, 2],
+      [beto, 1],
+    ]);
+    expect(await repository.noShowCounts([], NOW)).toEqual(new Map());
+  });
+
+  it('asks once for many clients, along the no-show index', async () => {
+    const ids = await Promise.all(Array.from({ length: 40 }, (_, i) => addClient(db, `Cliente ${i}`)));
+    for (const id of ids) await missed(id, new Date(2026, 1, 1, 10, 0));
+    const spied = spyDatabase(db);
+    const counts = await new AppointmentsRepository(spied.db, fixedClock(NOW)).noShowCounts(ids, NOW);
+    expect(counts.size).toBe(40);
+    expect(spied.calls.map((call) => call.method)).toEqual(['rawQuery']);
+    const [sql, args] = spied.calls[0].args as [string, never];
+    const plan = (await db.rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args)).map((row) => String(row.detail));
+    expect(plan.join('\n')).toMatch(/USING (COVERING )?INDEX idx_appointments_no_show/);
+  });
+});

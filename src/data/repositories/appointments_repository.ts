@@ -10,7 +10,7 @@ import type { AppointmentConflict } from '../models/schedule';
 import type { VisitDraft } from '../models/visit_draft';
 import { checkServiceLine, requireDate, requireDuration, requireNotes, requireReferences } from './draft_checks';
 import { FollowupWriter } from './followup_writer';
-import { readAllInChunks } from './in_chunks';
+import { queryInChunks, readAllInChunks } from './in_chunks';
 import { groupBy, indexById, rowsByIdQuery } from './rows_by_id';
 import { ScheduleRepository } from './schedule_repository';
 import { VisitWriter } from './visit_writer';
@@ -211,6 +211,27 @@ export class AppointmentsRepository {
       limit: 1,
     });
     return next ?? null;
+  }
+
+  /**
+   * How many appointments each client missed (no-show) in the twelve months up to `now`; clients
+   * with none are absent. One statement per 500 clients, over the partial no-show index.
+   */
+  async noShowCounts(clientIds: readonly number[], now: Date): Promise<Map<number, number>> {
+    requireDate(now);
+    const since = new Date(now);
+    since.setFullYear(since.getFullYear() - 1);
+    const rows = await queryInChunks(
+      this.db,
+      (list) =>
+        `SELECT client_id, COUNT(*) AS missed FROM appointments
+         WHERE status = 'no_show' AND client_id IN (${list}) AND start_at >= ? AND start_at <= ?
+         GROUP BY client_id`,
+      [...new Set(clientIds)],
+      [],
+      [since.getTime(), now.getTime()],
+    );
+    return new Map(rows.map((row) => [Number(row.client_id), Number(row.missed)]));
   }
 
   private async refuseHardConflicts(tx: Executor, draft: AppointmentDraft, excludeId: number | null, allowOverlap: boolean) {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fixedClock } from '../../core/clock';
 import { openTestDatabase } from '../../test_support/test_database';
 import type { Database } from '../db/executor';
-import { BACKUP_TABLES, BackupFormatException, BackupRepository } from './backup_repository';
+import { BACKUP_TABLES, BackupFormatException, BackupRepository, checkPayload } from './backup_repository';
 
 // 2025-03-05 14:07:09.042 in the test zone (America/New_York, UTC−5 that day).
 const NOW = new Date(2025, 2, 5, 14, 7, 9, 42);
@@ -290,6 +290,24 @@ describe('restore', () => {
     await expect(repository.restore(payload)).rejects.toThrow();
 
     expect({ tables: await tablesOf(), sequence: await sequence() }).toEqual(before);
+  });
+
+  it('builds every index again, and keeps them all when a unique one fails to build', async () => {
+    const indexes = () => db.rawQuery("SELECT name, tbl_name, sql FROM sqlite_master WHERE type = 'index' ORDER BY name");
+    const before = await indexes();
+    await repository.restore(samplePayload());
+    expect(await indexes()).toEqual(before);
+    const plan = await db.rawQuery("EXPLAIN QUERY PLAN SELECT id FROM appointments WHERE client_id = 3 ORDER BY start_at");
+    expect(plan.map((step) => step.detail).join(' ')).toContain('idx_appointments_client');
+
+    // Rows the checks would refuse reach the engine's own unique index, which refuses them too.
+    const restored = await tablesOf();
+    const { tables } = checkPayload(samplePayload());
+    const followups = tables.get('followups')!;
+    followups.push({ ...followups[0], id: 71 });
+    await expect(repository.restoreChecked(tables)).rejects.toThrow(/UNIQUE/);
+    expect({ tables: await tablesOf(), indexes: await indexes() }).toEqual({ tables: restored, indexes: before });
+    expect(await db.rawQuery('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
   });
 
   it('checks the payload again and changes nothing when it fails', async () => {

@@ -88,7 +88,7 @@ const ROWS_PER_STATEMENT = 5_000;
 const STATEMENTS_PER_BATCH = 10;
 
 type CleanRow = Record<string, BindValue>;
-/** A payload's rows after every check, reduced to the known columns, by table. */
+/** A payload's rows after every check, by table; only their known columns are ever read. */
 export type CleanTables = ReadonlyMap<string, CleanRow[]>;
 
 /** A payload that passed every check: its schema version and its clean rows. */
@@ -140,19 +140,24 @@ function parseIsoDateTime(text: string): Date | null {
   return new Date(probe.getTime() - offsetMinutes * 60_000);
 }
 
-function cleanRows(table: BackupTable, entry: unknown): CleanRow[] {
+/**
+ * The table's rows once each is an object whose known columns hold plain values: the payload's own
+ * row objects, not copies (copying a million rows was a large share of opening a backup). Columns
+ * the tables do not have stay in them and are never read: every later check and the insert read
+ * the known columns only.
+ */
+function checkedRows(table: BackupTable, entry: unknown): CleanRow[] {
   if (!Array.isArray(entry)) fail(`Al respaldo le falta la sección ${quoted(table.name)}.`);
-  return (entry as unknown[]).map((row) => {
-    if (!isObject(row)) return fail(`Hay filas dañadas en ${quoted(table.name)}.`);
-    const clean: CleanRow = {};
+  for (const row of entry as unknown[]) {
+    if (!isObject(row)) fail(`Hay filas dañadas en ${quoted(table.name)}.`);
     for (const column of table.columns) {
-      if (!Object.hasOwn(row, column)) continue;
-      const value = row[column];
-      if (typeof value === 'object' && value !== null) fail(`Hay un valor inválido en ${quoted(`${table.name}.${column}`)}.`);
-      clean[column] = value as BindValue;
+      const value = (row as Record<string, unknown>)[column];
+      if (typeof value === 'object' && value !== null && Object.hasOwn(row as object, column)) {
+        fail(`Hay un valor inválido en ${quoted(`${table.name}.${column}`)}.`);
+      }
     }
-    return clean;
-  });
+  }
+  return entry as CleanRow[];
 }
 
 function checkIds(tables: CleanTables): Map<string, Set<number>> {
@@ -205,8 +210,9 @@ function checkDurations(tables: CleanTables): void {
 }
 
 /**
- * Checks the whole payload and answers its rows reduced to the known columns; fails with the
- * `BackupFormatException` of the first problem. Pure: reads no database.
+ * Checks the whole payload and answers its checked rows; fails with the `BackupFormatException` of
+ * the first problem. Reads no database; the only change to the payload is its texts made
+ * well-formed in place, as they will be written.
  */
 export function checkPayload(payload: Readonly<Record<string, unknown>>): CheckedPayload {
   if (payload.format !== FORMAT) fail('Este archivo no es un respaldo de Corvane.');
@@ -218,7 +224,7 @@ export function checkPayload(payload: Readonly<Record<string, unknown>>): Checke
   if (!isObject(source)) return fail('El respaldo no contiene tablas de datos.');
 
   const tables = new Map<string, CleanRow[]>();
-  for (const table of BACKUP_TABLES) tables.set(table.name, cleanRows(table, source[table.name]));
+  for (const table of BACKUP_TABLES) tables.set(table.name, checkedRows(table, source[table.name]));
 
   const counts = payload.counts;
   if (isObject(counts)) {
@@ -254,13 +260,16 @@ function* insertStatements(tables: CleanTables): Generator<{ statement: Statemen
 
 function* tableInserts(table: BackupTable, rows: readonly CleanRow[]): Generator<{ statement: Statement; rows: number }> {
   const columnsOf = (row: CleanRow) => table.columns.filter((column) => Object.hasOwn(row, column));
+  // Compared without building each row's column list: a million rows pass through here.
+  const carriesExactly = (row: CleanRow, carried: ReadonlySet<string>) =>
+    table.columns.every((column) => Object.hasOwn(row, column) === carried.has(column));
   let i = 0;
   while (i < rows.length) {
     // A run of consecutive rows that carry the same columns shares one statement.
     const columns = columnsOf(rows[i]);
-    const signature = columns.join(',');
+    const carried = new Set(columns);
     const run: BindValue[][] = [];
-    while (i < rows.length && run.length < ROWS_PER_STATEMENT && columnsOf(rows[i]).join(',') === signature) {
+    while (i < rows.length && run.length < ROWS_PER_STATEMENT && carriesExactly(rows[i], carried)) {
       const row = rows[i++];
       run.push(columns.map((column) => row[column]));
     }
@@ -273,6 +282,26 @@ function* tableInserts(table: BackupTable, rows: readonly CleanRow[]): Generator
       rows: run.length,
     };
   }
+}
+
+/** The indexes of the schema that can be dropped (not those of a table's own UNIQUE or PRIMARY KEY), in creation order. */
+async function droppableIndexes(tx: Executor): Promise<{ name: string; sql: string }[]> {
+  const rows = await tx.rawQuery("SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY rowid");
+  return rows.map((row) => ({ name: String(row.name), sql: String(row.sql) }));
+}
+
+/**
+ * Runs the inserts with the schema's own indexes dropped, then creates them again, all inside the
+ * caller's transaction: building an index from the finished table sorts its keys once, where
+ * inserting rows into an indexed table updates every index at a random place per row (a large
+ * restore spent most of its time there). A unique index that the rows break fails its creation,
+ * as the insert would have, and the transaction is rolled back with the indexes it dropped.
+ */
+async function withoutIndexes(tx: Executor, inserts: () => Promise<void>): Promise<void> {
+  const indexes = await droppableIndexes(tx);
+  await tx.batch(indexes.map(({ name }) => ({ sql: `DROP INDEX "${name.replaceAll('"', '""')}"` })));
+  await inserts();
+  await tx.batch(indexes.map(({ sql }) => ({ sql })));
 }
 
 /** Deletes every row, children first, and lets new ids start again from what is inserted next. */
@@ -337,14 +366,18 @@ const rowObject = (columns: readonly string[]) => `json_object(${columns.map((c)
 
 /**
  * The query of one block of a table's rows in backup order, as one JSON array text built by
- * SQLite, with the last key of the block to start the next one from.
+ * SQLite, with the last key of the block to start the next one from. The array takes the rows in
+ * the order the subquery yields them; an ORDER BY inside the aggregate would sort every row's
+ * text once more (two fifths of the query's time). Each block starts after the previous block's
+ * highest key, never after its last element, so every row is written exactly once whatever the
+ * order inside a block.
  */
 function blockQuery({ name, columns }: BackupTable, after: BindValue | undefined): Statement {
   const key = name === 'message_templates' ? 'key' : 'id';
   const window = after === undefined ? '' : `WHERE ${key} > ?`;
   return {
     // As bytes: the text goes on to the compressor as UTF-8, so it is never decoded and encoded again.
-    sql: `SELECT count(*) AS n, max(${key}) AS last, CAST(json_group_array(${rowObject(columns)} ORDER BY ${key}) AS BLOB) AS rows
+    sql: `SELECT count(*) AS n, max(${key}) AS last, CAST(json_group_array(${rowObject(columns)}) AS BLOB) AS rows
             FROM (SELECT * FROM ${name} ${window} ORDER BY ${key} LIMIT ${SNAPSHOT_BLOCK_ROWS})`,
     params: after === undefined ? [] : [after],
   };
@@ -455,7 +488,7 @@ export class BackupRepository {
    */
   async restoreChecked(tables: CleanTables, onProgress: (done: number) => void = () => undefined): Promise<void> {
     const total = Math.max(1, [...tables.values()].reduce((sum, rows) => sum + rows.length, 0));
-    await this.db.exclusive((db) => replaceAll(db, async (tx) => {
+    await this.db.exclusive((db) => replaceAll(db, (tx) => withoutIndexes(tx, async () => {
       await deleteEverything(tx);
       let written = 0;
       let batch: Statement[] = [];
@@ -470,7 +503,7 @@ export class BackupRepository {
         if (batch.length === STATEMENTS_PER_BATCH) await flush();
       }
       if (batch.length) await flush();
-    }));
+    })));
   }
 
   /** Empties every table and writes the starting catalogue again; the app then starts at onboarding. */

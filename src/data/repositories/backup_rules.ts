@@ -227,33 +227,65 @@ const COLOR = /^#[0-9A-Fa-f]{6}$/;
 
 const isInteger = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
 
-/** Why a value breaks its rule: 'invalid', 'tooLong', or null when it fits. Absence is the caller's matter. */
-export function ruleProblem(rule: ColumnRule, value: unknown): 'invalid' | 'tooLong' | null {
-  if (value === null || value === undefined) return rule.nullable ? null : 'invalid';
+type Problem = 'invalid' | 'tooLong' | null;
+type ValueCheck = (value: unknown) => Problem;
+const verdict = (fits: boolean): Problem => (fits ? null : 'invalid');
+
+/** The check of a present, non-null value of the rule's kind, with the rule's bounds already read. */
+function kindCheck(rule: ColumnRule): ValueCheck {
   switch (rule.kind) {
     case 'id':
-      return isRowId(value) ? null : 'invalid';
     case 'reference':
-      return isRowId(value) ? null : 'invalid';
-    case 'integer':
-      return isInteger(value) && value >= (rule.min ?? -Infinity) && value <= (rule.max ?? Infinity) ? null : 'invalid';
+      return (value) => verdict(isRowId(value));
+    case 'integer': {
+      const min = rule.min ?? -Infinity;
+      const max = rule.max ?? Infinity;
+      return (value) => verdict(isInteger(value) && value >= min && value <= max);
+    }
     case 'boolean':
-      return value === 0 || value === 1 ? null : 'invalid';
+      return (value) => verdict(value === 0 || value === 1);
     case 'instant':
-      return isInteger(value) && Math.abs(value) <= MAX_EPOCH_MS ? null : 'invalid';
+      return (value) => verdict(isInteger(value) && Math.abs(value) <= MAX_EPOCH_MS);
     case 'minute':
-      return isInteger(value) && value >= 0 && value <= 1440 ? null : 'invalid';
+      return (value) => verdict(isInteger(value) && value >= 0 && value <= 1440);
     case 'money':
-      return isInteger(value) && value >= 0 ? null : 'invalid';
-    case 'dayKey':
-      return typeof value === 'string' && DAY_KEY.test(value) && Dates.tryParseKey(value) !== null ? null : 'invalid';
+      return (value) => verdict(isInteger(value) && value >= 0);
+    case 'dayKey': {
+      // A large backup repeats a few thousand days over hundreds of thousands of rows, and
+      // building the date is most of the check: each distinct text is judged once.
+      const judged = new Map<string, boolean>();
+      return (value) => {
+        if (typeof value !== 'string') return 'invalid';
+        let fits = judged.get(value);
+        if (fits === undefined) {
+          fits = DAY_KEY.test(value) && Dates.tryParseKey(value) !== null;
+          judged.set(value, fits);
+        }
+        return verdict(fits);
+      };
+    }
     case 'color':
-      return typeof value === 'string' && COLOR.test(value) ? null : 'invalid';
-    case 'text':
-      if (typeof value !== 'string') return 'invalid';
-      if (rule.values && !rule.values.includes(value)) return 'invalid';
-      return rule.maxLength === undefined || fitsLength(value, rule.maxLength) ? null : 'tooLong';
+      return (value) => verdict(typeof value === 'string' && COLOR.test(value));
+    case 'text': {
+      const { values, maxLength } = rule;
+      return (value) => {
+        if (typeof value !== 'string') return 'invalid';
+        if (values && !values.includes(value)) return 'invalid';
+        return maxLength === undefined || fitsLength(value, maxLength) ? null : 'tooLong';
+      };
+    }
   }
+}
+
+/** The rule as one function over values, for checking many rows against it. Absence is the caller's matter. */
+function valueCheck(rule: ColumnRule): ValueCheck {
+  const check = kindCheck(rule);
+  return (value) => (value === null || value === undefined ? (rule.nullable ? null : 'invalid') : check(value));
+}
+
+/** Why a value breaks its rule: 'invalid', 'tooLong', or null when it fits. Absence is the caller's matter. */
+export function ruleProblem(rule: ColumnRule, value: unknown): Problem {
+  return valueCheck(rule)(value);
 }
 
 /** "Hay un valor inválido en "clients.created_at"." and its sibling for texts over their cap. */
@@ -271,11 +303,15 @@ type PlainRow = Record<string, unknown>;
  * counted, exactly as they would be written.
  */
 export function firstColumnProblem(table: string, rows: readonly PlainRow[]): string | null {
-  const rules = Object.entries(COLUMN_RULES[table]);
+  const columns = Object.entries(COLUMN_RULES[table]).map(([column, rule]) => ({
+    column,
+    mayBeAbsent: rule.hasDefault || rule.nullable,
+    check: valueCheck(rule),
+  }));
   for (const row of rows) {
-    for (const [column, columnRule] of rules) {
+    for (const { column, mayBeAbsent, check } of columns) {
       if (!Object.hasOwn(row, column)) {
-        if (columnRule.hasDefault || columnRule.nullable) continue;
+        if (mayBeAbsent) continue;
         return columnMessage(table, column, 'invalid');
       }
       let value = row[column];
@@ -283,7 +319,7 @@ export function firstColumnProblem(table: string, rows: readonly PlainRow[]): st
         value = wellFormed(value);
         row[column] = value;
       }
-      const problem = ruleProblem(columnRule, value);
+      const problem = check(value);
       if (problem !== null) return columnMessage(table, column, problem);
     }
   }

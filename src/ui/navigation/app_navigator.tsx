@@ -210,7 +210,8 @@ function PresentedOverlay({ entry, stack }: { entry: SheetEntry<ReactNode>; stac
         }
       });
       await element.present();
-      (content.querySelector<HTMLElement>('[data-initial-focus]') ?? content).focus();
+      // Someone quick may already be typing in it while it slid in: their field keeps the focus.
+      if (!content.contains(document.activeElement)) (content.querySelector<HTMLElement>('[data-initial-focus]') ?? content).focus();
       // Closed while it was still on its way in.
       if (!latest.current.open) void element.dismiss();
     });

@@ -11,17 +11,11 @@ import {
 } from 'ionicons/icons';
 import { AppointmentStatus, type AppointmentWithDetails } from '../../../data/models/appointment';
 import { TemplateKey } from '../../../data/models/message_template';
-import {
-  appointmentsRepositoryProvider,
-  businessSettingsProvider,
-  clockProvider,
-  notificationCoordinatorProvider,
-  settingsRepositoryProvider,
-  whatsappServiceProvider,
-} from '../../../state/providers';
+import { businessSettingsProvider, clientNoShowsProvider, clockProvider } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
 import { showAppSnack } from '../../components/app_snack';
 import { ClientAvatar, InfoLine } from '../../components/common';
+import { NoShowRecord } from '../../components/no_show_record';
 import { confirmAction } from '../../components/confirm_action';
 import { useScreenAction } from '../../components/screen_action';
 import { StatusVisuals } from '../../components/status_pill';
@@ -31,12 +25,12 @@ import { showWhatsAppMessage } from '../messaging/whatsapp_message_opener';
 import { openClientDetail } from '../clients/client_openers';
 import { openVisitForm } from '../visits/visit_openers';
 import { openAppointmentForm } from './appointment_form_opener';
+import { appointmentMessage, writeAppointmentStatus } from './appointment_operations';
 import {
   ACTION_LABELS,
   actionsFor,
   bookAgainRequest,
   confirmationFor,
-  freesTheSlot,
   infoLines,
   isTerminal,
   STATUS_OF_ACTION,
@@ -63,6 +57,7 @@ export default function AppointmentSheet({ details, close }: { details: Appointm
   const scheme = useColorScheme();
   const { busy, run, isShown } = useScreenAction();
   const settings = useView(businessSettingsProvider).value ?? null;
+  const noShows = useView(clientNoShowsProvider, details.client.id).value ?? 0;
   const { appointment, client } = details;
   const terminal = isTerminal(appointment.status);
 
@@ -72,13 +67,7 @@ export default function AppointmentSheet({ details, close }: { details: Appointm
     if (question && (!(await confirmAction(question)) || !isShown())) return;
     await run({
       keepBusy: true,
-      run: async () => {
-        await container.read(appointmentsRepositoryProvider).updateStatus(appointment.id, status);
-        const notifications = container.read(notificationCoordinatorProvider);
-        if (freesTheSlot(status)) await notifications.cancelAppointment(appointment.id);
-        else await notifications.syncAppointment(appointment.id);
-        await notifications.refreshSummary();
-      },
+      run: () => writeAppointmentStatus(container, appointment.id, status),
       then: () => {
         void showAppSnack(statusUpdatedText(status));
         close();
@@ -109,11 +98,7 @@ export default function AppointmentSheet({ details, close }: { details: Appointm
   const _whatsApp = (key: TemplateKey) =>
     run({
       writes: false,
-      run: async () => {
-        const current = await container.read(settingsRepositoryProvider).get();
-        if (!current) return null;
-        return container.read(whatsappServiceProvider).renderAppointmentMessage(details, client, current, key);
-      },
+      run: () => appointmentMessage(container, details, key),
       then: (message) => {
         if (message !== null) void showWhatsAppMessage(navigator, client, message, { appointmentId: appointment.id });
       },
@@ -136,6 +121,7 @@ export default function AppointmentSheet({ details, close }: { details: Appointm
           <h2 className="appointment-sheet-name">{client.name}</h2>
           {StatusVisuals.appointmentPill(appointment.status, scheme)}
         </div>
+        <NoShowRecord count={noShows} />
         <div className="appointment-sheet-info">
           {infoLines(details, settings?.currency ?? null).map((line) => (
             <InfoLine key={line.kind} icon={INFO_ICONS[line.kind]} text={line.text} />

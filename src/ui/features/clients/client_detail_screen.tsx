@@ -24,6 +24,7 @@ import { readView } from '../../../state/data_view';
 import {
   businessSettingsProvider,
   clientFollowupsProvider,
+  clientNoShowsProvider,
   clientProvider,
   clientsRepositoryProvider,
   clientUpcomingAppointmentsProvider,
@@ -40,6 +41,7 @@ import { ClientAvatar, EmptyState, InfoLine, LoadingPane, SectionHeader, Surface
 import { confirmAction } from '../../components/confirm_action';
 import { friendlyError } from '../../components/friendly_error';
 import { MenuList } from '../../components/menu_list';
+import { NoShowRecord } from '../../components/no_show_record';
 import { useScreenAction } from '../../components/screen_action';
 import { StatusPill, StatusVisuals } from '../../components/status_pill';
 import { showFollowupSheet } from '../followups/followup_sheet_opener';
@@ -97,6 +99,7 @@ function ClientDetailBody({ client }: { client: Client }) {
   const visits = visitsView.value ?? [];
   const followups = useView(clientFollowupsProvider, client.id).value ?? [];
   const upcoming = useView(clientUpcomingAppointmentsProvider, client.id).value ?? [];
+  const noShows = useView(clientNoShowsProvider, client.id).value ?? 0;
   const currency = settings?.currency ?? null;
   const now = container.read(clockProvider)();
   const metrics = clientMetrics(visits, currency, now);
@@ -188,6 +191,7 @@ function ClientDetailBody({ client }: { client: Client }) {
               {client.doNotContact && (
                 <StatusPill label="No contactar" icon={removeCircleOutline} foreground={scheme.onSurfaceVariant} background={scheme.surfaceContainerHighest} />
               )}
+              <NoShowRecord count={noShows} />
             </div>
           </div>
           <IonButton expand="block" className="app-filled-button client-detail-whatsapp" disabled={!client.canMessage || busy} onClick={() => void _whatsApp()}>

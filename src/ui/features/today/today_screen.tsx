@@ -27,6 +27,7 @@ import {
   nextAppointmentProvider,
   todayAppointmentsProvider,
   todayVisitsProvider,
+  tomorrowAppointmentsProvider,
 } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
 import { EmptyState, InfoLine, SectionHeader, SurfaceCard } from '../../components/common';
@@ -39,6 +40,7 @@ import { openAppointmentForm } from '../agenda/appointment_form_opener';
 import { showAppointmentSheet } from '../agenda/appointment_sheet_opener';
 import { openClientDetail, openClientForm } from '../clients/client_openers';
 import { openVisitForm } from '../visits/visit_openers';
+import { ConfirmationsCard } from './confirmations_card';
 import {
   appointmentDetails,
   contactCard,
@@ -59,7 +61,7 @@ export interface TodayScreenProps {
   onOpenFollowups: () => void;
 }
 
-const REFRESHED: readonly DataView<unknown>[] = [todayAppointmentsProvider, todayVisitsProvider, nextAppointmentProvider, followupTodayCardProvider, followupBadgeProvider, businessSettingsProvider];
+const REFRESHED: readonly DataView<unknown>[] = [todayAppointmentsProvider, todayVisitsProvider, nextAppointmentProvider, followupTodayCardProvider, followupBadgeProvider, businessSettingsProvider, tomorrowAppointmentsProvider];
 
 /** The day at a glance: the next appointment, today's appointments, clients to contact, today's visits. */
 function TodayScreen({ onOpenFollowups }: TodayScreenProps) {
@@ -119,6 +121,8 @@ function TodayScreen({ onOpenFollowups }: TodayScreenProps) {
             Nuevo cliente
           </IonButton>
         </div>
+
+        <ConfirmationsCard />
 
         {showsNextAppointment(next.value, now) && (
           <>

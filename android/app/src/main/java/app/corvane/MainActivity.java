@@ -1,0 +1,14 @@
+package app.corvane;
+
+import android.os.Bundle;
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins are registered before the bridge starts.
+        registerPlugin(DocumentSaverPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}

@@ -1,0 +1,52 @@
+// The Android app's composition root: the native database and the native adapter of every port.
+import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
+import { FilePicker } from '@capawesome/capacitor-file-picker';
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Clipboard } from '@capacitor/clipboard';
+import { registerPlugin } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import type { AppDatabase } from './data/db/app_database';
+import { NO_APP_UPDATES } from './platform/app_updates';
+import { NativeClipboard } from './platform/native/clipboard_native';
+import { NativeDeviceAuth } from './platform/native/device_auth_native';
+import { DOCUMENT_SAVER_PLUGIN, type DocumentSaverPlugin } from './platform/native/document_saver';
+import { NativeFiles } from './platform/native/files_native';
+import { NativeLifecycle } from './platform/native/lifecycle_native';
+import { NativeLocalNotifications } from './platform/native/local_notifications_native';
+import { startNativeDatabase } from './platform/native/native_database';
+import { NativeUrlLauncher } from './platform/native/url_launcher_native';
+import { AppContainer, override } from './state/container';
+import {
+  appDatabaseProvider,
+  appUpdatesProvider,
+  clipboardProvider,
+  deviceAuthPlatformProvider,
+  filesProvider,
+  lifecycleProvider,
+  localNotificationsProvider,
+  urlLauncherProvider,
+} from './state/providers';
+
+/** The state container over the opened database and the Android app's adapters. */
+export function nativeAppContainer(db: AppDatabase): AppContainer {
+  const saver = registerPlugin<DocumentSaverPlugin>(DOCUMENT_SAVER_PLUGIN);
+  return new AppContainer([
+    override(appDatabaseProvider, db),
+    // The app updates with its package, never from the web.
+    override(appUpdatesProvider, NO_APP_UPDATES),
+    override(deviceAuthPlatformProvider, new NativeDeviceAuth(BiometricAuth)),
+    override(lifecycleProvider, new NativeLifecycle(App)),
+    override(localNotificationsProvider, new NativeLocalNotifications(LocalNotifications)),
+    override(urlLauncherProvider, new NativeUrlLauncher(AppLauncher)),
+    override(filesProvider, new NativeFiles({ picker: FilePicker, filesystem: Filesystem, saver })),
+    override(clipboardProvider, new NativeClipboard(Clipboard)),
+  ]);
+}
+
+export async function startNativeApp(): Promise<void> {
+  const database = startNativeDatabase();
+  const { startApp } = await import('./app_main');
+  await startApp(database, nativeAppContainer);
+}

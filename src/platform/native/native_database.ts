@@ -1,0 +1,16 @@
+import { CapacitorSQLite } from '@capacitor-community/sqlite';
+import { systemClock } from '../../core/clock';
+import { AppDatabase } from '../../data/db/app_database';
+import { CapacitorSqliteDriver } from '../../data/db/drivers/capacitor_sqlite_driver';
+import { DATABASE_FILE_NAME } from '../../data/db/schema';
+import type { DatabaseStart } from '../database_host';
+
+/**
+ * Opens the app's database in the Android app: native SQLite in the app's databases folder,
+ * which no storage pressure or "clear cache" removes. Only one app instance runs, so nothing waits.
+ */
+export function startNativeDatabase(): DatabaseStart {
+  const name = DATABASE_FILE_NAME.replace(/\.db$/, '');
+  const opened = CapacitorSqliteDriver.open(CapacitorSQLite, name).then((driver) => AppDatabase.open(driver, { clock: systemClock }));
+  return { opened, waitingForOtherTab: new Promise<void>(() => undefined) };
+}
