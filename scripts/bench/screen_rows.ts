@@ -24,6 +24,8 @@ interface Probe {
   busy?: string;
   /** When given, the text of this element must differ from its text before the input (new results). */
   changedText?: string;
+  /** A wait the screen keeps on purpose before it reads (a debounce timer), taken off the figure. */
+  heldMs?: number;
 }
 
 interface ScreenSpec {
@@ -63,6 +65,7 @@ async function closePages(page: Page): Promise<void> {
 }
 const confirmationsCard = (page: Page) => page.locator(TODAY).getByRole('button', { name: /^Confirmar citas de mañana/ });
 const SPINNER = (panel: string) => `${panel} [role="progressbar"]`;
+const APPOINTMENT_FORM = '.appointment-form';
 const AGENDA_DAY = [`${AGENDA} .agenda-list, ${AGENDA} .empty-state`];
 const followupChip = (page: Page, title: string) => page.locator(FOLLOWUPS).getByRole('button', { name: new RegExp(`^${title} · `) });
 /** The chips' counts and the cards (or the empty state) of the list named `title`. */
@@ -250,15 +253,34 @@ const SCREENS: readonly ScreenSpec[] = [
       ready: ['.confirmation-queue .confirmation-queue-name, .confirmation-queue .empty-state'],
     },
   },
-  // The form shows no sign of which slot its preview is for, so a fresh preview cannot be told from the last one yet.
-  { name: 'appointment form: live preview', targetMs: 50, probe: null },
+  {
+    name: 'appointment form: live preview (after its 250 ms timer)',
+    targetMs: 50,
+    probe: {
+      setUp: async (page) => {
+        // One form stays open for every sample; each tap lengthens the appointment by 15 minutes.
+        if ((await page.locator(APPOINTMENT_FORM).count()) === 0) {
+          await closePages(page);
+          await openTab(page, 'Hoy', TODAY_READY);
+          await page.locator(TODAY).getByRole('button', { name: 'Nueva cita' }).first().click();
+        }
+        await page.locator(`${APPOINTMENT_FORM}[data-ready="true"]`).waitFor();
+      },
+      act: (page) => page.locator(APPOINTMENT_FORM).getByRole('button', { name: 'Agregar 15 minutos' }).click(),
+      startsOn: 'pointerup',
+      // The form marks whether the preview it shows is the one of the slot now chosen.
+      ready: [`${APPOINTMENT_FORM}[data-ready="true"]`],
+      reloading: `${APPOINTMENT_FORM}[data-ready="false"]`,
+      heldMs: 250,
+    },
+  },
 ];
 
 /**
  * Arms the page: the next `startsOn` event starts the clock, and the answer is the time to the
  * first animation frame after it that shows the data as the probe describes it.
  */
-function arm({ startsOn, ready, reloading, busy, changedText }: Omit<Probe, 'setUp' | 'act'>): void {
+function arm({ startsOn, ready, reloading, busy, changedText }: Omit<Probe, 'setUp' | 'act' | 'heldMs'>): void {
   const w = window as unknown as { __screenTime?: Promise<number> };
   const textOf = (selector: string) => document.querySelector(selector)?.textContent ?? null;
   const before = changedText === undefined ? null : textOf(changedText);
@@ -294,7 +316,7 @@ function arm({ startsOn, ready, reloading, busy, changedText }: Omit<Probe, 'set
 
 async function sample(page: Page, probe: Probe, throttle: (rate: number) => Promise<unknown>): Promise<number> {
   await probe.setUp(page);
-  const { setUp: _, act: __, ...expected } = probe;
+  const { setUp: _, act: __, heldMs = 0, ...expected } = probe;
   await page.evaluate(arm, expected);
   await throttle(SCREEN_CPU_RATE);
   try {
@@ -302,7 +324,7 @@ async function sample(page: Page, probe: Probe, throttle: (rate: number) => Prom
     let timer: ReturnType<typeof setTimeout> | undefined;
     const givenUp = new Promise<never>((_, fail) => (timer = setTimeout(() => fail(new Error('no data on screen within 20 s')), 20_000)));
     const shown = page.evaluate(() => (window as unknown as { __screenTime: Promise<number> }).__screenTime);
-    return await Promise.race([shown, givenUp]).finally(() => clearTimeout(timer));
+    return (await Promise.race([shown, givenUp]).finally(() => clearTimeout(timer))) - heldMs;
   } finally {
     await throttle(1);
   }

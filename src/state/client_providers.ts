@@ -21,8 +21,13 @@ export const clientsRepositoryProvider = serviceProvider(
   (c) => new ClientsRepository(c.read(appDatabaseProvider), c.read(clockProvider)),
 );
 
+/** Row ids start at 1: a screen with no client chosen passes 0, answered without a read. */
+const isRowId = (id: number) => id > 0;
+
 /** Parameter: a client id; null when there is no such client. */
-export const clientProvider = disposedFamily<Client | null, number>('client', (c, id) => c.read(clientsRepositoryProvider).byId(id));
+export const clientProvider = disposedFamily<Client | null, number>('client', async (c, id) =>
+  isRowId(id) ? c.read(clientsRepositoryProvider).byId(id) : null,
+);
 
 /** Parameter: the search text. */
 export const clientsProvider = disposedFamily<ClientSummary[], string>('clients', (c, search) =>
@@ -83,6 +88,6 @@ export const followupBoardPagesProvider = pagedFamily<FollowupBoardPage, Followu
 );
 
 /** Parameter: a client id. */
-export const clientFollowupsProvider = disposedFamily<FollowupWithDetails[], number>('clientFollowups', (c, clientId) =>
-  c.read(followupsRepositoryProvider).openForClient(clientId),
+export const clientFollowupsProvider = disposedFamily<FollowupWithDetails[], number>('clientFollowups', async (c, clientId) =>
+  isRowId(clientId) ? c.read(followupsRepositoryProvider).openForClient(clientId) : [],
 );

@@ -28,7 +28,7 @@ export const agendaDayProvider = disposedFamily<AgendaDayInfo | null, string>('a
   if (!param) return null;
   const schedule = c.read(scheduleRepositoryProvider);
   const availability = await schedule.availabilityFor(param.professionalId, param.day);
-  const freeRanges = await schedule.freeRanges(param.professionalId, param.day);
+  const freeRanges = await schedule.freeRanges(param.professionalId, param.day, availability);
   const blocks = await schedule.blocksForDay(param.professionalId, param.day);
   return { availability, freeRanges, blocks };
 });

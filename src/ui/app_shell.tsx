@@ -21,7 +21,7 @@ import {
   today,
   todayOutline,
 } from 'ionicons/icons';
-import { lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   businessSettingsProvider,
   followupBadgeProvider,
@@ -106,6 +106,19 @@ function _prepareNotifications(container: AppContainer): Promise<void> {
 }
 
 /**
+ * One tab's screen. Its content is made once: a tab switch, a scroll or a badge change redraws the
+ * shell, never the screens behind it (each screen redraws on its own data).
+ */
+const ShellTabPanel = memo(function ShellTabPanel({ entry, index, hidden, openFollowups }: { entry: TabSpec; index: number; hidden: boolean; openFollowups: () => void }) {
+  const content = useMemo(() => entry.render({ openFollowups }), [entry, openFollowups]);
+  return (
+    <section id={`shell-panel-${index}`} className="shell-tab" hidden={hidden} role="tabpanel" aria-labelledby={`shell-tab-${index}`}>
+      <LoadBoundary>{content}</LoadBoundary>
+    </section>
+  );
+});
+
+/**
  * The main screen: the app bar with the business name, the settings and the menu, and four tabs
  * whose screens stay alive side by side. Sets up notifications once, after its first frame.
  */
@@ -140,7 +153,7 @@ export function AppShell() {
 
   const title = settings.value?.businessName ?? 'Corvane';
   const badge = badgeView.state === 'error' ? 0 : (badgeView.value ?? 0);
-  // Stable, so a tab switch does not draw the Today screen again.
+  // Stable, so the tabs' screens never draw again for the shell's sake.
   const openFollowups = useCallback(() => setTab(FOLLOWUPS_TAB), []);
   const selectTab = (index: number) => {
     setTab(index);
@@ -185,16 +198,7 @@ export function AppShell() {
       {/* Not a landmark itself: each tab's screen is the page's main content. */}
       <div className="shell-body" onScrollCapture={(e) => setScrolled((e.target as HTMLElement).scrollTop > 0)}>
         {TABS.map((entry, index) => (
-          <section
-            key={entry.label}
-            id={`shell-panel-${index}`}
-            className="shell-tab"
-            hidden={index !== tab}
-            role="tabpanel"
-            aria-labelledby={`shell-tab-${index}`}
-          >
-            <LoadBoundary>{entry.render({ openFollowups })}</LoadBoundary>
-          </section>
+          <ShellTabPanel key={entry.label} entry={entry} index={index} hidden={index !== tab} openFollowups={openFollowups} />
         ))}
       </div>
 

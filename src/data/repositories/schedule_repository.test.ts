@@ -243,6 +243,14 @@ describe('freeRanges', () => {
     ]);
   });
 
+  it('works from the availability the caller passes instead of reading it again', async () => {
+    await addAppointment(wed(10), 60);
+    const known = await schedule.availabilityFor(ANA, WEDNESDAY);
+    expect(await schedule.freeRanges(ANA, WEDNESDAY, known)).toEqual(await schedule.freeRanges(ANA, WEDNESDAY));
+    const special = new DayAvailability({ ranges: [range(600, 720)], closed: false, label: 'Horario especial' });
+    expect(pairs(await schedule.freeRanges(ANA, WEDNESDAY, special))).toEqual([[660, 720]]);
+  });
+
   it('drops a gap of 14 minutes and keeps one of exactly 15', async () => {
     await addAppointment(wed(9), 60);
     await addAppointment(wed(10, 14), 46);

@@ -185,9 +185,12 @@ export class ScheduleRepository {
     return rows.map((row) => ScheduleBlock.fromMap(row));
   }
 
-  /** The bookable ranges of the day not taken by appointments or blocks, each at least 15 minutes long. */
-  async freeRanges(professionalId: number, day: Date): Promise<TimeRange[]> {
-    const availability = await this.availabilityFor(professionalId, day);
+  /**
+   * The bookable ranges of the day not taken by appointments or blocks, each at least 15 minutes long.
+   * A caller that has just read the day's availability passes it, sparing the same reads again.
+   */
+  async freeRanges(professionalId: number, day: Date, known?: DayAvailability): Promise<TimeRange[]> {
+    const availability = known ?? (await this.availabilityFor(professionalId, day));
     if (availability.closed) return [];
     const busy = [
       ...(await this.busyAppointmentRanges(professionalId, day)),

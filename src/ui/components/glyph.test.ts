@@ -1,4 +1,4 @@
-import { add, lockClosedOutline, timeOutline } from 'ionicons/icons';
+import { add, chevronForward, lockClosedOutline, timeOutline } from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
 import { glyphMask } from './glyph';
 
@@ -16,6 +16,12 @@ describe('icons as CSS masks', () => {
     expect(svg).not.toMatch(/class='ionicon-/);
     const stroked = (icon.match(/ionicon-stroke-width/g) ?? []).length;
     expect((svg.match(/stroke-width='32'/g) ?? []).length).toBe(stroked);
+  });
+
+  it('strokes an unfilled shape that has only its own stroke width (a chevron)', () => {
+    const svg = svgOf(glyphMask(chevronForward));
+    expect(svg).toMatch(/<path [^>]*fill='none' stroke='black'/);
+    expect(svg).toMatch(/stroke-width='48px'/);
   });
 
   it('is a URL a style can hold: no quote, hash or bracket left bare', () => {

@@ -13,7 +13,8 @@ export function glyphMask(icon: string): string {
     const svg = icon
       .replace(/^data:image\/svg\+xml;utf8,/, '')
       .replace(/class='ionicon-fill-none ionicon-stroke-width'/g, "fill='none' stroke='black' stroke-width='32'")
-      .replace(/class='ionicon-fill-none'/g, "fill='none'")
+      // An unfilled shape shows only by its stroke, which ion-icon's stylesheet gives it.
+      .replace(/class='ionicon-fill-none'/g, "fill='none' stroke='black'")
       .replace(/class='ionicon-stroke-width'/g, "stroke='black' stroke-width='32'");
     mask = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
     masks.set(icon, mask);

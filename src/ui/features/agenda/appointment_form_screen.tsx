@@ -71,10 +71,14 @@ const PREVIEW_DELAY_MS = 250;
 const NO_SERVICES: Service[] = [];
 
 interface Preview {
+  /** The slot it was read for, as `slotKey` writes it. */
+  slot: string;
   conflicts: AppointmentConflict[];
   availability: DayAvailability;
   freeRanges: TimeRange[];
 }
+
+const slotKey = (professionalId: number, startMs: number, durationMinutes: number) => `${professionalId}|${startMs}|${durationMinutes}`;
 
 /** Books a new appointment or edits one; closes with true once saved. */
 export default function AppointmentFormScreen({ request }: { request: AppointmentFormRequest }) {
@@ -126,8 +130,9 @@ export default function AppointmentFormScreen({ request }: { request: Appointmen
           excludeAppointmentId: edited?.appointment.id ?? null,
         });
         const availability = await schedule.availabilityFor(professionalId, start);
-        const freeRanges = await schedule.freeRanges(professionalId, start);
-        if (isShown() && ticket === previewRequest.current) setPreview({ conflicts, availability, freeRanges });
+        const freeRanges = await schedule.freeRanges(professionalId, start, availability);
+        const slot = slotKey(professionalId, startMs, draft.durationMinutes);
+        if (isShown() && ticket === previewRequest.current) setPreview({ slot, conflicts, availability, freeRanges });
       } catch {
         // A preview that failed leaves the previous one in place.
       }
@@ -225,7 +230,11 @@ export default function AppointmentFormScreen({ request }: { request: Appointmen
 
   return (
     <AppPage title={edited ? 'Editar cita' : 'Nueva cita'}>
-      <div className="app-page-stack appointment-form">
+      {/* data-ready: the preview shown is the one of the slot now chosen (the benchmark waits for it). */}
+      <div
+        className="app-page-stack appointment-form"
+        data-ready={professionalId !== null && preview?.slot === slotKey(professionalId, startMs, draft.durationMinutes)}
+      >
         <ClientChoiceCard client={client} emptyHint="Búscalo o créalo ahora" onPick={() => void _pickClient()} onNew={() => void _newClient()} />
 
         <WhenButtons at={draft.startAt} now={now()} onPickDate={() => void _pickDate()} onPickTime={() => void _pickTime()} />

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonInput, IonRippleEffect } from '@ionic/react';
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { alertCircleOutline, closeOutline, searchCircleOutline, searchOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ClientSummary } from '../../../data/models/client';
@@ -64,7 +64,8 @@ export function ClientResults({ search, noClients, children }: ClientResultsProp
   }
 }
 
-const PAGE_ROWS = 40;
+// More than a tall phone shows; the next page comes well before the end of this one is in sight.
+const PAGE_ROWS = 20;
 
 /**
  * Draws the rows a page at a time, the next page when the end of the last one comes near, so a
@@ -104,12 +105,15 @@ export interface ClientRowProps {
   onTap: () => void;
 }
 
-/** One client of a list: the avatar, the name, the summary lines, a mark at the end; one button. */
+/**
+ * One client of a list: the avatar, the name, the summary lines, a mark at the end; one button.
+ * Pressed, it tints by CSS: a ripple would be one more web component per row on every keystroke.
+ */
 export function ClientRow({ summary, afterName, subtitle, highlight, trailing, onTap }: ClientRowProps) {
   const { client } = summary;
   return (
     <li className="client-row-item">
-      <button type="button" className="client-row ion-activatable" onClick={onTap}>
+      <button type="button" className="client-row" onClick={onTap}>
         <ClientAvatar name={client.name} radius={22} />
         <span className="client-row-main">
           <span className="client-row-title">
@@ -120,7 +124,6 @@ export function ClientRow({ summary, afterName, subtitle, highlight, trailing, o
           {highlight && <span className="client-row-line client-row-highlight">{highlight}</span>}
         </span>
         {trailing}
-        <IonRippleEffect />
       </button>
     </li>
   );

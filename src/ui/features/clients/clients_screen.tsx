@@ -6,6 +6,7 @@ import { readView } from '../../../state/data_view';
 import { clientsProvider, clockProvider } from '../../../state/providers';
 import { useContainer } from '../../../state/scope';
 import { EmptyState } from '../../components/common';
+import { Glyph } from '../../components/glyph';
 import { useScreenAction } from '../../components/screen_action';
 import { useNavigator } from '../../navigation/app_navigator';
 import { clientCountText, clientSummaryLine, nextAppointmentLine } from './client_list';
@@ -77,7 +78,7 @@ export function ClientsScreen() {
                     }
                     subtitle={clientSummaryLine(summary, now, 'Última ')}
                     highlight={nextAppointmentLine(summary)}
-                    trailing={<IonIcon className="client-row-end" icon={chevronForward} aria-hidden="true" />}
+                    trailing={<Glyph icon={chevronForward} className="client-row-end" />}
                     onTap={() => _open(summary.client)}
                   />
                 ))}
