@@ -181,6 +181,8 @@ test('professionals: add one, make them primary, and the last active one cannot 
   await expect(cards).toHaveCount(2);
   await expect(cards.filter({ hasText: 'Luis' })).toContainText('55 1234 5678');
   await expect(cards.filter({ hasText: 'Luis' })).not.toContainText('Principal');
+  // The new professional's page is gone (not still sliding out) before Luis's opens.
+  await expect(heading(page, 'Nuevo profesional')).toHaveCount(0);
 
   await cards.filter({ hasText: 'Luis' }).getByRole('button').click();
   await page.getByRole('switch', { name: 'Profesional principal' }).click();
