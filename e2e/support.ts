@@ -3,6 +3,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Booking } from './pages/app_data_page';
 
 export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 export const BASE_URL = `http://localhost:${Number(process.env.E2E_PORT || 4180)}`;
@@ -71,17 +72,6 @@ export const test = base.extend<{ ownOriginOnly: void }>({
     { auto: true },
   ],
 });
-
-/** One appointment to set up, at a local time ("2026-03-11T12:00") or `inDays` from today at `minute`. */
-type Booking = {
-  client: string;
-  professional?: string;
-  services?: string[];
-  service?: string;
-  minutes?: number;
-  status?: string;
-  notes?: string;
-} & ({ at: string } | { inDays: number; minute: number });
 
 type AppData = {
   breakSettings(): Promise<void>;

@@ -36,7 +36,7 @@ async function professionalNamed(name: string | undefined) {
 }
 
 /** One appointment to set up: when it starts, and who, what and in which status. */
-type Booking = {
+export type Booking = {
   client: string;
   professional?: string;
   /** Seeded services by name ("Corte" when neither is given). */
