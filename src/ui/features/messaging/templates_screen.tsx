@@ -78,8 +78,8 @@ export default function TemplatesScreen() {
           <ul className="templates-list" aria-label="Plantillas">
             {TemplateKey.values.map((key) => (
               <li key={key.code}>
-                <button type="button" className="template-card ion-activatable" onClick={() => void openTemplateEditor(navigator, key)}>
-                  <span className="template-card-icon" aria-hidden="true">
+                <button type="button" className="template-card app-tile-button ion-activatable" onClick={() => void openTemplateEditor(navigator, key)}>
+                  <span className="template-card-icon app-round-icon" aria-hidden="true">
                     <IonIcon icon={KEY_ICONS.get(key)!} />
                   </span>
                   <span className="template-card-texts">

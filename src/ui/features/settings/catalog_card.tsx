@@ -23,7 +23,7 @@ export function CatalogCard({ icon, active, title, badge, subtitle, onTap, trail
   return (
     <div className={`catalog-card${active ? '' : ' catalog-card-inactive'}`}>
       <button type="button" className="catalog-card-main ion-activatable" onClick={onTap} disabled={trailing !== undefined}>
-        <span className="catalog-card-icon" aria-hidden="true">
+        <span className="catalog-card-icon app-round-icon" aria-hidden="true">
           <IonIcon icon={icon} />
         </span>
         <span className="catalog-card-texts">

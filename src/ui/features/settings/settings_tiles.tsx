@@ -19,7 +19,7 @@ export function SettingsTile({ icon, title, subtitle, onTap, disabled = false, d
   return (
     <button
       type="button"
-      className={`settings-tile ion-activatable${danger ? ' settings-tile-danger' : ''}`}
+      className={`settings-tile app-tile-button ion-activatable${danger ? ' settings-tile-danger' : ''}`}
       disabled={disabled}
       onClick={onTap}
     >
@@ -50,7 +50,7 @@ export function SwitchTile({ icon, title, subtitle, checked, onChange, disabled 
       type="button"
       role="switch"
       aria-checked={checked}
-      className="settings-tile ion-activatable"
+      className="settings-tile app-tile-button ion-activatable"
       disabled={disabled}
       onClick={() => onChange(!checked)}
     >
