@@ -211,7 +211,12 @@ function PresentedOverlay({ entry, stack }: { entry: SheetEntry<ReactNode>; stac
       });
       await element.present();
       // Someone quick may already be typing in it while it slid in: their field keeps the focus.
-      if (!content.contains(document.activeElement)) (content.querySelector<HTMLElement>('[data-initial-focus]') ?? content).focus();
+      if (!content.contains(document.activeElement)) {
+        // An Ionic field takes the focus through its own method; a plain element through focus().
+        const initial = content.querySelector<HTMLElement & { setFocus?: () => Promise<void> }>('[data-initial-focus]');
+        if (initial?.setFocus) void initial.setFocus();
+        else (initial ?? content).focus();
+      }
       // Closed while it was still on its way in.
       if (!latest.current.open) void element.dismiss();
     });

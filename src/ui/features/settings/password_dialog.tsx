@@ -51,6 +51,7 @@ function PasswordDialog({ request, onClose }: { request: PasswordRequest; onClos
       <p className="app-dialog-text">{RULES}</p>
       <IonInput
         ref={input}
+        data-initial-focus
         className={`app-field${error ? ' ion-invalid ion-touched' : ''}`}
         fill="outline"
         labelPlacement="floating"
