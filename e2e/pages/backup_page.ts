@@ -263,10 +263,10 @@ const api = {
     await notifications.initialize();
   },
   async schedule(id: number, atMs: number, title: string, repeatsDaily: boolean) {
-    await notifications!.schedule({
+    await notifications!.schedule([{
       id, title, body: 'Cuerpo', payload: repeatsDaily ? null : `appointment:${id}`, channelId: 'appointment_reminders',
       importance: 'high', priority: 'high', at: new Date(atMs), repeatsDaily,
-    });
+    }]);
   },
   pending: () => notifications!.pending(),
   async shown() {

@@ -45,8 +45,10 @@ export interface LocalNotifications {
   createChannel(channel: NotificationChannel): Promise<void>;
   /** Asks the user for permission to post notifications; null when the platform gives no answer. */
   requestPermission(): Promise<boolean | null>;
-  schedule(request: NotificationRequest): Promise<void>;
-  cancel(id: number): Promise<void>;
+  /** Schedules all of them in one go (a whole set of reminders costs one write, not one per reminder). */
+  schedule(requests: readonly NotificationRequest[]): Promise<void>;
+  /** Cancels these ids, and removes those already on screen. */
+  cancel(ids: readonly number[]): Promise<void>;
   /** Removes every scheduled and shown notification of the app. */
   cancelAll(): Promise<void>;
   pending(): Promise<PendingNotification[]>;

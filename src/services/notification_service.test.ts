@@ -159,6 +159,8 @@ describe('rescheduleAll', () => {
     await service.rescheduleAll(appointments, withSettings({ dailySummaryEnabled: true }));
     expect(scheduledIds()).toEqual([1, 55, 56, 100_003, 100_004]);
     expect(notifications.scheduled.get(1)!.repeatsDaily).toBe(true);
+    // One call to cancel and one to schedule, however many reminders there are.
+    expect(notifications.log.slice(-3)).toEqual(['pending', 'cancel 1,100002,100005', 'schedule 100003,100004,1']);
   });
 
   it('with notifications off, removes reminders and summary and schedules nothing', async () => {

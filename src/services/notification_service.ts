@@ -4,7 +4,7 @@ import { addWallDays, instantAt, isKnownZone, wallTimeIn } from '../core/utils/z
 import { AppointmentStatus, type AppointmentWithDetails } from '../data/models/appointment';
 import type { BusinessSettings } from '../data/models/business_settings';
 import type { AppointmentsRepository } from '../data/repositories/appointments_repository';
-import type { LocalNotifications, NotificationChannel } from '../platform/local_notifications';
+import type { LocalNotifications, NotificationChannel, NotificationRequest, PendingNotification } from '../platform/local_notifications';
 
 export const REMINDER_CHANNEL: NotificationChannel = {
   id: 'appointment_reminders',
@@ -73,54 +73,37 @@ export class NotificationService {
   /** Replaces the appointment's reminder: none for a finished appointment or a reminder time already past. */
   async syncAppointment(details: AppointmentWithDetails, settings: BusinessSettings): Promise<void> {
     await this.init();
-    const { appointment } = details;
-    await this.notifications.cancel(reminderIdOf(appointment.id));
-    if (!settings.notificationsEnabled || WITHOUT_REMINDER.has(appointment.status)) return;
-    const fireAt = new Date(appointment.startAt.getTime() - settings.appointmentReminderMinutes * 60_000);
-    // Written so that a reminder time that cannot be computed schedules nothing either.
-    if (!(fireAt.getTime() > this.clock().getTime())) return;
-    await this.notifications.schedule({
-      id: reminderIdOf(appointment.id),
-      title: `Cita a las ${Dates.time(appointment.startAt)}`,
-      body: reminderBody(details),
-      payload: `${REMINDER_PAYLOAD_PREFIX}${appointment.id}`,
-      channelId: REMINDER_CHANNEL.id,
-      importance: 'high',
-      priority: 'high',
-      category: 'reminder',
-      visibility: 'private',
-      at: fireAt,
-      repeatsDaily: false,
-    });
+    await this.notifications.cancel([reminderIdOf(details.appointment.id)]);
+    const reminder = this.reminderOf(details, settings);
+    if (reminder) await this.notifications.schedule([reminder]);
   }
 
   async cancelAppointment(appointmentId: number): Promise<void> {
     await this.init();
-    await this.notifications.cancel(reminderIdOf(appointmentId));
+    await this.notifications.cancel([reminderIdOf(appointmentId)]);
   }
 
   /**
    * Removes every reminder and the summary, then schedules the reminders of the appointments from
-   * two hours ago to 60 days ahead, and the summary when it is on. Other notifications stay.
+   * two hours ago to 60 days ahead, and the summary when it is on, each step in one call to the
+   * device. Other notifications stay.
    */
   async rescheduleAll(appointments: Pick<AppointmentsRepository, 'between'>, settings: BusinessSettings): Promise<void> {
     await this.init();
-    for (const pending of await this.notifications.pending()) {
-      if (pending.id === DAILY_SUMMARY_ID || pending.payload?.startsWith(REMINDER_PAYLOAD_PREFIX)) {
-        await this.notifications.cancel(pending.id);
-      }
-    }
+    const ours = (pending: PendingNotification) => pending.id === DAILY_SUMMARY_ID || pending.payload?.startsWith(REMINDER_PAYLOAD_PREFIX);
+    await this.notifications.cancel((await this.notifications.pending()).filter(ours).map(({ id }) => id));
     if (!settings.notificationsEnabled) return;
     const now = this.clock();
     const window = await appointments.between(new Date(now.getTime() - REBUILD_LOOKBACK_MS), addCalendarDays(now, REBUILD_DAYS_AHEAD));
-    for (const details of window) await this.syncAppointment(details, settings);
-    if (settings.dailySummaryEnabled) await this.scheduleDailySummary(settings);
+    const requests = window.map((details) => this.reminderOf(details, settings)).filter((request) => request !== null);
+    if (settings.dailySummaryEnabled) requests.push(this.dailySummaryOf(settings));
+    await this.notifications.schedule(requests);
   }
 
   async refreshDailySummary(settings: BusinessSettings): Promise<void> {
     await this.init();
-    await this.notifications.cancel(DAILY_SUMMARY_ID);
-    if (settings.notificationsEnabled && settings.dailySummaryEnabled) await this.scheduleDailySummary(settings);
+    await this.notifications.cancel([DAILY_SUMMARY_ID]);
+    if (settings.notificationsEnabled && settings.dailySummaryEnabled) await this.notifications.schedule([this.dailySummaryOf(settings)]);
   }
 
   async cancelAll(): Promise<void> {
@@ -141,8 +124,30 @@ export class NotificationService {
     this.initialized = true;
   }
 
+  /** The appointment's reminder; null for a finished appointment, notifications off or a reminder time already past. */
+  private reminderOf(details: AppointmentWithDetails, settings: BusinessSettings): NotificationRequest | null {
+    const { appointment } = details;
+    if (!settings.notificationsEnabled || WITHOUT_REMINDER.has(appointment.status)) return null;
+    const fireAt = new Date(appointment.startAt.getTime() - settings.appointmentReminderMinutes * 60_000);
+    // Written so that a reminder time that cannot be computed schedules nothing either.
+    if (!(fireAt.getTime() > this.clock().getTime())) return null;
+    return {
+      id: reminderIdOf(appointment.id),
+      title: `Cita a las ${Dates.time(appointment.startAt)}`,
+      body: reminderBody(details),
+      payload: `${REMINDER_PAYLOAD_PREFIX}${appointment.id}`,
+      channelId: REMINDER_CHANNEL.id,
+      importance: 'high',
+      priority: 'high',
+      category: 'reminder',
+      visibility: 'private',
+      at: fireAt,
+      repeatsDaily: false,
+    };
+  }
+
   /** Today at the summary's time in the device's zone, or tomorrow when that has passed; then every day. */
-  private async scheduleDailySummary(settings: BusinessSettings): Promise<void> {
+  private dailySummaryOf(settings: BusinessSettings): NotificationRequest {
     const now = this.clock();
     const today = { ...wallTimeIn(this.zone, now.getTime()), hour: settings.dailySummaryHour, minute: settings.dailySummaryMinute, second: 0 };
     // The instant the zone's clocks show that time; a time skipped by a clock change gives the end of the gap.
@@ -150,7 +155,7 @@ export class NotificationService {
     let fireAt = at(0);
     // The next calendar day at the same time, not 24 hours later: the two differ on a clock change.
     if (fireAt.getTime() <= now.getTime()) fireAt = at(1);
-    await this.notifications.schedule({
+    return {
       id: DAILY_SUMMARY_ID,
       title: 'Resumen del día',
       body: 'Abre Corvane para revisar tus citas y clientes por contactar.',
@@ -160,6 +165,6 @@ export class NotificationService {
       priority: 'default',
       at: fireAt,
       repeatsDaily: true,
-    });
+    };
   }
 }

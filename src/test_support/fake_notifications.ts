@@ -9,7 +9,7 @@ type Method = keyof LocalNotifications;
 
 /**
  * In-memory local notifications for tests: the scheduled requests by id, the channels, and a log
- * of every call in order ("schedule 100007", "cancel 1", …). `failing` makes a method reject.
+ * of every call in order with the ids it was given ("schedule 100007,1", "cancel 1", …). `failing` makes a method reject.
  */
 export class FakeNotifications implements LocalNotifications {
   readonly scheduled = new Map<number, NotificationRequest>();
@@ -40,14 +40,14 @@ export class FakeNotifications implements LocalNotifications {
     return this.permissionAnswer;
   }
 
-  async schedule(request: NotificationRequest): Promise<void> {
-    this.call('schedule', String(request.id));
-    this.scheduled.set(request.id, request);
+  async schedule(requests: readonly NotificationRequest[]): Promise<void> {
+    this.call('schedule', requests.map(({ id }) => id).join(','));
+    for (const request of requests) this.scheduled.set(request.id, request);
   }
 
-  async cancel(id: number): Promise<void> {
-    this.call('cancel', String(id));
-    this.scheduled.delete(id);
+  async cancel(ids: readonly number[]): Promise<void> {
+    this.call('cancel', ids.join(','));
+    for (const id of ids) this.scheduled.delete(id);
   }
 
   async cancelAll(): Promise<void> {

@@ -11,6 +11,7 @@ function fakePlugin(display: string = 'granted') {
     createChannel: async () => void calls.push('createChannel'),
     requestPermissions: async () => ({ display }),
     schedule: async ({ notifications }: { notifications: LocalNotificationSchema[] }) => {
+      calls.push(`schedule ${notifications.map((n) => n.id).join(',')}`);
       for (const n of notifications) pending.set(n.id, n);
       return { notifications: notifications.map(({ id }) => ({ id })) };
     },
@@ -42,8 +43,7 @@ describe('native local notifications', () => {
     const { plugin, pending } = fakePlugin();
     const notifications = new NativeLocalNotifications(plugin);
     await notifications.initialize('@drawable/ic_stat_corvane');
-    await notifications.schedule(request({}));
-    await notifications.schedule(request({ id: 1, payload: null, repeatsDaily: true, at: new Date(2026, 2, 8, 7, 5) }));
+    await notifications.schedule([request({}), request({ id: 1, payload: null, repeatsDaily: true, at: new Date(2026, 2, 8, 7, 5) })]);
     expect(pending.get(7)).toMatchObject({ channelId: 'appointment_reminders', smallIcon: 'ic_stat_corvane', extra: { payload: 'appointment:7' }, schedule: { at: new Date(2026, 2, 8, 10, 30), allowWhileIdle: true } });
     expect(pending.get(1)!.schedule).toEqual({ on: { hour: 7, minute: 5 }, allowWhileIdle: true });
     expect(await notifications.pending()).toEqual([
@@ -52,15 +52,15 @@ describe('native local notifications', () => {
     ]);
   });
 
-  it('cancels one, and cancels all by listing the pending ones and clearing those shown', async () => {
+  it('cancels some, and cancels all by listing the pending ones and clearing those shown', async () => {
     const { plugin, pending, calls } = fakePlugin();
     const notifications = new NativeLocalNotifications(plugin);
-    for (const id of [1, 2, 3]) await notifications.schedule(request({ id }));
-    await notifications.cancel(2);
+    await notifications.schedule([1, 2, 3, 4].map((id) => request({ id })));
+    await notifications.cancel([2, 4]);
     expect([...pending.keys()]).toEqual([1, 3]);
     await notifications.cancelAll();
     expect(pending.size).toBe(0);
-    expect(calls).toEqual(['cancel 2', 'cancel 1,3', 'removeAllDelivered']);
+    expect(calls).toEqual(['schedule 1,2,3,4', 'cancel 2,4', 'cancel 1,3', 'removeAllDelivered']);
   });
 
   it.each([

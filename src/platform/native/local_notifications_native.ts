@@ -60,30 +60,20 @@ export class NativeLocalNotifications implements LocalNotifications {
     return null;
   }
 
-  async schedule(request: NotificationRequest): Promise<void> {
-    const notification: LocalNotificationSchema = {
-      id: request.id,
-      title: request.title,
-      body: request.body,
-      channelId: request.channelId,
-      smallIcon: this.smallIcon,
-      extra: { payload: request.payload },
-      schedule: request.repeatsDaily
-        ? { on: { hour: request.at.getHours(), minute: request.at.getMinutes() }, allowWhileIdle: true }
-        : { at: request.at, allowWhileIdle: true },
-    };
+  async schedule(requests: readonly NotificationRequest[]): Promise<void> {
+    if (!requests.length) return;
     // The plugin stores requests by id and re-arms the alarm of an id: scheduling again replaces it.
-    await this.plugin.schedule({ notifications: [notification] });
+    await this.plugin.schedule({ notifications: requests.map((request) => this.nativeOf(request)) });
   }
 
-  async cancel(id: number): Promise<void> {
-    await this.plugin.cancel({ notifications: [{ id }] });
+  async cancel(ids: readonly number[]): Promise<void> {
+    if (ids.length) await this.plugin.cancel({ notifications: ids.map((id) => ({ id })) });
   }
 
   async cancelAll(): Promise<void> {
     // The plugin has no cancel-all: cancel every pending one, then clear those on screen.
     const { notifications } = await this.plugin.getPending();
-    if (notifications.length) await this.plugin.cancel({ notifications: notifications.map(({ id }) => ({ id })) });
+    await this.cancel(notifications.map(({ id }) => id));
     await this.plugin.removeAllDeliveredNotifications();
   }
 
@@ -94,5 +84,19 @@ export class NativeLocalNotifications implements LocalNotifications {
 
   async timeZone(): Promise<string> {
     return this.zone();
+  }
+
+  private nativeOf(request: NotificationRequest): LocalNotificationSchema {
+    return {
+      id: request.id,
+      title: request.title,
+      body: request.body,
+      channelId: request.channelId,
+      smallIcon: this.smallIcon,
+      extra: { payload: request.payload },
+      schedule: request.repeatsDaily
+        ? { on: { hour: request.at.getHours(), minute: request.at.getMinutes() }, allowWhileIdle: true }
+        : { at: request.at, allowWhileIdle: true },
+    };
   }
 }

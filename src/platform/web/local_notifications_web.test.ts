@@ -39,7 +39,7 @@ function fakePage(options: { activeWorker?: boolean; permission?: NotificationPe
     async getNotifications(filter?: { tag?: string }) {
       return shownByWorker
         .filter((n) => !n.closed && (filter?.tag === undefined || n.tag === filter.tag))
-        .map((n) => ({ close: () => (n.closed = true) }));
+        .map((n) => ({ tag: n.tag, close: () => (n.closed = true) }));
     },
   };
   const PageNotification = function (this: unknown, title: string) {
@@ -74,7 +74,7 @@ describe('WebLocalNotifications', () => {
   it('shows a notification at its time through the service worker, once', async () => {
     const page = fakePage();
     const adapter = await started(page.env);
-    await adapter.schedule(request(7, START + 30 * MINUTE));
+    await adapter.schedule([request(7, START + 30 * MINUTE)]);
 
     await vi.advanceTimersByTimeAsync(30 * MINUTE - 1);
     expect(page.shownByWorker).toEqual([]);
@@ -86,8 +86,8 @@ describe('WebLocalNotifications', () => {
   it('keeps the pending list across a reload and fires it after the reload', async () => {
     const page = fakePage();
     const before = await started(page.env);
-    await before.schedule(request(7, START + 10 * MINUTE));
-    await before.schedule(request(1, START + 20 * MINUTE, { payload: null, repeatsDaily: true }));
+    await before.schedule([request(7, START + 10 * MINUTE)]);
+    await before.schedule([request(1, START + 20 * MINUTE, { payload: null, repeatsDaily: true })]);
     vi.clearAllTimers(); // the page goes away with its timers
 
     const reloaded = await started(page.env);
@@ -102,7 +102,7 @@ describe('WebLocalNotifications', () => {
   it('repeats a daily notification at the same time every day', async () => {
     const page = fakePage();
     const adapter = await started(page.env);
-    await adapter.schedule(request(1, START + 60 * MINUTE, { repeatsDaily: true }));
+    await adapter.schedule([request(1, START + 60 * MINUTE, { repeatsDaily: true })]);
     await vi.advanceTimersByTimeAsync(3 * 24 * 60 * MINUTE);
     expect(page.shownByWorker).toHaveLength(3);
     expect(JSON.parse(page.env.storage.getItem(PENDING_STORAGE_KEY)!)[0].at).toBe(new Date(2025, 2, 8, 10, 0).getTime());
@@ -129,7 +129,7 @@ describe('WebLocalNotifications', () => {
     const page = fakePage();
     const adapter = await started({ ...page.env, timeZone: zone });
     expect(await adapter.timeZone()).toBe(zone);
-    await adapter.schedule(request(1, Date.parse(first), { repeatsDaily: true }));
+    await adapter.schedule([request(1, Date.parse(first), { repeatsDaily: true })]);
     const seen: string[] = [];
     for (let i = 0; i < following.length; i++) {
       await vi.advanceTimersByTimeAsync(JSON.parse(page.env.storage.getItem(PENDING_STORAGE_KEY)!)[0].at - Date.now());
@@ -163,7 +163,7 @@ describe('WebLocalNotifications', () => {
   it('waits beyond the longest timer delay without firing early', async () => {
     const page = fakePage();
     const adapter = await started(page.env);
-    await adapter.schedule(request(9, START + 40 * 24 * 60 * MINUTE));
+    await adapter.schedule([request(9, START + 40 * 24 * 60 * MINUTE)]);
     await vi.advanceTimersByTimeAsync(40 * 24 * 60 * MINUTE - 1);
     expect(page.shownByWorker).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -173,25 +173,23 @@ describe('WebLocalNotifications', () => {
   it('replaces a request scheduled again under the same id', async () => {
     const page = fakePage();
     const adapter = await started(page.env);
-    await adapter.schedule(request(7, START + 10 * MINUTE));
-    await adapter.schedule(request(7, START + 50 * MINUTE, { title: 'Nuevo' }));
+    await adapter.schedule([request(7, START + 10 * MINUTE)]);
+    await adapter.schedule([request(7, START + 50 * MINUTE, { title: 'Nuevo' })]);
     await vi.advanceTimersByTimeAsync(60 * MINUTE);
     expect(page.shownByWorker.map((n) => n.title)).toEqual(['Nuevo']);
   });
 
-  it('cancels one request or all of them, shown ones included', async () => {
+  it('cancels some requests or all of them, shown ones included', async () => {
     const page = fakePage();
     const adapter = await started(page.env);
-    await adapter.schedule(request(7, START + MINUTE));
-    await adapter.schedule(request(8, START + MINUTE));
+    await adapter.schedule([request(7, START + MINUTE), request(8, START + MINUTE)]);
     await vi.advanceTimersByTimeAsync(MINUTE);
-    await adapter.schedule(request(9, START + 10 * MINUTE));
-    await adapter.schedule(request(10, START + 10 * MINUTE));
+    await adapter.schedule([request(9, START + 10 * MINUTE), request(10, START + 10 * MINUTE), request(11, START + 10 * MINUTE)]);
 
-    await adapter.cancel(7);
-    await adapter.cancel(9);
+    await adapter.cancel([7]);
+    await adapter.cancel([9, 10]);
     expect(page.open.filter((n) => !n.closed).map((n) => n.tag)).toEqual(['8']);
-    expect((await adapter.pending()).map((n) => n.id)).toEqual([10]);
+    expect((await adapter.pending()).map((n) => n.id)).toEqual([11]);
 
     await adapter.cancelAll();
     await vi.advanceTimersByTimeAsync(60 * MINUTE);
@@ -202,7 +200,7 @@ describe('WebLocalNotifications', () => {
   it('falls back to the page Notification API without an active service worker', async () => {
     const page = fakePage({ activeWorker: false });
     const adapter = await started(page.env);
-    await adapter.schedule(request(7, START + MINUTE));
+    await adapter.schedule([request(7, START + MINUTE)]);
     await vi.advanceTimersByTimeAsync(MINUTE);
     expect(page.shownByPage).toEqual(['Aviso 7']);
   });
@@ -210,7 +208,7 @@ describe('WebLocalNotifications', () => {
   it('shows nothing without permission', async () => {
     const page = fakePage({ permission: 'denied' });
     const adapter = await started(page.env);
-    await adapter.schedule(request(7, START + MINUTE));
+    await adapter.schedule([request(7, START + MINUTE)]);
     await vi.advanceTimersByTimeAsync(MINUTE);
     expect(page.shownByWorker).toEqual([]);
     expect(await adapter.requestPermission()).toBe(false);
@@ -225,7 +223,7 @@ describe('WebLocalNotifications', () => {
   it('does not fire before it is initialised', async () => {
     const page = fakePage();
     const adapter = new WebLocalNotifications(page.env);
-    await adapter.schedule(request(7, START + MINUTE));
+    await adapter.schedule([request(7, START + MINUTE)]);
     await vi.advanceTimersByTimeAsync(2 * MINUTE);
     expect(page.shownByWorker).toEqual([]);
     await adapter.initialize();

@@ -92,29 +92,23 @@ export class WebLocalNotifications implements LocalNotifications {
     return (await api.requestPermission()) === 'granted';
   }
 
-  async schedule(request: NotificationRequest): Promise<void> {
-    const stored: StoredNotification = {
-      id: request.id,
-      title: request.title,
-      body: request.body,
-      payload: request.payload,
-      at: request.at.getTime(),
-      repeatsDaily: request.repeatsDaily,
-      ...(request.repeatsDaily ? { time: timeOfDay(this.zone, request.at.getTime()) } : {}),
-    };
-    this.write([...this.read().filter((n) => n.id !== request.id), stored]);
-    this.arm();
+  async schedule(requests: readonly NotificationRequest[]): Promise<void> {
+    if (!requests.length) return;
+    const byId = new Map(this.read().map((n) => [n.id, n]));
+    for (const request of requests) byId.delete(request.id);
+    for (const request of requests) byId.set(request.id, this.stored(request));
+    this.keep([...byId.values()]);
   }
 
-  async cancel(id: number): Promise<void> {
-    this.write(this.read().filter((n) => n.id !== id));
-    this.arm();
-    await this.closeShown(String(id));
+  async cancel(ids: readonly number[]): Promise<void> {
+    if (!ids.length) return;
+    const cancelled = new Set(ids);
+    this.keep(this.read().filter((n) => !cancelled.has(n.id)));
+    await this.closeShown(cancelled);
   }
 
   async cancelAll(): Promise<void> {
-    this.write([]);
-    this.arm();
+    this.keep([]);
     await this.closeShown();
   }
 
@@ -124,6 +118,18 @@ export class WebLocalNotifications implements LocalNotifications {
 
   async timeZone(): Promise<string> {
     return this.zone;
+  }
+
+  private stored(request: NotificationRequest): StoredNotification {
+    return {
+      id: request.id,
+      title: request.title,
+      body: request.body,
+      payload: request.payload,
+      at: request.at.getTime(),
+      repeatsDaily: request.repeatsDaily,
+      ...(request.repeatsDaily ? { time: timeOfDay(this.zone, request.at.getTime()) } : {}),
+    };
   }
 
   /** Shows what has come due, moves daily ones to their next day, and sets the timer for the next one. */
@@ -143,16 +149,21 @@ export class WebLocalNotifications implements LocalNotifications {
         kept.push({ ...n, at });
       }
     }
-    this.write(kept);
-    this.arm();
+    this.keep(kept);
     for (const n of due) await this.show(n).catch(() => undefined);
   }
 
-  private arm(): void {
+  /** Stores the pending list and sets the timer for its first one. */
+  private keep(list: readonly StoredNotification[]): void {
+    this.env.storage.setItem(PENDING_STORAGE_KEY, JSON.stringify(list));
+    this.arm(list);
+  }
+
+  private arm(list: readonly StoredNotification[]): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     if (!this.started) return;
-    const next = Math.min(...this.read().map((n) => n.at));
+    const next = list.reduce((first, n) => Math.min(first, n.at), Infinity);
     if (!Number.isFinite(next)) return;
     // A timer never fires early; one capped at the longest delay just sets the next timer.
     this.timer = setTimeout(() => void this.fireDue(), Math.min(Math.max(next - Date.now(), 0), MAX_TIMER_MS));
@@ -167,10 +178,14 @@ export class WebLocalNotifications implements LocalNotifications {
     else new api(n.title, options);
   }
 
-  private async closeShown(tag?: string): Promise<void> {
+  /** Closes the shown notifications of these ids, or all of them when none are given. */
+  private async closeShown(ids?: ReadonlySet<number>): Promise<void> {
     const registration = await this.env.registration().catch(() => undefined);
     if (!registration?.active) return;
-    for (const shown of await registration.getNotifications(tag === undefined ? undefined : { tag })) shown.close();
+    const only = ids?.size === 1 ? { tag: String([...ids][0]) } : undefined;
+    for (const shown of await registration.getNotifications(only)) {
+      if (!ids || ids.has(Number(shown.tag))) shown.close();
+    }
   }
 
   private read(): StoredNotification[] {
@@ -180,9 +195,5 @@ export class WebLocalNotifications implements LocalNotifications {
     } catch {
       return [];
     }
-  }
-
-  private write(list: readonly StoredNotification[]): void {
-    this.env.storage.setItem(PENDING_STORAGE_KEY, JSON.stringify(list));
   }
 }
