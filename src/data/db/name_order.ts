@@ -44,6 +44,21 @@ export function nameOrderKey(column: string): string {
 }
 
 /**
+ * The SQL expression a name search matches against: the name-order key, so accents and case do
+ * not count ("jose" finds "José"), with ñ back as a letter of its own ("n" does not find "ñ"). It
+ * is computed from the key that the name-order index stores.
+ */
+export function nameSearchKey(column: string): string {
+  return `replace(${nameOrderKey(column)}, '${ENYE}', 'ñ')`;
+}
+
+/** `text` folded exactly as `nameSearchKey` folds a column (LOWER folds A–Z only, so this does too). */
+export function nameSearchKeyOf(text: string): string {
+  const lowered = text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+  return REPLACEMENTS.reduce((key, [from, to]) => key.replaceAll(from, to), lowered).replaceAll(ENYE, 'ñ');
+}
+
+/**
  * Indexes on the name order, created when a file is opened (`IF NOT EXISTS`), so files made before
  * them get them too; tables and user version stay as they are. The clients' one is in list order
  * (key, then id) and also holds the name, so a search tests each name on the index alone and reads

@@ -217,8 +217,10 @@ describe('ClientsRepository.listWithSummary', () => {
     });
 
     // What the client picker shows while the user types.
-    it.each(['a', 'n', 'ñ', 'ÁLV'])('orders the names the search "%s" finds', async (search) => {
-      const found = SPANISH_NAME_ORDER.filter((name) => name.toLowerCase().includes(search.toLowerCase()));
+    // Accents and case aside, ñ kept (typed whole or decomposed).
+    const folded = (text: string) => text.toLowerCase().normalize('NFD').replace(/n\u0303/g, 'ñ').replace(/\p{M}/gu, '');
+    it.each(['a', 'n', 'ñ', 'ÁLV', 'jose', 'nu'])('orders the names the search "%s" finds', async (search) => {
+      const found = SPANISH_NAME_ORDER.filter((name) => folded(name).includes(folded(search)));
       expect(found.length).toBeGreaterThan(0);
       expect(names(await repository.listWithSummary(search))).toEqual(found);
     });
@@ -284,10 +286,14 @@ describe('ClientsRepository.listWithSummary', () => {
       ['  Pérez ', ['José Pérez']],
       ['55 12', ['Ana López', 'Cliente 55 12']],
       ['+52 55 1234', ['Ana López']],
-      ['ángel', ['Ángel Ruiz', 'MIGUEL ÁNGEL']],
-      ['angel', ['Angel Soto']],
+      // Accents and case do not count; ñ is a letter of its own.
+      ['ángel', ['Ángel Ruiz', 'Angel Soto', 'MIGUEL ÁNGEL']],
+      ['angel', ['Ángel Ruiz', 'Angel Soto', 'MIGUEL ÁNGEL']],
+      ['perez', ['José Pérez']],
       ['muñoz', ['MUÑOZ']],
       ['MUÑOZ', ['MUÑOZ']],
+      ['munoz', ['Munoz']],
+      ['mun', ['Munoz']],
       ['ÁNGEL R', ['Ángel Ruiz']],
       ['josé', ['JOSÉ', 'José Pérez']],
       ['%', ['Promo 100% Beto']],
@@ -378,6 +384,7 @@ describe('ClientsRepository.potentialDuplicates', () => {
     ['a name with blanks and capitals', null, '  ANA MA ', null, ['Ana María']],
     ['a name with an accented capital', null, 'Ángel', null, ['Ángel']],
     ['the same name in capitals', null, 'ÁNGEL', null, ['Ángel']],
+    ['the name typed without its accent', null, 'angel', null, ['Ángel']],
     ['only a phone', null, '', '+525522222222', ['Mariana']],
     ['a name or a phone', null, 'mar', '+525522222222', ['Mariana']],
     ['a wildcard typed in the name', null, 'an_', null, []],

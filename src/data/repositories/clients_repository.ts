@@ -1,7 +1,7 @@
 import { systemClock, type Clock } from '../../core/clock';
 import { ArgumentError } from '../../core/errors';
 import type { BindValue, Database, Row } from '../db/executor';
-import { nameOrderKey } from '../db/name_order';
+import { nameOrderKey, nameSearchKey, nameSearchKeyOf } from '../db/name_order';
 import { Client, ClientSummary } from '../models/client';
 import { readInt, readOptionalInstant } from '../models/row_reader';
 import { requireLength, requireNameLength, requireNotesLength, requirePhoneLength, TEXT_LIMITS } from './text_limits';
@@ -22,38 +22,6 @@ export function cleanOptionalText(text: string | null | undefined): string | nul
  */
 function literalLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
-}
-
-/**
- * Names are compared without case for A–Z and the capitals of Spanish names. SQLite's LOWER folds
- * A–Z only, so the SQL side adds the Spanish capitals itself and the typed text is folded with the
- * very same letters: a name typed exactly as stored always matches it.
- */
-const SPANISH_CAPITALS = 'ÁÉÍÓÚÜÑ';
-const FOLDED_LETTER = new RegExp(`[A-Z${SPANISH_CAPITALS}]`, 'g');
-
-function foldCase(text: string): string {
-  return text.replace(FOLDED_LETTER, (c) => c.toLowerCase());
-}
-
-const FOLDED_SPANISH_LETTER = new RegExp(`[${SPANISH_CAPITALS.toLowerCase()}]`, 'g');
-
-/**
- * A cheap first test for a folded LIKE pattern, run on the stored name: each Spanish lower-case
- * letter becomes "_", which stands for it and for its capital alike, and SQLite's LIKE already
- * ignores the case of A–Z. Every name the folded pattern matches passes it, so checking it first
- * leaves the folding to the few names that pass.
- */
-function storedNamePattern(foldedPattern: string): string {
-  return foldedPattern.replace(FOLDED_SPANISH_LETTER, '_');
-}
-
-/** The SQL expression of `column` folded as `foldCase` folds text. */
-function foldedColumn(column: string): string {
-  return [...SPANISH_CAPITALS].reduce(
-    (expression, capital) => `REPLACE(${expression}, '${capital}', '${capital.toLowerCase()}')`,
-    `LOWER(${column})`,
-  );
 }
 
 const flag = (value: boolean) => (value ? 1 : 0);
@@ -89,8 +57,8 @@ function editableColumns(client: NewClient) {
   };
 }
 
-const FOLDED_NAME = foldedColumn('name');
-const FOLDED_CLIENT_NAME = foldedColumn('c.name');
+const NAME_SEARCH = nameSearchKey('name');
+const CLIENT_NAME_SEARCH = nameSearchKey('c.name');
 /** The list order: Spanish name order, the id settling equal names, as the name-order index orders them. */
 const CLIENT_NAME_KEY = nameOrderKey('c.name');
 const NAME_ORDER = `${CLIENT_NAME_KEY}, c.id`;
@@ -134,8 +102,8 @@ export class ClientsRepository {
 
   /**
    * The client list in name order, at most 300, each with its visit count, total, latest visit
-   * and next live appointment. A search matches names containing it, or phones containing its
-   * digits; what the user types is matched literally.
+   * and next live appointment. A search matches names containing it, accents and case aside, or
+   * phones containing its digits; what the user types is matched literally.
    */
   async listWithSummary(search: string): Promise<ClientSummary[]> {
     const text = search.trim();
@@ -146,9 +114,8 @@ export class ClientsRepository {
       return rows.map(summaryFromRow);
     }
     const digits = text.replace(/\D/g, '');
-    const pattern = `%${literalLike(foldCase(text))}%`;
-    let filter = `(c.name LIKE ? ESCAPE '\\' AND ${FOLDED_CLIENT_NAME} LIKE ? ESCAPE '\\')`;
-    args.push(storedNamePattern(pattern), pattern);
+    let filter = `${CLIENT_NAME_SEARCH} LIKE ? ESCAPE '\\'`;
+    args.push(`%${literalLike(nameSearchKeyOf(text))}%`);
     if (digits !== '') {
       filter = `(${filter} OR (c.phone IS NOT NULL AND c.phone LIKE ? ESCAPE '\\'))`;
       args.push(`%${digits}%`);
@@ -183,17 +150,17 @@ export class ClientsRepository {
 
   /**
    * Clients that may be the one being typed: the same phone, or a name equal to the typed one or
-   * starting with it (letters A–Z compared without case). At most 10; `excludeId` never matches.
+   * starting with it (accents and case aside). At most 10; `excludeId` never matches.
    */
   async potentialDuplicates(excludeId: number | null, name: string, phone: string | null): Promise<Client[]> {
     requireNameLength(name.trim());
     requirePhoneLength(phone);
-    const lowered = foldCase(name.trim());
+    const folded = nameSearchKeyOf(name.trim());
     const conditions: string[] = [];
     const args: BindValue[] = [];
-    if (lowered !== '') {
-      conditions.push(`(${FOLDED_NAME} = ? OR ${FOLDED_NAME} LIKE ? ESCAPE '\\')`);
-      args.push(lowered, `${literalLike(lowered)}%`);
+    if (folded !== '') {
+      conditions.push(`(${NAME_SEARCH} = ? OR ${NAME_SEARCH} LIKE ? ESCAPE '\\')`);
+      args.push(folded, `${literalLike(folded)}%`);
     }
     if (phone) {
       conditions.push('phone = ?');
