@@ -134,7 +134,7 @@ test.describe('the clients tab and the client form', () => {
     await expect(clientRows(page).first()).toContainText('+5255 9876 5432');
   });
 
-  test('searches as the user types: by name, accented capitals alike, by phone digits, and clears', async ({ page, context }) => {
+  test('searches as the user types: by name, accents and case aside, by phone digits, and clears', async ({ page, context }) => {
     await prepareData(context, async (data) => {
       await data('onboard', 'Barbería El Roble');
       await data('addClient', 'José Pérez', { phone: '+525511112222' });
@@ -147,12 +147,13 @@ test.describe('the clients tab and the client form', () => {
     const search = field(page, 'Buscar por nombre o teléfono');
     const names = async () => (await clientRows(page).locator('.client-row-name').allTextContents());
 
-    // The repository compares accented letters without case; an unaccented "jose" is another word.
+    // Accents and case do not count: "jose" finds every José; ñ stays a letter of its own.
     for (const [typed, expected] of [
-      ['josé', ['José Pérez', 'JOSÉ Ruiz']],
+      ['josé', ['José Pérez', 'JOSÉ Ruiz', 'Josefina Paz']],
       ['JOSÉ P', ['José Pérez']],
-      ['jose', ['Josefina Paz']],
-      ['núñez', ['Mariana Núñez']],
+      ['jose r', ['JOSÉ Ruiz']],
+      ['nunez', []],
+      ['nuñez', ['Mariana Núñez']],
       ['98 76', ['Mariana Núñez']],
       ['5511', ['José Pérez']],
     ] as const) {
