@@ -40,10 +40,10 @@ export function disposedFamily<T, P extends string | number>(
   return defineView(name, false, compute);
 }
 
-/** The TanStack Query options of a view at the container's current revision. */
-export function viewOptions<T, P>(view: DataView<T, P>, container: AppContainer, param: P) {
+/** The TanStack Query options of a view at a revision, the container's current one unless given. */
+export function viewOptions<T, P>(view: DataView<T, P>, container: AppContainer, param: P, revision = container.dataRevision.get()) {
   return queryOptions({
-    queryKey: view.key(container.dataRevision.get(), param),
+    queryKey: view.key(revision, param),
     queryFn: () => view.compute(container, param),
     gcTime: view.kept ? Infinity : 0,
     // While a view reads again after a bump, its previous data stays at hand (reported as loading).
@@ -72,10 +72,10 @@ export function pagedFamily<T, P extends string | number, C>(
   return { name, compute, nextCursor, key: (revision, param) => [name, param, revision] };
 }
 
-/** The TanStack Query options of a paged view at the container's current revision. */
-export function pagedViewOptions<T, P, C>(view: PagedView<T, P, C>, container: AppContainer, param: P) {
+/** The TanStack Query options of a paged view at a revision, the container's current one unless given. */
+export function pagedViewOptions<T, P, C>(view: PagedView<T, P, C>, container: AppContainer, param: P, revision = container.dataRevision.get()) {
   return infiniteQueryOptions({
-    queryKey: view.key(container.dataRevision.get(), param),
+    queryKey: view.key(revision, param),
     queryFn: ({ pageParam }) => view.compute(container, param, pageParam as C | null),
     initialPageParam: null as C | null,
     getNextPageParam: (page: T) => view.nextCursor(page),

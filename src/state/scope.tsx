@@ -1,5 +1,5 @@
 import { QueryClientProvider, useInfiniteQuery, useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppContainer } from './container';
 import { pagedViewOptions, viewOptions, type DataView, type PagedView } from './data_view';
 
@@ -20,10 +20,32 @@ export function useContainer(): AppContainer {
   return container;
 }
 
-/** The data revision, watched: the caller renders again after every bump. */
+/** Whether what is drawn here can be seen (false in a hidden tab, or under a page). */
+const ShownContext = createContext(true);
+
+const watchNothing = () => () => undefined;
+
+/**
+ * Marks the part of the screen inside it as shown or not; inside a part that is not shown nothing
+ * is. Views out of sight keep what they have and read again once they are shown: a write then
+ * costs only the reads of what can be seen.
+ */
+export function ShownScope({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const outer = useContext(ShownContext);
+  return <ShownContext.Provider value={outer && shown}>{children}</ShownContext.Provider>;
+}
+
+/**
+ * The data revision, watched: the caller renders again after every bump. Out of sight it stays at
+ * the revision last seen, and catches up when shown again.
+ */
 export function useDataRevision(): number {
   const cell = useContainer().dataRevision;
-  return useSyncExternalStore(cell.subscribe, cell.get, cell.get);
+  const shown = useContext(ShownContext);
+  const current = useSyncExternalStore(shown ? cell.subscribe : watchNothing, cell.get, cell.get);
+  const [seen, setSeen] = useState(current);
+  if (shown && seen !== current) setSeen(current);
+  return shown ? current : seen;
 }
 
 /**
@@ -46,15 +68,15 @@ export function viewResultOf<T>(query: Pick<UseQueryResult<T>, 'status' | 'data'
 /** Watches a data view (with its parameter, for a family). */
 export function useView<T, P = void>(view: DataView<T, P>, ...param: P extends void ? [] : [P]): ViewResult<T> {
   const container = useContainer();
-  useDataRevision();
-  return viewResultOf(useQuery(viewOptions(view, container, param[0] as P)));
+  const revision = useDataRevision();
+  return viewResultOf(useQuery(viewOptions(view, container, param[0] as P, revision)));
 }
 
 /** Watches a paged view: the pages read so far, and `loadMore` for the next one (on scroll). */
 export function usePagedView<T, P, C>(view: PagedView<T, P, C>, param: P): ViewResult<T[]> & { hasMore: boolean; loadMore: () => void } {
   const container = useContainer();
-  useDataRevision();
-  const query = useInfiniteQuery(pagedViewOptions(view, container, param));
+  const revision = useDataRevision();
+  const query = useInfiniteQuery(pagedViewOptions(view, container, param, revision));
   return {
     ...viewResultOf({ ...query, data: query.data?.pages }),
     hasMore: query.hasNextPage,

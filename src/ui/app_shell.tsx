@@ -31,7 +31,7 @@ import {
   storageProtectionProvider,
 } from '../state/providers';
 import type { AppContainer } from '../state/container';
-import { useContainer, useView } from '../state/scope';
+import { ShownScope, useContainer, useView } from '../state/scope';
 import { AppBarTitle } from './components/app_page';
 import { MenuList } from './components/menu_list';
 import { onRovingKeyDown } from './components/roving_focus';
@@ -107,13 +107,16 @@ function _prepareNotifications(container: AppContainer): Promise<void> {
 
 /**
  * One tab's screen. Its content is made once: a tab switch, a scroll or a badge change redraws the
- * shell, never the screens behind it (each screen redraws on its own data).
+ * shell, never the screens behind it (each screen redraws on its own data). A hidden tab's views
+ * read again only once it is shown.
  */
 const ShellTabPanel = memo(function ShellTabPanel({ entry, index, hidden, openFollowups }: { entry: TabSpec; index: number; hidden: boolean; openFollowups: () => void }) {
   const content = useMemo(() => entry.render({ openFollowups }), [entry, openFollowups]);
   return (
     <section id={`shell-panel-${index}`} className="shell-tab" hidden={hidden} role="tabpanel" aria-labelledby={`shell-tab-${index}`}>
-      <LoadBoundary>{content}</LoadBoundary>
+      <ShownScope shown={!hidden}>
+        <LoadBoundary>{content}</LoadBoundary>
+      </ShownScope>
     </section>
   );
 });

@@ -1,7 +1,8 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type AnimationEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { focusOpener, focusPageStart, makeContentTheDialog } from './focus_and_names';
 import { onFirstInput } from '../first_input';
+import { ShownScope } from '../../state/scope';
 import { LoadBoundary } from '../load_boundary';
 import { loadOverlays } from './load_overlays';
 import { NavigatorStack, type Dismissible, type SheetEntry } from './navigator_stack';
@@ -97,14 +98,28 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
   );
 
   const topPage = pages.filter((p) => !p.closing).at(-1);
+  // The home is out of reach, not drawn and its views do not read under a page that is in place.
+  // That is set once the page has come in, not at the tap: taking the whole home out of reach
+  // restyles all of it, which would delay the page's first frame.
+  const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
+  const homeCovered = pages.some((page) => !page.closing && entered.has(page.id));
+  const markEntered = useCallback((id: number, inPlace: boolean) => {
+    setEntered((ids) => {
+      if (ids.has(id) === inPlace) return ids;
+      const next = new Set(ids);
+      if (inPlace) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  }, []);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="ion-page nav-layer nav-home" inert={pages.length > 0 ? true : undefined}>
-        {home}
+      <div className={`ion-page nav-layer nav-home${homeCovered ? ' nav-covered' : ''}`} inert={homeCovered ? true : undefined}>
+        <ShownScope shown={!homeCovered}>{home}</ShownScope>
       </div>
       {pages.map((page) => (
         <PageContext.Provider key={page.id} value={{ close: (result) => stack.closePage(page.id, result) }}>
-          <PageLayer closing={page.closing} top={page === topPage}>
+          <PageLayer id={page.id} closing={page.closing} top={page === topPage} markEntered={markEntered}>
             {page.node}
           </PageLayer>
         </PageContext.Provider>
@@ -116,25 +131,50 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
   );
 }
 
+interface PageLayerProps {
+  id: number;
+  closing: boolean;
+  top: boolean;
+  /** Told that the page is in place once its entrance is over, and that it is not once it is gone. */
+  markEntered: (id: number, inPlace: boolean) => void;
+  children: ReactNode;
+}
+
+/** The length of a page's entrance (the `nav-zoom-in` animation), and a little more. */
+const ENTRANCE_MS = 350;
+
 /**
  * One pushed page, drawn. Opening it moves the focus to its title (or its first control); once it
  * is gone (after its exit, when what it covered can be reached again) the focus goes back to the
  * control that opened it.
  */
-function PageLayer({ closing, top, children }: { closing: boolean; top: boolean; children: ReactNode }) {
+function PageLayer({ id, closing, top, markEntered, children }: PageLayerProps) {
   const layer = useRef<HTMLDivElement>(null);
   const [opener] = useState(() => document.activeElement);
 
   useEffect(() => {
     const stopWatching = focusPageStart(layer.current!);
+    // The entrance's end, or its length when no animation runs.
+    const timer = setTimeout(() => markEntered(id, true), ENTRANCE_MS);
     return () => {
+      clearTimeout(timer);
+      markEntered(id, false);
       stopWatching();
       focusOpener(opener);
     };
-  }, [opener]);
+  }, [opener, id, markEntered]);
+
+  const _animationEnd = (event: AnimationEvent<HTMLDivElement>) => {
+    if (event.target === layer.current && !closing) markEntered(id, true);
+  };
 
   return (
-    <div ref={layer} className={`ion-page nav-layer nav-pushed${closing ? ' nav-leaving' : ''}`} inert={top ? undefined : true}>
+    <div
+      ref={layer}
+      className={`ion-page nav-layer nav-pushed${closing ? ' nav-leaving' : ''}`}
+      inert={top ? undefined : true}
+      onAnimationEnd={_animationEnd}
+    >
       <LoadBoundary opened>{children}</LoadBoundary>
     </div>
   );

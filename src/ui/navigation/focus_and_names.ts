@@ -23,14 +23,25 @@ function pageStart(layer: HTMLElement): HTMLElement | null {
 
 /**
  * Moves the focus into a page that just opened, to its title, unless the page already took it.
- * A page still loading gets it as soon as its title is drawn. Answers the clean-up.
+ * A page still loading gets it as soon as its title is drawn. The focus moves just before a frame
+ * is drawn: moving it lays the page out, which a frame does anyway, while a page is still being
+ * built it would lay it out once more. Answers the clean-up.
  */
 export function focusPageStart(layer: HTMLElement): () => void {
-  const tryFocus = () => layer.contains(document.activeElement) || focusElement(pageStart(layer));
-  if (tryFocus()) return () => undefined;
-  const watch = new MutationObserver(() => tryFocus() && watch.disconnect());
+  let frame = 0;
+  let watch: MutationObserver | null = null;
+  const tryFocus = () => {
+    frame = 0;
+    if (layer.contains(document.activeElement) || focusElement(pageStart(layer))) watch?.disconnect();
+  };
+  const soon = () => (frame ||= requestAnimationFrame(tryFocus));
+  watch = new MutationObserver(soon);
   watch.observe(layer, { childList: true, subtree: true });
-  return () => watch.disconnect();
+  soon();
+  return () => {
+    cancelAnimationFrame(frame);
+    watch.disconnect();
+  };
 }
 
 /**
