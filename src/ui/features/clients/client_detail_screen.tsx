@@ -38,6 +38,7 @@ import { useContainer, useView } from '../../../state/scope';
 import { AppPage } from '../../components/app_page';
 import { showAppSnack } from '../../components/app_snack';
 import { ClientAvatar, EmptyState, InfoLine, LoadingPane, SectionHeader, SurfaceCard } from '../../components/common';
+import { Glyph } from '../../components/glyph';
 import { confirmAction } from '../../components/confirm_action';
 import { friendlyError } from '../../components/friendly_error';
 import { MenuList } from '../../components/menu_list';
@@ -225,7 +226,7 @@ function ClientDetailBody({ client }: { client: Client }) {
                 <li key={item.followup.id}>
                   <SurfaceCard padding="12px 16px" onTap={() => void showFollowupSheet(navigator, item)}>
                     <div className="client-detail-row">
-                      <IonIcon className="client-detail-row-icon" icon={notificationsOutline} aria-hidden="true" />
+                      <Glyph className="client-detail-row-icon" icon={notificationsOutline} />
                       <div className="client-detail-row-main">
                         <div className="client-detail-row-title">{item.followup.serviceNameSnapshot}</div>
                         <div className="client-detail-row-detail">{followupDueLine(item, now)}</div>
@@ -247,7 +248,7 @@ function ClientDetailBody({ client }: { client: Client }) {
                 <li key={item.appointment.id}>
                   <SurfaceCard padding="12px 16px" onTap={() => void showAppointmentSheet(navigator, item)}>
                     <div className="client-detail-row">
-                      <IonIcon className="client-detail-row-icon" icon={calendarOutline} aria-hidden="true" />
+                      <Glyph className="client-detail-row-icon" icon={calendarOutline} />
                       <div className="client-detail-row-main">
                         <div className="client-detail-row-title">{appointmentWhen(item)}</div>
                         <div className="client-detail-row-detail">{appointmentServices(item)}</div>
@@ -340,7 +341,7 @@ function _VisitCard({ item, currency }: { item: VisitWithDetails; currency: Curr
 function _Metric({ icon, value, label }: { icon: string; value: string; label: string }) {
   return (
     <div className="surface-card client-detail-metric">
-      <IonIcon icon={icon} aria-hidden="true" />
+      <Glyph icon={icon} className="client-detail-metric-icon" />
       <span className="client-detail-metric-value">{value}</span>
       <span className="client-detail-metric-label">{label}</span>
     </div>

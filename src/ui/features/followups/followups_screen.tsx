@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
 import {
   alarmOutline,
   alertCircleOutline,
@@ -26,6 +26,7 @@ import {
 import { useContainer, usePagedView, useView } from '../../../state/scope';
 import { showAppSnack } from '../../components/app_snack';
 import { ClientAvatar, EmptyState, InfoLine, LoadingPane, SurfaceCard } from '../../components/common';
+import { Glyph } from '../../components/glyph';
 import { friendlyError } from '../../components/friendly_error';
 import { useScreenAction } from '../../components/screen_action';
 import { useNavigator } from '../../navigation/app_navigator';
@@ -159,15 +160,16 @@ function GroupCard({ group }: { group: FollowupGroup }) {
         </div>
         {/* Around the button: a disabled button shows no tooltip of its own. */}
         <span className="followup-card-chat-tip" title={tooltip}>
-          <IonButton
-            fill="clear"
-            className="app-icon-button followup-card-chat"
+          {/* A plain button: one per card, where an Ionic button would be a component of its own each. */}
+          <button
+            type="button"
+            className="followup-card-chat"
             aria-label={`Abrir WhatsApp con ${client.name}`}
             disabled={!canMessage || busy}
             onClick={() => void _whatsAppGroup()}
           >
-            <IonIcon slot="icon-only" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
-          </IonButton>
+            <Glyph icon={chatbubbleEllipsesOutline} />
+          </button>
         </span>
       </div>
       <ul className="followup-card-lines" aria-label={`Seguimientos de ${client.name}`}>
@@ -176,12 +178,12 @@ function GroupCard({ group }: { group: FollowupGroup }) {
           return (
             <li key={item.followup.id}>
               <button type="button" className="followup-line ion-activatable" onClick={() => void showFollowupSheet(navigator, item)}>
-                <IonIcon icon={repeat} className="followup-line-icon" aria-hidden="true" />
+                <Glyph icon={repeat} className="followup-line-icon" />
                 <span className="followup-line-main">
                   <span className="followup-line-service">{item.followup.serviceNameSnapshot}</span>
                   <span className={status.late ? 'followup-line-status followup-line-late' : 'followup-line-status'}>{status.text}</span>
                 </span>
-                <IonIcon icon={chevronForward} className="followup-line-chevron" aria-hidden="true" />
+                <Glyph icon={chevronForward} className="followup-line-chevron" />
               </button>
             </li>
           );
