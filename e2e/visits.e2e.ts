@@ -41,7 +41,10 @@ test('finishing an appointment records the visit and opens the follow-up of its 
   await expectNoSeriousAxeViolations(page);
 
   await list(page, 'Próximas citas').getByRole('button', { name: /mié 5 de mar · 12:00/ }).click();
-  await expect(sheet(page)).toContainText('Ver ficha, historial y seguimientos');
+  // At the sheet's first height its last row is reached by scrolling the sheet's content.
+  const lastRow = sheet(page).getByText('Ver ficha, historial y seguimientos');
+  await lastRow.scrollIntoViewIfNeeded();
+  await expect(lastRow).toBeInViewport({ ratio: 1 });
   await sheet(page).getByRole('button', { name: 'Finalizar atención' }).click();
   await expect(pageTitle(page, 'Finalizar cita')).toBeVisible();
   await expect(visible(page, 'Cita de las 12:00 · Marta')).toBeVisible();

@@ -199,6 +199,8 @@ async function createIonicOverlay(entry: SheetEntry<ReactNode>, content: HTMLEle
         breakpoints: options.breakpoints ?? [0, 1],
         initialBreakpoint: options.initialBreakpoint ?? 1,
         handle: true,
+        // At a partial height the content scrolls (its last rows stay reachable); the handle drags.
+        expandToScroll: !options.breakpoints,
       });
     case 'dialog':
       return modalController.create({ component: content, cssClass: 'app-dialog-modal', backdropDismiss: !options.keepOnOutsideTap });
