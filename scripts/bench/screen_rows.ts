@@ -193,8 +193,9 @@ const SCREENS: readonly ScreenSpec[] = [
       },
       act: (page) => page.locator(AGENDA).getByRole('button', { name: 'Siguiente' }).click(),
       startsOn: 'pointerup',
+      // The new date's heading, and its day with no spinner (it may have been read ahead).
+      changedText: `${AGENDA} .agenda-subtitle`,
       ready: AGENDA_DAY,
-      reloading: SPINNER(AGENDA),
       busy: SPINNER(AGENDA),
     },
   },

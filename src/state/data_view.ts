@@ -84,6 +84,14 @@ export function pagedViewOptions<T, P, C>(view: PagedView<T, P, C>, container: A
   });
 }
 
+/** How long a view read ahead stays at hand, unobserved, for the screen that may show it next. */
+const READ_AHEAD_KEPT_MS = 60_000;
+
+/** Reads a view ahead at a revision and keeps it a while; a screen that then shows it has it at once. */
+export function readViewAhead<T, P>(view: DataView<T, P>, container: AppContainer, param: P, revision: number): Promise<void> {
+  return container.queryClient.prefetchQuery({ ...viewOptions(view, container, param, revision), gcTime: READ_AHEAD_KEPT_MS });
+}
+
 /** Reads a view's value at the current revision, sharing a computation already under way. */
 export function readView<T, P>(view: DataView<T, P>, container: AppContainer, param: P): Promise<T> {
   return container.queryClient.fetchQuery(viewOptions(view, container, param));

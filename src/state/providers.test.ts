@@ -5,7 +5,7 @@ import { Currency } from '../core/utils/money';
 import { Country } from '../core/utils/phone';
 import { openTestDatabase } from '../test_support/test_database';
 import { AppContainer, override } from './container';
-import { bumpDataRevision, disposedView, keptView, pagedViewOptions, readView, refreshView, viewOptions, type DataView } from './data_view';
+import { bumpDataRevision, disposedView, keptView, pagedViewOptions, readView, readViewAhead, refreshView, viewOptions, type DataView } from './data_view';
 import {
   appDatabaseProvider,
   businessSettingsProvider,
@@ -189,6 +189,23 @@ describe('data views', () => {
     expect(container.queryClient.getQueryCache().findAll({ queryKey: ['readOnce'] })).toHaveLength(1);
     bumpDataRevision(container);
     expect(container.queryClient.getQueryCache().findAll({ queryKey: ['readOnce'] })).toHaveLength(0);
+  });
+
+  it('read ahead, are shown without computing again; a bump makes them outdated', async () => {
+    const { view, calls } = counted(async () => 'día siguiente');
+    const container = new AppContainer();
+    await readViewAhead(view, container, undefined, container.dataRevision.get());
+    // Unobserved for a moment, as while the user looks at the day before.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const screen = listen(container, view);
+    await screen.settled();
+    expect(screen.result()).toEqual({ state: 'data', value: 'día siguiente', error: null });
+    expect(calls()).toBe(1);
+    screen.stop();
+
+    await readViewAhead(view, container, undefined, container.dataRevision.get());
+    bumpDataRevision(container);
+    expect(container.queryClient.getQueryCache().findAll({ queryKey: [view.name] })).toHaveLength(0);
   });
 
   it('businessSettingsProvider follows onboarding through the revision', async () => {

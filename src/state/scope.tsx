@@ -1,7 +1,7 @@
 import { QueryClientProvider, useInfiniteQuery, useQuery, type UseQueryResult } from '@tanstack/react-query';
-import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppContainer } from './container';
-import { pagedViewOptions, viewOptions, type DataView, type PagedView } from './data_view';
+import { pagedViewOptions, readViewAhead, viewOptions, type DataView, type PagedView } from './data_view';
 
 const ContainerContext = createContext<AppContainer | null>(null);
 
@@ -70,6 +70,20 @@ export function useView<T, P = void>(view: DataView<T, P>, ...param: P extends v
   const container = useContainer();
   const revision = useDataRevision();
   return viewResultOf(useQuery(viewOptions(view, container, param[0] as P, revision)));
+}
+
+/**
+ * Reads the family's views for these parameters ahead once `ready` (after what the screen shows
+ * has come), so the screen's likely next step shows at once.
+ */
+export function useReadAhead<T>(view: DataView<T, string>, params: readonly string[], ready: boolean): void {
+  const container = useContainer();
+  const revision = useDataRevision();
+  const joined = params.join('\n');
+  useEffect(() => {
+    if (!ready) return;
+    for (const param of joined.split('\n')) void readViewAhead(view, container, param, revision).catch(() => undefined);
+  }, [view, container, revision, joined, ready]);
 }
 
 /** Watches a paged view: the pages read so far, and `loadMore` for the next one (on scroll). */

@@ -2,7 +2,7 @@ import { add, calendarClearOutline, moonOutline } from 'ionicons/icons';
 import { Dates } from '../../../core/utils/dates';
 import type { ScheduleBlock } from '../../../data/models/schedule_block';
 import { agendaDayProvider, dayAppointmentsProvider } from '../../../state/schedule_providers';
-import { useView } from '../../../state/scope';
+import { useReadAhead, useView } from '../../../state/scope';
 import { agendaDayKey } from '../../../state/view_params';
 import { EmptyState, InfoLine, LoadingPane, SectionHeader } from '../../components/common';
 import { Glyph } from '../../components/glyph';
@@ -25,6 +25,11 @@ export function AgendaDayView({ date, professionalId, onAddBlock, onDeleteBlock,
   // A view that is reading again may still hold another date's value: it counts as absent.
   const info = day.state === 'data' ? day.value : null;
   const list = appointments.state === 'data' && appointments.value ? narrowTo(appointments.value, professionalId) : null;
+  // The day before and the day after are the likely next taps.
+  const neighbours = [Dates.addDays(date, -1), Dates.addDays(date, 1)];
+  const shown = day.state === 'data' && list !== null;
+  useReadAhead(agendaDayProvider, neighbours.map((d) => agendaDayKey(d, professionalId)), shown);
+  useReadAhead(dayAppointmentsProvider, neighbours.map((d) => Dates.key(d)), shown);
   return (
     <>
       {professionalId !== null && info && !info.availability.closed && (
