@@ -208,6 +208,21 @@ describe('Spanish date labels', () => {
   ])('time of %s is %j in 24-hour form', (d, text) => {
     expect(Dates.time(d)).toBe(text);
   });
+
+  it("writes every minute of a day as the locale's 24-hour formatter does", () => {
+    const formatter = new Intl.DateTimeFormat('es-MX', { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
+    for (let minute = 0; minute < 24 * 60; minute += 1) {
+      const d = local(2025, 3, 5, Math.floor(minute / 60), minute % 60);
+      expect(Dates.time(d)).toBe(formatter.format(d));
+    }
+  });
+
+  it('names every month and weekday as the formatter does, whichever date comes first', () => {
+    for (let day = 0; day < 400; day += 13) {
+      const d = local(2025, 1, 1 + day);
+      expect(Dates.dateLong(d)).toBe(`${new Intl.DateTimeFormat('es-MX', { weekday: 'long' }).format(d)} ${d.getDate()} de ${new Intl.DateTimeFormat('es-MX', { month: 'long' }).format(d)}`);
+    }
+  });
 });
 
 describe('relativeDay', () => {

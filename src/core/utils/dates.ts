@@ -30,10 +30,27 @@ function partOf(format: Intl.DateTimeFormat, type: Intl.DateTimeFormatPartTypes,
   return format.formatToParts(d).find((part) => part.type === type)?.value ?? '';
 }
 
-const monthShort = (d: Date) => partOf(shortMonthFormat, 'month', d);
-const monthLong = (d: Date) => partOf(longMonthFormat, 'month', d);
-const weekdayShort = (d: Date) => partOf(shortWeekdayFormat, 'weekday', d);
-const weekdayLong = (d: Date) => partOf(longWeekdayFormat, 'weekday', d);
+/** A name that depends on one small number only (the month, the weekday): formatted once per value, as lists ask for it by the hundred. */
+function namedBy(index: (d: Date) => number, name: (d: Date) => string): (d: Date) => string {
+  const names = new Map<number, string>();
+  return (d) => {
+    const i = index(d);
+    let known = names.get(i);
+    if (known === undefined) {
+      known = name(d);
+      if (!Number.isNaN(i)) names.set(i, known);
+    }
+    return known;
+  };
+}
+
+const monthIndex = (d: Date) => d.getMonth();
+const weekdayIndex = (d: Date) => d.getDay();
+const monthShort = namedBy(monthIndex, (d) => partOf(shortMonthFormat, 'month', d));
+const monthLong = namedBy(monthIndex, (d) => partOf(longMonthFormat, 'month', d));
+const weekdayShort = namedBy(weekdayIndex, (d) => partOf(shortWeekdayFormat, 'weekday', d));
+const weekdayLong = namedBy(weekdayIndex, (d) => partOf(longWeekdayFormat, 'weekday', d));
+const twoDigits = (n: number) => (n < 10 ? `0${n}` : String(n));
 
 /**
  * Local midnight of a calendar date. Month and day may overflow (day 32 is the next month).
@@ -197,6 +214,8 @@ export class Dates {
 
   /** 24-hour "HH:mm", e.g. "09:05". */
   static time(d: Date): string {
-    return timeFormat.format(d);
+    // Written out from the local hour and minute: what the formatter gives, at a fraction of its cost.
+    if (Number.isNaN(d.getTime())) return timeFormat.format(d);
+    return `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`;
   }
 }

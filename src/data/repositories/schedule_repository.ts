@@ -151,7 +151,8 @@ export class ScheduleRepository {
 
   /** The date's working range: a closed or special exception first, then the weekly hours, else a rest day. */
   async availabilityFor(professionalId: number, day: Date, executor: Executor = this.db): Promise<DayAvailability> {
-    const exception = await this.exceptionForDay(professionalId, day, executor);
+    // Both asked at once: one wait for the database instead of two.
+    const [exception, weekly] = await Promise.all([this.exceptionForDay(professionalId, day, executor), this.hoursFor(professionalId, executor)]);
     if (exception?.isClosed) {
       return new DayAvailability({ ranges: [], closed: true, label: nonBlank(exception.note) ?? 'Día cerrado' });
     }
@@ -162,7 +163,7 @@ export class ScheduleRepository {
         label: nonBlank(exception.note) ?? 'Horario especial',
       });
     }
-    const hours = (await this.hoursFor(professionalId, executor)).get(Dates.weekday(day));
+    const hours = weekly.get(Dates.weekday(day));
     if (hours && hours.startMinute < hours.endMinute) {
       return new DayAvailability({
         ranges: [new TimeRange({ start: hours.startMinute, end: hours.endMinute })],
@@ -192,10 +193,8 @@ export class ScheduleRepository {
   async freeRanges(professionalId: number, day: Date, known?: DayAvailability): Promise<TimeRange[]> {
     const availability = known ?? (await this.availabilityFor(professionalId, day));
     if (availability.closed) return [];
-    const busy = [
-      ...(await this.busyAppointmentRanges(professionalId, day)),
-      ...(await this.busyBlockRanges(professionalId, day)),
-    ];
+    const [appointments, blocks] = await Promise.all([this.busyAppointmentRanges(professionalId, day), this.busyBlockRanges(professionalId, day)]);
+    const busy = [...appointments, ...blocks];
     busy.sort((a, b) => a.start - b.start);
     return subtractBusy(availability.ranges, busy).filter((range) => range.end - range.start >= MIN_FREE_MINUTES);
   }
@@ -213,7 +212,25 @@ export class ScheduleRepository {
       throw new ArgumentError(INVALID_DURATION);
     }
     const end = new Date(start.getTime() + durationMinutes * MS_PER_MINUTE);
-    const availability = await this.availabilityFor(professionalId, start, executor);
+    const exclude = proposal.excludeAppointmentId ?? null;
+    const occupying = occupyingWithin(professionalId, start, end);
+    // The three reads are asked at once: one wait for the database instead of four.
+    const [availability, appointments, blocks] = await Promise.all([
+      this.availabilityFor(professionalId, start, executor),
+      executor.rawQuery(
+        `SELECT a.start_at, c.name AS client_name
+           FROM appointments a LEFT JOIN clients c ON c.id = a.client_id
+          WHERE ${occupying.where}
+            AND (? IS NULL OR a.id != ?)
+          ORDER BY a.start_at`,
+        [...occupying.args, exclude, exclude],
+      ),
+      executor.query('schedule_blocks', {
+        columns: ['title'],
+        where: 'professional_id = ? AND start_at < ? AND end_at > ?',
+        whereArgs: [professionalId, end.getTime(), start.getTime()],
+      }),
+    ]);
     const result: AppointmentConflict[] = [];
 
     if (availability.closed) {
@@ -238,16 +255,6 @@ export class ScheduleRepository {
       }
     }
 
-    const exclude = proposal.excludeAppointmentId ?? null;
-    const occupying = occupyingWithin(professionalId, start, end);
-    const appointments = await executor.rawQuery(
-      `SELECT a.start_at, c.name AS client_name
-         FROM appointments a LEFT JOIN clients c ON c.id = a.client_id
-        WHERE ${occupying.where}
-          AND (? IS NULL OR a.id != ?)
-        ORDER BY a.start_at`,
-      [...occupying.args, exclude, exclude],
-    );
     for (const row of appointments) {
       const time = Dates.time(new Date(Number(row.start_at)));
       const client = nonBlank(typeof row.client_name === 'string' ? row.client_name : null) ?? 'Otro cliente';
@@ -256,11 +263,6 @@ export class ScheduleRepository {
       );
     }
 
-    const blocks = await executor.query('schedule_blocks', {
-      columns: ['title'],
-      where: 'professional_id = ? AND start_at < ? AND end_at > ?',
-      whereArgs: [professionalId, end.getTime(), start.getTime()],
-    });
     for (const row of blocks) {
       const message = `Se cruza con tu bloqueo "${String(row.title)}".`;
       result.push(new AppointmentConflict({ kind: ConflictKind.block, message }));

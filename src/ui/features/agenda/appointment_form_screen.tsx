@@ -123,14 +123,12 @@ export default function AppointmentFormScreen({ request }: { request: Appointmen
       const schedule = container.read(scheduleRepositoryProvider);
       const start = new Date(startMs);
       try {
-        const conflicts = await schedule.conflicts({
-          professionalId,
-          start,
-          durationMinutes: draft.durationMinutes,
-          excludeAppointmentId: edited?.appointment.id ?? null,
-        });
-        const availability = await schedule.availabilityFor(professionalId, start);
-        const freeRanges = await schedule.freeRanges(professionalId, start, availability);
+        // All asked at once: the preview waits for the database once.
+        const [conflicts, availability, freeRanges] = await Promise.all([
+          schedule.conflicts({ professionalId, start, durationMinutes: draft.durationMinutes, excludeAppointmentId: edited?.appointment.id ?? null }),
+          schedule.availabilityFor(professionalId, start),
+          schedule.freeRanges(professionalId, start),
+        ]);
         const slot = slotKey(professionalId, startMs, draft.durationMinutes);
         if (isShown() && ticket === previewRequest.current) setPreview({ slot, conflicts, availability, freeRanges });
       } catch {

@@ -12,7 +12,7 @@ import {
   notificationsOutline,
   personAddOutline,
 } from 'ionicons/icons';
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import type { ColorScheme } from '../../../core/theme/app_theme';
 import type { Currency } from '../../../core/utils/money';
 import { Dates } from '../../../core/utils/dates';
@@ -95,7 +95,8 @@ function TodayScreen({ onOpenFollowups }: TodayScreenProps) {
     const id = await openClientForm(navigator);
     if (id !== undefined && isShown()) await openClientDetail(navigator, id);
   };
-  const _openAppointment = (item: AppointmentWithDetails) => void showAppointmentSheet(navigator, item);
+  // Stable, so the rows (drawn again only when their own data changes) keep it.
+  const _openAppointment = useCallback((item: AppointmentWithDetails) => void showAppointmentSheet(navigator, item), [navigator]);
 
   return (
     <IonContent className="today">
@@ -208,7 +209,8 @@ function _NextAppointmentCard({ item, now, onTap }: AppointmentTap & { now: Date
   );
 }
 
-function _AppointmentRow({ item, scheme, onTap }: AppointmentTap & { scheme: ColorScheme }) {
+// Each view of the screen answers on its own: a row is drawn again only when its appointment changes.
+const _AppointmentRow = memo(function _AppointmentRow({ item, scheme, onTap }: AppointmentTap & { scheme: ColorScheme }) {
   const status = item.appointment.status;
   const pill = StatusVisuals.appointmentPill(status, scheme);
   const under = pillUnderName(status);
@@ -225,7 +227,7 @@ function _AppointmentRow({ item, scheme, onTap }: AppointmentTap & { scheme: Col
       </div>
     </SurfaceCard>
   );
-}
+});
 
 function _ContactCard({ card, onTap }: { card: ContactCard; onTap: () => void }) {
   return (
@@ -248,7 +250,7 @@ function _ContactCard({ card, onTap }: { card: ContactCard; onTap: () => void })
   );
 }
 
-function _Visits({ visits, currency }: { visits: readonly VisitWithDetails[]; currency: Currency | undefined }) {
+const _Visits = memo(function _Visits({ visits, currency }: { visits: readonly VisitWithDetails[]; currency: Currency | undefined }) {
   const summary = visitsSummary(visits, currency);
   return (
     <>
@@ -275,7 +277,7 @@ function _Visits({ visits, currency }: { visits: readonly VisitWithDetails[]; cu
       </ul>
     </>
   );
-}
+});
 
 function _VisitRow({ item, currency }: { item: VisitWithDetails; currency: Currency | undefined }) {
   const amount = visitAmount(item, currency);
