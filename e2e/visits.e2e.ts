@@ -45,6 +45,7 @@ test('finishing an appointment records the visit and opens the follow-up of its 
   const lastRow = sheet(page).getByText('Ver ficha, historial y seguimientos');
   await lastRow.scrollIntoViewIfNeeded();
   await expect(lastRow).toBeInViewport({ ratio: 1 });
+  await shot(page, 'appointment-sheet-scrolled');
   await sheet(page).getByRole('button', { name: 'Finalizar atención' }).click();
   await expect(pageTitle(page, 'Finalizar cita')).toBeVisible();
   await expect(visible(page, 'Cita de las 12:00 · Marta')).toBeVisible();

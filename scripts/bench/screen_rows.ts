@@ -1,8 +1,8 @@
 // The screens' rows of the bench: the real app in Chromium, its page 4× slower, on the generated
 // salon. Each row is the time from a tap (or key) to the first frame that shows that screen's data.
 // A screen the app does not have yet prints "pendiente" instead of a figure.
-import { expect, type Page } from '@playwright/test';
-import { pullDown } from '../../e2e/gestures';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { asAFinger, pullDown } from '../../e2e/gestures';
 import { launch, type BusiestClient } from './browser_side';
 import { median, percentile } from './report';
 
@@ -50,6 +50,19 @@ const AGENDA = '#shell-panel-1';
 const CLIENTS = '#shell-panel-2';
 const FOLLOWUPS = '#shell-panel-3';
 const TODAY_READY = `${TODAY} [data-testid="today-screen"][data-ready="true"]`;
+/**
+ * Taps the element's centre with plain pointer input, as a finger: Playwright's own click also
+ * checks, on each pointer event, that the event reaches the element it meant (at 4× CPU tens of
+ * milliseconds inside the timed span), and a mouse press leaves a caret in the text it pressed,
+ * which a finger does not and which later frames pay for.
+ */
+async function tap(target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap: the element has no box');
+  await asAFinger(target.page());
+  await target.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const openTab = async (page: Page, name: string, panel: string) => {
   await tab(page, name).click();
@@ -98,7 +111,7 @@ function clientDetailScreen(busiest: BusiestClient | null): ScreenSpec {
         await page.locator(`${CLIENTS} ion-input input`).fill(busiest.name);
         await row(page).waitFor();
       },
-      act: (page) => row(page).click(),
+      act: (page) => tap(row(page)),
       startsOn: 'pointerup',
       // The figures and the first cards of the history.
       ready: ['[data-testid="client-detail-ready"] [aria-label="Historial"] .surface-card'],
@@ -110,7 +123,7 @@ const SCREENS: readonly ScreenSpec[] = [
   {
     name: 'Hoy: tap on its tab',
     targetMs: 100,
-    probe: { setUp: (page) => openTab(page, 'Clientes', CLIENTS), act: (page) => tab(page, 'Hoy').click(), startsOn: 'pointerup', ready: [TODAY_READY] },
+    probe: { setUp: (page) => openTab(page, 'Clientes', CLIENTS), act: (page) => tap(tab(page, 'Hoy')), startsOn: 'pointerup', ready: [TODAY_READY] },
   },
   {
     name: 'Hoy: pull to refresh (every section read again)',
@@ -130,12 +143,12 @@ const SCREENS: readonly ScreenSpec[] = [
   {
     name: 'Agenda: tap on its tab',
     targetMs: 100,
-    probe: { setUp: (page) => openTab(page, 'Hoy', TODAY), act: (page) => tab(page, 'Agenda').click(), startsOn: 'pointerup', ready: AGENDA_DAY, busy: SPINNER(AGENDA) },
+    probe: { setUp: (page) => openTab(page, 'Hoy', TODAY), act: (page) => tap(tab(page, 'Agenda')), startsOn: 'pointerup', ready: AGENDA_DAY, busy: SPINNER(AGENDA) },
   },
   {
     name: 'Clientes: tap on its tab',
     targetMs: 100,
-    probe: { setUp: (page) => openTab(page, 'Hoy', TODAY), act: (page) => tab(page, 'Clientes').click(), startsOn: 'pointerup', ready: [`${CLIENTS} .client-list`] },
+    probe: { setUp: (page) => openTab(page, 'Hoy', TODAY), act: (page) => tap(tab(page, 'Clientes')), startsOn: 'pointerup', ready: [`${CLIENTS} .client-list`] },
   },
   {
     name: 'Clientes: a letter typed in the search',
@@ -163,7 +176,7 @@ const SCREENS: readonly ScreenSpec[] = [
         await closePages(page);
         await openTab(page, 'Clientes', CLIENTS);
       },
-      act: (page) => page.locator(`${CLIENTS} .clients-fab ion-button`).click(),
+      act: (page) => tap(page.locator(`${CLIENTS} .clients-fab ion-button`)),
       startsOn: 'pointerup',
       ready: ['.client-form ion-input'],
     },
@@ -176,7 +189,7 @@ const SCREENS: readonly ScreenSpec[] = [
         await closePages(page);
         await openTab(page, 'Hoy', TODAY_READY);
       },
-      act: (page) => page.locator(TODAY).getByRole('button', { name: 'Nueva cita' }).first().click(),
+      act: (page) => tap(page.locator(TODAY).getByRole('button', { name: 'Nueva cita' }).first()),
       startsOn: 'pointerup',
       // The services to choose from and the preview of the proposed slot.
       ready: ['.appointment-form [aria-label="Servicios"] .app-filter-chip', '.appointment-form .info-line'],
@@ -191,7 +204,7 @@ const SCREENS: readonly ScreenSpec[] = [
         await openTab(page, 'Agenda', AGENDA);
         await page.locator(AGENDA_DAY[0]).first().waitFor();
       },
-      act: (page) => page.locator(AGENDA).getByRole('button', { name: 'Siguiente' }).click(),
+      act: (page) => tap(page.locator(AGENDA).getByRole('button', { name: 'Siguiente' })),
       startsOn: 'pointerup',
       // The new date's heading, and its day with no spinner (it may have been read ahead).
       changedText: `${AGENDA} .agenda-subtitle`,
@@ -208,7 +221,7 @@ const SCREENS: readonly ScreenSpec[] = [
         await showFollowups(page, 'Toca contactar');
         await openTab(page, 'Hoy', TODAY);
       },
-      act: (page) => followupsTab(page).click(),
+      act: (page) => tap(followupsTab(page)),
       startsOn: 'pointerup',
       ready: followupList('Toca contactar'),
     },
@@ -219,7 +232,7 @@ const SCREENS: readonly ScreenSpec[] = [
     probe: {
       setUp: (page) => showFollowups(page, 'Toca contactar'),
       // The overdue list is the long one on a salon with years of history.
-      act: (page) => followupChip(page, 'Atrasados').click(),
+      act: (page) => tap(followupChip(page, 'Atrasados')),
       startsOn: 'pointerup',
       ready: followupList('Atrasados'),
     },
@@ -233,7 +246,7 @@ const SCREENS: readonly ScreenSpec[] = [
         await page.getByRole('button', { name: 'Más opciones' }).click();
         await page.getByRole('menuitem', { name: 'Respaldo y restauración' }).waitFor();
       },
-      act: (page) => page.getByRole('menuitem', { name: 'Respaldo y restauración' }).click(),
+      act: (page) => tap(page.getByRole('menuitem', { name: 'Respaldo y restauración' })),
       startsOn: 'pointerup',
       // The last backup line (from the settings) and the storage line (from the browser).
       ready: ['.backup-card .info-line', '[data-testid="storage-status"]'],
@@ -248,7 +261,7 @@ const SCREENS: readonly ScreenSpec[] = [
         await openTab(page, 'Hoy', TODAY_READY);
         await confirmationsCard(page).waitFor();
       },
-      act: (page) => confirmationsCard(page).click(),
+      act: (page) => tap(confirmationsCard(page)),
       startsOn: 'pointerup',
       // The step with its client, or the summary once every step has an answer.
       ready: ['.confirmation-queue .confirmation-queue-name, .confirmation-queue .empty-state'],
@@ -267,7 +280,7 @@ const SCREENS: readonly ScreenSpec[] = [
         }
         await page.locator(`${APPOINTMENT_FORM}[data-ready="true"]`).waitFor();
       },
-      act: (page) => page.locator(APPOINTMENT_FORM).getByRole('button', { name: 'Agregar 15 minutos' }).click(),
+      act: (page) => tap(page.locator(APPOINTMENT_FORM).getByRole('button', { name: 'Agregar 15 minutos' })),
       startsOn: 'pointerup',
       // The form marks whether the preview it shows is the one of the slot now chosen.
       ready: [`${APPOINTMENT_FORM}[data-ready="true"]`],
