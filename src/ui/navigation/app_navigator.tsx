@@ -150,7 +150,7 @@ const ENTRANCE_MS = 350;
  */
 function PageLayer({ id, closing, top, markEntered, children }: PageLayerProps) {
   const layer = useRef<HTMLDivElement>(null);
-  const [opener] = useState(() => document.activeElement);
+  const [opener] = useState(openerOfPage);
 
   useEffect(() => {
     const stopWatching = focusPageStart(layer.current!);
@@ -180,7 +180,20 @@ function PageLayer({ id, closing, top, markEntered, children }: PageLayerProps) 
   );
 }
 
-type OverlayElement = HTMLElement & Dismissible & { present(): Promise<void>; onDidDismiss(): Promise<unknown> };
+/** The control that opened each overlay still on screen. */
+const overlayOpeners = new WeakMap<Element, Element | null>();
+
+/**
+ * What a page opening now goes back to when it closes: the focused control, or, when the page was
+ * chosen in a menu or sheet that is still on its way out, the control that opened that overlay.
+ */
+function openerOfPage(): Element | null {
+  const focused = document.activeElement;
+  const overlay = focused?.closest('ion-popover, ion-modal');
+  return overlay && overlayOpeners.has(overlay) ? overlayOpeners.get(overlay)! : focused;
+}
+
+type OverlayElement = HTMLElement & Dismissible & { present(): Promise<void>; onWillDismiss(): Promise<unknown>; onDidDismiss(): Promise<unknown> };
 
 async function createOverlay(entry: SheetEntry<ReactNode>, content: HTMLElement): Promise<OverlayElement> {
   const element = await createIonicOverlay(entry, content);
@@ -245,6 +258,8 @@ function PresentedOverlay({ entry, stack }: { entry: SheetEntry<ReactNode>; stac
         return;
       }
       overlay.current = element;
+      overlayOpeners.set(element, opener);
+      void element.onWillDismiss().then(() => stack.sheetLeaving(id));
       void element.onDidDismiss().then(() => {
         stack.sheetDismissed(id);
         if (!document.activeElement || document.activeElement === document.body || element.contains(document.activeElement)) {

@@ -115,14 +115,22 @@ describe('the application navigator', () => {
     expect(stack.getSnapshot().pages.every((p) => p.closing)).toBe(true);
   });
 
-  it('answers a sheet with its result once its overlay has gone, and with nothing when dismissed', async () => {
+  it('answers a sheet with its result once its overlay leaves, and with nothing when dismissed', async () => {
     const { stack } = navigator();
     const chosen = stack.present<number>('sheet', () => 'sheet');
     const [sheet] = stack.getSnapshot().sheets;
     stack.closeSheet(sheet.id, 7);
     expect(stack.getSnapshot().sheets[0].open).toBe(false);
-    stack.sheetDismissed(sheet.id);
+    let answer: number | undefined;
+    void chosen.then((value) => (answer = value));
+    await tick();
+    expect(answer).toBeUndefined();
+    // Answered as it begins to leave, while it is still drawn.
+    stack.sheetLeaving(sheet.id);
     await expect(chosen).resolves.toBe(7);
+    expect(stack.getSnapshot().sheets).toHaveLength(1);
+    stack.sheetDismissed(sheet.id);
+    expect(stack.getSnapshot().sheets).toEqual([]);
 
     const dismissed = stack.present<number>('dialog', () => 'dialog');
     stack.sheetDismissed(stack.getSnapshot().sheets[0].id);

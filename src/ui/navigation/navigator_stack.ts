@@ -159,6 +159,16 @@ export class NavigatorStack<N> {
     this.changed();
   }
 
+  /**
+   * The overlay of a sheet, dialog or menu began to close, however it was closed: its result is
+   * answered now, so what the caller opens next (a page, another sheet) comes while it plays out.
+   */
+  sheetLeaving(id: number): void {
+    const sheet = this.sheets.find((s) => s.id === id);
+    // Answering twice is harmless: a promise keeps its first answer.
+    sheet?.finish(sheet.result);
+  }
+
   /** The overlay of a sheet, dialog or menu has finished closing, however it was closed. */
   sheetDismissed(id: number): void {
     const sheet = this.sheets.find((s) => s.id === id);
