@@ -10,7 +10,7 @@ import type {
 import type { VisitWithDetails } from '../data/models/visit';
 import { ClientsRepository } from '../data/repositories/clients_repository';
 import { FollowupsRepository } from '../data/repositories/followups_repository';
-import { VisitsRepository } from '../data/repositories/visits_repository';
+import { VisitsRepository, type ClientVisitTotals } from '../data/repositories/visits_repository';
 import { serviceProvider } from './container';
 import { appDatabaseProvider, businessSettingsProvider, clockProvider } from './core_providers';
 import type { AppContainer } from './container';
@@ -41,6 +41,11 @@ export const visitsRepositoryProvider = serviceProvider(
 
 export const todayVisitsProvider = disposedView<VisitWithDetails[]>('todayVisits', (c) =>
   c.read(visitsRepositoryProvider).forDay(c.read(clockProvider)()),
+);
+
+/** Parameter: a client id. The client's figures over all their visits. */
+export const clientVisitTotalsProvider = disposedFamily<ClientVisitTotals, number>('clientVisitTotals', (c, clientId) =>
+  c.read(visitsRepositoryProvider).totalsForClient(clientId),
 );
 
 /** Parameter: a client id. */

@@ -117,6 +117,16 @@ describe('VisitsRepository readers', () => {
     expect(summary([(await repository.lastForClient(ana))!])).toEqual([[newest, 'Ana', 'Sofía', ['Barba', 'Corte']]]);
   });
 
+  it('count every visit of a client, past the 100 of the history, with the totals recorded and the newest', async () => {
+    expect(await repository.totalsForClient(ana)).toEqual({ count: 0, totalCents: null, lastVisitAt: null });
+    for (let day = 1; day <= 120; day += 1) await addVisit(new Date(2025, 0, day, 10));
+    await addVisit(new Date(2026, 0, 1, 10), beto);
+    expect(await repository.totalsForClient(ana)).toEqual({ count: 120, totalCents: null, lastVisitAt: new Date(2025, 0, 120, 10) });
+
+    await db.update('visits', { total_cents: 15000 }, 'client_id = ? AND visited_at < ?', [ana, new Date(2025, 0, 3).getTime()]);
+    expect((await repository.totalsForClient(ana)).totalCents).toBe(30000);
+  });
+
   it('name a missing client "Cliente" and a missing professional "Profesional"', async () => {
     const gone = await addProfessional(db, 'Luis');
     const id = await addVisit(NOW, beto, [], gone);

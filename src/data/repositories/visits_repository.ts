@@ -2,6 +2,7 @@ import { systemClock, type Clock } from '../../core/clock';
 import { Dates } from '../../core/utils/dates';
 import type { Database, QueryOptions, Row } from '../db/executor';
 import type { VisitDraft } from '../models/visit_draft';
+import { readInt, readOptionalInstant, readOptionalInt } from '../models/row_reader';
 import { Visit, VisitService, VisitWithDetails } from '../models/visit';
 import { readAllInChunks } from './in_chunks';
 import { groupBy, indexById, rowsByIdQuery } from './rows_by_id';
@@ -10,6 +11,13 @@ import { VisitWriter } from './visit_writer';
 
 const CLIENT_HISTORY_LIMIT = 100;
 const NEWEST_FIRST = 'visited_at DESC';
+
+/** Every visit of a client counted at once: how many, the sum of the totals recorded (null when none is), the newest. */
+export interface ClientVisitTotals {
+  count: number;
+  totalCents: number | null;
+  lastVisitAt: Date | null;
+}
 
 const nameIn = (row: Row | undefined, fallback: string) => (typeof row?.name === 'string' ? row.name : fallback);
 
@@ -33,6 +41,19 @@ export class VisitsRepository {
   async lastForClient(clientId: number): Promise<VisitWithDetails | null> {
     const [last] = await this.read({ where: 'client_id = ?', whereArgs: [clientId], orderBy: NEWEST_FIRST, limit: 1 });
     return last ?? null;
+  }
+
+  /** All the client's visits counted in one statement, beyond the 100 of the history too. */
+  async totalsForClient(clientId: number): Promise<ClientVisitTotals> {
+    const [row] = await this.db.rawQuery(
+      'SELECT COUNT(*) AS visit_count, SUM(total_cents) AS total_cents, MAX(visited_at) AS last_visit_at FROM visits WHERE client_id = ?',
+      [clientId],
+    );
+    return {
+      count: readInt(row, 'visit_count'),
+      totalCents: readOptionalInt(row, 'total_cents'),
+      lastVisitAt: readOptionalInstant(row, 'last_visit_at'),
+    };
   }
 
   /** The client's newest 100 visits, newest first. */

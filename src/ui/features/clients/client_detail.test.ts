@@ -21,12 +21,14 @@ const visit = (visitedAt: Date, totalCents: number | null, services: VisitServic
 
 describe('the three figures', () => {
   it.each([
-    { case: 'no visits', visits: [], currency: MXN, expected: { visits: '0', amounts: '—', last: '—' } },
-    { case: 'visits without totals', visits: [visit(new Date(2025, 2, 4, 9), null), visit(new Date(2025, 1, 1), null)], currency: MXN, expected: { visits: '2', amounts: '—', last: 'Ayer' } },
-    { case: 'one total among them', visits: [visit(new Date(2025, 2, 5, 9), 15000), visit(new Date(2025, 1, 1), null)], currency: MXN, expected: { visits: '2', amounts: '$150.00', last: 'Hoy' } },
-    { case: 'an unknown currency', visits: [visit(new Date(2025, 2, 5, 9), 15000)], currency: null, expected: { visits: '1', amounts: '—', last: 'Hoy' } },
-  ])('$case', ({ visits, currency, expected }) => {
-    expect(clientMetrics(visits, currency, NOW)).toEqual(expected);
+    { case: 'no visits', totals: { count: 0, totalCents: null, lastVisitAt: null }, currency: MXN, expected: { visits: '0', amounts: '—', last: '—' } },
+    { case: 'visits without totals', totals: { count: 2, totalCents: null, lastVisitAt: new Date(2025, 2, 4, 9) }, currency: MXN, expected: { visits: '2', amounts: '—', last: 'Ayer' } },
+    { case: 'totals among them', totals: { count: 2, totalCents: 15000, lastVisitAt: new Date(2025, 2, 5, 9) }, currency: MXN, expected: { visits: '2', amounts: '$150.00', last: 'Hoy' } },
+    // More visits than the history reads: the count is the client's own.
+    { case: 'a regular of years', totals: { count: 221, totalCents: 4_514_500, lastVisitAt: new Date(2025, 1, 1) }, currency: MXN, expected: { visits: '221', amounts: '$45,145.00', last: '1 feb' } },
+    { case: 'an unknown currency', totals: { count: 1, totalCents: 15000, lastVisitAt: new Date(2025, 2, 5, 9) }, currency: null, expected: { visits: '1', amounts: '—', last: 'Hoy' } },
+  ])('$case', ({ totals, currency, expected }) => {
+    expect(clientMetrics(totals, currency, NOW)).toEqual(expected);
   });
 });
 

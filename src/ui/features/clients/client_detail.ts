@@ -3,6 +3,7 @@ import { Money, type Currency } from '../../../core/utils/money';
 import type { AppointmentWithDetails } from '../../../data/models/appointment';
 import type { FollowupWithDetails } from '../../../data/models/followup';
 import type { VisitWithDetails } from '../../../data/models/visit';
+import type { ClientVisitTotals } from '../../../data/repositories/visits_repository';
 import type { ConfirmRequest } from '../../components/confirm_action';
 
 export interface ClientMetrics {
@@ -11,19 +12,12 @@ export interface ClientMetrics {
   last: string;
 }
 
-/** The three figures of the loaded history (the newest visits), newest visit first. */
-export function clientMetrics(visits: readonly VisitWithDetails[], currency: Currency | null, now: Date): ClientMetrics {
-  const totals = visits.map((v) => v.visit.totalCents).filter((cents): cents is number => cents !== null);
+/** The three figures, over every visit of the client (not only the history's newest 100). */
+export function clientMetrics(totals: ClientVisitTotals, currency: Currency | null, now: Date): ClientMetrics {
   return {
-    visits: String(visits.length),
-    amounts:
-      totals.length > 0 && currency
-        ? Money.format(
-            totals.reduce((sum, cents) => sum + cents, 0),
-            currency,
-          )
-        : '—',
-    last: visits.length > 0 ? Dates.relativeDay(visits[0].visit.visitedAt, now) : '—',
+    visits: String(totals.count),
+    amounts: totals.totalCents !== null && currency ? Money.format(totals.totalCents, currency) : '—',
+    last: totals.lastVisitAt ? Dates.relativeDay(totals.lastVisitAt, now) : '—',
   };
 }
 

@@ -20,6 +20,7 @@ import { Phones } from '../../../core/utils/phone';
 import type { Currency } from '../../../core/utils/money';
 import type { Client } from '../../../data/models/client';
 import type { VisitWithDetails } from '../../../data/models/visit';
+import type { ClientVisitTotals } from '../../../data/repositories/visits_repository';
 import { readView } from '../../../state/data_view';
 import {
   businessSettingsProvider,
@@ -29,6 +30,7 @@ import {
   clientsRepositoryProvider,
   clientUpcomingAppointmentsProvider,
   clientVisitsProvider,
+  clientVisitTotalsProvider,
   clockProvider,
   notificationCoordinatorProvider,
   settingsRepositoryProvider,
@@ -64,11 +66,15 @@ import {
 import { openClientForm } from './client_openers';
 import './client_detail_screen.css';
 
+/** The figures while they load. */
+const NO_VISITS: ClientVisitTotals = { count: 0, totalCents: null, lastVisitAt: null };
+
 /** One client's file card: contact, figures, what is coming, and the visit history. */
 export default function ClientDetailScreen({ clientId }: { clientId: number }) {
   const view = useView(clientProvider, clientId);
   // The card's other views load alongside the client rather than after it.
   useView(clientVisitsProvider, clientId);
+  useView(clientVisitTotalsProvider, clientId);
   useView(clientFollowupsProvider, clientId);
   useView(clientUpcomingAppointmentsProvider, clientId);
   if (view.value === undefined && view.state !== 'error') return <AppPage title="Cliente"><LoadingPane /></AppPage>;
@@ -101,9 +107,10 @@ function ClientDetailBody({ client }: { client: Client }) {
   const followups = useView(clientFollowupsProvider, client.id).value ?? [];
   const upcoming = useView(clientUpcomingAppointmentsProvider, client.id).value ?? [];
   const noShows = useView(clientNoShowsProvider, client.id).value ?? 0;
+  const totals = useView(clientVisitTotalsProvider, client.id).value ?? NO_VISITS;
   const currency = settings?.currency ?? null;
   const now = container.read(clockProvider)();
-  const metrics = clientMetrics(visits, currency, now);
+  const metrics = clientMetrics(totals, currency, now);
 
   const _refresh = async (event: RefresherCustomEvent) => {
     // Pulling reloads as a write would: the data revision goes up and every view reads again.
