@@ -173,6 +173,8 @@ function PageLayer({ id, closing, top, markEntered, children }: PageLayerProps) 
       ref={layer}
       className={`ion-page nav-layer nav-pushed${closing ? ' nav-leaving' : ''}`}
       inert={top ? undefined : true}
+      // A page on its way out is gone for assistive technology at once, not after its exit plays.
+      aria-hidden={closing ? true : undefined}
       onAnimationEnd={_animationEnd}
     >
       <LoadBoundary opened>{children}</LoadBoundary>
