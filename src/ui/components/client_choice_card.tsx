@@ -19,7 +19,7 @@ export function ClientChoiceCard({
 }) {
   return (
     <div className="surface-card client-choice-card">
-      <button type="button" className="client-choice client-choice-button ion-activatable" onClick={onPick}>
+      <button type="button" className="client-choice client-choice-button app-card-button ion-activatable" onClick={onPick}>
         {client ? (
           <ClientAvatar name={client.name} radius={22} />
         ) : (

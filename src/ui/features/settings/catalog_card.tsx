@@ -22,7 +22,7 @@ export interface CatalogCardProps {
 export function CatalogCard({ icon, active, title, badge, subtitle, onTap, trailing }: CatalogCardProps) {
   return (
     <div className={`catalog-card${active ? '' : ' catalog-card-inactive'}`}>
-      <button type="button" className="catalog-card-main ion-activatable" onClick={onTap} disabled={trailing !== undefined}>
+      <button type="button" className="catalog-card-main app-card-button ion-activatable" onClick={onTap} disabled={trailing !== undefined}>
         <span className="catalog-card-icon app-round-icon" aria-hidden="true">
           <IonIcon icon={icon} />
         </span>

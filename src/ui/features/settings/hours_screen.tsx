@@ -111,7 +111,7 @@ function WeekEditor({
               type="button"
               role="switch"
               aria-checked={range !== undefined}
-              className="hours-day-toggle ion-activatable"
+              className="hours-day-toggle app-card-button ion-activatable"
               onClick={() => onChange(withDay(hours, weekday, range === undefined))}
             >
               <IonIcon className="settings-tile-icon" icon={range ? timeOutline : bedOutline} aria-hidden="true" />

@@ -44,7 +44,7 @@ function DraftPolicy() {
   const bodyId = useId();
   return (
     <div className="privacy-policy">
-      <button type="button" className="privacy-policy-tile" aria-expanded={open} aria-controls={bodyId} onClick={() => setOpen((o) => !o)}>
+      <button type="button" className="privacy-policy-tile app-card-button" aria-expanded={open} aria-controls={bodyId} onClick={() => setOpen((o) => !o)}>
         <IonIcon className="privacy-policy-icon" icon={documentTextOutline} aria-hidden="true" />
         <span className="privacy-policy-texts">
           <span className="privacy-policy-title">Leer el borrador</span>
