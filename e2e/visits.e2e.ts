@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './axe';
+import { pullDown } from './gestures';
 import { prepareData, test } from './support';
 
 // Wednesday 5 March 2025, 10:00 in Mexico City; Marta works Monday to Saturday, 9:00 to 19:00.
@@ -153,6 +154,44 @@ test('registering a visit reads typed amounts and refuses a negative one', async
   await expect(snack(page, 'Se copió la última atención. Revísala antes de guardar.')).toBeVisible();
   await expect(page.getByRole('region', { name: 'Corte' }).getByRole('textbox', { name: 'Importe (opcional)' })).toHaveValue('1234.50');
   await expect(page.getByRole('textbox', { name: 'Notas de la visita (opcional)' })).toHaveValue('Tono/fórmula: 6.1');
+});
+
+test("a long history opens with its newest visits and reads older ones on demand", async ({ page, context }) => {
+  await prepareData(context, async (data) => {
+    await data('onboard', 'Barbería El Roble');
+    await data(
+      'addVisits',
+      Array.from({ length: 23 }, (_, n) => ({ client: 'Elena Ríos', minute: 10 * 60, services: ['Corte'], totalCents: 10000, inDays: -7 * (n + 1) })),
+    );
+  });
+  await page.goto('/');
+  await openClient(page, 'Elena Ríos');
+  await expect(page.locator('.client-detail-metrics')).toContainText('23Visitas$2,300.00Importes');
+  const visits = list(page, 'Historial').getByRole('listitem');
+  await expect(visits).toHaveCount(10);
+  await expect(visits.first()).toContainText('mié 26 de feb');
+
+  await button(page, 'Ver más (13)').click();
+  await expect(visits).toHaveCount(20);
+  await button(page, 'Ver más (3)').click();
+  await expect(visits).toHaveCount(23);
+  await expect(visits.last()).toContainText('mié 25 de sep');
+  await expect(page.getByRole('button', { name: /Ver más/ }).filter({ visible: true })).toHaveCount(0);
+});
+
+test('pulling a client file down reads it again, here for the next day', async ({ page, context }) => {
+  await prepareData(context, async (data) => {
+    await data('onboard', 'Barbería El Roble');
+    await data('addVisits', [{ client: 'Elena Ríos', minute: 9 * 60, services: ['Corte'], totalCents: 10000 }]);
+  });
+  await page.goto('/');
+  await openClient(page, 'Elena Ríos');
+  const figures = page.locator('.client-detail-metrics');
+  await expect(figures).toContainText('HoyÚltima');
+
+  await page.clock.setFixedTime(new Date('2025-03-06T09:00:00-06:00'));
+  await pullDown(pageTitle(page, 'Elena Ríos').locator('xpath=ancestor::div[contains(@class, "nav-pushed")]').locator('.client-detail-head'));
+  await expect(figures).toContainText('AyerÚltima');
 });
 
 test('deleting a client asks first and takes them off every tab', async ({ page, context }) => {

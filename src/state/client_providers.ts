@@ -10,7 +10,12 @@ import type {
 import type { VisitWithDetails } from '../data/models/visit';
 import { ClientsRepository } from '../data/repositories/clients_repository';
 import { FollowupsRepository } from '../data/repositories/followups_repository';
-import { VisitsRepository, type ClientVisitTotals } from '../data/repositories/visits_repository';
+import {
+  VisitsRepository,
+  type ClientVisitTotals,
+  type VisitHistoryCursor,
+  type VisitHistoryPage,
+} from '../data/repositories/visits_repository';
 import { serviceProvider } from './container';
 import { appDatabaseProvider, businessSettingsProvider, clockProvider } from './core_providers';
 import type { AppContainer } from './container';
@@ -48,9 +53,14 @@ export const clientVisitTotalsProvider = disposedFamily<ClientVisitTotals, numbe
   c.read(visitsRepositoryProvider).totalsForClient(clientId),
 );
 
-/** Parameter: a client id. */
-export const clientVisitsProvider = disposedFamily<VisitWithDetails[], number>('clientVisits', (c, clientId) =>
-  c.read(visitsRepositoryProvider).forClient(clientId),
+/** Visits in each page of a client's history. */
+export const CLIENT_HISTORY_PAGE = 10;
+
+/** Parameter: a client id. The client's history in pages, newest first, the next one on demand. */
+export const clientHistoryPagesProvider = pagedFamily<VisitHistoryPage, number, VisitHistoryCursor>(
+  'clientHistoryPages',
+  (c, clientId, cursor) => c.read(visitsRepositoryProvider).historyPage(clientId, cursor, CLIENT_HISTORY_PAGE),
+  (page) => page.next,
 );
 
 export const followupsRepositoryProvider = serviceProvider(

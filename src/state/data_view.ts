@@ -92,6 +92,20 @@ export function readViewAhead<T, P>(view: DataView<T, P>, container: AppContaine
   return container.queryClient.prefetchQuery({ ...viewOptions(view, container, param, revision), gcTime: READ_AHEAD_KEPT_MS });
 }
 
+/** A read made before a screen is drawn, so it is drawn with its data; kept a while like a read ahead. */
+export type FirstRead = (container: AppContainer) => Promise<void>;
+
+/** The first read of a view, at the revision current when it is made. */
+export function firstRead<T, P>(view: DataView<T, P>, param: P): FirstRead {
+  return (container) => readViewAhead(view, container, param, container.dataRevision.get());
+}
+
+/** The first read of a paged view: its first page. */
+export function firstPageRead<T, P, C>(view: PagedView<T, P, C>, param: P): FirstRead {
+  return (container) =>
+    container.queryClient.prefetchInfiniteQuery({ ...pagedViewOptions(view, container, param), gcTime: READ_AHEAD_KEPT_MS });
+}
+
 /** Reads a view's value at the current revision, sharing a computation already under way. */
 export function readView<T, P>(view: DataView<T, P>, container: AppContainer, param: P): Promise<T> {
   return container.queryClient.fetchQuery(viewOptions(view, container, param));

@@ -117,6 +117,30 @@ describe('VisitsRepository readers', () => {
     expect(summary([(await repository.lastForClient(ana))!])).toEqual([[newest, 'Ana', 'Sofía', ['Barba', 'Corte']]]);
   });
 
+  it('page through a whole history newest first, visits at the same instant included once each', async () => {
+    const sameInstant = new Date(2025, 5, 1, 10);
+    const ids: number[] = [];
+    for (let day = 1; day <= 6; day += 1) ids.push(await addVisit(new Date(2025, 0, day, 10)));
+    for (let n = 0; n < 3; n += 1) ids.push(await addVisit(sameInstant));
+    await addVisit(new Date(2025, 0, 4, 10), beto);
+    const expected = ids.reverse();
+
+    for (const size of [1, 3, 4, 9, 20]) {
+      const seen: number[] = [];
+      const sizes: number[] = [];
+      let page = await repository.historyPage(ana, null, size);
+      for (;;) {
+        seen.push(...page.visits.map((v) => v.visit.id));
+        sizes.push(page.visits.length);
+        if (!page.next) break;
+        page = await repository.historyPage(ana, page.next, size);
+      }
+      expect(seen, `pages of ${size}`).toEqual(expected);
+      expect(sizes.slice(0, -1).every((n) => n === size) && sizes.at(-1)! > 0, `pages of ${size}: ${sizes}`).toBe(true);
+    }
+    expect(await repository.historyPage(beto + 100, null, 10)).toEqual({ visits: [], next: null });
+  });
+
   it('count every visit of a client, past the 100 of the history, with the totals recorded and the newest', async () => {
     expect(await repository.totalsForClient(ana)).toEqual({ count: 0, totalCents: null, lastVisitAt: null });
     for (let day = 1; day <= 120; day += 1) await addVisit(new Date(2025, 0, day, 10));

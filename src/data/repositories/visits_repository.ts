@@ -19,6 +19,18 @@ export interface ClientVisitTotals {
   lastVisitAt: Date | null;
 }
 
+/** Where the next page of a client's history starts: just past the last visit shown. */
+export interface VisitHistoryCursor {
+  readonly visitedAt: number;
+  readonly id: number;
+}
+
+/** One page of a client's history, newest first; `next` is null once the oldest visit is in. */
+export interface VisitHistoryPage {
+  readonly visits: readonly VisitWithDetails[];
+  readonly next: VisitHistoryCursor | null;
+}
+
 const nameIn = (row: Row | undefined, fallback: string) => (typeof row?.name === 'string' ? row.name : fallback);
 
 /**
@@ -64,6 +76,24 @@ export class VisitsRepository {
       orderBy: NEWEST_FIRST,
       limit: CLIENT_HISTORY_LIMIT,
     });
+  }
+
+  /**
+   * A page of the client's history, newest first (visits at the same instant, latest written first),
+   * starting after the cursor; each page costs the same whatever the length of the history.
+   */
+  async historyPage(clientId: number, cursor: VisitHistoryCursor | null, size: number): Promise<VisitHistoryPage> {
+    const after = cursor ? ' AND (visited_at < ? OR (visited_at = ? AND id < ?))' : '';
+    const afterArgs = cursor ? [cursor.visitedAt, cursor.visitedAt, cursor.id] : [];
+    const rows = await this.db.query('visits', {
+      where: `client_id = ?${after}`,
+      whereArgs: [clientId, ...afterArgs],
+      orderBy: 'visited_at DESC, id DESC',
+      limit: size + 1,
+    });
+    const visits = await this.hydrate(rows.slice(0, size));
+    const last = visits.at(-1)?.visit;
+    return { visits, next: rows.length > size && last ? { visitedAt: last.visitedAt.getTime(), id: last.id } : null };
   }
 
   /** The visits of the instant's local day, newest first; a 23- or 25-hour day is covered exactly. */

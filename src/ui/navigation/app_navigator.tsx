@@ -2,7 +2,9 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { createPortal } from 'react-dom';
 import { focusOpener, focusPageStart, makeContentTheDialog } from './focus_and_names';
 import { onFirstInput } from '../first_input';
-import { ShownScope } from '../../state/scope';
+import type { FirstRead } from '../../state/data_view';
+import { ShownScope, useContainer } from '../../state/scope';
+import { firstReadsSettled } from './first_reads';
 import { LoadBoundary } from '../load_boundary';
 import { loadOverlays } from './load_overlays';
 import { NavigatorStack, type Dismissible, type SheetEntry } from './navigator_stack';
@@ -20,9 +22,17 @@ export interface SheetOptions extends OverlayOptions {
   initialBreakpoint?: number;
 }
 
+export interface PushOptions {
+  /**
+   * What the page shows first: read before the page is drawn (for a short while at most), so it
+   * comes in whole instead of loading. Another push meanwhile is ignored, as a tap on a covered home.
+   */
+  readFirst?: readonly FirstRead[];
+}
+
 export interface AppNavigator {
   /** Shows a full page; answers what the page closed with (undefined for the back gesture). */
-  push<T>(page: ReactNode): Promise<T | undefined>;
+  push<T>(page: ReactNode, options?: PushOptions): Promise<T | undefined>;
   /** Shows a bottom sheet; answers what it closed with (undefined when dragged away or backed out). */
   openSheet<T>(render: (close: (result?: T) => void) => ReactNode, options?: SheetOptions): Promise<T | undefined>;
   /** Shows a dialog in the middle of the screen; answers what it closed with (undefined when dismissed). */
@@ -38,12 +48,20 @@ export interface AppNavigator {
 }
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
-const PageContext = createContext<{ close(result?: unknown): void } | null>(null);
+const PageContext = createContext<{ close(result?: unknown): void; entered: boolean } | null>(null);
 
 export function useNavigator(): AppNavigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator outside NavigatorHost');
   return navigator;
+}
+
+/**
+ * Whether the page the caller is drawn in has come in (its entrance is over); always so on the
+ * home. What is not seen at first (a pull-to-refresh) can wait for it, keeping the first frame light.
+ */
+export function usePageInPlace(): boolean {
+  return useContext(PageContext)?.entered ?? true;
 }
 
 /** The page the caller is drawn in; `close` ends it with a result for whoever pushed it. */
@@ -62,6 +80,8 @@ const OVERLAY_EVENTS = ['ionModal', 'ionPopover', 'ionAlert', 'ionActionSheet'];
  */
 export function NavigatorHost({ home }: { home: ReactNode }) {
   const [stack] = useState(() => new NavigatorStack<ReactNode>(window.history));
+  const container = useContainer();
+  const readingFirst = useRef(false);
   const { pages, sheets } = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
 
   useEffect(() => {
@@ -88,13 +108,24 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
 
   const navigator = useMemo<AppNavigator>(
     () => ({
-      push: (page) => stack.push(page),
+      push: async (page, { readFirst } = {}) => {
+        if (readingFirst.current) return undefined;
+        if (readFirst?.length) {
+          readingFirst.current = true;
+          try {
+            await firstReadsSettled(readFirst.map((read) => read(container)));
+          } finally {
+            readingFirst.current = false;
+          }
+        }
+        return stack.push(page);
+      },
       openSheet: (render, options) => stack.present('sheet', render, options),
       openDialog: (render, options) => stack.present('dialog', render, options),
       openMenu: (anchor, render, options) => stack.present('menu', render, { ...options, anchor }),
       closeAll: () => stack.closeAll(),
     }),
-    [stack],
+    [stack, container],
   );
 
   const topPage = pages.filter((p) => !p.closing).at(-1);
@@ -118,7 +149,7 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
         <ShownScope shown={!homeCovered}>{home}</ShownScope>
       </div>
       {pages.map((page) => (
-        <PageContext.Provider key={page.id} value={{ close: (result) => stack.closePage(page.id, result) }}>
+        <PageContext.Provider key={page.id} value={{ close: (result) => stack.closePage(page.id, result), entered: entered.has(page.id) }}>
           <PageLayer id={page.id} closing={page.closing} top={page === topPage} markEntered={markEntered}>
             {page.node}
           </PageLayer>

@@ -62,9 +62,6 @@ export function visitCard(item: VisitWithDetails, currency: Currency | null): Vi
   };
 }
 
-/** How many visit cards the history draws at first and adds with each "Ver más". */
-export const HISTORY_PAGE = 10;
-
 export const DELETE_CLIENT_QUESTION: ConfirmRequest = {
   title: 'Eliminar cliente',
   message: 'Se eliminarán también sus citas, visitas, seguimientos e historial de contacto. Esta acción no se puede deshacer.',

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import {
   alertCircleOutline,
   calendarOutline,
@@ -15,7 +15,6 @@ import {
   addCircleOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
 import { Phones } from '../../../core/utils/phone';
 import type { Currency } from '../../../core/utils/money';
 import type { Client } from '../../../data/models/client';
@@ -29,14 +28,15 @@ import {
   clientProvider,
   clientsRepositoryProvider,
   clientUpcomingAppointmentsProvider,
-  clientVisitsProvider,
+  clientHistoryPagesProvider,
   clientVisitTotalsProvider,
   clockProvider,
   notificationCoordinatorProvider,
   settingsRepositoryProvider,
   whatsappServiceProvider,
 } from '../../../state/providers';
-import { useContainer, useView } from '../../../state/scope';
+import { useContainer, usePagedView, useView } from '../../../state/scope';
+import { PullToRefresh } from '../../components/pull_to_refresh';
 import { AppPage } from '../../components/app_page';
 import { showAppSnack } from '../../components/app_snack';
 import { ClientAvatar, EmptyState, InfoLine, LoadingPane, SectionHeader, SurfaceCard } from '../../components/common';
@@ -60,7 +60,6 @@ import {
   clientMetrics,
   DELETE_CLIENT_QUESTION,
   followupDueLine,
-  HISTORY_PAGE,
   visitCard,
 } from './client_detail';
 import { openClientForm } from './client_openers';
@@ -73,7 +72,7 @@ const NO_VISITS: ClientVisitTotals = { count: 0, totalCents: null, lastVisitAt: 
 export default function ClientDetailScreen({ clientId }: { clientId: number }) {
   const view = useView(clientProvider, clientId);
   // The card's other views load alongside the client rather than after it.
-  useView(clientVisitsProvider, clientId);
+  usePagedView(clientHistoryPagesProvider, clientId);
   useView(clientVisitTotalsProvider, clientId);
   useView(clientFollowupsProvider, clientId);
   useView(clientUpcomingAppointmentsProvider, clientId);
@@ -102,8 +101,8 @@ function ClientDetailBody({ client }: { client: Client }) {
   const scheme = useColorScheme();
   const { busy, run, isShown } = useScreenAction();
   const settings = useView(businessSettingsProvider).value ?? null;
-  const visitsView = useView(clientVisitsProvider, client.id);
-  const visits = visitsView.value ?? [];
+  const history = usePagedView(clientHistoryPagesProvider, client.id);
+  const visits = history.value?.flatMap((page) => page.visits);
   const followups = useView(clientFollowupsProvider, client.id).value ?? [];
   const upcoming = useView(clientUpcomingAppointmentsProvider, client.id).value ?? [];
   const noShows = useView(clientNoShowsProvider, client.id).value ?? 0;
@@ -112,10 +111,9 @@ function ClientDetailBody({ client }: { client: Client }) {
   const now = container.read(clockProvider)();
   const metrics = clientMetrics(totals, currency, now);
 
-  const _refresh = async (event: RefresherCustomEvent) => {
+  const _refresh = async () => {
     // Pulling reloads as a write would: the data revision goes up and every view reads again.
     await run({ run: () => Promise.resolve() });
-    event.detail.complete();
   };
 
   const _whatsApp = () =>
@@ -186,10 +184,8 @@ function ClientDetailBody({ client }: { client: Client }) {
         </>
       }
     >
-      <IonRefresher slot="fixed" onIonRefresh={(e) => void _refresh(e)}>
-        <IonRefresherContent />
-      </IonRefresher>
-      <div className="app-page-stack client-detail" data-testid={visitsView.value ? 'client-detail-ready' : 'client-detail-loading'}>
+      <PullToRefresh onRefresh={_refresh} />
+      <div className="app-page-stack client-detail" data-testid={visits ? 'client-detail-ready' : 'client-detail-loading'}>
         <SurfaceCard>
           <div className="client-detail-head">
             <ClientAvatar name={client.name} radius={30} />
@@ -289,7 +285,7 @@ function ClientDetailBody({ client }: { client: Client }) {
         )}
 
         <SectionHeader title="Historial" />
-        {visitsView.value === undefined ? (
+        {visits === undefined ? (
           <div className="client-detail-progress" role="progressbar" aria-label="Cargando historial">
             <IonSpinner name="circular" />
           </div>
@@ -298,28 +294,40 @@ function ClientDetailBody({ client }: { client: Client }) {
             <EmptyState compact icon={timeOutline} title="Sin atenciones" message="Las visitas aparecerán aquí después de registrarlas." />
           </SurfaceCard>
         ) : (
-          <VisitHistory visits={visits} currency={currency} />
+          <VisitHistory visits={visits} hasMore={history.hasMore} remaining={totals.count - visits.length} onMore={history.loadMore} currency={currency} />
         )}
       </div>
     </AppPage>
   );
 }
 
-/** The history in pages: a client with hundreds of visits draws only the first cards at once. */
-function VisitHistory({ visits, currency }: { visits: readonly VisitWithDetails[]; currency: Currency | null }) {
-  const [shown, setShown] = useState(HISTORY_PAGE);
+/** The history as read so far, with the button that reads the next page while older visits remain. */
+function VisitHistory({
+  visits,
+  hasMore,
+  remaining,
+  onMore,
+  currency,
+}: {
+  visits: readonly VisitWithDetails[];
+  hasMore: boolean;
+  /** Visits not read yet, as the client's figures count them (none known while they load). */
+  remaining: number;
+  onMore: () => void;
+  currency: Currency | null;
+}) {
   return (
     <>
       <ul className="client-detail-list" aria-label="Historial">
-        {visits.slice(0, shown).map((item) => (
+        {visits.map((item) => (
           <li key={item.visit.id}>
             <_VisitCard item={item} currency={currency} />
           </li>
         ))}
       </ul>
-      {shown < visits.length && (
-        <IonButton fill="clear" className="app-text-button client-detail-more" onClick={() => setShown((n) => n + HISTORY_PAGE)}>
-          Ver más ({visits.length - shown})
+      {hasMore && (
+        <IonButton fill="clear" className="app-text-button client-detail-more" onClick={onMore}>
+          {remaining > 0 ? `Ver más (${remaining})` : 'Ver más'}
         </IonButton>
       )}
     </>

@@ -1,12 +1,23 @@
 import { lazy } from 'react';
 import type { Client } from '../../../data/models/client';
+import { firstPageRead, firstRead, type FirstRead } from '../../../state/data_view';
+import {
+  businessSettingsProvider,
+  clientFollowupsProvider,
+  clientHistoryPagesProvider,
+  clientNoShowsProvider,
+  clientProvider,
+  clientUpcomingAppointmentsProvider,
+  clientVisitTotalsProvider,
+} from '../../../state/providers';
 import type { AppNavigator } from '../../navigation/app_navigator';
 import type { PickerChoice } from './client_picker_sheet';
 
 // The screens come with their first use, so the first screen's code stays small.
 const ClientFormScreen = lazy(() => import('./client_form_screen'));
 const ClientPickerSheet = lazy(() => import('./client_picker_sheet'));
-const ClientDetailScreen = lazy(() => import('./client_detail_screen'));
+const loadClientDetail = () => import('./client_detail_screen');
+const ClientDetailScreen = lazy(loadClientDetail);
 
 export interface ClientFormRequest {
   /** The client to edit; without it the form creates one. */
@@ -18,9 +29,21 @@ export function openClientForm(navigator: AppNavigator, request: ClientFormReque
   return navigator.push<number>(<ClientFormScreen client={request.client ?? null} />);
 }
 
+/** Everything the client's file card shows at first. */
+const clientDetailReads = (clientId: number): FirstRead[] => [
+  async () => void (await loadClientDetail()),
+  firstRead(clientProvider, clientId),
+  firstRead(businessSettingsProvider, undefined),
+  firstRead(clientVisitTotalsProvider, clientId),
+  firstPageRead(clientHistoryPagesProvider, clientId),
+  firstRead(clientFollowupsProvider, clientId),
+  firstRead(clientUpcomingAppointmentsProvider, clientId),
+  firstRead(clientNoShowsProvider, clientId),
+];
+
 /** Pushes the client's file card; done when the user leaves it (or the client was deleted). */
 export async function openClientDetail(navigator: AppNavigator, clientId: number): Promise<void> {
-  await navigator.push<void>(<ClientDetailScreen clientId={clientId} />);
+  await navigator.push<void>(<ClientDetailScreen clientId={clientId} />, { readFirst: clientDetailReads(clientId) });
 }
 
 const PICKER_HEIGHT = 0.92;

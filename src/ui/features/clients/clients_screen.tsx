@@ -1,10 +1,11 @@
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { chevronForward, peopleOutline, personAddOutline, removeCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Client } from '../../../data/models/client';
 import { readView } from '../../../state/data_view';
 import { clientsProvider, clockProvider } from '../../../state/providers';
 import { useContainer } from '../../../state/scope';
+import { PullToRefresh } from '../../components/pull_to_refresh';
 import { EmptyState } from '../../components/common';
 import { Glyph } from '../../components/glyph';
 import { useScreenAction } from '../../components/screen_action';
@@ -28,11 +29,10 @@ export function ClientsScreen() {
   };
   const _open = (client: Client) => void openClientDetail(navigator, client.id);
 
-  const _refresh = async (event: RefresherCustomEvent) => {
+  const _refresh = async () => {
     // Pulling reloads as a write would: the data revision goes up and every view reads again.
     await run({ run: () => Promise.resolve() });
     await readView(clientsProvider, container, search).catch(() => undefined);
-    event.detail.complete();
   };
 
   const newClientButton = (className: string) => (
@@ -44,9 +44,7 @@ export function ClientsScreen() {
 
   return (
     <IonContent className="clients">
-      <IonRefresher slot="fixed" onIonRefresh={(e) => void _refresh(e)}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={_refresh} />
       <div className="clients-body">
         <h1 className="clients-title">Clientes</h1>
         <ClientSearchField value={search} onChange={setSearch} />

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import {
   alarmOutline,
   alertCircleOutline,
@@ -24,6 +24,7 @@ import {
   whatsappServiceProvider,
 } from '../../../state/providers';
 import { useContainer, usePagedView, useView } from '../../../state/scope';
+import { PullToRefresh } from '../../components/pull_to_refresh';
 import { showAppSnack } from '../../components/app_snack';
 import { ClientAvatar, EmptyState, InfoLine, LoadingPane, SurfaceCard } from '../../components/common';
 import { Glyph } from '../../components/glyph';
@@ -53,11 +54,10 @@ export default function FollowupsScreen() {
   const settings = useView(businessSettingsProvider);
   const pages = usePagedView(followupBoardPagesProvider, list);
 
-  const _refresh = async (event: RefresherCustomEvent) => {
+  const _refresh = async () => {
     // Pulling reloads as a write would: the data revision goes up and the board reads again (and repairs).
     await run({ run: () => Promise.resolve() });
     await readView(followupBoardProvider, container, undefined).catch(() => undefined);
-    event.detail.complete();
   };
 
   const board = counts.value;
@@ -67,9 +67,7 @@ export default function FollowupsScreen() {
 
   return (
     <IonContent className="followups">
-      <IonRefresher slot="fixed" onIonRefresh={(e) => void _refresh(e)}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={_refresh} />
       <div className="followups-body" data-testid={ready ? 'followups-ready' : 'followups-loading'}>
         <h1 className="followups-title">Regresos</h1>
         <p className="followups-subtitle">{advanceLine(settings.value)}</p>

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonSpinner, type RefresherCustomEvent } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import {
   add,
   alertCircleOutline,
@@ -30,6 +30,7 @@ import {
   tomorrowAppointmentsProvider,
 } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
+import { PullToRefresh } from '../../components/pull_to_refresh';
 import { EmptyState, InfoLine, SectionHeader, SurfaceCard } from '../../components/common';
 import { friendlyError } from '../../components/friendly_error';
 import { useScreenAction } from '../../components/screen_action';
@@ -81,11 +82,10 @@ function TodayScreen({ onOpenFollowups }: TodayScreenProps) {
   // The moment the benchmark waits for: today's appointments, visits and the follow-up count are drawn.
   const ready = appointments.state === 'data' && visits.state === 'data' && followups.state === 'data' && badge.state === 'data';
 
-  const _refresh = async (event: RefresherCustomEvent) => {
+  const _refresh = async () => {
     // Pulling reloads as a write would: the data revision goes up and every view reads again.
     await run({ run: () => Promise.resolve() });
     await Promise.allSettled(REFRESHED.map((view) => readView(view, container, undefined)));
-    event.detail.complete();
   };
 
   // The screens opened from here save on their own and bump the data revision, which reloads this one.
@@ -100,9 +100,7 @@ function TodayScreen({ onOpenFollowups }: TodayScreenProps) {
 
   return (
     <IonContent className="today">
-      <IonRefresher slot="fixed" onIonRefresh={(e) => void _refresh(e)}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={_refresh} />
       <div className="today-body" data-testid="today-screen" data-ready={ready}>
         <h1 className="today-title">Hoy</h1>
         <p className="today-date">{Dates.dateFull(now)}</p>
