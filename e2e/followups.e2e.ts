@@ -214,3 +214,23 @@ test('a template edited with a bad brace, then a good one, writes the WhatsApp t
   await expect(snack(page, 'Plantillas restauradas.')).toBeVisible();
   await expect(cards.nth(0)).not.toContainText('Hola {nombre}!');
 });
+
+test('a long list shows its first cards at once, the rest just after, and the next page at its end', async ({ page, context }) => {
+  const names = Array.from({ length: 36 }, (_, n) => `Cliente ${String(n + 1).padStart(2, '0')}`);
+  await prepareData(context, async (data) => {
+    await data('addReturns', names.map((client) => ({ client, dueInDays: -10 })));
+  });
+  await openRegresos(page);
+  await chip(page, /^Atrasados · 37$/).click();
+  const cards = panel(page).getByRole('list', { name: 'Atrasados' }).getByRole('listitem').filter({ has: page.getByRole('heading') });
+  // A page holds 30 clients; the next comes as its end scrolls into view.
+  await expect(cards).toHaveCount(30);
+  await cards.last().scrollIntoViewIfNeeded();
+  await expect(cards).toHaveCount(37);
+
+  // Back and forth, each list as it was left.
+  await chip(page, /^Toca contactar/).click();
+  await expect(panel(page).getByRole('list', { name: 'Toca contactar' }).getByRole('heading')).toHaveText(['Ana Ruiz', 'Elena Soto']);
+  await chip(page, /^Atrasados/).click();
+  await expect(cards).toHaveCount(37);
+});

@@ -92,18 +92,22 @@ export function readViewAhead<T, P>(view: DataView<T, P>, container: AppContaine
   return container.queryClient.prefetchQuery({ ...viewOptions(view, container, param, revision), gcTime: READ_AHEAD_KEPT_MS });
 }
 
+/** Reads a paged view's first page ahead at a revision and keeps it a while, as `readViewAhead`. */
+export function readFirstPageAhead<T, P, C>(view: PagedView<T, P, C>, container: AppContainer, param: P, revision: number): Promise<void> {
+  return container.queryClient.prefetchInfiniteQuery({ ...pagedViewOptions(view, container, param, revision), gcTime: READ_AHEAD_KEPT_MS });
+}
+
+/** A view, or the first page of a paged one, read ahead. */
+export function readAhead<T, P, C>(view: DataView<T, P> | PagedView<T, P, C>, container: AppContainer, param: P, revision: number): Promise<void> {
+  return 'nextCursor' in view ? readFirstPageAhead(view, container, param, revision) : readViewAhead(view, container, param, revision);
+}
+
 /** A read made before a screen is drawn, so it is drawn with its data; kept a while like a read ahead. */
 export type FirstRead = (container: AppContainer) => Promise<void>;
 
-/** The first read of a view, at the revision current when it is made. */
-export function firstRead<T, P>(view: DataView<T, P>, param: P): FirstRead {
-  return (container) => readViewAhead(view, container, param, container.dataRevision.get());
-}
-
-/** The first read of a paged view: its first page. */
-export function firstPageRead<T, P, C>(view: PagedView<T, P, C>, param: P): FirstRead {
-  return (container) =>
-    container.queryClient.prefetchInfiniteQuery({ ...pagedViewOptions(view, container, param), gcTime: READ_AHEAD_KEPT_MS });
+/** The first read of a view (the first page of a paged one), at the revision current when it is made. */
+export function firstRead<T, P, C>(view: DataView<T, P> | PagedView<T, P, C>, param: P): FirstRead {
+  return (container) => readAhead(view, container, param, container.dataRevision.get());
 }
 
 /** Reads a view's value at the current revision, sharing a computation already under way. */

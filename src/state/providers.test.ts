@@ -1,11 +1,11 @@
-import { QueryObserver } from '@tanstack/react-query';
+import { InfiniteQueryObserver, QueryObserver } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import { fixedClock } from '../core/clock';
 import { Currency } from '../core/utils/money';
 import { Country } from '../core/utils/phone';
 import { openTestDatabase } from '../test_support/test_database';
 import { AppContainer, override } from './container';
-import { bumpDataRevision, disposedView, keptView, pagedViewOptions, readView, readViewAhead, refreshView, viewOptions, type DataView } from './data_view';
+import { bumpDataRevision, disposedView, keptView, pagedFamily, pagedViewOptions, readAhead, readView, readViewAhead, refreshView, viewOptions, type DataView } from './data_view';
 import {
   appDatabaseProvider,
   businessSettingsProvider,
@@ -206,6 +206,23 @@ describe('data views', () => {
     await readViewAhead(view, container, undefined, container.dataRevision.get());
     bumpDataRevision(container);
     expect(container.queryClient.getQueryCache().findAll({ queryKey: [view.name] })).toHaveLength(0);
+  });
+
+  it('read ahead as a first page, a paged view is shown without computing again', async () => {
+    let calls = 0;
+    const view = pagedFamily('countedPages', async (_c, list: string, cursor: number | null) => {
+      calls += 1;
+      return { list, at: cursor ?? 0 };
+    }, (page) => (page.at < 1 ? page.at + 1 : null));
+    const container = new AppContainer();
+    await readAhead(view, container, 'overdue', container.dataRevision.get());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const observer = new InfiniteQueryObserver(container.queryClient, pagedViewOptions(view, container, 'overdue'));
+    const stop = observer.subscribe(() => undefined);
+    expect(observer.getCurrentResult().data?.pages).toEqual([{ list: 'overdue', at: 0 }]);
+    expect(observer.getCurrentResult().hasNextPage).toBe(true);
+    expect(calls).toBe(1);
+    stop();
   });
 
   it('businessSettingsProvider follows onboarding through the revision', async () => {

@@ -1,7 +1,7 @@
 import { QueryClientProvider, useInfiniteQuery, useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppContainer } from './container';
-import { pagedViewOptions, readViewAhead, viewOptions, type DataView, type PagedView } from './data_view';
+import { pagedViewOptions, readAhead, viewOptions, type DataView, type PagedView } from './data_view';
 
 const ContainerContext = createContext<AppContainer | null>(null);
 
@@ -76,13 +76,14 @@ export function useView<T, P = void>(view: DataView<T, P>, ...param: P extends v
  * Reads the family's views for these parameters ahead once `ready` (after what the screen shows
  * has come), so the screen's likely next step shows at once.
  */
-export function useReadAhead<T>(view: DataView<T, string>, params: readonly string[], ready: boolean): void {
+export function useReadAhead<T, C>(view: DataView<T, string> | PagedView<T, string, C>, params: readonly string[], ready: boolean): void {
   const container = useContainer();
   const revision = useDataRevision();
   const joined = params.join('\n');
   useEffect(() => {
     if (!ready) return;
-    for (const param of joined.split('\n')) void readViewAhead(view, container, param, revision).catch(() => undefined);
+    if (joined === '') return;
+    for (const param of joined.split('\n')) void readAhead(view, container, param, revision).catch(() => undefined);
   }, [view, container, revision, joined, ready]);
 }
 

@@ -1,6 +1,6 @@
 import { lazy } from 'react';
 import type { Client } from '../../../data/models/client';
-import { firstPageRead, firstRead, type FirstRead } from '../../../state/data_view';
+import { firstRead, type FirstRead } from '../../../state/data_view';
 import {
   businessSettingsProvider,
   clientFollowupsProvider,
@@ -35,7 +35,7 @@ const clientDetailReads = (clientId: number): FirstRead[] => [
   firstRead(clientProvider, clientId),
   firstRead(businessSettingsProvider, undefined),
   firstRead(clientVisitTotalsProvider, clientId),
-  firstPageRead(clientHistoryPagesProvider, clientId),
+  firstRead(clientHistoryPagesProvider, clientId),
   firstRead(clientFollowupsProvider, clientId),
   firstRead(clientUpcomingAppointmentsProvider, clientId),
   firstRead(clientNoShowsProvider, clientId),

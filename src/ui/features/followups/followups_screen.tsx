@@ -12,7 +12,7 @@ import {
   repeatOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { FOLLOWUP_BOARD_LISTS, type FollowupBoardList, type FollowupGroup } from '../../../data/models/followup';
 import { readView } from '../../../state/data_view';
 import {
@@ -23,12 +23,13 @@ import {
   settingsRepositoryProvider,
   whatsappServiceProvider,
 } from '../../../state/providers';
-import { useContainer, usePagedView, useView } from '../../../state/scope';
+import { ShownScope, useContainer, usePagedView, useReadAhead, useView } from '../../../state/scope';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import { showAppSnack } from '../../components/app_snack';
 import { ClientAvatar, EmptyState, InfoLine, LoadingPane, SurfaceCard } from '../../components/common';
 import { Glyph } from '../../components/glyph';
 import { friendlyError } from '../../components/friendly_error';
+import { useRowsShown } from '../../components/rows_shown';
 import { useScreenAction } from '../../components/screen_action';
 import { useNavigator } from '../../navigation/app_navigator';
 import { showWhatsAppMessage } from '../messaging/whatsapp_message_opener';
@@ -44,12 +45,20 @@ const LIST_ICONS: Record<FollowupBoardList, string> = {
   postponed: alarmOutline,
 };
 
-/** The "Regresos" tab: the board one list at a time, each client as one card. */
+/** Cards of a list drawn in the frame that shows it: a phone screen holds four and a half. */
+const FIRST_CARDS = 5;
+
+/**
+ * The "Regresos" tab: the board one list at a time, each client as one card. A list once shown
+ * stays drawn, out of sight, while another is chosen, so going back to it is only a switch.
+ */
 export default function FollowupsScreen() {
   const container = useContainer();
   const { run } = useScreenAction();
   const [selected, setSelected] = useState(0);
   const list = listAt(selected);
+  const [visited, setVisited] = useState<readonly FollowupBoardList[]>([list]);
+  if (!visited.includes(list)) setVisited([...visited, list]);
   const counts = useView(followupBoardProvider);
   const settings = useView(businessSettingsProvider);
   const pages = usePagedView(followupBoardPagesProvider, list);
@@ -61,9 +70,11 @@ export default function FollowupsScreen() {
   };
 
   const board = counts.value;
-  const groups = pages.value?.flatMap((page) => page.groups);
   // The moment the benchmark waits for: the chips' counts and the chosen list's first groups are drawn.
   const ready = counts.state === 'data' && pages.state === 'data' && pages.value?.[0]?.list === list;
+  // The other lists' first groups, so a chip shows its list at once.
+  const others = FOLLOWUP_BOARD_LISTS.filter((entry) => entry !== list && (board?.groups[entry] ?? 0) > 0);
+  useReadAhead(followupBoardPagesProvider, others, ready);
 
   return (
     <IonContent className="followups">
@@ -95,24 +106,19 @@ export default function FollowupsScreen() {
             </div>
             {board.isEmpty ? (
               <EmptyState icon={repeatOutline} title="Aún no hay seguimientos" message="Se crean al registrar una atención con fecha sugerida de regreso." />
-            ) : board.groups[list] === 0 ? (
-              <EmptyState icon={LIST_ICONS[list]} title={LIST_TEXTS[list].emptyTitle} message={LIST_TEXTS[list].emptyText} />
-            ) : groups === undefined || pages.value?.[0]?.list !== list ? (
-              pages.state === 'error' ? (
-                <EmptyState icon={alertCircleOutline} title="No se pudieron cargar los regresos" message={friendlyError(pages.error)} />
-              ) : (
-                <LoadingPane label="Cargando regresos" />
-              )
             ) : (
-              <ul className="followups-list" aria-label={LIST_TEXTS[list].title}>
-                {groups.map((group) => (
-                  <li key={group.client.id}>
-                    <GroupCard group={group} />
-                  </li>
-                ))}
-              </ul>
+              visited.map((entry) => (
+                <div key={entry} className="followups-panel" hidden={entry !== list}>
+                  <ShownScope shown={entry === list}>
+                    {board.groups[entry] === 0 ? (
+                      <EmptyState icon={LIST_ICONS[entry]} title={LIST_TEXTS[entry].emptyTitle} message={LIST_TEXTS[entry].emptyText} />
+                    ) : (
+                      <BoardList list={entry} />
+                    )}
+                  </ShownScope>
+                </div>
+              ))
             )}
-            {pages.hasMore && <NextPage key={pages.value?.length ?? 0} onVisible={pages.loadMore} />}
           </>
         )}
         <div className="followups-note">
@@ -123,7 +129,34 @@ export default function FollowupsScreen() {
   );
 }
 
-function GroupCard({ group }: { group: FollowupGroup }) {
+/** One list of the board: its groups in pages, the next page read as the end comes into view. */
+const BoardList = memo(function BoardList({ list }: { list: FollowupBoardList }) {
+  const pages = usePagedView(followupBoardPagesProvider, list);
+  const groups = pages.value?.flatMap((page) => page.groups);
+  const cardsShown = useRowsShown(groups?.length ?? 0, list, FIRST_CARDS);
+  if (groups === undefined) {
+    return pages.state === 'error' ? (
+      <EmptyState icon={alertCircleOutline} title="No se pudieron cargar los regresos" message={friendlyError(pages.error)} />
+    ) : (
+      <LoadingPane label="Cargando regresos" />
+    );
+  }
+  return (
+    <>
+      <ul className="followups-list" aria-label={LIST_TEXTS[list].title}>
+        {groups.slice(0, cardsShown).map((group) => (
+          <li key={group.client.id}>
+            <GroupCard group={group} />
+          </li>
+        ))}
+      </ul>
+      {pages.hasMore && cardsShown === groups.length && <NextPage key={pages.value?.length ?? 0} onVisible={pages.loadMore} />}
+    </>
+  );
+});
+
+/** Drawn again only when its group changes: a switch of list or a page read redraws no card already there. */
+const GroupCard = memo(function GroupCard({ group }: { group: FollowupGroup }) {
   const container = useContainer();
   const navigator = useNavigator();
   const { busy, run } = useScreenAction();
@@ -189,7 +222,7 @@ function GroupCard({ group }: { group: FollowupGroup }) {
       </ul>
     </SurfaceCard>
   );
-}
+});
 
 /**
  * The end of what is shown: when it scrolls into view, the next page of groups is read. Drawn anew

@@ -1,0 +1,31 @@
+import { useEffect, useState } from 'react';
+
+/** Rows of a long list drawn in the frame that shows it: about a phone screen's worth. */
+export const FIRST_ROWS = 8;
+
+/**
+ * How many of a list's `total` rows to draw: when the list comes (or `listKey` changes, for another
+ * list in the same place) only the first screenful, so it shows in one light frame; all of them
+ * from the next frame on, before anyone can scroll to them.
+ */
+export function useRowsShown(total: number, listKey: unknown, first = FIRST_ROWS): number {
+  const [drawnAll, setDrawnAll] = useState<{ key: unknown; all: boolean }>({ key: listKey, all: false });
+  const current = drawnAll.key === listKey ? drawnAll : { key: listKey, all: false };
+  if (current !== drawnAll) setDrawnAll(current);
+  const all = current.all || total <= first;
+
+  useEffect(() => {
+    if (all) return;
+    // After the frame that shows the first rows has been drawn.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawnAll({ key: listKey, all: true }));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [all, listKey]);
+
+  return all ? total : first;
+}
