@@ -278,13 +278,13 @@ const SCREENS: readonly ScreenSpec[] = [
           await openTab(page, 'Hoy', TODAY_READY);
           await page.locator(TODAY).getByRole('button', { name: 'Nueva cita' }).first().click();
         }
-        await page.locator(`${APPOINTMENT_FORM}[data-ready="true"]`).waitFor();
+        await page.locator(`${APPOINTMENT_FORM} .appointment-preview[data-ready="true"]`).waitFor();
       },
       act: (page) => tap(page.locator(APPOINTMENT_FORM).getByRole('button', { name: 'Agregar 15 minutos' })),
       startsOn: 'pointerup',
-      // The form marks whether the preview it shows is the one of the slot now chosen.
-      ready: [`${APPOINTMENT_FORM}[data-ready="true"]`],
-      reloading: `${APPOINTMENT_FORM}[data-ready="false"]`,
+      // The preview marks whether what it shows is the one of the slot now chosen.
+      ready: [`${APPOINTMENT_FORM} .appointment-preview[data-ready="true"]`],
+      reloading: `${APPOINTMENT_FORM} .appointment-preview[data-ready="false"]`,
       heldMs: 250,
     },
   },

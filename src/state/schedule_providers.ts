@@ -1,14 +1,14 @@
 import { Dates } from '../core/utils/dates';
 import type { AppointmentWithDetails } from '../data/models/appointment';
 import type { ScheduleException, WorkingHours } from '../data/models/professional';
-import type { DayAvailability } from '../data/models/schedule';
+import type { AppointmentConflict, DayAvailability } from '../data/models/schedule';
 import type { ScheduleBlock, TimeRange } from '../data/models/schedule_block';
 import { AppointmentsRepository } from '../data/repositories/appointments_repository';
 import { ScheduleRepository } from '../data/repositories/schedule_repository';
 import { serviceProvider } from './container';
 import { appDatabaseProvider, clockProvider } from './core_providers';
 import { disposedFamily, disposedView } from './data_view';
-import { agendaDayParam, dayOfKey, weekOfKey } from './view_params';
+import { agendaDayParam, dayOfKey, proposalOfKey, weekOfKey } from './view_params';
 
 /** What the agenda shows of one professional's day. */
 export interface AgendaDayInfo {
@@ -31,6 +31,26 @@ export const agendaDayProvider = disposedFamily<AgendaDayInfo | null, string>('a
   const freeRanges = await schedule.freeRanges(param.professionalId, param.day, availability);
   const blocks = await schedule.blocksForDay(param.professionalId, param.day);
   return { availability, freeRanges, blocks };
+});
+
+/** What the appointment form shows of a proposed slot: its conflicts, the day's hours and free ranges. */
+export interface SlotPreview {
+  conflicts: AppointmentConflict[];
+  availability: DayAvailability;
+  freeRanges: TimeRange[];
+}
+
+/** Parameter: a proposal key (`proposalKey`); null when it does not read. The reads go at once. */
+export const slotPreviewProvider = disposedFamily<SlotPreview | null, string>('slotPreview', async (c, key) => {
+  const proposal = proposalOfKey(key);
+  if (!proposal) return null;
+  const schedule = c.read(scheduleRepositoryProvider);
+  const [conflicts, availability, freeRanges] = await Promise.all([
+    schedule.conflicts(proposal),
+    schedule.availabilityFor(proposal.professionalId, proposal.start),
+    schedule.freeRanges(proposal.professionalId, proposal.start),
+  ]);
+  return { conflicts, availability, freeRanges };
 });
 
 /** Parameter: a professional id; their weekly hours by weekday. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { agendaDayKey, agendaDayParam, statsPeriodKey, statsPeriodOfKey, weekOfKey } from './view_params';
+import { agendaDayKey, agendaDayParam, proposalKey, proposalOfKey, statsPeriodKey, statsPeriodOfKey, weekOfKey } from './view_params';
 
 const now = new Date(2025, 2, 7, 15, 30);
 
@@ -43,4 +43,16 @@ describe('view parameters', () => {
   it.each(['abc|1', '1|', '1.5|2', '1|2|3', '', '1 |2'])('the statistics key %j names no period', (key) => {
     expect(statsPeriodOfKey(key)).toBeNull();
   });
+
+  it.each([
+    [{ professionalId: 2, start: new Date(2025, 2, 10, 9, 30), durationMinutes: 45, excludeAppointmentId: null }],
+    [{ professionalId: 2, start: new Date(2025, 2, 10, 9, 30), durationMinutes: 45, excludeAppointmentId: 17 }],
+  ])('a proposed appointment reads back from its key: %j', (proposal) => {
+    expect(proposalOfKey(proposalKey(proposal))).toEqual(proposal);
+  });
+
+  it.each(['', '2|1741620600000|45', '2|1741620600000|45|x', 'a|1741620600000|45|', '2|1741620600000|4.5|', '2|1|45||'])(
+    'a proposal key %j that does not read is no proposal',
+    (key) => expect(proposalOfKey(key)).toBeNull(),
+  );
 });

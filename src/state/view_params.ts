@@ -1,4 +1,5 @@
 import { Dates } from '../core/utils/dates';
+import type { ProposedAppointment } from '../data/repositories/schedule_repository';
 
 const INTEGER = /^-?\d+$/;
 
@@ -36,4 +37,26 @@ export function statsPeriodOfKey(key: string): { start: Date; end: Date } | null
   if (pieces.length !== 2 || !pieces.every((piece) => INTEGER.test(piece))) return null;
   const [start, end] = pieces.map((piece) => new Date(Number(piece)));
   return { start, end };
+}
+
+/**
+ * A proposed appointment: "‹professional id›|‹start, epoch ms›|‹minutes›|‹appointment left out›"
+ * (nothing after the last bar when none is).
+ */
+export function proposalKey(proposal: ProposedAppointment): string {
+  return `${proposal.professionalId}|${proposal.start.getTime()}|${proposal.durationMinutes}|${proposal.excludeAppointmentId ?? ''}`;
+}
+
+/** The proposal a key names; null unless it holds three integers and, optionally, a fourth. */
+export function proposalOfKey(key: string): Required<ProposedAppointment> | null {
+  const pieces = key.split('|');
+  if (pieces.length !== 4 || !pieces.slice(0, 3).every((piece) => INTEGER.test(piece))) return null;
+  const [professionalId, start, durationMinutes, exclude] = pieces;
+  if (exclude !== '' && !INTEGER.test(exclude)) return null;
+  return {
+    professionalId: Number(professionalId),
+    start: new Date(Number(start)),
+    durationMinutes: Number(durationMinutes),
+    excludeAppointmentId: exclude === '' ? null : Number(exclude),
+  };
 }

@@ -5,6 +5,7 @@ import type { Professional } from '../../../data/models/professional';
 import type { AppointmentConflict, DayAvailability } from '../../../data/models/schedule';
 import type { TimeRange } from '../../../data/models/schedule_block';
 import type { Service } from '../../../data/models/service';
+import { proposalKey } from '../../../state/view_params';
 
 /** What a caller may fill in before the form opens; every field is optional. */
 export interface AppointmentFormRequest {
@@ -127,6 +128,17 @@ export function adjustDuration(draft: AppointmentFormDraft, delta: number): Appo
 export function effectiveProfessionalId(chosen: number | null, professionals: readonly Professional[]): number | null {
   if (chosen !== null) return chosen;
   return (professionals.find((p) => p.isPrimary) ?? professionals[0])?.id ?? null;
+}
+
+/** The key of the slot the live preview reads: the draft's, with the professional it books; null without one. */
+export function draftProposalKey(draft: AppointmentFormDraft, professionalId: number | null, edited: AppointmentWithDetails | undefined): string | null {
+  if (professionalId === null) return null;
+  return proposalKey({
+    professionalId,
+    start: draft.startAt,
+    durationMinutes: draft.durationMinutes,
+    excludeAppointmentId: edited?.appointment.id ?? null,
+  });
 }
 
 /** The chips of the services section: active services and the selected inactive ones, in catalogue order. */

@@ -1,12 +1,43 @@
 import { lazy } from 'react';
+import { once } from '../../../core/utils/once';
+import { firstRead, readAhead, readView, type FirstRead } from '../../../state/data_view';
+import { clientFollowupsProvider, clientProvider, clockProvider, professionalsProvider, servicesProvider, slotPreviewProvider } from '../../../state/providers';
 import type { AppNavigator } from '../../navigation/app_navigator';
 import type { AppointmentFormRequest } from './appointment_form';
 
 export type { AppointmentFormRequest } from './appointment_form';
 
-const AppointmentFormScreen = lazy(() => import('./appointment_form_screen'));
+// Fetched once: each further call answers the same module.
+const loadForm = once(() => import('./appointment_form_screen'));
+const loadFormRules = once(() => import('./appointment_form'));
+const AppointmentFormScreen = lazy(loadForm);
+
+/** The preview of the slot the form proposes first, read once the professionals are known. */
+const firstPreview =
+  (request: AppointmentFormRequest): FirstRead =>
+  async (container) => {
+    const [{ initialDraft, effectiveProfessionalId, draftProposalKey }, professionals] = await Promise.all([
+      loadFormRules(),
+      readView(professionalsProvider, container, undefined),
+    ]);
+    const draft = initialDraft(request, container.read(clockProvider)());
+    const key = draftProposalKey(draft, effectiveProfessionalId(draft.professionalId, professionals), request.appointment);
+    if (key !== null) await readAhead(slotPreviewProvider, container, key, container.dataRevision.get());
+  };
+
+/** Everything the form shows at first. */
+function formReads(request: AppointmentFormRequest): FirstRead[] {
+  const clientId = request.appointment?.appointment.clientId ?? request.clientId;
+  return [
+    async () => void (await loadForm()),
+    firstRead(servicesProvider, undefined),
+    firstRead(professionalsProvider, undefined),
+    ...(clientId === undefined ? [] : [firstRead(clientProvider, clientId), firstRead(clientFollowupsProvider, clientId)]),
+    firstPreview(request),
+  ];
+}
 
 /** Pushes the appointment form; answers true once it saved, false when the user left it. */
 export async function openAppointmentForm(navigator: AppNavigator, request: AppointmentFormRequest = {}): Promise<boolean> {
-  return (await navigator.push<boolean>(<AppointmentFormScreen request={request} />)) === true;
+  return (await navigator.push<boolean>(<AppointmentFormScreen request={request} />, { readFirst: formReads(request) })) === true;
 }

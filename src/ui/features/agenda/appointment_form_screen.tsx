@@ -1,19 +1,13 @@
 import { IonButton, IonIcon, IonTextarea } from '@ionic/react';
 import {
   add,
-  alertCircleOutline,
-  calendarClearOutline,
-  informationCircleOutline,
   remove,
   repeatOutline,
-  storefrontOutline,
   todayOutline,
   cutOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Dates } from '../../../core/utils/dates';
-import type { AppointmentConflict, DayAvailability } from '../../../data/models/schedule';
-import type { TimeRange } from '../../../data/models/schedule_block';
 import type { Service } from '../../../data/models/service';
 import {
   appointmentsRepositoryProvider,
@@ -38,20 +32,19 @@ import { SelectField } from '../../components/menu_list';
 import { useScreenAction } from '../../components/screen_action';
 import { pickTime } from '../../components/time_picker';
 import { WhenButtons } from '../../components/when_buttons';
+import { SlotPreviewPanel } from './slot_preview_panel';
 import { useNavigator, usePage } from '../../navigation/app_navigator';
 import { openClientForm, pickClient } from '../clients/client_openers';
 import {
   adjustDuration,
   appointmentDraftOf,
   atTime,
-  availabilityText,
-  conflictLines,
+  draftProposalKey,
   datePickerRange,
   DURATION_STEP,
   effectiveProfessionalId,
   followupsLine,
   followupsTakenCareOf,
-  freeRangeChips,
   hardConflictsOf,
   initialDraft,
   onDate,
@@ -67,18 +60,7 @@ import {
 import { askToSaveOverlap } from './overlap_dialog';
 import './appointment_form_screen.css';
 
-const PREVIEW_DELAY_MS = 250;
 const NO_SERVICES: Service[] = [];
-
-interface Preview {
-  /** The slot it was read for, as `slotKey` writes it. */
-  slot: string;
-  conflicts: AppointmentConflict[];
-  availability: DayAvailability;
-  freeRanges: TimeRange[];
-}
-
-const slotKey = (professionalId: number, startMs: number, durationMinutes: number) => `${professionalId}|${startMs}|${durationMinutes}`;
 
 /** Books a new appointment or edits one; closes with true once saved. */
 export default function AppointmentFormScreen({ request }: { request: AppointmentFormRequest }) {
@@ -88,7 +70,6 @@ export default function AppointmentFormScreen({ request }: { request: Appointmen
   const { busy, run, isShown } = useScreenAction();
   const now = () => container.read(clockProvider)();
   const [draft, setDraft, change] = useFormDraft<AppointmentFormDraft>(() => initialDraft(request, now()));
-  const [preview, setPreview] = useState<Preview | null>(null);
   const edited = request.appointment;
   const attached = request.followupIds ?? [];
 
@@ -110,36 +91,8 @@ export default function AppointmentFormScreen({ request }: { request: Appointmen
     setDraft((d) => (d.serviceIds.length === 0 ? d : withSuggestedDuration(d, suggestedDuration(d.serviceIds, catalogue, edited), force)));
   }, [servicesLoaded, catalogue, edited, request.serviceIds, setDraft]);
 
-  // The live preview: at once for the first slot, then 250 ms after the last change. Only the
-  // latest request lands.
-  const previewRequest = useRef(0);
-  const previewed = useRef(false);
-  const startMs = draft.startAt.getTime();
-  const serviceKey = draft.serviceIds.join(',');
-  useEffect(() => {
-    if (professionalId === null) return;
-    const _refreshPreview = async () => {
-      const ticket = ++previewRequest.current;
-      const schedule = container.read(scheduleRepositoryProvider);
-      const start = new Date(startMs);
-      try {
-        // All asked at once: the preview waits for the database once.
-        const [conflicts, availability, freeRanges] = await Promise.all([
-          schedule.conflicts({ professionalId, start, durationMinutes: draft.durationMinutes, excludeAppointmentId: edited?.appointment.id ?? null }),
-          schedule.availabilityFor(professionalId, start),
-          schedule.freeRanges(professionalId, start),
-        ]);
-        const slot = slotKey(professionalId, startMs, draft.durationMinutes);
-        if (isShown() && ticket === previewRequest.current) setPreview({ slot, conflicts, availability, freeRanges });
-      } catch {
-        // A preview that failed leaves the previous one in place.
-      }
-    };
-    const delay = previewed.current ? PREVIEW_DELAY_MS : 0;
-    previewed.current = true;
-    const timer = setTimeout(() => void _refreshPreview(), delay);
-    return () => clearTimeout(timer);
-  }, [container, professionalId, startMs, draft.durationMinutes, serviceKey, edited, isShown]);
+  const proposal = draftProposalKey(draft, professionalId, edited);
+  const _startAt = useCallback((minute: number) => setDraft((d) => ({ ...d, startAt: atTime(d.startAt, minute) })), [setDraft]);
 
   const _pickClient = async () => {
     const id = await pickClient(navigator);
@@ -213,8 +166,6 @@ export default function AppointmentFormScreen({ request }: { request: Appointmen
   };
 
   const chips = serviceChips(catalogue, draft.serviceIds);
-  const lines = preview ? conflictLines(preview.conflicts) : [];
-  const anyHard = lines.some((line) => line.hard);
   const showSuggestion = suggestion > 0 && suggestion !== draft.durationMinutes;
   const activeProfessionals = professionals.filter((p) => p.active);
   const followups = followupsLine(
@@ -228,11 +179,7 @@ export default function AppointmentFormScreen({ request }: { request: Appointmen
 
   return (
     <AppPage title={edited ? 'Editar cita' : 'Nueva cita'}>
-      {/* data-ready: the preview shown is the one of the slot now chosen (the benchmark waits for it). */}
-      <div
-        className="app-page-stack appointment-form"
-        data-ready={professionalId !== null && preview?.slot === slotKey(professionalId, startMs, draft.durationMinutes)}
-      >
+      <div className="app-page-stack appointment-form">
         <ClientChoiceCard client={client} emptyHint="Búscalo o créalo ahora" onPick={() => void _pickClient()} onNew={() => void _newClient()} />
 
         <WhenButtons at={draft.startAt} now={now()} onPickDate={() => void _pickDate()} onPickTime={() => void _pickTime()} />
@@ -280,33 +227,7 @@ export default function AppointmentFormScreen({ request }: { request: Appointmen
           </IonButton>
         )}
 
-        {lines.length > 0 && (
-          <div className={anyHard ? 'appointment-form-conflicts is-hard' : 'appointment-form-conflicts'} role="status">
-            {lines.map((line, index) => (
-              <InfoLine key={index} icon={line.hard ? alertCircleOutline : informationCircleOutline} text={line.message} />
-            ))}
-          </div>
-        )}
-        {preview && (
-          <InfoLine icon={preview.availability.closed ? calendarClearOutline : storefrontOutline} text={availabilityText(preview.availability)} />
-        )}
-        {preview && preview.freeRanges.length > 0 && (
-          <>
-            <p className="appointment-form-caption">Espacios libres</p>
-            <ChipGroup label="Espacios libres">
-              {freeRangeChips(preview.freeRanges).map((range) => (
-                <button
-                  key={range.start}
-                  type="button"
-                  className="app-filter-chip"
-                  onClick={() => setDraft((d) => ({ ...d, startAt: atTime(d.startAt, range.start) }))}
-                >
-                  {range.label}
-                </button>
-              ))}
-            </ChipGroup>
-          </>
-        )}
+        <SlotPreviewPanel proposal={proposal} onPickStart={_startAt} />
 
         <IonTextarea
           className="app-field"

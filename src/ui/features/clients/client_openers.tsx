@@ -1,4 +1,5 @@
 import { lazy } from 'react';
+import { once } from '../../../core/utils/once';
 import type { Client } from '../../../data/models/client';
 import { firstRead, type FirstRead } from '../../../state/data_view';
 import {
@@ -16,7 +17,8 @@ import type { PickerChoice } from './client_picker_sheet';
 // The screens come with their first use, so the first screen's code stays small.
 const ClientFormScreen = lazy(() => import('./client_form_screen'));
 const ClientPickerSheet = lazy(() => import('./client_picker_sheet'));
-const loadClientDetail = () => import('./client_detail_screen');
+// Fetched once: each further call answers the same module.
+const loadClientDetail = once(() => import('./client_detail_screen'));
 const ClientDetailScreen = lazy(loadClientDetail);
 
 export interface ClientFormRequest {
