@@ -14,10 +14,11 @@ import {
 import type { AppNavigator } from '../../navigation/app_navigator';
 import type { PickerChoice } from './client_picker_sheet';
 
-// The screens come with their first use, so the first screen's code stays small.
-const ClientFormScreen = lazy(() => import('./client_form_screen'));
+// The screens come with their first use, so the first screen's code stays small; each is fetched
+// once, and further calls answer the same module.
+const loadClientForm = once(() => import('./client_form_screen'));
+const ClientFormScreen = lazy(loadClientForm);
 const ClientPickerSheet = lazy(() => import('./client_picker_sheet'));
-// Fetched once: each further call answers the same module.
 const loadClientDetail = once(() => import('./client_detail_screen'));
 const ClientDetailScreen = lazy(loadClientDetail);
 
@@ -28,7 +29,9 @@ export interface ClientFormRequest {
 
 /** Opens the client form; answers the saved client's id, or undefined when the user backed out. */
 export function openClientForm(navigator: AppNavigator, request: ClientFormRequest = {}): Promise<number | undefined> {
-  return navigator.push<number>(<ClientFormScreen client={request.client ?? null} />);
+  return navigator.push<number>(<ClientFormScreen client={request.client ?? null} />, {
+    readFirst: [async () => void (await loadClientForm()), firstRead(businessSettingsProvider, undefined)],
+  });
 }
 
 /** Everything the client's file card shows at first. */

@@ -3,7 +3,14 @@ import { downloadOutline, lockClosedOutline, peopleOutline, receiptOutline, refr
 import { createElement, useState } from 'react';
 import type { BackupPreview } from '../../../data/repositories/backup_repository';
 import type { BackupProgress } from '../../../services/backup_progress';
-import { backupServiceProvider, businessSettingsProvider, csvExportServiceProvider, notificationCoordinatorProvider } from '../../../state/providers';
+import { firstRead } from '../../../state/data_view';
+import {
+  backupServiceProvider,
+  businessSettingsProvider,
+  csvExportServiceProvider,
+  notificationCoordinatorProvider,
+  storageStatusProvider,
+} from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
 import { AppPage } from '../../components/app_page';
 import { showAppSnack } from '../../components/app_snack';
@@ -28,7 +35,9 @@ import './backup_screen.css';
 
 /** Opens "Respaldo y restauración" as a full page. */
 export function openBackup(navigator: AppNavigator): Promise<void> {
-  return navigator.push<void>(createElement(BackupScreen)).then(() => undefined);
+  return navigator
+    .push<void>(createElement(BackupScreen), { readFirst: [firstRead(businessSettingsProvider, undefined), firstRead(storageStatusProvider, undefined)] })
+    .then(() => undefined);
 }
 
 /** Encrypted backups made and restored, and the two readable CSV files. */
