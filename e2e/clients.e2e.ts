@@ -172,6 +172,27 @@ test.describe('the clients tab and the client form', () => {
     await expect(page.getByRole('button', { name: 'Limpiar' })).toHaveCount(0);
   });
 
+  test('a long list draws its rows as they are scrolled to, and a new search starts again from its top', async ({ page, context }) => {
+    await prepareData(context, async (data) => {
+      await data('onboard', 'Barbería El Roble');
+      for (let n = 1; n <= 45; n += 1) await data('addClient', `Cliente ${String(n).padStart(2, '0')}`, { phone: null });
+    });
+    await openClientsTab(page);
+    await expect(visible(page, '45 clientes')).toBeVisible();
+    await expect(clientRows(page)).toHaveCount(20);
+    await clientRows(page).last().scrollIntoViewIfNeeded();
+    await expect(clientRows(page)).toHaveCount(40);
+    await clientRows(page).last().scrollIntoViewIfNeeded();
+    await expect(clientRows(page)).toHaveCount(45);
+    await expect(clientRows(page).last()).toContainText('Cliente 45');
+
+    await field(page, 'Buscar por nombre o teléfono').fill('cliente 1');
+    await expect(clientRows(page)).toHaveText(Array.from({ length: 10 }, (_, n) => new RegExp(`Cliente 1${n}`)));
+    await field(page, 'Buscar por nombre o teléfono').fill('');
+    await expect(clientRows(page)).toHaveCount(20);
+    await expect(clientRows(page).first()).toContainText('Cliente 01');
+  });
+
   test('the focused field stays in sight when the keyboard shrinks the screen', async ({ page, context }) => {
     await prepareData(context, (data) => data('onboard', 'Barbería El Roble'));
     await openClientsTab(page);

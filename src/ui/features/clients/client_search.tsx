@@ -3,9 +3,11 @@ import { alertCircleOutline, closeOutline, searchCircleOutline, searchOutline } 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ClientSummary } from '../../../data/models/client';
 import { clientsProvider } from '../../../state/providers';
-import { useView } from '../../../state/scope';
+import { readAhead } from '../../../state/data_view';
+import { useContainer, useView } from '../../../state/scope';
 import { ClientAvatar, EmptyState, LoadingPane } from '../../components/common';
 import { friendlyError } from '../../components/friendly_error';
+import { useRowsShown } from '../../components/rows_shown';
 import { clientListAreaOf } from './client_list';
 import './client_search.css';
 
@@ -14,8 +16,16 @@ export const SEARCH_PERSON_ICON = searchCircleOutline;
 
 const SEARCH_HINT = 'Buscar por nombre o teléfono';
 
-/** The search field of the clients tab and the picker; every keystroke is a new search. */
+/**
+ * The search field of the clients tab and the picker; every keystroke is a new search, asked of the
+ * database as the letter comes rather than once the screen has been drawn again.
+ */
 export function ClientSearchField({ value, onChange }: { value: string; onChange: (search: string) => void }) {
+  const container = useContainer();
+  const _search = (text: string) => {
+    void readAhead(clientsProvider, container, text, container.dataRevision.get()).catch(() => undefined);
+    onChange(text);
+  };
   return (
     <IonInput
       className="app-field client-search"
@@ -27,11 +37,11 @@ export function ClientSearchField({ value, onChange }: { value: string; onChange
       autocomplete="off"
       spellcheck={false}
       value={value}
-      onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
+      onIonInput={(e) => _search(String(e.detail.value ?? ''))}
     >
       <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
       {value !== '' && (
-        <IonButton slot="end" fill="clear" className="app-icon-button" aria-label="Limpiar" title="Limpiar" onClick={() => onChange('')}>
+        <IonButton slot="end" fill="clear" className="app-icon-button" aria-label="Limpiar" title="Limpiar" onClick={() => _search('')}>
           <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
         </IonButton>
       )}
@@ -60,31 +70,41 @@ export function ClientResults({ search, noClients, children }: ClientResultsProp
     case 'noClients':
       return noClients;
     case 'list':
-      return <PagedRows key={search} rows={view.value ?? []} render={children} />;
+      return <PagedRows rows={view.value ?? NO_ROWS} render={children} />;
   }
 }
 
 // More than a tall phone shows; the next page comes well before the end of this one is in sight.
 const PAGE_ROWS = 20;
+// A phone screen's worth, drawn in the frame that shows a new result.
+const FIRST_ROWS = 10;
+const NO_ROWS: readonly ClientSummary[] = [];
 
 /**
  * Draws the rows a page at a time, the next page when the end of the last one comes near, so a
- * keystroke on a long list redraws only what can be seen.
+ * keystroke on a long list redraws only what can be seen. A new result starts again at its first
+ * page, its first screenful in one frame; while a search reads, the rows of the last one stay as
+ * they are.
  */
 function PagedRows({ rows, render }: { rows: readonly ClientSummary[]; render: ClientResultsProps['children'] }) {
-  const [shown, setShown] = useState(PAGE_ROWS);
+  const [paged, setPaged] = useState({ rows, shown: PAGE_ROWS });
+  const current = paged.rows === rows ? paged : { rows, shown: PAGE_ROWS };
+  if (current !== paged) setPaged(current);
+  const page = Math.min(current.shown, rows.length);
+  const shown = useRowsShown(page, rows, FIRST_ROWS);
   const end = useRef<HTMLDivElement>(null);
-  const more = shown < rows.length;
+  // The next page is asked for once this one is all drawn.
+  const more = shown === page && page < rows.length;
 
   useEffect(() => {
     const marker = end.current;
     if (!more || !marker) return;
     const observer = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) setShown((n) => n + PAGE_ROWS);
+      if (entries.some((e) => e.isIntersecting)) setPaged((p) => ({ ...p, shown: p.shown + PAGE_ROWS }));
     }, { rootMargin: '600px 0px' });
     observer.observe(marker);
     return () => observer.disconnect();
-  }, [more, shown]);
+  }, [more, current.shown]);
 
   return (
     <>
