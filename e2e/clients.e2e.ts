@@ -186,6 +186,17 @@ test.describe('the clients tab and the client form', () => {
     await expect(clientRows(page)).toHaveCount(45);
     await expect(clientRows(page).last()).toContainText('Cliente 45');
 
+    // An edit elsewhere reads the list again: what was drawn stays drawn.
+    await clientRows(page).last().click();
+    await page.getByRole('button', { name: 'Editar cliente' }).filter({ visible: true }).click();
+    await field(page, 'Notas privadas').fill('Prefiere tarde');
+    await page.getByRole('button', { name: 'Guardar cliente' }).click();
+    await expect(pageTitle(page, 'Editar cliente')).toHaveCount(0);
+    await expect(visible(page, 'Prefiere tarde')).toBeVisible();
+    await page.getByRole('button', { name: 'Atrás' }).filter({ visible: true }).click();
+    await expect(pageTitle(page, 'Cliente 45')).toHaveCount(0);
+    await expect(clientRows(page)).toHaveCount(45);
+
     await field(page, 'Buscar por nombre o teléfono').fill('cliente 1');
     await expect(clientRows(page)).toHaveText(Array.from({ length: 10 }, (_, n) => new RegExp(`Cliente 1${n}`)));
     await field(page, 'Buscar por nombre o teléfono').fill('');

@@ -4,7 +4,8 @@ import { useEffect, useState } from 'react';
 export const FIRST_ROWS = 8;
 
 /**
- * How many of a list's `total` rows to draw: when the list comes (or `listKey` changes, for another
+ * How many of a list's `total` rows to draw (`listKey` is compared by identity: a text, or a value
+ * that stays the same object while the list does): when the list comes (or `listKey` changes, for another
  * list in the same place) only the first screenful, so it shows in one light frame; all of them
  * from the next frame on, before anyone can scroll to them.
  */

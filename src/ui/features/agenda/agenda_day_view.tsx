@@ -6,6 +6,7 @@ import { useReadAhead, useView } from '../../../state/scope';
 import { agendaDayKey } from '../../../state/view_params';
 import { EmptyState, InfoLine, LoadingPane, SectionHeader } from '../../components/common';
 import { Glyph } from '../../components/glyph';
+import { useRowsShown } from '../../components/rows_shown';
 import { AgendaDayCard } from './agenda_day_card';
 import { narrowTo, type AgendaOpeners } from './agenda_form';
 import { AgendaRow } from './agenda_rows';
@@ -30,6 +31,8 @@ export function AgendaDayView({ date, professionalId, onAddBlock, onDeleteBlock,
   const shown = day.state === 'data' && list !== null;
   useReadAhead(agendaDayProvider, neighbours.map((d) => agendaDayKey(d, professionalId)), shown);
   useReadAhead(dayAppointmentsProvider, neighbours.map((d) => Dates.key(d)), shown);
+  // A busy day draws its first screenful in the frame that shows it, the rest just after.
+  const rowsShown = useRowsShown(list?.length ?? 0, agendaDayKey(date, professionalId));
   return (
     <>
       {professionalId !== null && info && !info.availability.closed && (
@@ -50,7 +53,7 @@ export function AgendaDayView({ date, professionalId, onAddBlock, onDeleteBlock,
         <LoadingPane />
       ) : list.length > 0 ? (
         <div className="agenda-list">
-          {list.map((item) => (
+          {list.slice(0, rowsShown).map((item) => (
             <AgendaRow key={item.appointment.id} item={item} onOpen={open} />
           ))}
         </div>

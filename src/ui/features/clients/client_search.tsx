@@ -60,6 +60,9 @@ export interface ClientResultsProps {
 /** The list area under the search field: a spinner, the error, an empty state, or the rows. */
 export function ClientResults({ search, noClients, children }: ClientResultsProps) {
   const view = useView(clientsProvider, search);
+  // The search whose rows are on screen: while another one reads, the last result stays as it is.
+  const [shownSearch, setShownSearch] = useState(search);
+  if (view.state === 'data' && shownSearch !== search) setShownSearch(search);
   switch (clientListAreaOf(view, search)) {
     case 'loading':
       return <LoadingPane />;
@@ -70,7 +73,7 @@ export function ClientResults({ search, noClients, children }: ClientResultsProp
     case 'noClients':
       return noClients;
     case 'list':
-      return <PagedRows rows={view.value ?? NO_ROWS} render={children} />;
+      return <PagedRows key={shownSearch} rows={view.value ?? NO_ROWS} render={children} />;
   }
 }
 
@@ -82,16 +85,13 @@ const NO_ROWS: readonly ClientSummary[] = [];
 
 /**
  * Draws the rows a page at a time, the next page when the end of the last one comes near, so a
- * keystroke on a long list redraws only what can be seen. A new result starts again at its first
- * page, its first screenful in one frame; while a search reads, the rows of the last one stay as
- * they are.
+ * keystroke on a long list redraws only what can be seen; a new search starts again at its first
+ * page, its first screenful drawn in one frame. The same search read again keeps what is drawn.
  */
 function PagedRows({ rows, render }: { rows: readonly ClientSummary[]; render: ClientResultsProps['children'] }) {
-  const [paged, setPaged] = useState({ rows, shown: PAGE_ROWS });
-  const current = paged.rows === rows ? paged : { rows, shown: PAGE_ROWS };
-  if (current !== paged) setPaged(current);
-  const page = Math.min(current.shown, rows.length);
-  const shown = useRowsShown(page, rows, FIRST_ROWS);
+  const [pages, setPages] = useState(1);
+  const page = Math.min(pages * PAGE_ROWS, rows.length);
+  const shown = useRowsShown(page, 'first page', FIRST_ROWS);
   const end = useRef<HTMLDivElement>(null);
   // The next page is asked for once this one is all drawn.
   const more = shown === page && page < rows.length;
@@ -100,11 +100,11 @@ function PagedRows({ rows, render }: { rows: readonly ClientSummary[]; render: C
     const marker = end.current;
     if (!more || !marker) return;
     const observer = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) setPaged((p) => ({ ...p, shown: p.shown + PAGE_ROWS }));
+      if (entries.some((e) => e.isIntersecting)) setPages((n) => n + 1);
     }, { rootMargin: '600px 0px' });
     observer.observe(marker);
     return () => observer.disconnect();
-  }, [more, current.shown]);
+  }, [more, pages]);
 
   return (
     <>
