@@ -1,10 +1,11 @@
 import { InfiniteQueryObserver, QueryObserver } from '@tanstack/react-query';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fixedClock } from '../core/clock';
 import { Currency } from '../core/utils/money';
 import { Country } from '../core/utils/phone';
 import { openTestDatabase } from '../test_support/test_database';
 import { AppContainer, override } from './container';
+import { immutableRecord } from '../data/models/immutable_record';
 import { bumpDataRevision, disposedView, keptView, pagedFamily, pagedViewOptions, readAhead, readView, readViewAhead, refreshView, viewOptions, type DataView } from './data_view';
 import {
   appDatabaseProvider,
@@ -24,7 +25,7 @@ import {
   visitsRepositoryProvider,
 } from './providers';
 import { statsPeriodKey } from './view_params';
-import { viewResultOf } from './scope';
+import { viewResultOf, watchedViewOptions } from './scope';
 
 /** Listens to a view the way a screen does: following the revision, one observer. */
 function listen<T>(container: AppContainer, view: DataView<T>) {
@@ -222,6 +223,25 @@ describe('data views', () => {
     expect(observer.getCurrentResult().data?.pages).toEqual([{ list: 'overdue', at: 0 }]);
     expect(observer.getCurrentResult().hasNextPage).toBe(true);
     expect(calls).toBe(1);
+    stop();
+  });
+
+  it('hand a screen the unchanged rows of a view read again as the very objects it had', async () => {
+    class Row extends immutableRecord<{ id: number; name: string }>() {}
+    let names = ['Ana', 'Beto', 'Carla'];
+    const view = disposedView('rows', async () => names.map((name, id) => new Row({ id, name })));
+    const container = new AppContainer();
+    const observer = new QueryObserver(container.queryClient, watchedViewOptions(view, container, undefined, container.dataRevision.get()));
+    const stop = observer.subscribe(() => undefined);
+    await vi.waitFor(() => expect(observer.getCurrentResult().data).toHaveLength(3));
+    const before = observer.getCurrentResult().data!;
+
+    names = ['Ana', 'Roberto', 'Carla'];
+    bumpDataRevision(container);
+    observer.setOptions(watchedViewOptions(view, container, undefined, container.dataRevision.get()));
+    await vi.waitFor(() => expect(observer.getCurrentResult().data?.[1].name).toBe('Roberto'));
+    const after = observer.getCurrentResult().data!;
+    expect([after[0] === before[0], after[1] === before[1], after[2] === before[2]]).toEqual([true, false, true]);
     stop();
   });
 

@@ -1,6 +1,7 @@
-import { QueryClientProvider, useInfiniteQuery, useQuery, type UseQueryResult } from '@tanstack/react-query';
+import { QueryClientProvider, useInfiniteQuery, useQuery, type InfiniteData, type UseQueryResult } from '@tanstack/react-query';
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppContainer } from './container';
+import { shareEqual } from './shared_values';
 import { pagedViewOptions, readAhead, viewOptions, type DataView, type PagedView } from './data_view';
 
 const ContainerContext = createContext<AppContainer | null>(null);
@@ -65,11 +66,25 @@ export function viewResultOf<T>(query: Pick<UseQueryResult<T>, 'status' | 'data'
   return { state: 'data', value: query.data, error: null };
 }
 
+/**
+ * A watched view's value as computed. Given as `select`, it makes each value go through
+ * `shareEqual` against the value this screen was handed before (of the previous revision too):
+ * its unchanged rows are those very objects, and what was drawn from them is not drawn again.
+ */
+function handedOut<D>(value: D): D {
+  return value;
+}
+
+/** The options a screen watches a view with: the view's, its values shared with the ones handed out before. */
+export function watchedViewOptions<T, P>(view: DataView<T, P>, container: AppContainer, param: P, revision: number) {
+  return { ...viewOptions(view, container, param, revision), select: handedOut<T>, structuralSharing: shareEqual };
+}
+
 /** Watches a data view (with its parameter, for a family). */
 export function useView<T, P = void>(view: DataView<T, P>, ...param: P extends void ? [] : [P]): ViewResult<T> {
   const container = useContainer();
   const revision = useDataRevision();
-  return viewResultOf(useQuery(viewOptions(view, container, param[0] as P, revision)));
+  return viewResultOf(useQuery(watchedViewOptions(view, container, param[0] as P, revision)));
 }
 
 /**
@@ -91,7 +106,7 @@ export function useReadAhead<T, C>(view: DataView<T, string> | PagedView<T, stri
 export function usePagedView<T, P, C>(view: PagedView<T, P, C>, param: P): ViewResult<T[]> & { hasMore: boolean; loadMore: () => void } {
   const container = useContainer();
   const revision = useDataRevision();
-  const query = useInfiniteQuery(pagedViewOptions(view, container, param, revision));
+  const query = useInfiniteQuery({ ...pagedViewOptions(view, container, param, revision), select: handedOut<InfiniteData<T, C | null>>, structuralSharing: shareEqual });
   return {
     ...viewResultOf({ ...query, data: query.data?.pages }),
     hasMore: query.hasNextPage,

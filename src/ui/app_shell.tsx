@@ -39,7 +39,7 @@ import { AgendaTab } from './features/agenda/agenda_tab';
 import { ClientsTab } from './features/clients/clients_tab';
 import { LoadBoundary } from './load_boundary';
 import { useNavigator } from './navigation/app_navigator';
-import { SecondaryPage } from './features/settings/secondary_screens';
+import { openSecondary, type SecondaryScreen } from './features/settings/secondary_screens';
 import { prepareNotifications } from './prepare_notifications';
 import { browserReloadPort, noteShellTab, takeRestoredTab } from './reload_guard';
 import './app_shell.css';
@@ -78,20 +78,17 @@ const TABS: readonly TabSpec[] = [
 const FOLLOWUPS_TAB = 3;
 
 interface MenuItem {
-  value: string;
+  value: SecondaryScreen;
   text: string;
   icon: string;
-  screen: () => ReactNode;
 }
 
 const MENU: readonly MenuItem[] = [
-  { value: 'services', text: 'Catálogo de servicios', icon: cutOutline, screen: () => <SecondaryPage screen="services" /> },
-  { value: 'stats', text: 'Indicadores', icon: analyticsOutline, screen: () => <SecondaryPage screen="stats" /> },
-  { value: 'backup', text: 'Respaldo y restauración', icon: cloudUploadOutline, screen: () => <SecondaryPage screen="backup" /> },
-  { value: 'privacy', text: 'Privacidad', icon: shieldOutline, screen: () => <SecondaryPage screen="privacy" /> },
+  { value: 'services', text: 'Catálogo de servicios', icon: cutOutline },
+  { value: 'stats', text: 'Indicadores', icon: analyticsOutline },
+  { value: 'backup', text: 'Respaldo y restauración', icon: cloudUploadOutline },
+  { value: 'privacy', text: 'Privacidad', icon: shieldOutline },
 ];
-
-const settingsScreen = () => <SecondaryPage screen="settings" />;
 
 /** Once per new shell, after its first frame; never disturbs the shell (failures are swallowed). */
 function _prepareNotifications(container: AppContainer): Promise<void> {
@@ -163,8 +160,8 @@ export function AppShell() {
     setScrolled(false);
   };
 
-  const _open = async (screen: () => ReactNode) => {
-    await navigator.push(screen());
+  const _open = async (screen: SecondaryScreen) => {
+    await openSecondary(navigator, screen);
   };
 
   const openMenu = async (anchor: Element) => {
@@ -174,7 +171,7 @@ export function AppShell() {
       { label: 'Más opciones' },
     );
     const item = MENU.find((m) => m.value === value);
-    if (item) await _open(item.screen);
+    if (item) await _open(item.value);
   };
 
   return (
@@ -183,7 +180,7 @@ export function AppShell() {
         <IonToolbar>
           <AppBarTitle title={title} />
           <IonButtons slot="end">
-            <IonButton className="app-icon-button" aria-label="Configuración" title="Configuración" onClick={() => void _open(settingsScreen)}>
+            <IonButton className="app-icon-button" aria-label="Configuración" title="Configuración" onClick={() => void _open('settings')}>
               <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
             </IonButton>
             <IonButton

@@ -1,3 +1,6 @@
+/** Marks the prototypes of immutable records: every field of one is an own property. */
+const RECORD = Symbol('immutableRecord');
+
 /**
  * Base for the immutable records: the class is built from one object holding every field, and
  * each field becomes a read-only property of the instance. Records add derived values as getters.
@@ -6,9 +9,16 @@
  *   new Client({ id: 1, name: 'Ana', … })
  */
 export function immutableRecord<F extends object>(): new (fields: F) => Readonly<F> {
-  return class {
+  const Record = class {
     constructor(fields: F) {
       Object.assign(this, fields);
     }
-  } as new (fields: F) => Readonly<F>;
+  };
+  Object.defineProperty(Record.prototype, RECORD, { value: true });
+  return Record as new (fields: F) => Readonly<F>;
+}
+
+/** Whether a value is an immutable record: an object whose fields are all its own properties. */
+export function isImmutableRecord(value: object): boolean {
+  return RECORD in value;
 }

@@ -1,16 +1,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { downloadOutline, lockClosedOutline, peopleOutline, receiptOutline, refreshOutline, saveOutline, timeOutline } from 'ionicons/icons';
-import { createElement, useState } from 'react';
+import { useState } from 'react';
 import type { BackupPreview } from '../../../data/repositories/backup_repository';
 import type { BackupProgress } from '../../../services/backup_progress';
-import { firstRead } from '../../../state/data_view';
-import {
-  backupServiceProvider,
-  businessSettingsProvider,
-  csvExportServiceProvider,
-  notificationCoordinatorProvider,
-  storageStatusProvider,
-} from '../../../state/providers';
+import { backupServiceProvider, businessSettingsProvider, csvExportServiceProvider, notificationCoordinatorProvider } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
 import { AppPage } from '../../components/app_page';
 import { showAppSnack } from '../../components/app_snack';
@@ -32,13 +25,6 @@ import { askPassword } from './password_dialog';
 import { SettingsTile } from './settings_tiles';
 import { StorageStatusCard } from './storage_status_card';
 import './backup_screen.css';
-
-/** Opens "Respaldo y restauración" as a full page. */
-export function openBackup(navigator: AppNavigator): Promise<void> {
-  return navigator
-    .push<void>(createElement(BackupScreen), { readFirst: [firstRead(businessSettingsProvider, undefined), firstRead(storageStatusProvider, undefined)] })
-    .then(() => undefined);
-}
 
 /** Encrypted backups made and restored, and the two readable CSV files. */
 export function BackupScreen() {

@@ -15,7 +15,6 @@ import {
   timeOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { createElement, type ComponentType } from 'react';
 import type { BusinessSettings, BusinessSettingsChanges } from '../../../data/models/business_settings';
 import {
   backupServiceProvider,
@@ -33,20 +32,16 @@ import { confirmAction } from '../../components/confirm_action';
 import { friendlyError } from '../../components/friendly_error';
 import { useScreenAction } from '../../components/screen_action';
 import { pickTime } from '../../components/time_picker';
-import { useNavigator, type AppNavigator } from '../../navigation/app_navigator';
+import { useNavigator } from '../../navigation/app_navigator';
 import { showBusinessSheet } from './business_sheet';
 import { askNumber } from './number_dialog';
 import { askPassword } from './password_dialog';
-import { secondaryPage, type SecondaryScreen } from './secondary_screens';
+import { openSecondary, secondaryPage, type SecondaryScreen } from './secondary_screens';
 import { whileBusy } from '../../busy_registry';
 import { NUMBER_SETTINGS, settingsSubtitles, showsSummaryTime, type NumberSetting } from './settings_form';
 import { SettingsTile, SwitchTile } from './settings_tiles';
 import './settings_screen.css';
 
-/** Opens "Configuración" as a full page. */
-export function openSettings(navigator: AppNavigator): Promise<void> {
-  return navigator.push<void>(createElement(SettingsScreen)).then(() => undefined);
-}
 
 /** Every setting of the business, the ways to the catalogue and the other screens, and "delete everything". */
 export function SettingsScreen() {
@@ -73,9 +68,8 @@ export function SettingsScreen() {
 /** A tile leading to a screen shows only once that screen exists. */
 function ScreenTile({ screen, icon, title, subtitle }: { screen: SecondaryScreen; icon: string; title: string; subtitle: string }) {
   const navigator = useNavigator();
-  const Page: ComponentType | null = secondaryPage(screen);
-  if (!Page) return null;
-  return <SettingsTile icon={icon} title={title} subtitle={subtitle} onTap={() => void navigator.push(<Page />)} />;
+  if (!secondaryPage(screen)) return null;
+  return <SettingsTile icon={icon} title={title} subtitle={subtitle} onTap={() => void openSecondary(navigator, screen)} />;
 }
 
 function SettingsList({ settings }: { settings: BusinessSettings }) {
