@@ -48,7 +48,9 @@ export interface AppNavigator {
 }
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
-const PageContext = createContext<{ close(result?: unknown): void; entered: boolean } | null>(null);
+const PageContext = createContext<{ close(result?: unknown): void } | null>(null);
+// Apart from the page's own context: its entrance ending redraws only what waited for it.
+const PageInPlaceContext = createContext(true);
 
 export function useNavigator(): AppNavigator {
   const navigator = useContext(NavigatorContext);
@@ -61,7 +63,7 @@ export function useNavigator(): AppNavigator {
  * home. What is not seen at first (a pull-to-refresh) can wait for it, keeping the first frame light.
  */
 export function usePageInPlace(): boolean {
-  return useContext(PageContext)?.entered ?? true;
+  return useContext(PageInPlaceContext);
 }
 
 /** The page the caller is drawn in; `close` ends it with a result for whoever pushed it. */
@@ -149,16 +151,26 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
         <ShownScope shown={!homeCovered}>{home}</ShownScope>
       </div>
       {pages.map((page) => (
-        <PageContext.Provider key={page.id} value={{ close: (result) => stack.closePage(page.id, result), entered: entered.has(page.id) }}>
+        <PageContexts key={page.id} id={page.id} stack={stack} inPlace={entered.has(page.id)}>
           <PageLayer id={page.id} closing={page.closing} top={page === topPage} markEntered={markEntered}>
             {page.node}
           </PageLayer>
-        </PageContext.Provider>
+        </PageContexts>
       ))}
       {sheets.map((sheet) => (
         <PresentedOverlay key={sheet.id} entry={sheet} stack={stack} />
       ))}
     </NavigatorContext.Provider>
+  );
+}
+
+/** A page's contexts, the same objects while the page lives: the host drawn again does not redraw the page. */
+function PageContexts({ id, stack, inPlace, children }: { id: number; stack: NavigatorStack<ReactNode>; inPlace: boolean; children: ReactNode }) {
+  const page = useMemo(() => ({ close: (result?: unknown) => stack.closePage(id, result) }), [stack, id]);
+  return (
+    <PageContext.Provider value={page}>
+      <PageInPlaceContext.Provider value={inPlace}>{children}</PageInPlaceContext.Provider>
+    </PageContext.Provider>
   );
 }
 
