@@ -225,6 +225,7 @@ test('a long list shows its first cards at once, the rest just after, and the ne
   const cards = panel(page).getByRole('list', { name: 'Atrasados' }).getByRole('listitem').filter({ has: page.getByRole('heading') });
   // A page holds 30 clients; the next comes as its end scrolls into view.
   await expect(cards).toHaveCount(30);
+  await shot(page, 'followups-long-list');
   await cards.last().scrollIntoViewIfNeeded();
   await expect(cards).toHaveCount(37);
 
@@ -233,4 +234,5 @@ test('a long list shows its first cards at once, the rest just after, and the ne
   await expect(panel(page).getByRole('list', { name: 'Toca contactar' }).getByRole('heading')).toHaveText(['Ana Ruiz', 'Elena Soto']);
   await chip(page, /^Atrasados/).click();
   await expect(cards).toHaveCount(37);
+  await shot(page, 'followups-long-list-back');
 });

@@ -171,6 +171,8 @@ test("a long history opens with its newest visits and reads older ones on demand
   await expect(visits).toHaveCount(10);
   await expect(visits.first()).toContainText('mié 26 de feb');
 
+  await button(page, 'Ver más (13)').scrollIntoViewIfNeeded();
+  await shot(page, 'client-detail-long-history');
   await button(page, 'Ver más (13)').click();
   await expect(visits).toHaveCount(20);
   await button(page, 'Ver más (3)').click();
