@@ -32,7 +32,6 @@ import {
   urlLauncherProvider,
 } from './state/providers';
 import { ContainerScope } from './state/scope';
-import { notifyViewsOncePerFrame } from './state/view_notifications';
 import { CorvaneApp } from './ui/app';
 import { browserReloadPort, reloadKeepingTab } from './ui/reload_guard';
 import { StartupFrame } from './ui/startup_frame';
@@ -72,7 +71,6 @@ function yieldToBrowser(): Promise<void> {
  */
 export async function startApp(database: DatabaseStart, nativeContainer?: (db: AppDatabase) => AppContainer): Promise<void> {
   setupIonicReact({ mode: 'md' });
-  notifyViewsOncePerFrame();
   // The Android app updates with its package: no web version ever waits there.
   const updates = nativeContainer ? null : new WebAppUpdates();
   // A version left waiting by the last visit takes over now, before anything is open.
