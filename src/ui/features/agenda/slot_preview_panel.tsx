@@ -1,7 +1,8 @@
 import { alertCircleOutline, calendarClearOutline, informationCircleOutline, storefrontOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { slotPreviewProvider } from '../../../state/providers';
-import { useView } from '../../../state/scope';
+import { readAhead } from '../../../state/data_view';
+import { useContainer, useView } from '../../../state/scope';
 import { InfoLine } from '../../components/common';
 import { ChipGroup } from '../../components/filter_chip';
 import { useSettledValue } from '../../components/settled_value';
@@ -22,7 +23,11 @@ export const SlotPreviewPanel = memo(function SlotPreviewPanel({
   proposal: string | null;
   onPickStart: (minute: number) => void;
 }) {
-  const previewed = useSettledValue(proposal, PREVIEW_DELAY_MS);
+  const container = useContainer();
+  // The slot's reads start as the owner stops, not once the preview has been drawn again.
+  const previewed = useSettledValue(proposal, PREVIEW_DELAY_MS, (key) => {
+    if (key !== null) void readAhead(slotPreviewProvider, container, key, container.dataRevision.get()).catch(() => undefined);
+  });
   const view = useView(slotPreviewProvider, previewed ?? '');
   const preview = view.value ?? null;
   const lines = preview ? conflictLines(preview.conflicts) : [];
