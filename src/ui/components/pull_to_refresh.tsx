@@ -17,8 +17,10 @@ const REFRESHING_PULL = 0.4;
 export function PullToRefresh({ onRefresh }: { onRefresh: () => Promise<unknown> }) {
   const inPlace = usePageInPlace();
   const refresher = useRef<HTMLIonRefresherElement>(null);
-  // The refresh this pull started as the finger let go, if it did.
+  // The refresh this pull started as the finger let go, if it did; and whether one is under way
+  // (a tap while the spinner turns starts no other).
   const started = useRef<Promise<unknown> | null>(null);
+  const refreshing = useRef(false);
   const latest = useRef(onRefresh);
   useEffect(() => {
     latest.current = onRefresh;
@@ -30,7 +32,8 @@ export function PullToRefresh({ onRefresh }: { onRefresh: () => Promise<unknown>
     if (!element || !content) return;
     const onRelease = () => {
       void element.getProgress().then((progress) => {
-        if (progress > REFRESHING_PULL && !started.current) {
+        if (progress > REFRESHING_PULL && !started.current && !refreshing.current) {
+          refreshing.current = true;
           started.current = latest.current();
           started.current.catch(() => undefined);
         }
@@ -45,12 +48,20 @@ export function PullToRefresh({ onRefresh }: { onRefresh: () => Promise<unknown>
     <IonRefresher
       ref={refresher}
       slot="fixed"
-      onIonStart={() => (started.current = null)}
-      onIonRefresh={(event) => {
-        const done = () => event.detail.complete();
-        const refreshing = started.current ?? latest.current();
+      // A new pull: the refresher refreshes nothing now, whatever a pull it did not finish started.
+      onIonStart={() => {
         started.current = null;
-        void refreshing.then(done, done);
+        refreshing.current = false;
+      }}
+      onIonRefresh={(event) => {
+        const done = () => {
+          refreshing.current = false;
+          event.detail.complete();
+        };
+        refreshing.current = true;
+        const refresh = started.current ?? latest.current();
+        started.current = null;
+        void refresh.then(done, done);
       }}
     >
       <IonRefresherContent />
