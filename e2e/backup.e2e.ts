@@ -129,9 +129,6 @@ test('notifications are shown through the service worker at their time, also aft
   await backup(page, 'schedule', 1, start + 60 * 60_000, 'Resumen del día', true);
   await page.reload();
   await page.waitForFunction(() => document.title === 'backup-ready');
-  // The reloaded page goes on from the moment the test left off, set again rather than carried
-  // over: a clock ahead of it would drop the summary as too late before the hour comes.
-  await page.clock.setSystemTime(start + 10 * 60_000 + 1_000);
   await backup(page, 'startNotifications');
   expect(await backup(page, 'pending')).toEqual([{ id: 1, title: 'Resumen del día', body: 'Cuerpo', payload: null }]);
   await page.clock.runFor(60 * 60_000);
