@@ -167,7 +167,7 @@ export default function AppointmentSheet({ details, close }: { details: Appointm
         )}
 
         <hr className="appointment-sheet-divider" />
-        <button type="button" className="appointment-sheet-client ion-activatable" onClick={() => void _openClient()}>
+        <button type="button" className="appointment-sheet-client app-card-button ion-activatable" onClick={() => void _openClient()}>
           <ClientAvatar name={client.name} radius={20} />
           <span className="appointment-sheet-client-text">
             <span className="appointment-sheet-client-name">{client.name}</span>

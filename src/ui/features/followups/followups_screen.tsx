@@ -208,7 +208,7 @@ const GroupCard = memo(function GroupCard({ group }: { group: FollowupGroup }) {
           const status = followupStatusLine(item, now);
           return (
             <li key={item.followup.id}>
-              <button type="button" className="followup-line ion-activatable" onClick={() => void showFollowupSheet(navigator, item)}>
+              <button type="button" className="followup-line app-card-button ion-activatable" onClick={() => void showFollowupSheet(navigator, item)}>
                 <Glyph icon={repeat} className="followup-line-icon" />
                 <span className="followup-line-main">
                   <span className="followup-line-service">{item.followup.serviceNameSnapshot}</span>
