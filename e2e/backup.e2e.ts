@@ -123,7 +123,9 @@ test('notifications are shown through the service worker at their time, also aft
   await page.clock.runFor(10 * 60_000 - 1_000);
   expect(await backup(page, 'shown')).toEqual([]);
   await page.clock.runFor(2_000);
-  await expect.poll(() => backup(page, 'shown')).toEqual(['Cita a las 10:00']);
+  // The browser's list is read once the notification is shown (read while it is being shown, it may leave it out).
+  await expect.poll(() => backup(page, 'shownThroughWorker')).toEqual(['Cita a las 10:00']);
+  expect(await backup(page, 'shown')).toEqual(['Cita a las 10:00']);
   expect(await backup(page, 'pending')).toEqual([]);
 
   await backup(page, 'schedule', 1, start + 60 * 60_000, 'Resumen del día', true);
@@ -132,6 +134,7 @@ test('notifications are shown through the service worker at their time, also aft
   await backup(page, 'startNotifications');
   expect(await backup(page, 'pending')).toEqual([{ id: 1, title: 'Resumen del día', body: 'Cuerpo', payload: null }]);
   await page.clock.runFor(60 * 60_000);
-  await expect.poll(() => backup(page, 'shown')).toContain('Resumen del día');
+  await expect.poll(() => backup(page, 'shownThroughWorker')).toEqual(['Resumen del día']);
+  expect(await backup(page, 'shown')).toContain('Resumen del día');
   expect(await backup(page, 'pending')).toHaveLength(1);
 });

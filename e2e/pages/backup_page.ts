@@ -177,6 +177,27 @@ async function timed<T>(work: (onProgress: BackupProgressListener) => Promise<T>
 let notifications: WebLocalNotifications | null = null;
 const SERVICE_WORKER = new URL(serviceWorkerUrl, location.href);
 const WORKER_SCOPE = new URL('.', SERVICE_WORKER).href;
+/**
+ * The titles this page has shown through the service worker, each once the browser took it. The
+ * browser's list of shown notifications must only be asked for after that: Chromium leaves a
+ * notification out of its list for good when the list is asked for while it is being shown.
+ */
+const shownThroughWorker: string[] = [];
+const watchedRegistrations = new WeakSet<ServiceWorkerRegistration>();
+
+/** The test worker's registration, whose notifications are recorded in `shownThroughWorker` once shown. */
+async function watchedRegistration(): Promise<ServiceWorkerRegistration | undefined> {
+  const registration = await navigator.serviceWorker.getRegistration(WORKER_SCOPE);
+  if (registration && !watchedRegistrations.has(registration)) {
+    watchedRegistrations.add(registration);
+    const show = registration.showNotification.bind(registration);
+    registration.showNotification = async (title, options) => {
+      await show(title, options);
+      shownThroughWorker.push(title);
+    };
+  }
+  return registration;
+}
 
 const api = {
   populate,
@@ -258,8 +279,7 @@ const api = {
         installing.addEventListener('statechange', () => installing.state === 'activated' && activated()),
       );
     }
-    const registration = () => navigator.serviceWorker.getRegistration(WORKER_SCOPE);
-    notifications = new WebLocalNotifications({ storage: localStorage, registration, notification: Notification });
+    notifications = new WebLocalNotifications({ storage: localStorage, registration: watchedRegistration, notification: Notification });
     await notifications.initialize();
   },
   async schedule(id: number, atMs: number, title: string, repeatsDaily: boolean) {
@@ -269,6 +289,7 @@ const api = {
     }]);
   },
   pending: () => notifications!.pending(),
+  shownThroughWorker: async () => [...shownThroughWorker],
   async shown() {
     const registration = await navigator.serviceWorker.getRegistration(WORKER_SCOPE);
     return (await registration!.getNotifications()).map((n) => n.title);
