@@ -136,15 +136,39 @@ class TransactionHandle extends DriverExecutor {
   }
 }
 
-/** Serialises access to the one connection: each task runs after the previous one settles. */
+/**
+ * Serialises access to the one connection. A task that holds the connection (a write, a
+ * transaction, a section) starts once everything before it has settled, and what comes after it
+ * waits for it. A read on a driver that answers in the order it is asked (`answersInOrder`) is
+ * sent as soon as only reads are ahead of it, without waiting for their answers: the engine runs
+ * each request whole, one after another, so a read still sees every write queued before it, and a
+ * write queued after it still waits for its answer.
+ */
 class ConnectionQueue {
-  private tail: Promise<unknown> = Promise.resolve();
+  /** Settles once everything queued so far has settled. */
+  private settled: Promise<unknown> = Promise.resolve();
+  /** Settles once the last task that holds the connection has settled. */
+  private readsMayGo: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly pipelinesReads = false) {}
+
   run<T>(task: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(task, task);
-    this.tail = result.catch(() => undefined);
+    const result = this.settled.then(task, task);
+    this.settled = result.catch(() => undefined);
+    this.readsMayGo = this.settled;
+    return result;
+  }
+
+  read<T>(task: () => Promise<T>): Promise<T> {
+    if (!this.pipelinesReads) return this.run(task);
+    const result = this.readsMayGo.then(task, task);
+    this.settled = Promise.all([this.settled, result.catch(() => undefined)]);
     return result;
   }
 }
+
+/** Only SELECT statements: nothing they run can write. */
+const onlyReads = (sqls: readonly string[]) => sqls.every((sql) => /^\s*SELECT\b/i.test(sql));
 
 /** Runs the action in one SQLite transaction on the driver, which the caller already holds. */
 async function runTransaction<T>(driver: SqlDriver, action: (tx: Executor) => Promise<T>): Promise<T> {
@@ -271,11 +295,12 @@ export interface OpenOptions {
  * statements issued on the database meanwhile wait until it ends.
  */
 export class AppDatabase implements Database {
-  private readonly queue = new ConnectionQueue();
+  private readonly queue: ConnectionQueue;
   private readonly direct: DriverExecutor;
 
   private constructor(private readonly driver: SqlDriver) {
     this.direct = new DriverExecutor(driver);
+    this.queue = new ConnectionQueue(driver.answersInOrder === true);
   }
 
   /**
@@ -333,10 +358,11 @@ export class AppDatabase implements Database {
   }
 
   query(table: string, options?: QueryOptions): Promise<Row[]> {
-    return this.queue.run(() => this.direct.query(table, options));
+    return this.queue.read(() => this.direct.query(table, options));
   }
   rawQuery(sql: string, args?: readonly BindValue[]): Promise<Row[]> {
-    return this.queue.run(() => this.direct.rawQuery(sql, args));
+    const task = () => this.direct.rawQuery(sql, args);
+    return onlyReads([sql]) ? this.queue.read(task) : this.queue.run(task);
   }
   insert(table: string, values: Readonly<Record<string, BindValue>>): Promise<number> {
     return this.queue.run(() => this.direct.insert(table, values));
@@ -362,6 +388,7 @@ export class AppDatabase implements Database {
     return this.queue.run(() => this.direct.execute(sql));
   }
   batch(statements: readonly Statement[]): Promise<Row[][]> {
-    return this.queue.run(() => this.direct.batch(statements));
+    const task = () => this.direct.batch(statements);
+    return onlyReads(statements.map((s) => s.sql)) ? this.queue.read(task) : this.queue.run(task);
   }
 }

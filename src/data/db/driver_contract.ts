@@ -156,6 +156,35 @@ export const driverContract: readonly ContractCase[] = [
     },
   },
   {
+    name: 'statements issued together are answered in the order issued, reads and writes mixed',
+    async run(factory, file) {
+      const { driver, db } = await openApp(factory, file);
+      const names = () => db.batch([{ sql: 'SELECT name FROM clients ORDER BY id' }]).then(([rows]) => rows.map((r) => r.name));
+      // Nothing awaited between them: each read must see exactly the writes issued before it.
+      const first = insertClient(db, 'Uno');
+      const afterFirst = count(db, 'clients');
+      const second = insertClient(db, 'Dos');
+      const bothNames = names();
+      const failedRead = checkRejects(db.batch([{ sql: 'SELECT name FROM clients' }, { sql: 'SELECT * FROM no_such_table' }]), 'failed read');
+      const failedWrite = checkRejects(
+        db.batch([
+          { sql: 'INSERT INTO clients (name, created_at, updated_at) VALUES (?, 1, 1)', params: ['Tres'] },
+          { sql: 'INSERT INTO clients (name, created_at, updated_at) VALUES (NULL, 1, 1)' },
+        ]),
+        'failed write',
+      );
+      const afterFailures = names();
+      const third = db.transaction((tx) => insertClient(tx, 'Cuatro'));
+      const atEnd = count(db, 'clients');
+      await Promise.all([first, second, failedRead, failedWrite, third]);
+      checkEqual(await afterFirst, 1, 'the read after the first write');
+      checkEqual(await bothNames, ['Uno', 'Dos'], 'the read after the second write');
+      checkEqual(await afterFailures, ['Uno', 'Dos'], 'the read after the failed batches');
+      checkEqual(await atEnd, 3, 'the read after the transaction');
+      await driver.close();
+    },
+  },
+  {
     name: 'a lone surrogate is written as one U+FFFD, a well-formed emoji unchanged',
     async run(factory, file) {
       const { driver, db } = await openApp(factory, file);

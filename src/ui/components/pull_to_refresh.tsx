@@ -1,6 +1,7 @@
 import { IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { usePageInPlace } from '../navigation/app_navigator';
+import './pull_to_refresh.css';
 
 /**
  * How far (a fraction of the pull needed) the finger must have pulled for the refresher to refresh

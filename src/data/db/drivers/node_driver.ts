@@ -15,6 +15,8 @@ function toNodeValue(value: BindValue): unknown {
 
 /** The Node engine (better-sqlite3), for tests and tools. */
 export class NodeSqlDriver implements SqlDriver {
+  /** Each call runs at once, whole, before it answers. */
+  readonly answersInOrder = true;
   private readonly db: BetterSqlite3.Database;
   private readonly cache = new Map<string, BetterSqlite3.Statement>();
 

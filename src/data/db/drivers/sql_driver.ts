@@ -16,6 +16,12 @@ export interface SqlDriver {
   run(statements: readonly Statement[]): Promise<StatementResult[]>;
   close(): Promise<void>;
   /**
+   * True when each call runs whole, after every call made before it, even one not answered yet
+   * (one engine thread taking its requests in turn): the app then sends its reads without waiting
+   * for the answers of the reads before them.
+   */
+  readonly answersInOrder?: boolean;
+  /**
    * Runs a job next to the engine instead of here (drivers whose engine lives in another thread):
    * the job is a plain value its runner there knows by its `kind`, `onNote` hears the notes it
    * sends while it works. Drivers without it run such work here, over `run`.

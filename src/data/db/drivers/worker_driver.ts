@@ -71,6 +71,9 @@ export class DatabaseWorker {
 
 /** One open database file of the worker, seen through the driver contract. */
 class WorkerSqlDriver implements SqlDriver {
+  /** The worker takes its requests strictly one after another, in the order they were posted. */
+  readonly answersInOrder = true;
+
   constructor(
     private readonly worker: DatabaseWorker,
     private readonly connection: number,
