@@ -70,11 +70,42 @@ const openTab = async (page: Page, name: string, panel: string) => {
 };
 /** Back to the tabs, with no page left open over them. */
 async function closePages(page: Page): Promise<void> {
+  await closeSheets(page);
   const back = page.getByRole('button', { name: 'Atrás' });
   for (let open = await back.count(); open > 0; open--) {
     await back.last().click();
     await expect(back).toHaveCount(open - 1);
   }
+}
+/** Back to the screen under every sheet. */
+async function closeSheets(page: Page): Promise<void> {
+  const sheets = page.locator('ion-modal.app-sheet');
+  for (let open = await sheets.count(); open > 0; open--) {
+    await page.keyboard.press('Escape');
+    await expect(sheets).toHaveCount(open - 1);
+  }
+}
+const SHEET = 'ion-modal.app-sheet';
+const todayAppointment = (page: Page, index: number) => page.locator(`${TODAY} .today-list > li`).nth(index).locator('button').first();
+/**
+ * Today with the sheet of an appointment whose client can get a WhatsApp message open; answers
+ * that appointment's place in Today's list (looked for once, then kept).
+ */
+let messageableToday: number | null = null;
+async function openMessageableAppointment(page: Page): Promise<void> {
+  await closePages(page);
+  await openTab(page, 'Hoy', TODAY_READY);
+  const rows = await page.locator(`${TODAY} .today-list > li`).count();
+  for (const index of messageableToday === null ? [...Array(rows).keys()] : [messageableToday]) {
+    await todayAppointment(page, index).click();
+    await page.locator(`${SHEET} .detail-sheet-title`).waitFor();
+    if ((await page.locator(SHEET).getByRole('button', { name: 'Confirmación' }).count()) > 0) {
+      messageableToday = index;
+      return;
+    }
+    await closeSheets(page);
+  }
+  throw new Error("no appointment of today's has a client who can get a WhatsApp message");
 }
 const confirmationsCard = (page: Page) => page.locator(TODAY).getByRole('button', { name: /^Confirmar citas de mañana/ });
 const SPINNER = (panel: string) => `${panel} [role="progressbar"]`;
@@ -193,6 +224,47 @@ const SCREENS: readonly ScreenSpec[] = [
       startsOn: 'pointerup',
       // The services to choose from and the preview of the proposed slot.
       ready: ['.appointment-form [aria-label="Servicios"] .app-filter-chip', '.appointment-form .info-line'],
+    },
+  },
+  {
+    name: "appointment sheet: open from Today's list",
+    targetMs: 100,
+    probe: {
+      setUp: async (page) => {
+        await closePages(page);
+        await openTab(page, 'Hoy', TODAY_READY);
+      },
+      act: (page) => tap(todayAppointment(page, 0)),
+      startsOn: 'pointerup',
+      // The client, the appointment's lines and the actions of its status.
+      ready: [`${SHEET} .detail-sheet-title`, `${SHEET} .detail-sheet-info`, `${SHEET} .detail-sheet-actions`],
+    },
+  },
+  {
+    name: 'WhatsApp message: open from the appointment sheet',
+    targetMs: 100,
+    probe: {
+      setUp: openMessageableAppointment,
+      act: (page) => tap(page.locator(SHEET).getByRole('button', { name: 'Confirmación' })),
+      startsOn: 'pointerup',
+      // The message written from its template.
+      ready: [`${SHEET} .whatsapp-sheet-message`],
+    },
+  },
+  {
+    name: 'client picker: open from the appointment form',
+    targetMs: 100,
+    probe: {
+      setUp: async (page) => {
+        await closePages(page);
+        await openTab(page, 'Hoy', TODAY_READY);
+        await page.locator(TODAY).getByRole('button', { name: 'Nueva cita' }).first().click();
+        await page.locator(`${APPOINTMENT_FORM} .client-choice-button`).waitFor();
+      },
+      act: (page) => tap(page.locator(`${APPOINTMENT_FORM} .client-choice-button`)),
+      startsOn: 'pointerup',
+      // The clients to choose from.
+      ready: [`${SHEET} .client-picker .client-list .client-row`],
     },
   },
   {

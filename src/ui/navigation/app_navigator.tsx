@@ -246,12 +246,21 @@ async function createOverlay(entry: SheetEntry<ReactNode>, content: HTMLElement)
   return element;
 }
 
+/**
+ * React has drawn the content before the modal is made: the modal need not wait two frames for it
+ * to mount, which Ionic's modal does unless told that its contents stay mounted.
+ */
+function drawnContent(modal: HTMLIonModalElement): HTMLIonModalElement {
+  modal.keepContentsMounted = true;
+  return modal;
+}
+
 async function createIonicOverlay(entry: SheetEntry<ReactNode>, content: HTMLElement): Promise<OverlayElement> {
   const { modalController, popoverController } = await loadOverlays();
   const { options } = entry;
   switch (entry.presentation) {
     case 'sheet':
-      return modalController.create({
+      return drawnContent(await modalController.create({
         component: content,
         cssClass: options.breakpoints ? 'app-sheet' : ['app-sheet', 'app-sheet-fit'],
         breakpoints: options.breakpoints ?? [0, 1],
@@ -259,9 +268,9 @@ async function createIonicOverlay(entry: SheetEntry<ReactNode>, content: HTMLEle
         handle: true,
         // At a partial height the content scrolls (its last rows stay reachable); the handle drags.
         expandToScroll: !options.breakpoints,
-      });
+      }));
     case 'dialog':
-      return modalController.create({ component: content, cssClass: 'app-dialog-modal', backdropDismiss: !options.keepOnOutsideTap });
+      return drawnContent(await modalController.create({ component: content, cssClass: 'app-dialog-modal', backdropDismiss: !options.keepOnOutsideTap }));
     case 'menu':
       return popoverController.create({
         component: content,
