@@ -77,6 +77,11 @@ async function closePages(page: Page): Promise<void> {
     await expect(back).toHaveCount(open - 1);
   }
 }
+/** Today, with no page or sheet over it. */
+async function onToday(page: Page): Promise<void> {
+  await closePages(page);
+  await openTab(page, 'Hoy', TODAY_READY);
+}
 /** Back to the screen under every sheet. */
 async function closeSheets(page: Page): Promise<void> {
   const sheets = page.locator('ion-modal.app-sheet');
@@ -93,8 +98,7 @@ const todayAppointment = (page: Page, index: number) => page.locator(`${TODAY} .
  */
 let messageableToday: number | null = null;
 async function openMessageableAppointment(page: Page): Promise<void> {
-  await closePages(page);
-  await openTab(page, 'Hoy', TODAY_READY);
+  await onToday(page);
   const rows = await page.locator(`${TODAY} .today-list > li`).count();
   for (const index of messageableToday === null ? [...Array(rows).keys()] : [messageableToday]) {
     await todayAppointment(page, index).click();
@@ -216,10 +220,7 @@ const SCREENS: readonly ScreenSpec[] = [
     name: 'appointment form: open',
     targetMs: 100,
     probe: {
-      setUp: async (page) => {
-        await closePages(page);
-        await openTab(page, 'Hoy', TODAY_READY);
-      },
+      setUp: onToday,
       act: (page) => tap(page.locator(TODAY).getByRole('button', { name: 'Nueva cita' }).first()),
       startsOn: 'pointerup',
       // The services to choose from and the preview of the proposed slot.
@@ -230,10 +231,7 @@ const SCREENS: readonly ScreenSpec[] = [
     name: "appointment sheet: open from Today's list",
     targetMs: 100,
     probe: {
-      setUp: async (page) => {
-        await closePages(page);
-        await openTab(page, 'Hoy', TODAY_READY);
-      },
+      setUp: onToday,
       act: (page) => tap(todayAppointment(page, 0)),
       startsOn: 'pointerup',
       // The client, the appointment's lines and the actions of its status.
@@ -256,8 +254,7 @@ const SCREENS: readonly ScreenSpec[] = [
     targetMs: 100,
     probe: {
       setUp: async (page) => {
-        await closePages(page);
-        await openTab(page, 'Hoy', TODAY_READY);
+        await onToday(page);
         await page.locator(TODAY).getByRole('button', { name: 'Nueva cita' }).first().click();
         await page.locator(`${APPOINTMENT_FORM} .client-choice-button`).waitFor();
       },
@@ -329,8 +326,7 @@ const SCREENS: readonly ScreenSpec[] = [
     targetMs: 100,
     probe: {
       setUp: async (page) => {
-        await closePages(page);
-        await openTab(page, 'Hoy', TODAY_READY);
+        await onToday(page);
         await confirmationsCard(page).waitFor();
       },
       act: (page) => tap(confirmationsCard(page)),
@@ -346,8 +342,7 @@ const SCREENS: readonly ScreenSpec[] = [
       setUp: async (page) => {
         // One form stays open for every sample; each tap lengthens the appointment by 15 minutes.
         if ((await page.locator(APPOINTMENT_FORM).count()) === 0) {
-          await closePages(page);
-          await openTab(page, 'Hoy', TODAY_READY);
+          await onToday(page);
           await page.locator(TODAY).getByRole('button', { name: 'Nueva cita' }).first().click();
         }
         await page.locator(`${APPOINTMENT_FORM} .appointment-preview[data-ready="true"]`).waitFor();
