@@ -1,7 +1,8 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { usePage } from '../navigation/app_navigator';
+import { Glyph } from './glyph';
 
 export interface AppPageProps {
   title: string;
@@ -34,7 +35,7 @@ export function AppPage({ title, actions, children }: AppPageProps) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton className="app-icon-button" aria-label="Atrás" title="Atrás" onClick={() => page.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+              <Glyph slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <AppBarTitle title={title} />

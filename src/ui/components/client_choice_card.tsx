@@ -1,7 +1,8 @@
-import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonButton, IonRippleEffect } from '@ionic/react';
 import { chevronForward, searchCircleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { ClientAvatar, SurfaceCard } from './common';
+import { Glyph } from './glyph';
 import './client_choice_card.css';
 
 /** The client a form is for: a tap picks another one; with none yet, "Nuevo" creates one. */
@@ -24,11 +25,11 @@ export function ClientChoiceCard({
           <ClientAvatar name={client.name} radius={22} />
         ) : (
           <span className="client-choice-icon" aria-hidden="true">
-            <IonIcon icon={searchCircleOutline} />
+            <Glyph icon={searchCircleOutline} />
           </span>
         )}
         <ClientChoiceText name={client?.name ?? 'Elegir cliente'} hint={client ? 'Toca para cambiar' : emptyHint} />
-        {client && <IonIcon className="client-choice-chevron" icon={chevronForward} aria-hidden="true" />}
+        {client && <Glyph className="client-choice-chevron" icon={chevronForward} />}
         <IonRippleEffect />
       </button>
       {!client && (

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { Glyph } from './glyph';
 import './filter_chip.css';
 
 /** Chips that wrap onto as many lines as they need, named for screen readers. */
@@ -16,7 +16,7 @@ export function ChipGroup({ label, children }: { label: string; children: ReactN
 export function FilterChip({ selected, onClick, children }: { selected: boolean; onClick: () => void; children: ReactNode }) {
   return (
     <button type="button" className="app-filter-chip" aria-pressed={selected} onClick={onClick}>
-      {selected && <IonIcon icon={checkmark} aria-hidden="true" />}
+      {selected && <Glyph icon={checkmark} />}
       {children}
     </button>
   );

@@ -52,13 +52,14 @@ function symbolElement(icon: string, id: string): SVGSymbolElement {
 
 /**
  * A decorative icon in the current text colour: a reference to the icon drawn once in a hidden
- * sprite. Lists that draw an icon per row use it: an ion-icon is a web component of its own (with
- * its own copy of the drawing), costly by the dozen when a list redraws, and an icon as a CSS mask
- * makes each row costly to paint.
+ * sprite. Lists that draw an icon per row, and screens opened at a tap, use it: an ion-icon is a
+ * web component of its own (with its own copy of the drawing), set up one by one as the screen is
+ * drawn, and an icon as a CSS mask makes each row costly to paint. In a button it takes the
+ * `slot` an ion-icon would.
  */
-export function Glyph({ icon, className }: { icon: string; className?: string }) {
+export function Glyph({ icon, className, slot }: { icon: string; className?: string; slot?: 'start' | 'end' | 'icon-only' }) {
   return (
-    <svg className={className ? `glyph ${className}` : 'glyph'} aria-hidden="true" focusable="false">
+    <svg className={className ? `glyph ${className}` : 'glyph'} slot={slot} aria-hidden="true" focusable="false">
       <use href={`#${symbolOf(icon)}`} />
     </svg>
   );

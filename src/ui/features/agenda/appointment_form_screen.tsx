@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonTextarea } from '@ionic/react';
+import { IonButton, IonTextarea } from '@ionic/react';
 import {
   add,
   remove,
@@ -59,6 +59,7 @@ import {
 } from './appointment_form';
 import { askToSaveOverlap } from './overlap_dialog';
 import './appointment_form_screen.css';
+import { Glyph } from '../../components/glyph';
 
 const NO_SERVICES: Service[] = [];
 
@@ -210,14 +211,14 @@ export default function AppointmentFormScreen({ request }: { request: Appointmen
         <SurfaceCard padding="8px 12px">
           <div className="appointment-form-duration">
             <IonButton className="app-tonal-button" aria-label="Quitar 15 minutos" title="Quitar 15 minutos" onClick={() => setDraft((d) => adjustDuration(d, -DURATION_STEP))}>
-              <IonIcon slot="icon-only" icon={remove} aria-hidden="true" />
+              <Glyph slot="icon-only" icon={remove} />
             </IonButton>
             <div className="appointment-form-duration-text" aria-live="polite">
               <span className="appointment-form-duration-value">{Dates.durationLabel(draft.durationMinutes)}</span>
               {showSuggestion && <span className="appointment-form-duration-hint">Sugerida: {Dates.durationLabel(suggestion)}</span>}
             </div>
             <IonButton className="app-tonal-button" aria-label="Agregar 15 minutos" title="Agregar 15 minutos" onClick={() => setDraft((d) => adjustDuration(d, DURATION_STEP))}>
-              <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
+              <Glyph slot="icon-only" icon={add} />
             </IonButton>
           </div>
         </SurfaceCard>
@@ -242,7 +243,7 @@ export default function AppointmentFormScreen({ request }: { request: Appointmen
         />
 
         <IonButton expand="block" className="app-filled-button" disabled={busy} onClick={() => void _save()}>
-          <IonIcon slot="start" icon={todayOutline} aria-hidden="true" />
+          <Glyph slot="start" icon={todayOutline} />
           {busy ? 'Guardando…' : 'Guardar cita'}
         </IonButton>
         <p className="appointment-form-note">

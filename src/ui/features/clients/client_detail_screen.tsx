@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import {
   alertCircleOutline,
   calendarOutline,
@@ -169,7 +169,7 @@ function ClientDetailBody({ client }: { client: Client }) {
       actions={
         <>
           <IonButton className="app-icon-button" aria-label="Editar cliente" title="Editar cliente" disabled={busy} onClick={() => void openClientForm(navigator, { client })}>
-            <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
+            <Glyph slot="icon-only" icon={createOutline} />
           </IonButton>
           <IonButton
             className="app-icon-button"
@@ -179,7 +179,7 @@ function ClientDetailBody({ client }: { client: Client }) {
             disabled={busy}
             onClick={(e) => void _openMenu(e.currentTarget)}
           >
-            <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
+            <Glyph slot="icon-only" icon={ellipsisVertical} />
           </IonButton>
         </>
       }
@@ -199,17 +199,17 @@ function ClientDetailBody({ client }: { client: Client }) {
             </div>
           </div>
           <IonButton expand="block" className="app-filled-button client-detail-whatsapp" disabled={!client.canMessage || busy} onClick={() => void _whatsApp()}>
-            <IonIcon slot="start" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
+            <Glyph slot="start" icon={chatbubbleEllipsesOutline} />
             Abrir WhatsApp
           </IonButton>
           {!client.canMessage && <InfoLine icon={informationCircleOutline} text={client.contactBlockedReason} />}
           <div className="client-detail-pair">
             <IonButton fill="outline" className="app-outlined-button" disabled={busy} onClick={() => void openVisitForm(navigator, { clientId: client.id })}>
-              <IonIcon slot="start" icon={addCircleOutline} aria-hidden="true" />
+              <Glyph slot="start" icon={addCircleOutline} />
               Registrar atención
             </IonButton>
             <IonButton fill="outline" className="app-outlined-button" disabled={busy} onClick={() => void openAppointmentForm(navigator, { clientId: client.id })}>
-              <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
+              <Glyph slot="start" icon={calendarOutline} />
               Nueva cita
             </IonButton>
           </div>
