@@ -97,8 +97,11 @@ export function readFirstPageAhead<T, P, C>(view: PagedView<T, P, C>, container:
   return container.queryClient.prefetchInfiniteQuery({ ...pagedViewOptions(view, container, param, revision), gcTime: READ_AHEAD_KEPT_MS });
 }
 
-/** A view, or the first page of a paged one, read ahead. */
-export function readAhead<T, P, C>(view: DataView<T, P> | PagedView<T, P, C>, container: AppContainer, param: P, revision: number): Promise<void> {
+/**
+ * A view, or the first page of a paged one, read ahead, at the container's current revision unless
+ * given. Never rejects: a read that failed is read again by the screen that shows it.
+ */
+export function readAhead<T, P, C>(view: DataView<T, P> | PagedView<T, P, C>, container: AppContainer, param: P, revision = container.dataRevision.get()): Promise<void> {
   return 'nextCursor' in view ? readFirstPageAhead(view, container, param, revision) : readViewAhead(view, container, param, revision);
 }
 
@@ -107,7 +110,7 @@ export type FirstRead = (container: AppContainer) => Promise<void>;
 
 /** The first read of a view (the first page of a paged one), at the revision current when it is made. */
 export function firstRead<T, P, C>(view: DataView<T, P> | PagedView<T, P, C>, param: P): FirstRead {
-  return (container) => readAhead(view, container, param, container.dataRevision.get());
+  return (container) => readAhead(view, container, param);
 }
 
 /** Reads a view's value at the current revision, sharing a computation already under way. */

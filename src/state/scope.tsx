@@ -98,7 +98,7 @@ export function useReadAhead<T, C>(view: DataView<T, string> | PagedView<T, stri
   useEffect(() => {
     if (!ready) return;
     if (joined === '') return;
-    for (const param of joined.split('\n')) void readAhead(view, container, param, revision).catch(() => undefined);
+    for (const param of joined.split('\n')) void readAhead(view, container, param, revision);
   }, [view, container, revision, joined, ready]);
 }
 

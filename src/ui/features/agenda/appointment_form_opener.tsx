@@ -1,16 +1,15 @@
-import { lazy } from 'react';
 import { once } from '../../../core/utils/once';
 import { firstRead, readAhead, readView, type FirstRead } from '../../../state/data_view';
 import { clientFollowupsProvider, clientProvider, clockProvider, professionalsProvider, servicesProvider, slotPreviewProvider } from '../../../state/providers';
 import type { AppNavigator } from '../../navigation/app_navigator';
+import { screenOnDemand } from '../../navigation/screen_on_demand';
 import type { AppointmentFormRequest } from './appointment_form';
 
 export type { AppointmentFormRequest } from './appointment_form';
 
+const { Screen: AppointmentFormScreen, code: formCode } = screenOnDemand(() => import('./appointment_form_screen'));
 // Fetched once: each further call answers the same module.
-const loadForm = once(() => import('./appointment_form_screen'));
 const loadFormRules = once(() => import('./appointment_form'));
-const AppointmentFormScreen = lazy(loadForm);
 
 /** The preview of the slot the form proposes first, read once the professionals are known. */
 const firstPreview =
@@ -22,14 +21,14 @@ const firstPreview =
     ]);
     const draft = initialDraft(request, container.read(clockProvider)());
     const key = draftProposalKey(draft, effectiveProfessionalId(draft.professionalId, professionals), request.appointment);
-    if (key !== null) await readAhead(slotPreviewProvider, container, key, container.dataRevision.get());
+    if (key !== null) await readAhead(slotPreviewProvider, container, key);
   };
 
 /** Everything the form shows at first. */
 function formReads(request: AppointmentFormRequest): FirstRead[] {
   const clientId = request.appointment?.appointment.clientId ?? request.clientId;
   return [
-    async () => void (await loadForm()),
+    formCode,
     firstRead(servicesProvider, undefined),
     firstRead(professionalsProvider, undefined),
     ...(clientId === undefined ? [] : [firstRead(clientProvider, clientId), firstRead(clientFollowupsProvider, clientId)]),

@@ -26,7 +26,7 @@ export const SlotPreviewPanel = memo(function SlotPreviewPanel({
   const container = useContainer();
   // The slot's reads start as the owner stops, not once the preview has been drawn again.
   const previewed = useSettledValue(proposal, PREVIEW_DELAY_MS, (key) => {
-    if (key !== null) void readAhead(slotPreviewProvider, container, key, container.dataRevision.get()).catch(() => undefined);
+    if (key !== null) void readAhead(slotPreviewProvider, container, key);
   });
   const view = useView(slotPreviewProvider, previewed ?? '');
   const preview = view.value ?? null;

@@ -1,5 +1,4 @@
 import { lazy } from 'react';
-import { once } from '../../../core/utils/once';
 import type { Client } from '../../../data/models/client';
 import { firstRead, type FirstRead } from '../../../state/data_view';
 import {
@@ -12,15 +11,13 @@ import {
   clientVisitTotalsProvider,
 } from '../../../state/providers';
 import type { AppNavigator } from '../../navigation/app_navigator';
+import { screenOnDemand } from '../../navigation/screen_on_demand';
 import type { PickerChoice } from './client_picker_sheet';
 
-// The screens come with their first use, so the first screen's code stays small; each is fetched
-// once, and further calls answer the same module.
-const loadClientForm = once(() => import('./client_form_screen'));
-const ClientFormScreen = lazy(loadClientForm);
+// The screens come with their first use, so the first screen's code stays small.
+const { Screen: ClientFormScreen, code: clientFormCode } = screenOnDemand(() => import('./client_form_screen'));
 const ClientPickerSheet = lazy(() => import('./client_picker_sheet'));
-const loadClientDetail = once(() => import('./client_detail_screen'));
-const ClientDetailScreen = lazy(loadClientDetail);
+const { Screen: ClientDetailScreen, code: clientDetailCode } = screenOnDemand(() => import('./client_detail_screen'));
 
 export interface ClientFormRequest {
   /** The client to edit; without it the form creates one. */
@@ -30,13 +27,13 @@ export interface ClientFormRequest {
 /** Opens the client form; answers the saved client's id, or undefined when the user backed out. */
 export function openClientForm(navigator: AppNavigator, request: ClientFormRequest = {}): Promise<number | undefined> {
   return navigator.push<number>(<ClientFormScreen client={request.client ?? null} />, {
-    readFirst: [async () => void (await loadClientForm()), firstRead(businessSettingsProvider, undefined)],
+    readFirst: [clientFormCode, firstRead(businessSettingsProvider, undefined)],
   });
 }
 
 /** Everything the client's file card shows at first. */
 const clientDetailReads = (clientId: number): FirstRead[] => [
-  async () => void (await loadClientDetail()),
+  clientDetailCode,
   firstRead(clientProvider, clientId),
   firstRead(businessSettingsProvider, undefined),
   firstRead(clientVisitTotalsProvider, clientId),

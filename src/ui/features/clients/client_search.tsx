@@ -23,7 +23,7 @@ const SEARCH_HINT = 'Buscar por nombre o teléfono';
 export function ClientSearchField({ value, onChange }: { value: string; onChange: (search: string) => void }) {
   const container = useContainer();
   const _search = (text: string) => {
-    void readAhead(clientsProvider, container, text, container.dataRevision.get()).catch(() => undefined);
+    void readAhead(clientsProvider, container, text);
     onChange(text);
   };
   return (

@@ -1,16 +1,13 @@
-import { lazy } from 'react';
-import { once } from '../../../core/utils/once';
 import { firstRead } from '../../../state/data_view';
 import { tomorrowAppointmentsProvider } from '../../../state/providers';
 import type { AppNavigator } from '../../navigation/app_navigator';
+import { screenOnDemand } from '../../navigation/screen_on_demand';
 
-// Fetched once: each further call answers the same module.
-const loadQueue = once(() => import('./confirmation_queue_screen'));
-const ConfirmationQueueScreen = lazy(loadQueue);
+const { Screen: ConfirmationQueueScreen, code: queueCode } = screenOnDemand(() => import('./confirmation_queue_screen'));
 
 /** Pushes the queue of tomorrow's confirmations; done when the owner leaves it. */
 export async function openConfirmationQueue(navigator: AppNavigator): Promise<void> {
   await navigator.push<void>(<ConfirmationQueueScreen />, {
-    readFirst: [async () => void (await loadQueue()), firstRead(tomorrowAppointmentsProvider, undefined)],
+    readFirst: [queueCode, firstRead(tomorrowAppointmentsProvider, undefined)],
   });
 }
