@@ -148,7 +148,7 @@ test.describe('the backup screen with a save dialog', () => {
     await page.getByRole('button', { name: 'Atrás' }).click();
     await page.getByRole('button', { name: 'Configuración' }).click();
     await page.getByRole('button', { name: 'Datos del negocio' }).click();
-    const sheet = page.locator('ion-modal.app-sheet');
+    const sheet = page.locator('.app-sheet');
     await sheet.getByLabel('Nombre del negocio').fill('Otro Nombre');
     await sheet.getByRole('button', { name: 'Guardar datos' }).click();
     await expect(sheet).toHaveCount(0);

@@ -31,7 +31,7 @@ const form = (page: Page) => page.locator('.appointment-form');
 const snack = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const formTitle = (page: Page, title: string) => page.getByRole('heading', { name: title, level: 1 }).filter({ visible: true });
 const chip = (page: Page, name: string) => form(page).getByRole('button', { name, exact: true });
-const sheet = (page: Page) => page.locator('ion-modal.app-sheet').last();
+const sheet = (page: Page) => page.locator('.app-sheet').last();
 const clientName = (page: Page) => form(page).locator('.client-choice-name');
 
 async function pickClient(page: Page, name: string) {
@@ -216,7 +216,7 @@ test('the sheet confirms a pending appointment', async ({ page, context }) => {
 
   await sheet(page).getByRole('button', { name: 'Confirmar' }).click();
   await expect(snack(page, 'Cita actualizada: Confirmada.')).toBeVisible();
-  await expect(page.locator('ion-modal.app-sheet')).toHaveCount(0);
+  await expect(page.locator('.app-sheet')).toHaveCount(0);
   await expect(agendaRow(page, 'Ana María López')).toContainText('Confirmada');
   await agendaRow(page, 'Ana María López').click();
   await expect(actions).toHaveText(['Registrar llegada', 'Finalizar atención', 'Reprogramar', 'No asistió', 'Cancelar']);
@@ -295,7 +295,7 @@ test('the WhatsApp sheet: a launcher that did not open keeps the text to copy; o
   await expect(sheet(page).getByText('Agrega un teléfono para abrir WhatsApp.')).toBeVisible();
   await expect(sheet(page).getByRole('button', { name: 'Confirmación' })).toHaveCount(0);
   await page.goBack();
-  await expect(page.locator('ion-modal.app-sheet')).toHaveCount(0);
+  await expect(page.locator('.app-sheet')).toHaveCount(0);
 
   await agendaRow(page, 'Ana María López').click();
   await sheet(page).getByRole('button', { name: 'Confirmación' }).click();
@@ -321,6 +321,54 @@ test('the WhatsApp sheet: a launcher that did not open keeps the text to copy; o
   const opened = await page.evaluate(() => (window as unknown as { opened: string[] }).opened);
   expect(opened).toHaveLength(2);
   expect(opened[1]).toMatch(/^https:\/\/wa\.me\/525512345678\?text=Hola%2C\+Ana\./);
+});
+
+test('the appointment sheet steps between its heights by its handle, rests where dragged, closes flung down, and Escape closes only what is on top', async ({ page, context }) => {
+  await openAgenda(page, context, {
+    clients: ['Ana'],
+    appointments: [{ client: 'Ana', dayOffset: 0, startMinute: 720, services: ['Corte'] }],
+  });
+  await agendaRow(page, 'Ana').click();
+  const handle = sheet(page).getByRole('button', { name: 'Cambiar el tamaño de la hoja' });
+  // Its top at a height (a fraction of the screen but for a 10 px gap at the top of 915).
+  const topAt = (fraction: number) => 915 - fraction * 905;
+  const top = async () => (await sheet(page).boundingBox())!.y;
+  await expect.poll(top).toBeCloseTo(topAt(0.72), 0);
+
+  await handle.click();
+  await expect.poll(top).toBeCloseTo(topAt(0.95), 0);
+
+  // Dragged down slowly, a little under the middle height, and held: it rests at the middle height.
+  const box = (await handle.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 10);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, box.y + 10 + step * 25);
+  await page.waitForTimeout(200);
+  await page.mouse.up();
+  await expect.poll(top).toBeCloseTo(topAt(0.72), 0);
+  await expect(sheet(page).getByRole('button', { name: 'Confirmar' })).toBeVisible();
+
+  // Escape closes the question over it, and only that; once more, the sheet.
+  await sheet(page).getByRole('button', { name: 'Cancelar', exact: true }).click();
+  const question = page.locator('ion-alert').filter({ hasText: '¿Cancelar cita?' });
+  await expect(question).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(question).toBeHidden();
+  await expect(sheet(page).getByRole('button', { name: 'Confirmar' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.app-sheet')).toHaveCount(0);
+  await expect(agendaRow(page, 'Ana')).toBeFocused();
+
+  // Flung down from the handle: gone.
+  await agendaRow(page, 'Ana').click();
+  await expect.poll(top).toBeCloseTo(topAt(0.72), 0);
+  const start = (await handle.boundingBox())!;
+  await page.mouse.move(start.x + 20, start.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(start.x + 20, start.y + 60, { steps: 2 });
+  await page.mouse.up();
+  await expect(page.locator('.app-sheet')).toHaveCount(0);
 });
 
 test('the notes field stays in view when the keyboard shrinks the screen', async ({ page, context }) => {

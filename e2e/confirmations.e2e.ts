@@ -10,7 +10,7 @@ const card = (page: Page) => todayTab(page).getByRole('button', { name: /Confirm
 const queue = (page: Page) => page.locator('.confirmation-queue').filter({ visible: true });
 const answer = (page: Page, name: 'Confirmó' | 'Sin respuesta' | 'Omitir') => queue(page).getByRole('button', { name, exact: true }).click();
 const snack = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
-const sheet = (page: Page) => page.locator('ion-modal.app-sheet').last();
+const sheet = (page: Page) => page.locator('.app-sheet').last();
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 
 test.beforeEach(async ({ context }) => {
@@ -103,7 +103,7 @@ test('the no-show record on the appointment sheet and the client detail, only fo
   await expect(sheet(page).getByRole('heading', { name: 'Beto Lara' })).toBeVisible();
   await expect(sheet(page).getByText(/inasistencia/)).toHaveCount(0);
   await page.goBack();
-  await expect(page.locator('ion-modal.app-sheet')).toHaveCount(0);
+  await expect(page.locator('.app-sheet')).toHaveCount(0);
 
   await agenda.locator('.agenda-row').filter({ hasText: 'Ana Ruiz' }).click();
   const record = sheet(page).getByText('2 inasistencias en 12 meses');

@@ -16,7 +16,7 @@ const card = (page: Page, client: string) => panel(page).getByRole('listitem').f
 const line = (page: Page, client: string, service: string) => card(page, client).getByRole('button', { name: new RegExp(`^${service}`) });
 /** The tooltip sits around the chat button, where a disabled button still shows it. */
 const chatTooltip = (page: Page, client: string) => card(page, client).locator('.followup-card-chat-tip');
-const sheet = (page: Page) => page.locator('ion-modal.app-sheet').last();
+const sheet = (page: Page) => page.locator('.app-sheet').last();
 const question = (page: Page, title: string) => page.getByRole('alertdialog', { name: title });
 const snack = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const badge = (page: Page) => page.getByTestId('followups-badge');
@@ -112,7 +112,7 @@ test('mark contacted, postpone, dismiss and block contact from the sheet', async
   await sheet(page).getByRole('button', { name: 'Marcar contacto realizado' }).click();
   await question(page, '¿Ya enviaste el mensaje?').getByRole('button', { name: 'Sí, marcar contacto' }).click();
   await expect(snack(page, 'Contacto registrado.')).toBeVisible();
-  await expect(page.locator('ion-modal.app-sheet')).toHaveCount(0);
+  await expect(page.locator('.app-sheet')).toHaveCount(0);
   await expect(card(page, 'Beto Lara')).toContainText('Último contacto: Hoy');
 
   // Postpone: from today on, a week ahead already chosen; the follow-up moves to "Pospuestos".

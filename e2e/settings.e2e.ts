@@ -30,7 +30,7 @@ test('the business sheet renames the business and recolours the app at once', as
   const primaryBefore = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--md-sys-color-primary'));
 
   await page.getByRole('button', { name: 'Datos del negocio' }).click();
-  const sheet = page.locator('ion-modal.app-sheet');
+  const sheet = page.locator('.app-sheet');
   await expect(sheet.getByRole('heading', { name: 'Datos del negocio' })).toBeVisible();
   await expectNoSeriousAxeViolations(page);
   await shot(page, 'business-sheet');

@@ -138,7 +138,7 @@ test('from Today: an appointment opens its sheet, and the quick actions open the
   });
   await page.goto('/');
   const today = todayTab(page);
-  const sheet = page.locator('ion-modal.app-sheet').last();
+  const sheet = page.locator('.app-sheet').last();
 
   await section(page, 'Citas de hoy').getByRole('button', { name: /Ana Ruiz/ }).click();
   await expect(sheet.getByRole('heading', { name: 'Ana Ruiz' })).toBeVisible();

@@ -84,13 +84,13 @@ async function onToday(page: Page): Promise<void> {
 }
 /** Back to the screen under every sheet. */
 async function closeSheets(page: Page): Promise<void> {
-  const sheets = page.locator('ion-modal.app-sheet');
+  const sheets = page.locator('.app-sheet');
   for (let open = await sheets.count(); open > 0; open--) {
     await page.keyboard.press('Escape');
     await expect(sheets).toHaveCount(open - 1);
   }
 }
-const SHEET = 'ion-modal.app-sheet';
+const SHEET = '.app-sheet';
 const todayAppointment = (page: Page, index: number) => page.locator(`${TODAY} .today-list > li`).nth(index).locator('button').first();
 /**
  * Today with the sheet of an appointment whose client can get a WhatsApp message open; answers

@@ -70,7 +70,7 @@ function contactRefusal(client: Client): string | null {
  */
 export class WhatsAppService {
   constructor(
-    private readonly templates: TemplatesRepository,
+    private readonly templates: Pick<TemplatesRepository, 'all' | 'byKey'>,
     private readonly contactEvents: ContactEventsRepository,
     private readonly launcher: UrlLauncher,
   ) {}

@@ -4,7 +4,7 @@ import { TemplatesRepository } from '../data/repositories/templates_repository';
 import { WhatsAppService } from '../services/whatsapp_service';
 import { serviceProvider } from './container';
 import { appDatabaseProvider, clockProvider, urlLauncherProvider } from './core_providers';
-import { disposedView } from './data_view';
+import { disposedFamily, disposedView, readView } from './data_view';
 
 export const templatesRepositoryProvider = serviceProvider(
   'templatesRepository',
@@ -16,13 +16,23 @@ export const templatesProvider = disposedView<Map<string, MessageTemplate>>('tem
   c.read(templatesRepositoryProvider).all(),
 );
 
+/** The stored template of a key code; null when the key has no row. */
+export const storedTemplateProvider = disposedFamily<MessageTemplate | null, string>('storedTemplate', (c, code) =>
+  c.read(templatesRepositoryProvider).byKey(code),
+);
+
 export const contactEventsRepositoryProvider = serviceProvider(
   'contactEventsRepository',
   (c) => new ContactEventsRepository(c.read(appDatabaseProvider), c.read(clockProvider)),
 );
 
+// Templates come through their views: a message composed from templates read ahead waits for no read.
 export const whatsappServiceProvider = serviceProvider(
   'whatsappService',
   (c) =>
-    new WhatsAppService(c.read(templatesRepositoryProvider), c.read(contactEventsRepositoryProvider), c.read(urlLauncherProvider)),
+    new WhatsAppService(
+      { all: () => readView(templatesProvider, c, undefined), byKey: (code) => readView(storedTemplateProvider, c, code) },
+      c.read(contactEventsRepositoryProvider),
+      c.read(urlLauncherProvider),
+    ),
 );

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type AnimationEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { focusOpener, focusPageStart, makeContentTheDialog } from './focus_and_names';
+import { DrawnSheet } from './drawn_sheet';
+import { focusOpener, focusOverlayStart, focusPageStart, makeContentTheDialog, openerOfPage, rememberOpener } from './focus_and_names';
 import { onFirstInput } from '../first_input';
 import type { FirstRead } from '../../state/data_view';
 import { ShownScope, useContainer } from '../../state/scope';
@@ -225,73 +226,58 @@ function PageLayer({ id, closing, top, markEntered, children }: PageLayerProps) 
   );
 }
 
-/** The control that opened each overlay still on screen. */
-const overlayOpeners = new WeakMap<Element, Element | null>();
-
-/**
- * What a page opening now goes back to when it closes: the focused control, or, when the page was
- * chosen in a menu or sheet that is still on its way out, the control that opened that overlay.
- */
-function openerOfPage(): Element | null {
-  const focused = document.activeElement;
-  const overlay = focused?.closest('ion-popover, ion-modal');
-  return overlay && overlayOpeners.has(overlay) ? overlayOpeners.get(overlay)! : focused;
-}
-
 type OverlayElement = HTMLElement & Dismissible & { present(): Promise<void>; onWillDismiss(): Promise<unknown>; onDidDismiss(): Promise<unknown> };
 
+/**
+ * An Ionic overlay holding `content` as its one named dialog. Ionic marks its own wrapper instead
+ * (the popover without a role, the modal inside its shadow root, away from the content it shows),
+ * so those marks are taken off.
+ */
 async function createOverlay(entry: SheetEntry<ReactNode>, content: HTMLElement): Promise<OverlayElement> {
   const element = await createIonicOverlay(entry, content);
-  makeContentTheDialog(element, content, entry.options.label);
+  for (const part of [element, element.shadowRoot?.querySelector('[role="dialog"]')]) {
+    part?.removeAttribute('role');
+    part?.removeAttribute('aria-modal');
+  }
+  makeContentTheDialog(content, entry.options.label);
   return element;
 }
 
-/**
- * React has drawn the content before the modal is made: the modal need not wait two frames for it
- * to mount, which Ionic's modal does unless told that its contents stay mounted.
- */
-function drawnContent(modal: HTMLIonModalElement): HTMLIonModalElement {
-  modal.keepContentsMounted = true;
-  return modal;
-}
-
+/** A dialog in the middle of the screen, or a menu by its anchor. */
 async function createIonicOverlay(entry: SheetEntry<ReactNode>, content: HTMLElement): Promise<OverlayElement> {
   const { modalController, popoverController } = await loadOverlays();
   const { options } = entry;
-  switch (entry.presentation) {
-    case 'sheet':
-      return drawnContent(await modalController.create({
-        component: content,
-        cssClass: options.breakpoints ? 'app-sheet' : ['app-sheet', 'app-sheet-fit'],
-        breakpoints: options.breakpoints ?? [0, 1],
-        initialBreakpoint: options.initialBreakpoint ?? 1,
-        handle: true,
-        // At a partial height the content scrolls (its last rows stay reachable); the handle drags.
-        expandToScroll: !options.breakpoints,
-      }));
-    case 'dialog':
-      return drawnContent(await modalController.create({ component: content, cssClass: 'app-dialog-modal', backdropDismiss: !options.keepOnOutsideTap }));
-    case 'menu':
-      return popoverController.create({
-        component: content,
-        cssClass: 'app-menu',
-        // Ionic places a popover by the target of the event it is given.
-        event: { target: options.anchor } as unknown as Event,
-        reference: 'trigger',
-        side: 'bottom',
-        alignment: options.matchWidth ? 'start' : 'end',
-        size: options.matchWidth ? 'cover' : 'auto',
-        showBackdrop: false,
-      });
+  if (entry.presentation !== 'menu') {
+    const dialog = await modalController.create({ component: content, cssClass: 'app-dialog-modal', backdropDismiss: !options.keepOnOutsideTap });
+    // React has drawn the content before the modal is made: the modal need not wait two frames for
+    // it to mount, which Ionic's modal does unless told that its contents stay mounted.
+    dialog.keepContentsMounted = true;
+    return dialog;
   }
+  return popoverController.create({
+    component: content,
+    cssClass: 'app-menu',
+    // Ionic places a popover by the target of the event it is given.
+    event: { target: options.anchor } as unknown as Event,
+    reference: 'trigger',
+    side: 'bottom',
+    alignment: options.matchWidth ? 'start' : 'end',
+    size: options.matchWidth ? 'cover' : 'auto',
+    showBackdrop: false,
+  });
+}
+
+/** One sheet, dialog or menu. */
+function PresentedOverlay({ entry, stack }: { entry: SheetEntry<ReactNode>; stack: NavigatorStack<ReactNode> }) {
+  return entry.presentation === 'sheet' ? <DrawnSheet entry={entry} stack={stack} /> : <IonicOverlay entry={entry} stack={stack} />;
 }
 
 /**
- * One sheet, dialog or menu: an Ionic overlay whose content React draws through a portal. Once it
- * is in, the focus goes to its `data-initial-focus` element, if any; once it is gone, back to the
- * control that opened it.
+ * A dialog or menu: an Ionic overlay whose content React draws through a portal. Once it is in,
+ * the focus goes to its `data-initial-focus` element, if any; once it is gone, back to the control
+ * that opened it.
  */
-function PresentedOverlay({ entry, stack }: { entry: SheetEntry<ReactNode>; stack: NavigatorStack<ReactNode> }) {
+function IonicOverlay({ entry, stack }: { entry: SheetEntry<ReactNode>; stack: NavigatorStack<ReactNode> }) {
   const [content] = useState(() => document.createElement('div'));
   const [opener] = useState(() => document.activeElement);
   const overlay = useRef<OverlayElement | null>(null);
@@ -312,7 +298,7 @@ function PresentedOverlay({ entry, stack }: { entry: SheetEntry<ReactNode>; stac
         return;
       }
       overlay.current = element;
-      overlayOpeners.set(element, opener);
+      rememberOpener(element, opener);
       void element.onWillDismiss().then(() => stack.sheetLeaving(id));
       void element.onDidDismiss().then(() => {
         stack.sheetDismissed(id);
@@ -321,13 +307,7 @@ function PresentedOverlay({ entry, stack }: { entry: SheetEntry<ReactNode>; stac
         }
       });
       await element.present();
-      // Someone quick may already be typing in it while it slid in: their field keeps the focus.
-      if (!content.contains(document.activeElement)) {
-        // An Ionic field takes the focus through its own method; a plain element through focus().
-        const initial = content.querySelector<HTMLElement & { setFocus?: () => Promise<void> }>('[data-initial-focus]');
-        if (initial?.setFocus) void initial.setFocus();
-        else (initial ?? content).focus();
-      }
+      focusOverlayStart(content);
       // Closed while it was still on its way in.
       if (!latest.current.open) void element.dismiss();
     });

@@ -54,6 +54,36 @@ export function focusOpener(opener: Element | null): void {
   focusElement(titles[titles.length - 1]);
 }
 
+/** The control that opened each overlay still on screen. */
+const overlayOpeners = new WeakMap<Element, Element | null>();
+
+/** Keeps what opened `overlay`, for a page opened from it while it is on its way out. */
+export function rememberOpener(overlay: Element, opener: Element | null): void {
+  overlayOpeners.set(overlay, opener);
+}
+
+/**
+ * What a page opening now goes back to when it closes: the focused control, or, when the page was
+ * chosen in a menu or sheet that is still on its way out, the control that opened that overlay.
+ */
+export function openerOfPage(): Element | null {
+  const focused = document.activeElement;
+  const overlay = focused?.closest('ion-popover, ion-modal, .app-sheet-layer');
+  return overlay && overlayOpeners.has(overlay) ? overlayOpeners.get(overlay)! : focused;
+}
+
+/**
+ * Moves the focus into an overlay that has come in, to its `data-initial-focus` element or else to
+ * the overlay itself, unless someone quick is already typing in one of its fields.
+ */
+export function focusOverlayStart(content: HTMLElement): void {
+  if (content.contains(document.activeElement)) return;
+  // An Ionic field takes the focus through its own method; a plain element through focus().
+  const initial = content.querySelector<HTMLElement & { setFocus?: () => Promise<void> }>('[data-initial-focus]');
+  if (initial?.setFocus) void initial.setFocus();
+  else (initial ?? content).focus();
+}
+
 /**
  * Names an overlay's dialog after the first heading its content draws, as soon as there is one
  * (the content may still be loading when the overlay is made).
@@ -74,16 +104,11 @@ function labelByFirstHeading(dialog: HTMLElement): void {
 }
 
 /**
- * Makes the element holding an overlay's content its one named, modal dialog. Ionic marks its own
- * wrapper instead (the popover without a role, the modal inside its shadow root, away from the
- * content it shows), so those marks are taken off. The name is `label`, else that of a dialog the
- * content draws (whose role is dropped: the overlay is the dialog), else the content's first heading.
+ * Makes the element holding an overlay's content its one named, modal dialog. The name is `label`,
+ * else that of a dialog the content draws (whose role is dropped: the overlay is the dialog), else
+ * the content's first heading.
  */
-export function makeContentTheDialog(overlay: HTMLElement, content: HTMLElement, label?: string): void {
-  for (const part of [overlay, overlay.shadowRoot?.querySelector('[role="dialog"]')]) {
-    part?.removeAttribute('role');
-    part?.removeAttribute('aria-modal');
-  }
+export function makeContentTheDialog(content: HTMLElement, label?: string): void {
   const inner = content.querySelector('[role="dialog"]');
   if (inner) {
     label ??= inner.getAttribute('aria-label') ?? undefined;

@@ -99,6 +99,20 @@ describe('the application navigator', () => {
     expect(stack.getSnapshot().pages.filter((p) => !p.closing)).toHaveLength(1);
   });
 
+  it('knows which overlay is on top: not one with a page or another overlay opened after it', () => {
+    const { stack } = navigator();
+    const sheet = new FakeOverlay();
+    const alert = new FakeOverlay();
+    stack.overlayPresented(sheet);
+    expect(stack.isOnTop(sheet)).toBe(true);
+    stack.overlayPresented(alert);
+    expect([stack.isOnTop(sheet), stack.isOnTop(alert)]).toEqual([false, true]);
+    stack.overlayDismissed(alert);
+    expect(stack.isOnTop(sheet)).toBe(true);
+    void stack.push('form');
+    expect(stack.isOnTop(sheet)).toBe(false);
+  });
+
   it('closes every page and overlay at once, back to the home', async () => {
     const { stack, depth } = navigator();
     const settings = stack.push('settings');

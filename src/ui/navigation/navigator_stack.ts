@@ -1,6 +1,6 @@
 import { HistorySync, type HistoryPort } from './history_sync';
 
-/** An overlay that can be closed from outside: Ionic's modals, popovers, alerts and action sheets. */
+/** An overlay that can be closed from outside: the app's sheets, Ionic's modals, popovers, alerts and action sheets. */
 export interface Dismissible {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
@@ -190,6 +190,12 @@ export class NavigatorStack<N> {
     const before = this.entries.length;
     this.entries = this.entries.filter((e) => !(e.kind === 'overlay' && e.element === element));
     if (this.entries.length !== before) this.changed();
+  }
+
+  /** Whether `element` is the item on top: nothing opened after it is still open. */
+  isOnTop(element: Dismissible): boolean {
+    const top = this.entries.filter((e) => !e.closing).at(-1);
+    return top?.kind === 'overlay' && top.element === element;
   }
 
   private closeTop(count: number): void {

@@ -1,12 +1,8 @@
 import type { AppointmentStatus, AppointmentWithDetails } from '../../../data/models/appointment';
 import type { TemplateKey } from '../../../data/models/message_template';
 import type { AppContainer } from '../../../state/container';
-import {
-  appointmentsRepositoryProvider,
-  notificationCoordinatorProvider,
-  settingsRepositoryProvider,
-  whatsappServiceProvider,
-} from '../../../state/providers';
+import { readView } from '../../../state/data_view';
+import { appointmentsRepositoryProvider, businessSettingsProvider, notificationCoordinatorProvider, whatsappServiceProvider } from '../../../state/providers';
 import { freesTheSlot } from './appointment_sheet_actions';
 
 /**
@@ -23,7 +19,7 @@ export async function writeAppointmentStatus(container: AppContainer, id: number
 
 /** The appointment's message from the template; null before the business settings exist. */
 export async function appointmentMessage(container: AppContainer, details: AppointmentWithDetails, key: TemplateKey): Promise<string | null> {
-  const settings = await container.read(settingsRepositoryProvider).get();
+  const settings = await readView(businessSettingsProvider, container, undefined);
   if (!settings) return null;
   return container.read(whatsappServiceProvider).renderAppointmentMessage(details, details.client, settings, key);
 }

@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
+import { useEffect } from 'react';
 import {
   calendarOutline,
   cashOutline,
@@ -11,7 +12,8 @@ import {
 } from 'ionicons/icons';
 import { AppointmentStatus, type AppointmentWithDetails } from '../../../data/models/appointment';
 import { TemplateKey } from '../../../data/models/message_template';
-import { businessSettingsProvider, clientNoShowsProvider, clockProvider } from '../../../state/providers';
+import { readAhead } from '../../../state/data_view';
+import { businessSettingsProvider, clientNoShowsProvider, clockProvider, storedTemplateProvider } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
 import { showAppSnack } from '../../components/app_snack';
 import { ClientAvatar, InfoLine } from '../../components/common';
@@ -61,6 +63,13 @@ export default function AppointmentSheet({ details, close }: { details: Appointm
   const noShows = useView(clientNoShowsProvider, details.client.id).value ?? 0;
   const { appointment, client } = details;
   const terminal = isTerminal(appointment.status);
+  const messageable = client.canMessage && !terminal;
+
+  // Its messages' templates are read while it opens: a tap on WhatsApp shows the message at once.
+  useEffect(() => {
+    if (!messageable) return;
+    for (const key of [TemplateKey.confirmacion, TemplateKey.recordatorio]) void readAhead(storedTemplateProvider, container, key.code);
+  }, [messageable, container]);
 
   const _updateStatus = async (status: AppointmentStatus, confirm = false) => {
     if (busy) return;
