@@ -40,6 +40,7 @@ test.describe('the clients tab and the client form', () => {
     await expect(field(page, 'Nombre')).toBeFocused();
     await page.getByRole('button', { name: 'Guardar cliente' }).click();
     await expect(visible(page, 'El nombre es obligatorio.')).toBeVisible();
+    await shot(page, 'client-form-name-error');
 
     await field(page, 'Nombre').fill('Luis Mora');
     await expect(visible(page, 'El nombre es obligatorio.')).toHaveCount(0);
@@ -49,6 +50,7 @@ test.describe('the clients tab and the client form', () => {
     await phone.pressSequentially('55 1234');
     await page.getByRole('button', { name: 'Guardar cliente' }).click();
     await expect(visible(page, 'Revisa el número: México usa 10 dígitos.')).toBeVisible();
+    await shot(page, 'client-form-phone-error');
     // Letters are dropped as they are typed; any edit clears the error.
     await phone.pressSequentially('ab 5678');
     await expect(phone).toHaveValue('55 1234 5678');

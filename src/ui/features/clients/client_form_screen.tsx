@@ -1,4 +1,4 @@
-import { IonButton, IonInput, IonTextarea, IonToggle } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { Country } from '../../../core/utils/phone';
@@ -11,8 +11,9 @@ import { confirmAction } from '../../components/confirm_action';
 import { useFocusOnOpen } from '../../components/focus_on_open';
 import { useFormDraft } from '../../components/form_draft';
 import { keepInViewWhenTyping } from '../../components/keyboard_inset';
-import { outlinedField } from '../../components/outlined_field';
 import { useScreenAction } from '../../components/screen_action';
+import { SwitchRow } from '../../components/switch_row';
+import { TextField, type TextFieldHandle } from '../../components/text_field';
 import { usePage } from '../../navigation/app_navigator';
 import {
   checkClientSave,
@@ -47,9 +48,9 @@ export function ClientFormScreen({ client }: { client: Client | null }) {
   const [draft, setDraft, change] = useFormDraft<ClientFormDraft>(() => clientFormDraftOf(client));
   const [nameError, setNameError] = useState<string | null>(null);
   const [phoneError, setPhoneError] = useState<string | null>(null);
-  const nameInput = useRef<HTMLIonInputElement>(null);
-  const phoneInput = useRef<HTMLIonInputElement>(null);
-  const preferencesInput = useRef<HTMLIonTextareaElement>(null);
+  const nameInput = useRef<TextFieldHandle>(null);
+  const phoneInput = useRef<TextFieldHandle>(null);
+  const preferencesInput = useRef<TextFieldHandle>(null);
 
   useFocusOnOpen(nameInput, !client);
 
@@ -96,54 +97,47 @@ export function ClientFormScreen({ client }: { client: Client | null }) {
           void _save();
         }}
       >
-        <IonInput
+        <TextField
           ref={nameInput}
-          {...outlinedField(nameError)}
           label="Nombre"
           placeholder="Nombre del cliente"
-          autocapitalize="words"
-          enterkeyhint="next"
+          autoCapitalize="words"
+          enterKeyHint="next"
           value={draft.name}
+          errorText={nameError}
           onKeyDown={(e) => onEnter(e, phoneInput.current)}
-          onIonInput={(e) => {
-            const name = String(e.detail.value ?? '');
+          onValueChange={(name) => {
             change({ name });
             if (nameError) setNameError(clientNameError(name));
           }}
         />
-        <IonInput
+        <TextField
           ref={phoneInput}
-          {...outlinedField(phoneError, 'app-field client-form-phone')}
           label="Teléfono (opcional)"
           placeholder={phonePlaceholder(country)}
           type="tel"
-          inputmode="tel"
-          autocomplete="off"
-          enterkeyhint="next"
+          inputMode="tel"
+          autoComplete="off"
+          enterKeyHint="next"
           value={draft.phone}
+          start={phonePrefix(country)}
           helperText={phoneHint(draft.phone, country)}
+          errorText={phoneError}
           onKeyDown={(e) => onEnter(e, preferencesInput.current)}
-          onIonInput={(e) => {
-            const phone = phoneFieldText(String(e.detail.value ?? ''));
-            // Dropped characters must leave the field too, not only the draft.
-            e.target.value = phone;
-            change({ phone });
+          onValueChange={(typed) => {
+            change({ phone: phoneFieldText(typed) });
             setPhoneError(null);
           }}
-        >
-          <span slot="start" className="client-form-phone-prefix">
-            {phonePrefix(country)}
-          </span>
-        </IonInput>
+        />
 
         <SectionHeader title="Mensajes" />
-        <ConsentSwitch
+        <SwitchRow
           title="El cliente acepta recibir mensajes"
           subtitle="Registra su autorización. La app nunca envía mensajes sola."
           checked={draft.acceptsMessages}
           onChange={(on) => setDraft((d) => withAcceptsMessages(d, on))}
         />
-        <ConsentSwitch
+        <SwitchRow
           title="No contactar"
           subtitle="Oculta las acciones de WhatsApp para este cliente."
           checked={draft.doNotContact}
@@ -152,28 +146,22 @@ export function ClientFormScreen({ client }: { client: Client | null }) {
         <MessagingNote draft={draft} />
 
         <SectionHeader title="Preferencias" />
-        <IonTextarea
+        <TextField
           ref={preferencesInput}
-          className="app-field"
-          fill="outline"
-          labelPlacement="floating"
           label="Preferencias del cliente"
           placeholder="Ej. máquina 2 a los lados, tijera arriba"
-          autocapitalize="sentences"
+          autoCapitalize="sentences"
           rows={2}
           value={draft.preferences}
-          onIonInput={(e) => change({ preferences: String(e.detail.value ?? '') })}
+          onValueChange={(preferences) => change({ preferences })}
         />
-        <IonTextarea
-          className="app-field"
-          fill="outline"
-          labelPlacement="floating"
+        <TextField
           label="Notas privadas"
           placeholder="Fórmulas, productos o indicaciones de la próxima visita"
-          autocapitalize="sentences"
+          autoCapitalize="sentences"
           rows={3}
           value={draft.notes}
-          onIonInput={(e) => change({ notes: String(e.detail.value ?? '') })}
+          onValueChange={(notes) => change({ notes })}
         />
         <p className="client-form-footnote">Las notas privadas no se incluyen en los mensajes de WhatsApp.</p>
 
@@ -190,20 +178,6 @@ function onEnter(event: KeyboardEvent, next: { setFocus(): Promise<void> } | nul
   if (event.key !== 'Enter') return;
   event.preventDefault();
   void next?.setFocus();
-}
-
-function ConsentSwitch(props: { title: string; subtitle: string; checked: boolean; onChange: (on: boolean) => void }) {
-  return (
-    <IonToggle
-      className="client-form-switch"
-      justify="space-between"
-      checked={props.checked}
-      onIonChange={(e) => props.onChange(e.detail.checked)}
-    >
-      <span className="client-form-switch-title">{props.title}</span>
-      <span className="client-form-switch-subtitle">{props.subtitle}</span>
-    </IonToggle>
-  );
 }
 
 function MessagingNote({ draft }: { draft: ClientFormDraft }) {

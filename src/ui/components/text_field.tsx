@@ -1,0 +1,100 @@
+import { forwardRef, useEffect, useId, useImperativeHandle, useRef, type HTMLAttributes, type KeyboardEvent, type ReactNode } from 'react';
+import './text_field.css';
+
+/** What a form holds of a field: the way to put the focus in it (the keyboard's "next" key, a page opening). */
+export interface TextFieldHandle {
+  setFocus(): Promise<void>;
+}
+
+export interface TextFieldProps {
+  label: string;
+  value: string;
+  /** Every change typed; the field shows whatever `value` comes back, so dropped characters leave it too. */
+  onValueChange: (value: string) => void;
+  placeholder?: string;
+  /** A line under the field; an error takes its place while there is one. */
+  helperText?: string;
+  errorText?: string | null;
+  /** Drawn before the text (a prefix such as the country code); the empty field's label follows it. */
+  start?: ReactNode;
+  /** A text area of this many lines instead of a one-line field. */
+  rows?: number;
+  type?: 'text' | 'tel';
+  inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
+  autoComplete?: string;
+  autoCapitalize?: string;
+  enterKeyHint?: HTMLAttributes<HTMLInputElement>['enterKeyHint'];
+  onKeyDown?: (event: KeyboardEvent) => void;
+  className?: string;
+}
+
+/**
+ * An outlined text field: the label inside it until it is focused or filled, then on its border;
+ * the helper or error line under it. A plain input, drawn at once with the page that holds it.
+ */
+export const TextField = forwardRef<TextFieldHandle, TextFieldProps>(function TextField(props, ref) {
+  const { label, value, onValueChange, placeholder, helperText, errorText, start, rows, className } = props;
+  const id = useId();
+  const input = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const prefix = useRef<HTMLSpanElement>(null);
+  useImperativeHandle(ref, () => ({ setFocus: async () => input.current?.focus() }), []);
+
+  // The empty field's label starts after the prefix, whose width only layout knows.
+  const hasStart = Boolean(start);
+  useEffect(() => {
+    if (!hasStart) return;
+    const observer = new ResizeObserver(([entry]) => box.current?.style.setProperty('--text-field-start', `${entry.borderBoxSize[0].inlineSize}px`));
+    observer.observe(prefix.current!);
+    return () => observer.disconnect();
+  }, [hasStart]);
+
+  const supporting = errorText || helperText;
+  const classes = ['text-field', rows ? 'text-field-multiline' : '', start ? 'text-field-has-start' : '', errorText ? 'text-field-invalid' : '', className ?? '']
+    .filter(Boolean)
+    .join(' ');
+  const field = {
+    ref: input,
+    id,
+    className: 'text-field-input',
+    value,
+    // A blank placeholder still tells the style whether the field is empty.
+    placeholder: placeholder ?? ' ',
+    autoCapitalize: props.autoCapitalize,
+    enterKeyHint: props.enterKeyHint,
+    'aria-invalid': errorText ? true : undefined,
+    'aria-describedby': supporting ? `${id}-supporting` : undefined,
+    onKeyDown: props.onKeyDown,
+    onChange: (event: { target: { value: string } }) => onValueChange(event.target.value),
+  };
+  return (
+    <div className={classes}>
+      {/* A press anywhere in the box (on the prefix, the padding) types in the field. */}
+      <div ref={box} className="text-field-box" onMouseDown={(event) => event.target !== input.current && (event.preventDefault(), input.current?.focus())}>
+        {start && (
+          <span ref={prefix} className="text-field-start">
+            {start}
+          </span>
+        )}
+        {rows ? (
+          <textarea {...field} rows={rows} />
+        ) : (
+          <input {...field} type={props.type ?? 'text'} inputMode={props.inputMode} autoComplete={props.autoComplete} />
+        )}
+        <label className="text-field-label" htmlFor={id}>
+          {label}
+        </label>
+        <fieldset className="text-field-outline" aria-hidden="true">
+          <legend>
+            <span>{label}</span>
+          </legend>
+        </fieldset>
+      </div>
+      {supporting && (
+        <p className="text-field-supporting" id={`${id}-supporting`}>
+          {supporting}
+        </p>
+      )}
+    </div>
+  );
+});
