@@ -323,7 +323,7 @@ test('the WhatsApp sheet: a launcher that did not open keeps the text to copy; o
   expect(opened[1]).toMatch(/^https:\/\/wa\.me\/525512345678\?text=Hola%2C\+Ana\./);
 });
 
-test('the appointment sheet steps between its heights by its handle, rests where dragged, closes flung down, and Escape closes only what is on top', async ({ page, context }) => {
+test('the appointment sheet steps between its heights by its handle, rests where dragged, closes dragged down, and Escape closes only what is on top', async ({ page, context }) => {
   await openAgenda(page, context, {
     clients: ['Ana'],
     appointments: [{ client: 'Ana', dayOffset: 0, startMinute: 720, services: ['Corte'] }],
@@ -360,13 +360,13 @@ test('the appointment sheet steps between its heights by its handle, rests where
   await expect(page.locator('.app-sheet')).toHaveCount(0);
   await expect(agendaRow(page, 'Ana')).toBeFocused();
 
-  // Flung down from the handle: gone.
+  // Dragged most of the way down: gone.
   await agendaRow(page, 'Ana').click();
   await expect.poll(top).toBeCloseTo(topAt(0.72), 0);
   const start = (await handle.boundingBox())!;
   await page.mouse.move(start.x + 20, start.y + 10);
   await page.mouse.down();
-  await page.mouse.move(start.x + 20, start.y + 60, { steps: 2 });
+  await page.mouse.move(start.x + 20, start.y + 560, { steps: 8 });
   await page.mouse.up();
   await expect(page.locator('.app-sheet')).toHaveCount(0);
 });

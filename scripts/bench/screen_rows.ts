@@ -143,7 +143,7 @@ function clientDetailScreen(busiest: BusiestClient | null): ScreenSpec {
       setUp: async (page) => {
         await closePages(page);
         await openTab(page, 'Clientes', CLIENTS);
-        await page.locator(`${CLIENTS} ion-input input`).fill(busiest.name);
+        await page.locator(`${CLIENTS} .client-search input`).fill(busiest.name);
         await row(page).waitFor();
       },
       act: (page) => tap(row(page)),
@@ -191,7 +191,7 @@ const SCREENS: readonly ScreenSpec[] = [
     probe: {
       setUp: async (page) => {
         await openTab(page, 'Clientes', CLIENTS);
-        const field = page.locator(`${CLIENTS} ion-input input`);
+        const field = page.locator(`${CLIENTS} .client-search input`);
         await field.fill('');
         await page.locator(`${CLIENTS} .client-list`).waitFor();
         await field.focus();
@@ -213,7 +213,7 @@ const SCREENS: readonly ScreenSpec[] = [
       },
       act: (page) => tap(page.locator(`${CLIENTS} .clients-fab ion-button`)),
       startsOn: 'pointerup',
-      ready: ['.client-form ion-input'],
+      ready: ['.client-form input'],
     },
   },
   {

@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useId, useImperativeHandle, useRef, type HTMLAttributes, type KeyboardEvent, type ReactNode } from 'react';
+import { forwardRef, useEffect, useId, useImperativeHandle, useRef, type HTMLAttributes, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import './text_field.css';
 
 /** What a form holds of a field: the way to put the focus in it (the keyboard's "next" key, a page opening). */
@@ -69,8 +69,7 @@ export const TextField = forwardRef<TextFieldHandle, TextFieldProps>(function Te
   };
   return (
     <div className={classes}>
-      {/* A press anywhere in the box (on the prefix, the padding) types in the field. */}
-      <div ref={box} className="text-field-box" onMouseDown={(event) => event.target !== input.current && (event.preventDefault(), input.current?.focus())}>
+      <div ref={box} className="text-field-box" onMouseDown={typeInField}>
         {start && (
           <span ref={prefix} className="text-field-start">
             {start}
@@ -84,11 +83,7 @@ export const TextField = forwardRef<TextFieldHandle, TextFieldProps>(function Te
         <label className="text-field-label" htmlFor={id}>
           {label}
         </label>
-        <fieldset className="text-field-outline" aria-hidden="true">
-          <legend>
-            <span>{label}</span>
-          </legend>
-        </fieldset>
+        <FieldOutline label={label} />
       </div>
       {supporting && (
         <p className="text-field-supporting" id={`${id}-supporting`}>
@@ -98,3 +93,20 @@ export const TextField = forwardRef<TextFieldHandle, TextFieldProps>(function Te
     </div>
   );
 });
+
+/** A press anywhere in a field's box (on a prefix, an icon, the padding) types in its field. */
+export function typeInField(event: MouseEvent<HTMLElement>): void {
+  const field = event.currentTarget.querySelector<HTMLElement>('.text-field-input');
+  if (!field || event.target === field || (event.target as Element).closest('button')) return;
+  event.preventDefault();
+  field.focus();
+}
+
+/** The border of a field's box, with a notch for its label once the label is on it. */
+export function FieldOutline({ label }: { label?: string }) {
+  return (
+    <fieldset className="text-field-outline" aria-hidden="true">
+      <legend>{label && <span>{label}</span>}</legend>
+    </fieldset>
+  );
+}

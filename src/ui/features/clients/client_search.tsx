@@ -1,4 +1,3 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { alertCircleOutline, closeOutline, searchCircleOutline, searchOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ClientSummary } from '../../../data/models/client';
@@ -6,6 +5,8 @@ import { clientsProvider } from '../../../state/providers';
 import { readAhead } from '../../../state/data_view';
 import { useContainer, useView } from '../../../state/scope';
 import { ClientAvatar, EmptyState, LoadingPane } from '../../components/common';
+import { Glyph } from '../../components/glyph';
+import { FieldOutline, typeInField } from '../../components/text_field';
 import { friendlyError } from '../../components/friendly_error';
 import { useRowsShown } from '../../components/rows_shown';
 import { clientListAreaOf } from './client_list';
@@ -27,25 +28,28 @@ export function ClientSearchField({ value, onChange }: { value: string; onChange
     onChange(text);
   };
   return (
-    <IonInput
-      className="app-field client-search"
-      fill="outline"
-      aria-label={SEARCH_HINT}
-      placeholder={SEARCH_HINT}
-      inputmode="search"
-      enterkeyhint="search"
-      autocomplete="off"
-      spellcheck={false}
-      value={value}
-      onIonInput={(e) => _search(String(e.detail.value ?? ''))}
-    >
-      <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
-      {value !== '' && (
-        <IonButton slot="end" fill="clear" className="app-icon-button" aria-label="Limpiar" title="Limpiar" onClick={() => _search('')}>
-          <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
-        </IonButton>
-      )}
-    </IonInput>
+    <div className="text-field client-search">
+      <div className="text-field-box" onMouseDown={typeInField}>
+        <Glyph icon={searchOutline} className="client-search-icon" />
+        <input
+          className="text-field-input"
+          aria-label={SEARCH_HINT}
+          placeholder={SEARCH_HINT}
+          inputMode="search"
+          enterKeyHint="search"
+          autoComplete="off"
+          spellCheck={false}
+          value={value}
+          onChange={(e) => _search(e.target.value)}
+        />
+        {value !== '' && (
+          <button type="button" className="client-search-clear" aria-label="Limpiar" title="Limpiar" onClick={() => _search('')}>
+            <Glyph icon={closeOutline} />
+          </button>
+        )}
+        <FieldOutline />
+      </div>
+    </div>
   );
 }
 
