@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useId, useImperativeHandle, useRef, type HTMLAttributes, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { forwardRef, useEffect, useId, useImperativeHandle, useRef, type HTMLAttributes, type FocusEvent, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import './text_field.css';
 
 /** What a form holds of a field: the way to put the focus in it (the keyboard's "next" key, a page opening). */
@@ -25,6 +25,8 @@ export interface TextFieldProps {
   autoCapitalize?: string;
   enterKeyHint?: HTMLAttributes<HTMLInputElement>['enterKeyHint'];
   onKeyDown?: (event: KeyboardEvent) => void;
+  /** The focus came into the field (`currentTarget` is the whole field, its label and lines too). */
+  onFocus?: (event: FocusEvent<HTMLDivElement>) => void;
   className?: string;
 }
 
@@ -68,7 +70,7 @@ export const TextField = forwardRef<TextFieldHandle, TextFieldProps>(function Te
     onChange: (event: { target: { value: string } }) => onValueChange(event.target.value),
   };
   return (
-    <div className={classes}>
+    <div className={classes} onFocus={props.onFocus}>
       <div ref={box} className="text-field-box" onMouseDown={typeInField}>
         {start && (
           <span ref={prefix} className="text-field-start">

@@ -1,4 +1,4 @@
-import { IonButton, IonTextarea } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import {
   add,
   remove,
@@ -32,6 +32,7 @@ import { SelectField } from '../../components/menu_list';
 import { useScreenAction } from '../../components/screen_action';
 import { pickTime } from '../../components/time_picker';
 import { WhenButtons } from '../../components/when_buttons';
+import { TextField } from '../../components/text_field';
 import { SlotPreviewPanel } from './slot_preview_panel';
 import { useNavigator, usePage } from '../../navigation/app_navigator';
 import { openClientForm, pickClient } from '../clients/client_openers';
@@ -230,16 +231,13 @@ export default function AppointmentFormScreen({ request }: { request: Appointmen
 
         <SlotPreviewPanel proposal={proposal} onPickStart={_startAt} />
 
-        <IonTextarea
-          className="app-field"
-          fill="outline"
-          labelPlacement="floating"
+        <TextField
           label="Notas de la cita (opcional)"
           rows={3}
-          autocapitalize="sentences"
+          autoCapitalize="sentences"
           value={draft.notes}
-          onIonInput={(e) => change({ notes: String(e.detail.value ?? '') })}
-          onIonFocus={(e) => keepInViewWhenTyping(e.target)}
+          onValueChange={(notes) => change({ notes })}
+          onFocus={(e) => keepInViewWhenTyping(e.currentTarget)}
         />
 
         <IonButton expand="block" className="app-filled-button" disabled={busy} onClick={() => void _save()}>
