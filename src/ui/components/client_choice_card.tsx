@@ -1,4 +1,5 @@
-import { IonButton, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
+import { AppButton } from './app_button';
 import { chevronForward, searchCircleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { ClientAvatar, SurfaceCard } from './common';
@@ -33,9 +34,9 @@ export function ClientChoiceCard({
         <IonRippleEffect />
       </button>
       {!client && (
-        <IonButton fill="clear" className="app-text-button" onClick={onNew}>
+        <AppButton kind="text" onClick={onNew}>
           Nuevo
-        </IonButton>
+        </AppButton>
       )}
     </div>
   );

@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import {
   add,
   remove,
@@ -33,6 +32,7 @@ import { useScreenAction } from '../../components/screen_action';
 import { pickTime } from '../../components/time_picker';
 import { WhenButtons } from '../../components/when_buttons';
 import { TextField } from '../../components/text_field';
+import { AppButton } from '../../components/app_button';
 import { SlotPreviewPanel } from './slot_preview_panel';
 import { useNavigator, usePage } from '../../navigation/app_navigator';
 import { openClientForm, pickClient } from '../clients/client_openers';
@@ -60,7 +60,6 @@ import {
 } from './appointment_form';
 import { askToSaveOverlap } from './overlap_dialog';
 import './appointment_form_screen.css';
-import { Glyph } from '../../components/glyph';
 
 const NO_SERVICES: Service[] = [];
 
@@ -211,22 +210,18 @@ export default function AppointmentFormScreen({ request }: { request: Appointmen
         <SectionHeader title="Duración" />
         <SurfaceCard padding="8px 12px">
           <div className="appointment-form-duration">
-            <IonButton className="app-tonal-button" aria-label="Quitar 15 minutos" title="Quitar 15 minutos" onClick={() => setDraft((d) => adjustDuration(d, -DURATION_STEP))}>
-              <Glyph slot="icon-only" icon={remove} />
-            </IonButton>
+            <AppButton kind="tonal" icon={remove} aria-label="Quitar 15 minutos" title="Quitar 15 minutos" onClick={() => setDraft((d) => adjustDuration(d, -DURATION_STEP))} />
             <div className="appointment-form-duration-text" aria-live="polite">
               <span className="appointment-form-duration-value">{Dates.durationLabel(draft.durationMinutes)}</span>
               {showSuggestion && <span className="appointment-form-duration-hint">Sugerida: {Dates.durationLabel(suggestion)}</span>}
             </div>
-            <IonButton className="app-tonal-button" aria-label="Agregar 15 minutos" title="Agregar 15 minutos" onClick={() => setDraft((d) => adjustDuration(d, DURATION_STEP))}>
-              <Glyph slot="icon-only" icon={add} />
-            </IonButton>
+            <AppButton kind="tonal" icon={add} aria-label="Agregar 15 minutos" title="Agregar 15 minutos" onClick={() => setDraft((d) => adjustDuration(d, DURATION_STEP))} />
           </div>
         </SurfaceCard>
         {showSuggestion && (
-          <IonButton fill="clear" className="app-text-button appointment-form-suggested" onClick={() => setDraft((d) => withSuggestedDuration(d, suggestion, true))}>
+          <AppButton kind="text" className="appointment-form-suggested" onClick={() => setDraft((d) => withSuggestedDuration(d, suggestion, true))}>
             Usar duración sugerida
-          </IonButton>
+          </AppButton>
         )}
 
         <SlotPreviewPanel proposal={proposal} onPickStart={_startAt} />
@@ -240,10 +235,9 @@ export default function AppointmentFormScreen({ request }: { request: Appointmen
           onFocus={(e) => keepInViewWhenTyping(e.currentTarget)}
         />
 
-        <IonButton expand="block" className="app-filled-button" disabled={busy} onClick={() => void _save()}>
-          <Glyph slot="start" icon={todayOutline} />
+        <AppButton kind="filled" block icon={todayOutline} disabled={busy} onClick={() => void _save()}>
           {busy ? 'Guardando…' : 'Guardar cita'}
-        </IonButton>
+        </AppButton>
         <p className="appointment-form-note">
           Reservar una cita no envía avisos al cliente. Los mensajes se envían manualmente por WhatsApp.
         </p>

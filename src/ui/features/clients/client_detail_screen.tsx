@@ -1,4 +1,4 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import {
   alertCircleOutline,
   calendarOutline,
@@ -38,6 +38,7 @@ import {
 import { useContainer, usePagedView, useView } from '../../../state/scope';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import { AppPage } from '../../components/app_page';
+import { AppButton } from '../../components/app_button';
 import { showAppSnack } from '../../components/app_snack';
 import { ClientAvatar, EmptyState, InfoLine, LoadingPane, SectionHeader, SurfaceCard } from '../../components/common';
 import { Glyph } from '../../components/glyph';
@@ -168,19 +169,16 @@ function ClientDetailBody({ client }: { client: Client }) {
       title={client.name}
       actions={
         <>
-          <IonButton className="app-icon-button" aria-label="Editar cliente" title="Editar cliente" disabled={busy} onClick={() => void openClientForm(navigator, { client })}>
-            <Glyph slot="icon-only" icon={createOutline} />
-          </IonButton>
-          <IonButton
-            className="app-icon-button"
+          <AppButton kind="icon" icon={createOutline} aria-label="Editar cliente" title="Editar cliente" disabled={busy} onClick={() => void openClientForm(navigator, { client })} />
+          <AppButton
+            kind="icon"
+            icon={ellipsisVertical}
             aria-label="Más opciones"
             title="Más opciones"
             aria-haspopup="menu"
             disabled={busy}
             onClick={(e) => void _openMenu(e.currentTarget)}
-          >
-            <Glyph slot="icon-only" icon={ellipsisVertical} />
-          </IonButton>
+          />
         </>
       }
     >
@@ -198,20 +196,17 @@ function ClientDetailBody({ client }: { client: Client }) {
               <NoShowRecord count={noShows} />
             </div>
           </div>
-          <IonButton expand="block" className="app-filled-button client-detail-whatsapp" disabled={!client.canMessage || busy} onClick={() => void _whatsApp()}>
-            <Glyph slot="start" icon={chatbubbleEllipsesOutline} />
+          <AppButton kind="filled" block icon={chatbubbleEllipsesOutline} disabled={!client.canMessage || busy} onClick={() => void _whatsApp()}>
             Abrir WhatsApp
-          </IonButton>
+          </AppButton>
           {!client.canMessage && <InfoLine icon={informationCircleOutline} text={client.contactBlockedReason} />}
           <div className="client-detail-pair">
-            <IonButton fill="outline" className="app-outlined-button" disabled={busy} onClick={() => void openVisitForm(navigator, { clientId: client.id })}>
-              <Glyph slot="start" icon={addCircleOutline} />
+            <AppButton kind="outlined" icon={addCircleOutline} disabled={busy} onClick={() => void openVisitForm(navigator, { clientId: client.id })}>
               Registrar atención
-            </IonButton>
-            <IonButton fill="outline" className="app-outlined-button" disabled={busy} onClick={() => void openAppointmentForm(navigator, { clientId: client.id })}>
-              <Glyph slot="start" icon={calendarOutline} />
+            </AppButton>
+            <AppButton kind="outlined" icon={calendarOutline} disabled={busy} onClick={() => void openAppointmentForm(navigator, { clientId: client.id })}>
               Nueva cita
-            </IonButton>
+            </AppButton>
           </div>
         </SurfaceCard>
 
@@ -326,9 +321,9 @@ function VisitHistory({
         ))}
       </ul>
       {hasMore && (
-        <IonButton fill="clear" className="app-text-button client-detail-more" onClick={onMore}>
+        <AppButton kind="text" className="client-detail-more" onClick={onMore}>
           {remaining > 0 ? `Ver más (${remaining})` : 'Ver más'}
-        </IonButton>
+        </AppButton>
       )}
     </>
   );
