@@ -46,6 +46,7 @@ import { confirmAction } from '../../components/confirm_action';
 import { friendlyError } from '../../components/friendly_error';
 import { MenuList } from '../../components/menu_list';
 import { NoShowRecord } from '../../components/no_show_record';
+import { useRowsShown } from '../../components/rows_shown';
 import { useScreenAction } from '../../components/screen_action';
 import { StatusPill, StatusVisuals } from '../../components/status_pill';
 import { showFollowupSheet } from '../followups/followup_sheet_opener';
@@ -296,6 +297,9 @@ function ClientDetailBody({ client }: { client: Client }) {
   );
 }
 
+/** About as many visit cards as a phone shows under the client's cards and figures. */
+const FIRST_HISTORY_CARDS = 4;
+
 /** The history as read so far, with the button that reads the next page while older visits remain. */
 function VisitHistory({
   visits,
@@ -311,10 +315,12 @@ function VisitHistory({
   onMore: () => void;
   currency: Currency | null;
 }) {
+  // The file opens with the first visits that fit under its cards; the rest of the page a frame later.
+  const shown = useRowsShown(visits.length, 'history', FIRST_HISTORY_CARDS);
   return (
     <>
       <ul className="client-detail-list" aria-label="Historial">
-        {visits.map((item) => (
+        {visits.slice(0, shown).map((item) => (
           <li key={item.visit.id}>
             <_VisitCard item={item} currency={currency} />
           </li>
