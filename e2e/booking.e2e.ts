@@ -205,7 +205,7 @@ test('the sheet confirms a pending appointment', async ({ page, context }) => {
   });
   await step(page, 'Siguiente');
   await agendaRow(page, 'Ana María López').click();
-  const actions = sheet(page).locator('.detail-sheet-actions ion-button');
+  const actions = sheet(page).locator('.detail-sheet-actions .app-button');
   await expect(actions).toHaveText(['Confirmar', 'Registrar llegada', 'Finalizar atención', 'Reprogramar', 'No asistió', 'Cancelar']);
   await expect(sheet(page)).toContainText('martes 22 de diciembre de 2026 · 10:00');
   await expect(sheet(page)).toContainText('50 min · Marta');
@@ -243,7 +243,7 @@ test('cancelling asks first; "Cancelar" keeps the appointment, "Cancelar cita" f
   await expect(agendaRow(page, 'Ana')).toContainText('Cancelada');
   await expect(agenda(page).getByRole('button', { name: '9:00 a. m. – 7:00 p. m.' })).toBeVisible();
   await agendaRow(page, 'Ana').click();
-  await expect(sheet(page).locator('.detail-sheet-actions ion-button')).toHaveText(['Reservar de nuevo']);
+  await expect(sheet(page).locator('.detail-sheet-actions .app-button')).toHaveText(['Reservar de nuevo']);
   await expect(sheet(page).getByText('WhatsApp', { exact: true })).toHaveCount(0);
 });
 

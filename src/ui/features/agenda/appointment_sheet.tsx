@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
 import { useEffect } from 'react';
 import {
   calendarOutline,
@@ -16,6 +16,7 @@ import { readAhead } from '../../../state/data_view';
 import { businessSettingsProvider, clientNoShowsProvider, clockProvider, storedTemplateProvider } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
 import { showAppSnack } from '../../components/app_snack';
+import { AppButton } from '../../components/app_button';
 import { ClientAvatar, InfoLine } from '../../components/common';
 import { NoShowRecord } from '../../components/no_show_record';
 import { confirmAction } from '../../components/confirm_action';
@@ -143,16 +144,16 @@ export default function AppointmentSheet({ details, close }: { details: Appointm
         )}
         <div className="detail-sheet-actions">
           {actions.map((action) => (
-            <IonButton
+            <AppButton
               key={action}
-              expand="block"
-              fill={TONAL.has(action) ? 'solid' : 'outline'}
-              className={TONAL.has(action) ? 'app-tonal-button detail-sheet-action' : 'app-outlined-button detail-sheet-action'}
+              kind={TONAL.has(action) ? 'tonal' : 'outlined'}
+              block
+              className="detail-sheet-action"
               disabled={busy}
               onClick={() => _act(action)}
             >
               {ACTION_LABELS[action]}
-            </IonButton>
+            </AppButton>
           ))}
         </div>
 
@@ -161,12 +162,12 @@ export default function AppointmentSheet({ details, close }: { details: Appointm
             <p className="appointment-sheet-caption">WhatsApp</p>
             {client.canMessage ? (
               <div className="appointment-sheet-whatsapp-buttons">
-                <IonButton fill="outline" className="app-outlined-button" disabled={busy} onClick={() => void _whatsApp(TemplateKey.confirmacion)}>
+                <AppButton kind="outlined" disabled={busy} onClick={() => void _whatsApp(TemplateKey.confirmacion)}>
                   Confirmación
-                </IonButton>
-                <IonButton fill="outline" className="app-outlined-button" disabled={busy} onClick={() => void _whatsApp(TemplateKey.recordatorio)}>
+                </AppButton>
+                <AppButton kind="outlined" disabled={busy} onClick={() => void _whatsApp(TemplateKey.recordatorio)}>
                   Recordatorio
-                </IonButton>
+                </AppButton>
               </div>
             ) : (
               <InfoLine icon={informationCircleOutline} text={client.contactBlockedReason} />
