@@ -246,7 +246,7 @@ test('a free range books at its start, "Nueva cita" at the start of the selected
   });
   await openAgenda(page);
   const form = page.locator('.nav-pushed');
-  const formTitle = form.locator('ion-title').filter({ hasText: 'Nueva cita' });
+  const formTitle = form.locator('.page-bar-title').filter({ hasText: 'Nueva cita' });
 
   await dayCard(page).getByRole('button', { name: '12:45 p. m. – 7:00 p. m.' }).click();
   await expect(formTitle).toBeVisible();

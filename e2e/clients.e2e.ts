@@ -12,7 +12,7 @@ async function shot(page: Page, name: string) {
 const visible = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true });
 
 /** The title in the app bar of the page on top. */
-const pageTitle = (page: Page, title: string) => page.locator('.nav-pushed ion-title').filter({ hasText: title, visible: true });
+const pageTitle = (page: Page, title: string) => page.locator('.nav-pushed .page-bar-title').filter({ hasText: title, visible: true });
 
 async function openClientsTab(page: Page) {
   await page.goto('/');

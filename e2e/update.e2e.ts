@@ -71,7 +71,7 @@ test('a new version waits for "Actualizar": the open page still opens new screen
 
   // A screen never opened before: its files are the first version's, gone from the server.
   await page.getByRole('button', { name: 'Configuración' }).click();
-  await expect(page.locator('.nav-pushed ion-title').filter({ hasText: 'Configuración' })).toBeVisible();
+  await expect(page.locator('.nav-pushed .page-bar-title').filter({ hasText: 'Configuración' })).toBeVisible();
   expect(await runningVersion(page)).toEqual(['first']);
 
   await page.getByRole('button', { name: 'Actualizar' }).filter({ visible: true }).click();
@@ -140,7 +140,7 @@ test.describe('without a service worker', () => {
     await page.getByRole('button', { name: 'Reintentar' }).filter({ visible: true }).click();
     await expect(page.getByRole('tab', { name: 'Clientes' })).toHaveAttribute('aria-selected', 'true');
     await page.getByRole('button', { name: 'Configuración' }).click();
-    await expect(page.locator('.nav-pushed ion-title').filter({ hasText: 'Configuración' })).toBeVisible();
+    await expect(page.locator('.nav-pushed .page-bar-title').filter({ hasText: 'Configuración' })).toBeVisible();
     await expect(appBarTitle(page)).toHaveText('Barbería El Roble');
     expect(errors).toEqual([]);
   });

@@ -12,7 +12,7 @@ async function shot(page: Page, name: string) {
 }
 
 const visible = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true });
-const pageTitle = (page: Page, title: string) => page.locator('.nav-pushed ion-title').filter({ hasText: title, visible: true });
+const pageTitle = (page: Page, title: string) => page.locator('.nav-pushed .page-bar-title').filter({ hasText: title, visible: true });
 const snack = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const sheet = (page: Page) => page.locator('.app-sheet').last();
 const list = (page: Page, name: string) => page.getByRole('list', { name }).filter({ visible: true });

@@ -1,8 +1,8 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonTitle } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { usePage } from '../navigation/app_navigator';
-import { Glyph } from './glyph';
+import { AppButton } from './app_button';
 
 export interface AppPageProps {
   title: string;
@@ -25,23 +25,25 @@ export function AppBarTitle({ title }: { title: string }) {
   );
 }
 
-/** A pushed full page: an app bar with the way back and the title, and its scrolling content. */
+/**
+ * A pushed full page: an app bar with the way back and the title, and its scrolling content. The
+ * bar is drawn as the tabs' Ionic bar is, as plain elements: a page comes in without setting up
+ * a header, toolbar, title and button component of its own.
+ */
 export function AppPage({ title, actions, children }: AppPageProps) {
   const page = usePage();
   const [scrolled, setScrolled] = useState(false);
   return (
     <>
-      <IonHeader className={scrolled ? 'app-bar app-bar-scrolled' : 'app-bar'}>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton className="app-icon-button" aria-label="Atrás" title="Atrás" onClick={() => page.close()}>
-              <Glyph slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <AppBarTitle title={title} />
-          {actions && <IonButtons slot="end">{actions}</IonButtons>}
-        </IonToolbar>
-      </IonHeader>
+      <header className={scrolled ? 'app-bar page-bar app-bar-scrolled' : 'app-bar page-bar'}>
+        <AppButton kind="icon" icon={arrowBack} aria-label="Atrás" title="Atrás" onClick={() => page.close()} />
+        <div className="page-bar-title">
+          <h1 className="app-bar-heading" tabIndex={-1}>
+            {title}
+          </h1>
+        </div>
+        {actions && <div className="page-bar-actions">{actions}</div>}
+      </header>
       <IonContent scrollEvents onIonScroll={(e) => setScrolled(e.detail.scrollTop > 0)}>
         {children}
       </IonContent>
