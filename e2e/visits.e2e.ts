@@ -208,7 +208,7 @@ test('deleting a client asks first and takes them off every tab', async ({ page,
   await expect(today.getByText('Carla Núñez')).toHaveCount(2);
 
   await openClient(page, 'Carla Núñez');
-  await page.getByRole('button', { name: 'Más opciones' }).filter({ visible: true }).last().click();
+  await page.locator('.nav-pushed').getByRole('button', { name: 'Más opciones' }).click();
   await page.getByRole('menuitem', { name: 'Eliminar cliente' }).click();
   const question = page.getByRole('alertdialog', { name: 'Eliminar cliente' });
   await expect(question).toContainText('Se eliminarán también sus citas, visitas, seguimientos e historial de contacto. Esta acción no se puede deshacer.');
@@ -216,7 +216,7 @@ test('deleting a client asks first and takes them off every tab', async ({ page,
   await question.getByRole('button', { name: 'Cancelar' }).click();
   await expect(pageTitle(page, 'Carla Núñez')).toBeVisible();
 
-  await page.getByRole('button', { name: 'Más opciones' }).filter({ visible: true }).last().click();
+  await page.locator('.nav-pushed').getByRole('button', { name: 'Más opciones' }).click();
   await page.getByRole('menuitem', { name: 'Eliminar cliente' }).click();
   await question.getByRole('button', { name: 'Eliminar definitivamente' }).click();
   await expect(snack(page, 'Cliente eliminado.')).toBeVisible();
