@@ -247,24 +247,24 @@ async function createOverlay(entry: SheetEntry<ReactNode>, content: HTMLElement)
 async function createIonicOverlay(entry: SheetEntry<ReactNode>, content: HTMLElement): Promise<OverlayElement> {
   const { modalController, popoverController } = await loadOverlays();
   const { options } = entry;
-  if (entry.presentation !== 'menu') {
-    const dialog = await modalController.create({ component: content, cssClass: 'app-dialog-modal', backdropDismiss: !options.keepOnOutsideTap });
-    // React has drawn the content before the modal is made: the modal need not wait two frames for
-    // it to mount, which Ionic's modal does unless told that its contents stay mounted.
-    dialog.keepContentsMounted = true;
-    return dialog;
+  if (entry.presentation === 'menu') {
+    return popoverController.create({
+      component: content,
+      cssClass: 'app-menu',
+      // Ionic places a popover by the target of the event it is given.
+      event: { target: options.anchor } as unknown as Event,
+      reference: 'trigger',
+      side: 'bottom',
+      alignment: options.matchWidth ? 'start' : 'end',
+      size: options.matchWidth ? 'cover' : 'auto',
+      showBackdrop: false,
+    });
   }
-  return popoverController.create({
-    component: content,
-    cssClass: 'app-menu',
-    // Ionic places a popover by the target of the event it is given.
-    event: { target: options.anchor } as unknown as Event,
-    reference: 'trigger',
-    side: 'bottom',
-    alignment: options.matchWidth ? 'start' : 'end',
-    size: options.matchWidth ? 'cover' : 'auto',
-    showBackdrop: false,
-  });
+  const dialog = await modalController.create({ component: content, cssClass: 'app-dialog-modal', backdropDismiss: !options.keepOnOutsideTap });
+  // React has drawn the content before the modal is made: the modal need not wait two frames for
+  // it to mount, which Ionic's modal does unless told that its contents stay mounted.
+  dialog.keepContentsMounted = true;
+  return dialog;
 }
 
 /** One sheet, dialog or menu. */

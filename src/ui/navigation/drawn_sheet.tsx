@@ -59,6 +59,7 @@ export function DrawnSheet({ entry, stack }: { entry: SheetEntry<ReactNode>; sta
   const tapAfterDrag = useRef(false);
   const gone = useRef(false);
   const entranceTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const settleTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const close = () => stack.closeSheet(id);
 
   useEffect(() => {
@@ -79,6 +80,7 @@ export function DrawnSheet({ entry, stack }: { entry: SheetEntry<ReactNode>; sta
     entranceTimer.current = setTimeout(() => focusOverlayStart(contentElement), MOTION_MS);
     return () => {
       clearTimeout(entranceTimer.current);
+      clearTimeout(settleTimer.current);
       window.removeEventListener('keydown', onKey, true);
       document.removeEventListener('focusin', onFocusIn, true);
       stack.overlayDismissed(handle);
@@ -167,7 +169,7 @@ export function DrawnSheet({ entry, stack }: { entry: SheetEntry<ReactNode>; sta
     settling.current = true;
     sheet.current!.classList.add('app-sheet-settling');
     placeAt((current.tallest - target) * current.unit);
-    setTimeout(() => {
+    settleTimer.current = setTimeout(() => {
       settling.current = false;
       restAt(target);
     }, SETTLE_MS);

@@ -4,6 +4,7 @@ import type { ClientSummary } from '../../../data/models/client';
 import { clientsProvider } from '../../../state/providers';
 import { readAhead } from '../../../state/data_view';
 import { useContainer, useView } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
 import { ClientAvatar, EmptyState, LoadingPane } from '../../components/common';
 import { Glyph } from '../../components/glyph';
 import { FieldOutline, typeInField } from '../../components/text_field';
@@ -43,9 +44,7 @@ export function ClientSearchField({ value, onChange }: { value: string; onChange
           onChange={(e) => _search(e.target.value)}
         />
         {value !== '' && (
-          <button type="button" className="client-search-clear" aria-label="Limpiar" title="Limpiar" onClick={() => _search('')}>
-            <Glyph icon={closeOutline} />
-          </button>
+          <AppButton kind="icon" icon={closeOutline} aria-label="Limpiar" title="Limpiar" onClick={() => _search('')} />
         )}
         <FieldOutline />
       </div>
