@@ -13,9 +13,11 @@ async function openAgenda(page: Page) {
 }
 
 const agenda = (page: Page) => page.locator('.agenda');
-const dayCard = (page: Page) => agenda(page).locator('.surface-card').filter({ hasText: /Horario|Bloquear|bloqueo/ });
+/** The date on screen (the days next to it are drawn too, out of sight). */
+const shownDay = (page: Page) => agenda(page).locator('.agenda-day-shown');
+const dayCard = (page: Page) => shownDay(page).locator('.surface-card').filter({ hasText: /Horario|Bloquear|bloqueo/ });
 const subtitle = (page: Page) => agenda(page).locator('.agenda-subtitle');
-const row = (page: Page, client: string) => agenda(page).locator('.agenda-row').filter({ hasText: client });
+const row = (page: Page, client: string) => shownDay(page).locator('.agenda-row').filter({ hasText: client });
 
 async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
@@ -44,7 +46,7 @@ test('the day: its hours, free ranges and appointments; a rest day keeps the app
   // The cancelled appointment leaves its time free.
   await expect(dayCard(page).locator('.day-card-chip')).toHaveText(['9:00 a. m. – 12:00 p. m.', '12:45 p. m. – 7:00 p. m.']);
 
-  await expect(agenda(page).locator('.agenda-row')).toHaveCount(2);
+  await expect(shownDay(page).locator('.agenda-row')).toHaveCount(2);
   await expect(row(page, 'Ana López')).toContainText('12:00');
   await expect(row(page, 'Ana López')).toContainText('45 min');
   await expect(row(page, 'Ana López')).toContainText('Corte · Marta');
@@ -58,13 +60,13 @@ test('the day: its hours, free ranges and appointments; a rest day keeps the app
 
   await agenda(page).getByRole('button', { name: 'Siguiente' }).click();
   await expect(subtitle(page)).toHaveText('jueves 12 de marzo de 2026');
-  await expect(agenda(page).getByText('Sin citas este día')).toBeVisible();
-  await expect(agenda(page).getByText('Reserva una cita desde aquí o desde la ficha del cliente.')).toBeVisible();
+  await expect(shownDay(page).getByText('Sin citas este día')).toBeVisible();
+  await expect(shownDay(page).getByText('Reserva una cita desde aquí o desde la ficha del cliente.')).toBeVisible();
   await expect(dayCard(page).locator('.day-card-chip')).toHaveText(['9:00 a. m. – 7:00 p. m.']);
 
   for (let i = 0; i < 3; i++) await agenda(page).getByRole('button', { name: 'Siguiente' }).click();
   await expect(subtitle(page)).toHaveText('domingo 15 de marzo de 2026');
-  await expect(agenda(page).getByText('Día de descanso')).toBeVisible();
+  await expect(shownDay(page).getByText('Día de descanso')).toBeVisible();
   await expect(dayCard(page)).toHaveCount(0);
   await expect(row(page, 'Carla Díaz')).toContainText('Tinte · Marta');
   await shot(page, 'rest-day');
@@ -72,6 +74,43 @@ test('the day: its hours, free ranges and appointments; a rest day keeps the app
   await agenda(page).getByRole('button', { name: 'Hoy' }).click();
   await expect(subtitle(page)).toHaveText('miércoles 11 de marzo de 2026');
   await expect(row(page, 'Ana López')).toBeVisible();
+});
+
+test('the days drawn next to the shown one are out of sight, out of reach of the keyboard and not read', async ({ page, context }) => {
+  await prepareData(context, async (data) => {
+    await data('onboard', 'Barbería El Roble');
+    await data('addAppointments', [
+      { client: 'Ana López', at: '2026-03-10T12:00' },
+      { client: 'Beto Ruiz', at: '2026-03-11T12:00' },
+      { client: 'Carla Díaz', at: '2026-03-12T12:00' },
+      { client: 'Dora Paz', at: '2026-03-13T12:00' },
+    ]);
+  });
+  await openAgenda(page);
+  const kept = agenda(page).locator('.agenda-day-kept');
+  await expect(kept).toHaveText([/Ana López/, /Carla Díaz/]);
+
+  await agenda(page).getByRole('button', { name: 'Siguiente' }).click();
+  await expect(row(page, 'Carla Díaz')).toBeVisible();
+  await expect(kept).toHaveText([/Beto Ruiz/, /Dora Paz/]);
+  for (const day of await kept.all()) {
+    await expect(day).toHaveAttribute('inert', '');
+    await expect(day).toHaveAttribute('aria-hidden', 'true');
+    expect((await day.boundingBox())?.height).toBe(0);
+  }
+  // Only the shown day's row is there for assistive technology.
+  await expect(agenda(page).getByRole('button', { name: /Beto Ruiz|Dora Paz/ })).toHaveCount(0);
+  await expect(agenda(page).getByRole('button', { name: /Carla Díaz/ })).toHaveCount(1);
+
+  // The keyboard goes through the shown day and never into the others.
+  let reachedShownRow = false;
+  for (let i = 0; i < 30; i++) {
+    await page.keyboard.press('Tab');
+    const where = await page.evaluate(() => (document.activeElement?.closest('.agenda-day-kept') ? 'kept' : document.activeElement?.closest('.agenda-day-shown .agenda-row') ? 'row' : 'other'));
+    expect(where).not.toBe('kept');
+    reachedShownRow ||= where === 'row';
+  }
+  expect(reachedShownRow).toBe(true);
 });
 
 test('switching professionals and days: the primary one first, then the chosen chip', async ({ page, context }) => {
@@ -89,24 +128,24 @@ test('switching professionals and days: the primary one first, then the chosen c
   await expect(chips).toHaveText(['Todos', 'Marta', 'Luis']);
   // Before the first tap no chip looks chosen, though Marta (the primary one) is shown.
   for (const chip of await chips.all()) await expect(chip).toHaveAttribute('aria-pressed', 'false');
-  await expect(agenda(page).locator('.agenda-row')).toHaveText([/Ana López/]);
+  await expect(shownDay(page).locator('.agenda-row')).toHaveText([/Ana López/]);
   await expect(dayCard(page)).toContainText('Horario 9:00 a. m. – 7:00 p. m.');
 
   await chips.filter({ hasText: 'Luis' }).click();
   await expect(chips.filter({ hasText: 'Luis' })).toHaveAttribute('aria-pressed', 'true');
-  await expect(agenda(page).locator('.agenda-row')).toHaveText([/Dora Paz/]);
+  await expect(shownDay(page).locator('.agenda-row')).toHaveText([/Dora Paz/]);
   await expect(dayCard(page)).toContainText('Horario 12:00 p. m. – 6:00 p. m.');
   await expect(dayCard(page).locator('.day-card-chip')).toHaveText(['12:00 p. m. – 1:00 p. m.', '1:30 p. m. – 6:00 p. m.']);
 
   await agenda(page).getByRole('button', { name: 'Siguiente' }).click();
-  await expect(agenda(page).locator('.agenda-row')).toHaveText([/Eva Sol/]);
+  await expect(shownDay(page).locator('.agenda-row')).toHaveText([/Eva Sol/]);
   await expect(dayCard(page).locator('.day-card-chip')).toHaveText(['12:00 p. m. – 3:00 p. m.', '3:30 p. m. – 6:00 p. m.']);
 
   await agenda(page).getByRole('button', { name: 'Anterior' }).click();
   await chips.filter({ hasText: 'Todos' }).click();
   await expect(chips.filter({ hasText: 'Todos' })).toHaveAttribute('aria-pressed', 'true');
   await expect(chips.filter({ hasText: 'Luis' })).toHaveAttribute('aria-pressed', 'false');
-  await expect(agenda(page).locator('.agenda-row')).toHaveText([/Ana López.*Marta/, /Dora Paz.*Luis/]);
+  await expect(shownDay(page).locator('.agenda-row')).toHaveText([/Ana López.*Marta/, /Dora Paz.*Luis/]);
   await expect(dayCard(page)).toHaveCount(0);
   await shot(page, 'all-professionals');
   await expectNoSeriousAxeViolations(page);

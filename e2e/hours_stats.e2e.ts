@@ -12,7 +12,9 @@ const shot = async (page: Page, name: string) => {
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).filter({ visible: true });
 const snack = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const agenda = (page: Page) => page.locator('.agenda');
-const agendaHours = (page: Page) => agenda(page).locator('.day-card-hours-text');
+/** The date on screen (the days next to it are drawn too, out of sight). */
+const shownDay = (page: Page) => agenda(page).locator('.agenda-day-shown');
+const agendaHours = (page: Page) => shownDay(page).locator('.day-card-hours-text');
 
 test.beforeEach(async ({ context }) => {
   await context.clock.setFixedTime(NOW);
@@ -118,7 +120,7 @@ test('weekly hours and a special closed day show in the agenda at once, and remo
   await shot(page, 'hours-special');
 
   await backToShell(page);
-  await expect(agenda(page).getByText('Vacaciones')).toBeVisible();
+  await expect(shownDay(page).getByText('Vacaciones')).toBeVisible();
   await expect(agendaHours(page)).toHaveCount(0);
   await agenda(page).getByRole('button', { name: 'Siguiente' }).click();
   await agenda(page).getByRole('button', { name: 'Siguiente' }).click();
@@ -135,7 +137,7 @@ test('weekly hours and a special closed day show in the agenda at once, and remo
   await expect(page.getByText('Sin días especiales.', { exact: false })).toBeVisible();
   await backToShell(page);
   await expect(agendaHours(page)).toHaveText('Horario 10:00 a. m. – 2:00 p. m.');
-  await expect(agenda(page).getByText('Vacaciones')).toHaveCount(0);
+  await expect(shownDay(page).getByText('Vacaciones')).toHaveCount(0);
 });
 
 test('statistics: the current week, stepping back, the month and the year before, with known figures', async ({ page, context }) => {

@@ -114,7 +114,7 @@ async function openMessageableAppointment(page: Page): Promise<void> {
 const confirmationsCard = (page: Page) => page.locator(TODAY).getByRole('button', { name: /^Confirmar citas de mañana/ });
 const SPINNER = (panel: string) => `${panel} [role="progressbar"]`;
 const APPOINTMENT_FORM = '.appointment-form';
-const AGENDA_DAY = [`${AGENDA} .agenda-list, ${AGENDA} .empty-state`];
+const AGENDA_DAY = [`${AGENDA} .agenda-day-shown .agenda-list, ${AGENDA} .agenda-day-shown .empty-state`];
 const followupChip = (page: Page, title: string) => page.locator(FOLLOWUPS).getByRole('button', { name: new RegExp(`^${title} · `) });
 /** The chips' counts and the cards (or the empty state) of the list named `title`. */
 const followupList = (title: string) => [

@@ -1,5 +1,6 @@
 import { QueryClientProvider, useInfiniteQuery, useQuery, type InfiniteData, type UseQueryResult } from '@tanstack/react-query';
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { afterNextPaint } from '../core/utils/after_paint';
 import type { AppContainer } from './container';
 import { shareEqual } from './shared_values';
 import { pagedViewOptions, readAhead, viewOptions, type DataView, type PagedView } from './data_view';
@@ -89,7 +90,7 @@ export function useView<T, P = void>(view: DataView<T, P>, ...param: P extends v
 
 /**
  * Reads the family's views for these parameters ahead once `ready` (after what the screen shows
- * has come), so the screen's likely next step shows at once.
+ * has come, and once it has been drawn), so the screen's likely next step shows at once.
  */
 export function useReadAhead<T, C>(view: DataView<T, string> | PagedView<T, string, C>, params: readonly string[], ready: boolean): void {
   const container = useContainer();
@@ -98,7 +99,10 @@ export function useReadAhead<T, C>(view: DataView<T, string> | PagedView<T, stri
   useEffect(() => {
     if (!ready) return;
     if (joined === '') return;
-    for (const param of joined.split('\n')) void readAhead(view, container, param, revision);
+    // The reads are for the next tap: the frame that shows this screen goes first.
+    return afterNextPaint(() => {
+      for (const param of joined.split('\n')) void readAhead(view, container, param, revision);
+    });
   }, [view, container, revision, joined, ready]);
 }
 

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { afterNextPaint } from '../../core/utils/after_paint';
 
 /** Rows of a long list drawn in the frame that shows it: about a phone screen's worth. */
 export const FIRST_ROWS = 8;
@@ -18,14 +19,7 @@ export function useRowsShown(total: number, listKey: unknown, first = FIRST_ROWS
   useEffect(() => {
     if (all) return;
     // After the frame that shows the first rows has been drawn.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawnAll({ key: listKey, all: true }));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextPaint(() => setDrawnAll({ key: listKey, all: true }));
   }, [all, listKey]);
 
   return all ? total : first;

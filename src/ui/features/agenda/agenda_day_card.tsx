@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { add, close, lockClosedOutline, storefrontOutline } from 'ionicons/icons';
 import type { ScheduleBlock, TimeRange } from '../../../data/models/schedule_block';
 import type { AgendaDayInfo } from '../../../state/schedule_providers';
@@ -19,6 +20,8 @@ export interface AgendaDayCardProps {
  */
 export function AgendaDayCard({ info, onAddBlock, onDeleteBlock, onBookRange }: AgendaDayCardProps) {
   const { availability, freeRanges, blocks } = info;
+  // The days next to the shown one are drawn too: each card names its own caption.
+  const captionId = useId();
   return (
     <SurfaceCard padding="12px 16px">
       <div className="day-card-hours">
@@ -33,10 +36,10 @@ export function AgendaDayCard({ info, onAddBlock, onDeleteBlock, onBookRange }: 
       </div>
       {freeRanges.length > 0 && (
         <div className="day-card-free">
-          <p className="day-card-caption" id="day-card-free-caption">
+          <p className="day-card-caption" id={captionId}>
             Espacios libres
           </p>
-          <div className="day-card-chips" role="list" aria-labelledby="day-card-free-caption">
+          <div className="day-card-chips" role="list" aria-labelledby={captionId}>
             {freeRanges.map((range) => (
               <span role="listitem" key={range.start}>
                 <button type="button" className="app-filter-chip day-card-chip" onClick={() => onBookRange(range)}>

@@ -1,8 +1,10 @@
 import { add, calendarClearOutline, moonOutline } from 'ionicons/icons';
+import { memo, useEffect, useState, type ReactNode } from 'react';
+import { afterNextPaint } from '../../../core/utils/after_paint';
 import { Dates } from '../../../core/utils/dates';
 import type { ScheduleBlock } from '../../../data/models/schedule_block';
 import { agendaDayProvider, dayAppointmentsProvider } from '../../../state/schedule_providers';
-import { useReadAhead, useView } from '../../../state/scope';
+import { useView } from '../../../state/scope';
 import { agendaDayKey } from '../../../state/view_params';
 import { EmptyState, InfoLine, LoadingPane, SectionHeader } from '../../components/common';
 import { Glyph } from '../../components/glyph';
@@ -15,22 +17,72 @@ import { ViewFailure } from './view_failure';
 export interface AgendaDayViewProps extends AgendaOpeners {
   date: Date;
   professionalId: number | null;
-  onAddBlock: (professionalId: number) => void;
-  onDeleteBlock: (block: ScheduleBlock) => void;
+  onAddBlock: (professionalId: number, date: Date) => void;
+  onDeleteBlock: (block: ScheduleBlock) => Promise<void>;
 }
 
-/** Day mode: the shown professional's day card, then the date's appointments. */
-export function AgendaDayView({ date, professionalId, onAddBlock, onDeleteBlock, book, open }: AgendaDayViewProps) {
+/**
+ * Day mode: the shown date, with the day before and the day after drawn next to it but hidden
+ * once it is on screen, so a tap on "Anterior" or "Siguiente" only has to show one of them.
+ */
+export function AgendaDayView(props: AgendaDayViewProps) {
+  const { date, professionalId } = props;
+  const [kept, setKept] = useState<KeptDays>({ professionalId, days: [] });
+  const drawn = drawnDays(date, kept.professionalId === professionalId ? kept.days : []);
+  useEffect(
+    () => afterNextPaint(() => setKept({ professionalId, days: [Dates.addDays(date, -1), date, Dates.addDays(date, 1)] })),
+    [date, professionalId],
+  );
+  return (
+    <div className="agenda-days">
+      {drawn.map((day) => (
+        <DayPlace key={Dates.key(day)} shown={day === date}>
+          <AgendaDay {...props} date={day} />
+        </DayPlace>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * Where one date is drawn: in the flow while shown; otherwise out of it, with no height (nothing of
+ * it drawn or tapped), hidden from assistive technology and, a frame later, out of the keyboard's
+ * reach. Marking a whole day inert restyles all of it, so that waits until the frame that shows
+ * the change has been drawn, as does lifting it from the day that is shown now.
+ */
+function DayPlace({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const [inert, setInert] = useState(!shown);
+  useEffect(() => {
+    if (inert === shown) return afterNextPaint(() => setInert(!shown));
+  }, [inert, shown]);
+  return (
+    <div className={shown ? 'agenda-day agenda-day-shown' : 'agenda-day agenda-day-kept'} aria-hidden={shown ? undefined : true} inert={inert}>
+      {children}
+    </div>
+  );
+}
+
+/** The dates drawn around the one shown last, for one professional (or all). */
+interface KeptDays {
+  professionalId: number | null;
+  days: Date[];
+}
+
+/**
+ * The shown date and the kept ones, in date order; the shown one is the object given. Kept days
+ * that are no longer next to the shown one go once it has been drawn, not in the frame that shows it.
+ */
+function drawnDays(date: Date, kept: Date[]): Date[] {
+  return [...kept.filter((day) => Dates.key(day) !== Dates.key(date)), date].sort((a, b) => a.getTime() - b.getTime());
+}
+
+/** One date: the shown professional's day card, then the date's appointments. */
+const AgendaDay = memo(function AgendaDay({ date, professionalId, onAddBlock, onDeleteBlock, book, open }: AgendaDayViewProps) {
   const day = useView(agendaDayProvider, agendaDayKey(date, professionalId));
   const appointments = useView(dayAppointmentsProvider, Dates.key(date));
   // A view that is reading again may still hold another date's value: it counts as absent.
   const info = day.state === 'data' ? day.value : null;
   const list = appointments.state === 'data' && appointments.value ? narrowTo(appointments.value, professionalId) : null;
-  // The day before and the day after are the likely next taps.
-  const neighbours = [Dates.addDays(date, -1), Dates.addDays(date, 1)];
-  const shown = day.state === 'data' && list !== null;
-  useReadAhead(agendaDayProvider, neighbours.map((d) => agendaDayKey(d, professionalId)), shown);
-  useReadAhead(dayAppointmentsProvider, neighbours.map((d) => Dates.key(d)), shown);
   // A busy day draws its first screenful in the frame that shows it, the rest just after.
   const rowsShown = useRowsShown(list?.length ?? 0, agendaDayKey(date, professionalId));
   return (
@@ -38,8 +90,8 @@ export function AgendaDayView({ date, professionalId, onAddBlock, onDeleteBlock,
       {professionalId !== null && info && !info.availability.closed && (
         <AgendaDayCard
           info={info}
-          onAddBlock={() => onAddBlock(professionalId)}
-          onDeleteBlock={onDeleteBlock}
+          onAddBlock={() => onAddBlock(professionalId, date)}
+          onDeleteBlock={(block) => void onDeleteBlock(block)}
           onBookRange={(range) => book(date, range.start)}
         />
       )}
@@ -53,8 +105,9 @@ export function AgendaDayView({ date, professionalId, onAddBlock, onDeleteBlock,
         <LoadingPane />
       ) : list.length > 0 ? (
         <div className="agenda-list">
-          {list.slice(0, rowsShown).map((item) => (
-            <AgendaRow key={item.appointment.id} item={item} onOpen={open} />
+          {/* Keyed by place: another day's rows take over the elements of this one's. */}
+          {list.slice(0, rowsShown).map((item, place) => (
+            <AgendaRow key={place} item={item} onOpen={open} />
           ))}
         </div>
       ) : (
@@ -73,4 +126,10 @@ export function AgendaDayView({ date, professionalId, onAddBlock, onDeleteBlock,
       )}
     </>
   );
+}, sameDayProps);
+
+/** The same date (whichever object holds it) and the same everything else. */
+function sameDayProps(before: AgendaDayViewProps, after: AgendaDayViewProps): boolean {
+  const keys = Object.keys(after) as (keyof AgendaDayViewProps)[];
+  return keys.length === Object.keys(before).length && keys.every((key) => (key === 'date' ? Dates.key(before.date) === Dates.key(after.date) : before[key] === after[key]));
 }

@@ -1,6 +1,6 @@
-import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { add, calendarNumberOutline, calendarOutline, chevronBack, chevronForward, todayOutline, calendarClearOutline } from 'ionicons/icons';
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Dates } from '../../../core/utils/dates';
 import type { ScheduleBlock } from '../../../data/models/schedule_block';
 import { professionalsProvider } from '../../../state/catalog_providers';
@@ -8,6 +8,7 @@ import { clockProvider } from '../../../state/core_providers';
 import { scheduleRepositoryProvider } from '../../../state/schedule_providers';
 import { useContainer, useView } from '../../../state/scope';
 import { LoadingPane } from '../../components/common';
+import { AppButton } from '../../components/app_button';
 import { Glyph } from '../../components/glyph';
 import { confirmAction } from '../../components/confirm_action';
 import { pickDate } from '../../components/date_picker';
@@ -45,20 +46,25 @@ export function AgendaScreen() {
   const professionals = useView(professionalsProvider);
   const active = useMemo(() => activeProfessionals(professionals.value ?? []), [professionals.value]);
   const shownId = effectiveProfessionalId(active, filter);
-  const openers: AgendaOpeners = {
-    book: (date, startMinute) => void openAppointmentForm(navigator, { date, startMinute }),
-    open: (item) => void showAppointmentSheet(navigator, item),
-  };
+  // The same functions on every render: the days drawn ahead are only drawn again when their data changes.
+  const openers = useMemo<AgendaOpeners>(
+    () => ({
+      book: (date, startMinute) => void openAppointmentForm(navigator, { date, startMinute }),
+      open: (item) => void showAppointmentSheet(navigator, item),
+    }),
+    [navigator],
+  );
 
-  const _addBlock = async (professionalId: number) => {
-    // The sheet's save bumps the data revision itself.
-    await openBlockForm(navigator, { professionalId, date: selected });
-  };
+  // The sheet's save bumps the data revision itself.
+  const addBlock = useCallback((professionalId: number, date: Date) => void openBlockForm(navigator, { professionalId, date }), [navigator]);
 
-  const _deleteBlock = async (block: ScheduleBlock) => {
-    if (!(await confirmAction(deleteBlockConfirmation(block))) || !isShown()) return;
-    await run({ run: () => container.read(scheduleRepositoryProvider).deleteBlock(block.id) });
-  };
+  const deleteBlock = useCallback(
+    async (block: ScheduleBlock) => {
+      if (!(await confirmAction(deleteBlockConfirmation(block))) || !isShown()) return;
+      await run({ run: () => container.read(scheduleRepositoryProvider).deleteBlock(block.id) });
+    },
+    [container, isShown, run],
+  );
 
   const _pickDate = async () => {
     const now = container.read(clockProvider)();
@@ -78,38 +84,18 @@ export function AgendaScreen() {
           <h2 className="agenda-title">Agenda</h2>
           <p className="agenda-subtitle">{agendaSubtitle(selected, weekMode)}</p>
         </div>
-        <IonButton fill="clear" className="app-icon-button" aria-label="Elegir fecha" title="Elegir fecha" onClick={() => void _pickDate()}>
-          <IonIcon slot="icon-only" icon={calendarOutline} aria-hidden="true" />
-        </IonButton>
+        <AppButton kind="icon" icon={calendarOutline} aria-label="Elegir fecha" title="Elegir fecha" onClick={() => void _pickDate()} />
       </header>
 
       <div className="agenda-nav">
-        <IonButton fill="clear" className="app-icon-button" aria-label="Anterior" title="Anterior" onClick={() => setSelected((d) => stepDate(d, weekMode, -1))}>
-          <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
-        </IonButton>
-        <IonButton fill="clear" className="app-text-button" onClick={() => setSelected(today())}>
-          <IonIcon slot="start" icon={todayOutline} aria-hidden="true" />
+        <AppButton kind="icon" icon={chevronBack} aria-label="Anterior" title="Anterior" onClick={() => setSelected((d) => stepDate(d, weekMode, -1))} />
+        <AppButton kind="text" icon={todayOutline} onClick={() => setSelected(today())}>
           Hoy
-        </IonButton>
-        <IonButton fill="clear" className="app-icon-button" aria-label="Siguiente" title="Siguiente" onClick={() => setSelected((d) => stepDate(d, weekMode, 1))}>
-          <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
-        </IonButton>
+        </AppButton>
+        <AppButton kind="icon" icon={chevronForward} aria-label="Siguiente" title="Siguiente" onClick={() => setSelected((d) => stepDate(d, weekMode, 1))} />
       </div>
 
-      <IonSegment
-        className="agenda-mode"
-        value={weekMode ? 'week' : 'day'}
-        onIonChange={(e) => setWeekMode(e.detail.value === 'week')}
-      >
-        <IonSegmentButton value="day">
-          <IonIcon icon={calendarClearOutline} aria-hidden="true" />
-          <IonLabel>Día</IonLabel>
-        </IonSegmentButton>
-        <IonSegmentButton value="week">
-          <IonIcon icon={calendarNumberOutline} aria-hidden="true" />
-          <IonLabel>Semana</IonLabel>
-        </IonSegmentButton>
-      </IonSegment>
+      <AgendaModeSwitch weekMode={weekMode} onChange={setWeekMode} />
 
       {active.length >= 2 && (
         <div className="agenda-chips" role="group" aria-label="Profesional">
@@ -143,8 +129,8 @@ export function AgendaScreen() {
         <AgendaDayView
           date={selected}
           professionalId={shownId}
-          onAddBlock={(id) => void _addBlock(id)}
-          onDeleteBlock={(block) => void _deleteBlock(block)}
+          onAddBlock={addBlock}
+          onDeleteBlock={deleteBlock}
           {...openers}
         />
       )}
@@ -156,5 +142,24 @@ export function AgendaScreen() {
     </div>
   );
 }
+
+/**
+ * Day or week. Drawn again only when the mode changes: the wrappers of Ionic components write
+ * their properties to the web components again on every render, and the agenda renders on every switch of day.
+ */
+const AgendaModeSwitch = memo(function AgendaModeSwitch({ weekMode, onChange }: { weekMode: boolean; onChange: (week: boolean) => void }) {
+  return (
+    <IonSegment className="agenda-mode" value={weekMode ? 'week' : 'day'} onIonChange={(e) => onChange(e.detail.value === 'week')}>
+      <IonSegmentButton value="day">
+        <IonIcon icon={calendarClearOutline} aria-hidden="true" />
+        <IonLabel>Día</IonLabel>
+      </IonSegmentButton>
+      <IonSegmentButton value="week">
+        <IonIcon icon={calendarNumberOutline} aria-hidden="true" />
+        <IonLabel>Semana</IonLabel>
+      </IonSegmentButton>
+    </IonSegment>
+  );
+});
 
 export default AgendaScreen;
