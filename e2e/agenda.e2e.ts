@@ -14,7 +14,7 @@ async function openAgenda(page: Page) {
 
 const agenda = (page: Page) => page.locator('.agenda');
 /** The date on screen (the days next to it are drawn too, out of sight). */
-const shownDay = (page: Page) => agenda(page).locator('.agenda-day-shown');
+const shownDay = (page: Page) => agenda(page).locator('.agenda-day.kept-drawn-shown');
 const dayCard = (page: Page) => shownDay(page).locator('.surface-card').filter({ hasText: /Horario|Bloquear|bloqueo/ });
 const subtitle = (page: Page) => agenda(page).locator('.agenda-subtitle');
 const row = (page: Page, client: string) => shownDay(page).locator('.agenda-row').filter({ hasText: client });
@@ -87,7 +87,7 @@ test('the days drawn next to the shown one are out of sight, out of reach of the
     ]);
   });
   await openAgenda(page);
-  const kept = agenda(page).locator('.agenda-day-kept');
+  const kept = agenda(page).locator('.agenda-day.kept-drawn-aside');
   await expect(kept).toHaveText([/Ana López/, /Carla Díaz/]);
 
   await agenda(page).getByRole('button', { name: 'Siguiente' }).click();
@@ -106,7 +106,7 @@ test('the days drawn next to the shown one are out of sight, out of reach of the
   let reachedShownRow = false;
   for (let i = 0; i < 30; i++) {
     await page.keyboard.press('Tab');
-    const where = await page.evaluate(() => (document.activeElement?.closest('.agenda-day-kept') ? 'kept' : document.activeElement?.closest('.agenda-day-shown .agenda-row') ? 'row' : 'other'));
+    const where = await page.evaluate(() => (document.activeElement?.closest('.agenda-day.kept-drawn-aside') ? 'kept' : document.activeElement?.closest('.agenda-day.kept-drawn-shown .agenda-row') ? 'row' : 'other'));
     expect(where).not.toBe('kept');
     reachedShownRow ||= where === 'row';
   }

@@ -24,7 +24,7 @@ async function openAgenda(page: Page, context: BrowserContext, salon: { clients?
 
 const agenda = (page: Page) => page.locator('.agenda');
 /** A row of the date on screen (the days next to it are drawn too, out of sight). */
-const agendaRow = (page: Page, client: string) => agenda(page).locator('.agenda-day-shown .agenda-row').filter({ hasText: client });
+const agendaRow = (page: Page, client: string) => agenda(page).locator('.agenda-day.kept-drawn-shown .agenda-row').filter({ hasText: client });
 const step = (page: Page, direction: 'Anterior' | 'Siguiente') => agenda(page).getByRole('button', { name: direction }).click();
 const newAppointment = (page: Page) => agenda(page).locator('.agenda-fab').click();
 /** The appointment form's content; the agenda stays drawn (inert) underneath. */

@@ -87,7 +87,7 @@ test("tomorrow's confirmations in one pass: WhatsApp, answers, a reload in the m
   await page.getByRole('tab', { name: 'Agenda' }).click();
   const agenda = page.locator('.agenda');
   await agenda.getByRole('button', { name: 'Siguiente' }).click();
-  const row = (client: string) => agenda.locator('.agenda-day-shown .agenda-row').filter({ hasText: client });
+  const row = (client: string) => agenda.locator('.agenda-day.kept-drawn-shown .agenda-row').filter({ hasText: client });
   await expect(row('Ana Ruiz')).toContainText('Confirmada');
   await expect(row('Beto Lara')).toContainText('Por confirmar');
   await expect(row('Caro Núñez')).toContainText('Por confirmar');
@@ -99,13 +99,13 @@ test('the no-show record on the appointment sheet and the client detail, only fo
   await page.getByRole('tab', { name: 'Agenda' }).click();
   const agenda = page.locator('.agenda');
   await agenda.getByRole('button', { name: 'Siguiente' }).click();
-  await agenda.locator('.agenda-day-shown .agenda-row').filter({ hasText: 'Beto Lara' }).click();
+  await agenda.locator('.agenda-day.kept-drawn-shown .agenda-row').filter({ hasText: 'Beto Lara' }).click();
   await expect(sheet(page).getByRole('heading', { name: 'Beto Lara' })).toBeVisible();
   await expect(sheet(page).getByText(/inasistencia/)).toHaveCount(0);
   await page.goBack();
   await expect(page.locator('.app-sheet')).toHaveCount(0);
 
-  await agenda.locator('.agenda-day-shown .agenda-row').filter({ hasText: 'Ana Ruiz' }).click();
+  await agenda.locator('.agenda-day.kept-drawn-shown .agenda-row').filter({ hasText: 'Ana Ruiz' }).click();
   const record = sheet(page).getByText('2 inasistencias en 12 meses');
   await expect(record).toBeVisible();
   // Drawn like the no-show status pill: the error-container roles of the colour scheme.

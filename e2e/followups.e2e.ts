@@ -74,6 +74,8 @@ test('follow-ups sit in their lists, one card per client, and the badge counts t
 
   await chip(page, /^Atrasados/).click();
   await expect(line(page, 'Beto Lara', 'Corte')).toHaveText('CorteSugerido 2 mar · 3 días de atraso');
+  // The list left stays drawn, out of sight: nothing of it is there for assistive technology.
+  await expect(card(page, 'Ana Ruiz')).toHaveCount(0);
   await expect(line(page, 'Beto Lara', 'Corte').locator('.followup-line-late')).toBeVisible();
 
   await chip(page, /^Con cita/).click();

@@ -13,7 +13,7 @@ const heading = (page: Page, name: string) => page.getByRole('heading', { name, 
 const snack = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 const agenda = (page: Page) => page.locator('.agenda');
 /** The date on screen (the days next to it are drawn too, out of sight). */
-const shownDay = (page: Page) => agenda(page).locator('.agenda-day-shown');
+const shownDay = (page: Page) => agenda(page).locator('.agenda-day.kept-drawn-shown');
 const agendaHours = (page: Page) => shownDay(page).locator('.day-card-hours-text');
 
 test.beforeEach(async ({ context }) => {

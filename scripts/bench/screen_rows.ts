@@ -114,11 +114,18 @@ async function openMessageableAppointment(page: Page): Promise<void> {
 const confirmationsCard = (page: Page) => page.locator(TODAY).getByRole('button', { name: /^Confirmar citas de mañana/ });
 const SPINNER = (panel: string) => `${panel} [role="progressbar"]`;
 const APPOINTMENT_FORM = '.appointment-form';
-const AGENDA_DAY = [`${AGENDA} .agenda-day-shown .agenda-list, ${AGENDA} .agenda-day-shown .empty-state`];
+const AGENDA_DAY = [`${AGENDA} .agenda-day.kept-drawn-shown .agenda-list, ${AGENDA} .agenda-day.kept-drawn-shown .empty-state`];
 const followupChip = (page: Page, title: string) => page.locator(FOLLOWUPS).getByRole('button', { name: new RegExp(`^${title} · `) });
-/** The chips' counts and the cards (or the empty state) of the list named `title`. */
+/**
+ * The chips' counts and the cards (or the empty state) of the list named `title`: the list shown,
+ * as the others are drawn too, out of sight; or the board's own empty state.
+ */
 const followupList = (title: string) => [
-  `${FOLLOWUPS} [data-testid="followups-ready"] .followups-list[aria-label="${title}"], ${FOLLOWUPS} [data-testid="followups-ready"] .empty-state`,
+  [
+    `${FOLLOWUPS} [data-testid="followups-ready"] .kept-drawn-shown .followups-list[aria-label="${title}"]`,
+    `${FOLLOWUPS} [data-testid="followups-ready"] .kept-drawn-shown .empty-state`,
+    `${FOLLOWUPS} [data-testid="followups-ready"] > .empty-state`,
+  ].join(', '),
 ];
 /** The tab's name ends in "Regresos" and starts with its badge, when there is one. */
 const followupsTab = (page: Page) => page.getByRole('tab', { name: /Regresos$/ });

@@ -37,6 +37,11 @@ export function ShownScope({ shown, children }: { shown: boolean; children: Reac
   return <ShownContext.Provider value={outer && shown}>{children}</ShownContext.Provider>;
 }
 
+/** Whether the part of the screen that asks is shown (see `ShownScope`). */
+export function useInSight(): boolean {
+  return useContext(ShownContext);
+}
+
 /**
  * The data revision, watched: the caller renders again after every bump. Out of sight it stays at
  * the revision last seen, and catches up when shown again.

@@ -1,11 +1,12 @@
 import { add, calendarClearOutline, moonOutline } from 'ionicons/icons';
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { afterNextPaint } from '../../../core/utils/after_paint';
 import { Dates } from '../../../core/utils/dates';
 import type { ScheduleBlock } from '../../../data/models/schedule_block';
 import { agendaDayProvider, dayAppointmentsProvider } from '../../../state/schedule_providers';
 import { useView } from '../../../state/scope';
 import { agendaDayKey } from '../../../state/view_params';
+import { KeptDrawn } from '../../components/kept_drawn';
 import { EmptyState, InfoLine, LoadingPane, SectionHeader } from '../../components/common';
 import { Glyph } from '../../components/glyph';
 import { useRowsShown } from '../../components/rows_shown';
@@ -36,28 +37,10 @@ export function AgendaDayView(props: AgendaDayViewProps) {
   return (
     <div className="agenda-days">
       {drawn.map((day) => (
-        <DayPlace key={Dates.key(day)} shown={day === date}>
+        <KeptDrawn key={Dates.key(day)} className="agenda-day" shown={day === date}>
           <AgendaDay {...props} date={day} />
-        </DayPlace>
+        </KeptDrawn>
       ))}
-    </div>
-  );
-}
-
-/**
- * Where one date is drawn: in the flow while shown; otherwise out of it, with no height (nothing of
- * it drawn or tapped), hidden from assistive technology and, a frame later, out of the keyboard's
- * reach. Marking a whole day inert restyles all of it, so that waits until the frame that shows
- * the change has been drawn, as does lifting it from the day that is shown now.
- */
-function DayPlace({ shown, children }: { shown: boolean; children: ReactNode }) {
-  const [inert, setInert] = useState(!shown);
-  useEffect(() => {
-    if (inert === shown) return afterNextPaint(() => setInert(!shown));
-  }, [inert, shown]);
-  return (
-    <div className={shown ? 'agenda-day agenda-day-shown' : 'agenda-day agenda-day-kept'} aria-hidden={shown ? undefined : true} inert={inert}>
-      {children}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import {
   alarmOutline,
   alertCircleOutline,
@@ -13,6 +13,7 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState } from 'react';
+import { afterNextPaint } from '../../../core/utils/after_paint';
 import { FOLLOWUP_BOARD_LISTS, type FollowupBoardList, type FollowupGroup } from '../../../data/models/followup';
 import { readView } from '../../../state/data_view';
 import {
@@ -23,12 +24,13 @@ import {
   settingsRepositoryProvider,
   whatsappServiceProvider,
 } from '../../../state/providers';
-import { ShownScope, useContainer, usePagedView, useReadAhead, useView } from '../../../state/scope';
+import { ShownScope, useContainer, useInSight, usePagedView, useView } from '../../../state/scope';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import { showAppSnack } from '../../components/app_snack';
 import { ClientAvatar, EmptyState, InfoLine, LoadingPane, SurfaceCard } from '../../components/common';
 import { Glyph } from '../../components/glyph';
 import { friendlyError } from '../../components/friendly_error';
+import { KeptDrawn } from '../../components/kept_drawn';
 import { useRowsShown } from '../../components/rows_shown';
 import { useScreenAction } from '../../components/screen_action';
 import { useNavigator } from '../../navigation/app_navigator';
@@ -49,16 +51,22 @@ const LIST_ICONS: Record<FollowupBoardList, string> = {
 const FIRST_CARDS = 5;
 
 /**
- * The "Regresos" tab: the board one list at a time, each client as one card. A list once shown
- * stays drawn, out of sight, while another is chosen, so going back to it is only a switch.
+ * The "Regresos" tab: the board one list at a time, each client as one card. Once the first list
+ * is on screen the others are drawn too, out of sight (their first cards), so a chip only swaps
+ * which one is shown.
  */
 export default function FollowupsScreen() {
   const container = useContainer();
   const { run } = useScreenAction();
   const [selected, setSelected] = useState(0);
   const list = listAt(selected);
-  const [visited, setVisited] = useState<readonly FollowupBoardList[]>([list]);
-  if (!visited.includes(list)) setVisited([...visited, list]);
+  const [drawnLists, setDrawnLists] = useState<readonly FollowupBoardList[]>([list]);
+  if (!drawnLists.includes(list)) setDrawnLists([...drawnLists, list]);
+  // The list the data reads follow, a frame after the one on screen: a chip's tap only swaps two lists.
+  const [followedList, setFollowedList] = useState(list);
+  useEffect(() => {
+    if (followedList !== list) return afterNextPaint(() => setFollowedList(list));
+  }, [followedList, list]);
   const counts = useView(followupBoardProvider);
   const settings = useView(businessSettingsProvider);
   const pages = usePagedView(followupBoardPagesProvider, list);
@@ -72,9 +80,10 @@ export default function FollowupsScreen() {
   const board = counts.value;
   // The moment the benchmark waits for: the chips' counts and the chosen list's first groups are drawn.
   const ready = counts.state === 'data' && pages.state === 'data' && pages.value?.[0]?.list === list;
-  // The other lists' first groups, so a chip shows its list at once.
-  const others = FOLLOWUP_BOARD_LISTS.filter((entry) => entry !== list && (board?.groups[entry] ?? 0) > 0);
-  useReadAhead(followupBoardPagesProvider, others, ready);
+  // Once the chosen list is on screen, the others are drawn too, out of sight, so a chip shows its list at once.
+  useEffect(() => {
+    if (ready) return afterNextPaint(() => setDrawnLists(FOLLOWUP_BOARD_LISTS));
+  }, [ready]);
 
   return (
     <IonContent className="followups">
@@ -99,7 +108,7 @@ export default function FollowupsScreen() {
                   aria-pressed={index === selected}
                   onClick={() => setSelected(index)}
                 >
-                  <IonIcon icon={LIST_ICONS[entry]} aria-hidden="true" />
+                  <Glyph icon={LIST_ICONS[entry]} />
                   {chipText(entry, board.groups[entry])}
                 </button>
               ))}
@@ -107,16 +116,16 @@ export default function FollowupsScreen() {
             {board.isEmpty ? (
               <EmptyState icon={repeatOutline} title="Aún no hay seguimientos" message="Se crean al registrar una atención con fecha sugerida de regreso." />
             ) : (
-              visited.map((entry) => (
-                <div key={entry} className="followups-panel" hidden={entry !== list}>
-                  <ShownScope shown={entry === list}>
+              FOLLOWUP_BOARD_LISTS.filter((entry) => drawnLists.includes(entry)).map((entry) => (
+                <KeptDrawn key={entry} className="followups-panel" shown={entry === list}>
+                  <ShownScope shown={entry === followedList}>
                     {board.groups[entry] === 0 ? (
                       <EmptyState icon={LIST_ICONS[entry]} title={LIST_TEXTS[entry].emptyTitle} message={LIST_TEXTS[entry].emptyText} />
                     ) : (
                       <BoardList list={entry} />
                     )}
                   </ShownScope>
-                </div>
+                </KeptDrawn>
               ))
             )}
           </>
@@ -133,7 +142,7 @@ export default function FollowupsScreen() {
 const BoardList = memo(function BoardList({ list }: { list: FollowupBoardList }) {
   const pages = usePagedView(followupBoardPagesProvider, list);
   const groups = pages.value?.flatMap((page) => page.groups);
-  const cardsShown = useRowsShown(groups?.length ?? 0, list, FIRST_CARDS);
+  const cardsShown = useRowsShown(groups?.length ?? 0, list, FIRST_CARDS, useInSight());
   if (groups === undefined) {
     return pages.state === 'error' ? (
       <EmptyState icon={alertCircleOutline} title="No se pudieron cargar los regresos" message={friendlyError(pages.error)} />

@@ -1,0 +1,22 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { afterNextPaint } from '../../core/utils/after_paint';
+import './kept_drawn.css';
+
+/**
+ * One of several parts drawn in the same place, only one shown: the others stay drawn and laid out,
+ * with no height (nothing of them seen or tapped) and hidden from assistive technology, so showing
+ * one of them again only swaps two boxes. Out of the keyboard's reach too, by `inert`, but a frame
+ * later: marking a part inert, or lifting it, restyles all of it, so that waits until the frame
+ * that shows the swap has been drawn.
+ */
+export function KeptDrawn({ shown, className, children }: { shown: boolean; className: string; children: ReactNode }) {
+  const [inert, setInert] = useState(!shown);
+  useEffect(() => {
+    if (inert === shown) return afterNextPaint(() => setInert(!shown));
+  }, [inert, shown]);
+  return (
+    <div className={`${className} ${shown ? 'kept-drawn-shown' : 'kept-drawn-aside'}`} aria-hidden={shown ? undefined : true} inert={inert}>
+      {children}
+    </div>
+  );
+}
