@@ -29,6 +29,29 @@ test('no badge while nobody is due', async ({ page, context }) => {
   await expect(page.getByTestId('followups-badge')).toHaveCount(0);
 });
 
+test('a tab left for another keeps where it was scrolled to', async ({ page, context }) => {
+  await context.clock.setFixedTime(new Date('2026-03-11T08:00:00-06:00'));
+  await prepareData(context, async (data) => {
+    await data('onboard', 'Barbería El Roble');
+    await data(
+      'addAppointments',
+      Array.from({ length: 12 }, (_, n) => ({ client: `Cliente ${n + 1}`, at: `2026-03-11T${String(9 + Math.floor(n / 2)).padStart(2, '0')}:${n % 2 ? '30' : '00'}` })),
+    );
+  });
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Agenda' }).click();
+  const agenda = page.getByRole('tabpanel', { name: 'Agenda' });
+  await expect(agenda.getByRole('button', { name: /Cliente 12/ })).toBeAttached();
+  await agenda.evaluate((panel) => (panel.scrollTop = 400));
+  await page.getByRole('tab', { name: 'Hoy' }).click();
+  await expect(page.getByRole('tab', { name: 'Hoy' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('today-screen')).toBeVisible();
+  await page.getByRole('tab', { name: 'Agenda' }).click();
+  await expect(page.getByRole('tab', { name: 'Agenda' })).toHaveAttribute('aria-selected', 'true');
+  expect(await agenda.evaluate((panel) => panel.scrollTop)).toBe(400);
+  await expectNoSeriousAxeViolations(page);
+});
+
 test.describe('the shell', () => {
   test.beforeEach(async ({ page }) => {
     await page.goto('/');

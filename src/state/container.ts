@@ -1,5 +1,9 @@
-import { QueryClient } from '@tanstack/react-query';
+import { notifyManager, QueryClient } from '@tanstack/react-query';
 import { dropOutdatedViewsWhenLeft } from './data_view';
+
+// A read that has come reaches the screens watching it in the same task (after its microtasks),
+// not in a task of its own: on a slow phone that is often the frame before.
+notifyManager.setScheduler(queueMicrotask);
 
 /**
  * A shared object of the container (a repository, a service, a platform handle): built once on
