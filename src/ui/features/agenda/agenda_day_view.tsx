@@ -4,7 +4,7 @@ import { afterNextPaint } from '../../../core/utils/after_paint';
 import { Dates } from '../../../core/utils/dates';
 import type { ScheduleBlock } from '../../../data/models/schedule_block';
 import { agendaDayProvider, dayAppointmentsProvider } from '../../../state/schedule_providers';
-import { useView } from '../../../state/scope';
+import { useInSight, useView } from '../../../state/scope';
 import { agendaDayKey } from '../../../state/view_params';
 import { KeptDrawn } from '../../components/kept_drawn';
 import { EmptyState, InfoLine, LoadingPane, SectionHeader } from '../../components/common';
@@ -30,10 +30,11 @@ export function AgendaDayView(props: AgendaDayViewProps) {
   const { date, professionalId } = props;
   const [kept, setKept] = useState<KeptDays>({ professionalId, days: [] });
   const drawn = drawnDays(date, kept.professionalId === professionalId ? kept.days : []);
-  useEffect(
-    () => afterNextPaint(() => setKept({ professionalId, days: [Dates.addDays(date, -1), date, Dates.addDays(date, 1)] })),
-    [date, professionalId],
-  );
+  // Not while the agenda's tab is hidden: the app's start draws only what it shows.
+  const inSight = useInSight();
+  useEffect(() => {
+    if (inSight) return afterNextPaint(() => setKept({ professionalId, days: [Dates.addDays(date, -1), date, Dates.addDays(date, 1)] }));
+  }, [date, professionalId, inSight]);
   return (
     <div className="agenda-days">
       {drawn.map((day) => (

@@ -80,10 +80,12 @@ export default function FollowupsScreen() {
   const board = counts.value;
   // The moment the benchmark waits for: the chips' counts and the chosen list's first groups are drawn.
   const ready = counts.state === 'data' && pages.state === 'data' && pages.value?.[0]?.list === list;
-  // Once the chosen list is on screen, the others are drawn too, out of sight, so a chip shows its list at once.
+  // Once the chosen list is on screen, the others are drawn too, out of sight, so a chip shows its
+  // list at once; not while the tab is hidden: the app's start draws only what it shows.
+  const inSight = useInSight();
   useEffect(() => {
-    if (ready) return afterNextPaint(() => setDrawnLists(FOLLOWUP_BOARD_LISTS));
-  }, [ready]);
+    if (ready && inSight) return afterNextPaint(() => setDrawnLists(FOLLOWUP_BOARD_LISTS));
+  }, [ready, inSight]);
 
   return (
     <IonContent className="followups">
