@@ -23,8 +23,8 @@ export interface AgendaDayViewProps extends AgendaOpeners {
 }
 
 /**
- * Day mode: the shown date, with the day before and the day after drawn next to it but hidden
- * once it is on screen, so a tap on "Anterior" or "Siguiente" only has to show one of them.
+ * Day mode: the shown date and, once it is on screen, the day before and the day after drawn next
+ * to it out of sight, so a tap on "Anterior" or "Siguiente" only has to show one of them.
  */
 export function AgendaDayView(props: AgendaDayViewProps) {
   const { date, professionalId } = props;
