@@ -69,7 +69,7 @@ export default function FollowupsScreen() {
   }, [followedList, list]);
   const counts = useView(followupBoardProvider);
   const settings = useView(businessSettingsProvider);
-  const pages = usePagedView(followupBoardPagesProvider, list);
+  const pages = usePagedView(followupBoardPagesProvider, followedList);
 
   const _refresh = async () => {
     // Pulling reloads as a write would: the data revision goes up and the board reads again (and repairs).
@@ -78,8 +78,9 @@ export default function FollowupsScreen() {
   };
 
   const board = counts.value;
-  // The moment the benchmark waits for: the chips' counts and the chosen list's first groups are drawn.
-  const ready = counts.state === 'data' && pages.state === 'data' && pages.value?.[0]?.list === list;
+  // The moment the benchmark waits for: the chips' counts and the chosen list's first groups are drawn
+  // (after a chip's tap, once the reads follow the list on screen).
+  const ready = counts.state === 'data' && pages.state === 'data' && pages.value?.[0]?.list === followedList;
   // Once the chosen list is on screen, the others are drawn too, out of sight, so a chip shows its
   // list at once; not while the tab is hidden: the app's start draws only what it shows.
   const inSight = useInSight();
