@@ -1,5 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { afterNextPaint } from '../../core/utils/after_paint';
+import type { ReactNode } from 'react';
+import { useValueAfterPaint } from './settled_value';
 import './kept_drawn.css';
 
 /**
@@ -10,10 +10,7 @@ import './kept_drawn.css';
  * that shows the swap has been drawn.
  */
 export function KeptDrawn({ shown, className, children }: { shown: boolean; className: string; children: ReactNode }) {
-  const [inert, setInert] = useState(!shown);
-  useEffect(() => {
-    if (inert === shown) return afterNextPaint(() => setInert(!shown));
-  }, [inert, shown]);
+  const inert = !useValueAfterPaint(shown);
   return (
     <div className={`${className} ${shown ? 'kept-drawn-shown' : 'kept-drawn-aside'}`} aria-hidden={shown ? undefined : true} inert={inert}>
       {children}

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { afterNextPaint } from '../../core/utils/after_paint';
 
 /**
  * `value` once it has stayed the same for `delayMs`; the first value that is not null is taken at
@@ -22,4 +23,16 @@ export function useSettledValue<T>(value: T | null, delayMs: number, onSettle?: 
     return () => clearTimeout(timer);
   }, [value, settled, delayMs]);
   return settled === null && value !== null ? value : settled;
+}
+
+/**
+ * `value` as of the last frame drawn: a change reaches the caller once the frame that shows it
+ * has been drawn, for work that may wait a frame (restyling a whole part, following a read).
+ */
+export function useValueAfterPaint<T>(value: T): T {
+  const [drawn, setDrawn] = useState(value);
+  useEffect(() => {
+    if (drawn !== value) return afterNextPaint(() => setDrawn(value));
+  }, [drawn, value]);
+  return drawn;
 }

@@ -32,6 +32,7 @@ import { Glyph } from '../../components/glyph';
 import { friendlyError } from '../../components/friendly_error';
 import { KeptDrawn } from '../../components/kept_drawn';
 import { useRowsShown } from '../../components/rows_shown';
+import { useValueAfterPaint } from '../../components/settled_value';
 import { useScreenAction } from '../../components/screen_action';
 import { useNavigator } from '../../navigation/app_navigator';
 import { showWhatsAppMessage } from '../messaging/whatsapp_message_opener';
@@ -63,10 +64,7 @@ export default function FollowupsScreen() {
   const [drawnLists, setDrawnLists] = useState<readonly FollowupBoardList[]>([list]);
   if (!drawnLists.includes(list)) setDrawnLists([...drawnLists, list]);
   // The list the data reads follow, a frame after the one on screen: a chip's tap only swaps two lists.
-  const [followedList, setFollowedList] = useState(list);
-  useEffect(() => {
-    if (followedList !== list) return afterNextPaint(() => setFollowedList(list));
-  }, [followedList, list]);
+  const followedList = useValueAfterPaint(list);
   const counts = useView(followupBoardProvider);
   const settings = useView(businessSettingsProvider);
   const pages = usePagedView(followupBoardPagesProvider, followedList);
