@@ -36,7 +36,7 @@ export function AgendaDayView(props: AgendaDayViewProps) {
     if (inSight) return afterNextPaint(() => setKept({ professionalId, days: [Dates.addDays(date, -1), date, Dates.addDays(date, 1)] }));
   }, [date, professionalId, inSight]);
   return (
-    <div className="agenda-days">
+    <div className="agenda-days kept-drawn-stack">
       {drawn.map((day) => (
         <KeptDrawn key={Dates.key(day)} className="agenda-day" shown={day === date}>
           <AgendaDay {...props} date={day} />

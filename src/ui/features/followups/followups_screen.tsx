@@ -117,17 +117,19 @@ export default function FollowupsScreen() {
             {board.isEmpty ? (
               <EmptyState icon={repeatOutline} title="Aún no hay seguimientos" message="Se crean al registrar una atención con fecha sugerida de regreso." />
             ) : (
-              FOLLOWUP_BOARD_LISTS.filter((entry) => drawnLists.includes(entry)).map((entry) => (
-                <KeptDrawn key={entry} className="followups-panel" shown={entry === list}>
-                  <ShownScope shown={entry === followedList}>
-                    {board.groups[entry] === 0 ? (
-                      <EmptyState icon={LIST_ICONS[entry]} title={LIST_TEXTS[entry].emptyTitle} message={LIST_TEXTS[entry].emptyText} />
-                    ) : (
-                      <BoardList list={entry} />
-                    )}
-                  </ShownScope>
-                </KeptDrawn>
-              ))
+              <div className="kept-drawn-stack">
+                {FOLLOWUP_BOARD_LISTS.filter((entry) => drawnLists.includes(entry)).map((entry) => (
+                  <KeptDrawn key={entry} className="followups-panel" shown={entry === list}>
+                    <ShownScope shown={entry === followedList}>
+                      {board.groups[entry] === 0 ? (
+                        <EmptyState icon={LIST_ICONS[entry]} title={LIST_TEXTS[entry].emptyTitle} message={LIST_TEXTS[entry].emptyText} />
+                      ) : (
+                        <BoardList list={entry} />
+                      )}
+                    </ShownScope>
+                  </KeptDrawn>
+                ))}
+              </div>
             )}
           </>
         )}
