@@ -50,18 +50,23 @@ const AGENDA = '#shell-panel-1';
 const CLIENTS = '#shell-panel-2';
 const FOLLOWUPS = '#shell-panel-3';
 const TODAY_READY = `${TODAY} [data-testid="today-screen"][data-ready="true"]`;
+/** How long a quick tap keeps the finger on the glass. */
+const FINGER_DOWN_MS = 60;
 /**
  * Taps the element's centre with plain pointer input, as a finger: Playwright's own click also
  * checks, on each pointer event, that the event reaches the element it meant (at 4× CPU tens of
  * milliseconds inside the timed span), and a mouse press leaves a caret in the text it pressed,
- * which a finger does not and which later frames pay for.
+ * which a finger does not and which later frames pay for. The finger rests on the element for
+ * `FINGER_DOWN_MS` before it lifts, as a quick tap does: pressed and lifted at once, the lift (where
+ * the clock starts) would wait behind the handling of the press, which on a phone is done while the
+ * finger is still down.
  */
 async function tap(target: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap: the element has no box');
   await asAFinger(target.page());
-  await target.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await target.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2, { delay: FINGER_DOWN_MS });
 }
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
 const openTab = async (page: Page, name: string, panel: string) => {
