@@ -498,6 +498,6 @@ export async function printScreenRows(
   runs = 10,
 ): Promise<void> {
   if (only.length > 0 && !only.includes('screens')) return;
-  console.log(`\n== screens in the app, page ${SCREEN_CPU_RATE}× slower (ms from the tap to its data on screen; ${runs} taps each, the first one opens the screen for the first time)`);
+  console.log(`\n== screens in the app, page ${SCREEN_CPU_RATE}× slower (ms from the tap, as the finger lifts after ${FINGER_DOWN_MS} ms on the glass, or from the key, to its data on screen; ${runs} taps each, the first one opens the screen for the first time)`);
   console.log(screenTable(await measureScreens(baseUrl, profileDir, salonNow, runs, busiest)));
 }
