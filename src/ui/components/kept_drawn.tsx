@@ -11,10 +11,11 @@ import './kept_drawn.css';
  * the same top: a swap moves nothing inside them, so the browser only updates the two parts' boxes
  * instead of placing every card of both again.
  */
-export function KeptDrawn({ shown, className, children }: { shown: boolean; className: string; children: ReactNode }) {
+export function KeptDrawn({ shown, className, children }: { shown: boolean; className?: string; children: ReactNode }) {
   const inert = !useValueAfterPaint(shown);
+  const place = shown ? 'kept-drawn-shown' : 'kept-drawn-aside';
   return (
-    <div className={`${className} ${shown ? 'kept-drawn-shown' : 'kept-drawn-aside'}`} aria-hidden={shown ? undefined : true} inert={inert}>
+    <div className={className === undefined ? place : `${className} ${place}`} aria-hidden={shown ? undefined : true} inert={inert}>
       {children}
     </div>
   );

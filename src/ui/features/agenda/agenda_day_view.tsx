@@ -36,7 +36,7 @@ export function AgendaDayView(props: AgendaDayViewProps) {
     if (inSight) return afterNextPaint(() => setKept({ professionalId, days: [Dates.addDays(date, -1), date, Dates.addDays(date, 1)] }));
   }, [date, professionalId, inSight]);
   return (
-    <div className="agenda-days kept-drawn-stack">
+    <div className="kept-drawn-stack">
       {drawn.map((day) => (
         <KeptDrawn key={Dates.key(day)} className="agenda-day" shown={day === date}>
           <AgendaDay {...props} date={day} />
@@ -53,8 +53,9 @@ interface KeptDays {
 }
 
 /**
- * The shown date and the kept ones, in date order; the shown one is the object given. Kept days
- * that are no longer next to the shown one go once it has been drawn, not in the frame that shows it.
+ * The shown date and the kept ones, in date order, so a switch of day moves no day's element; the
+ * shown one is the object given. Kept days that are no longer next to the shown one go once it has
+ * been drawn, not in the frame that shows it.
  */
 function drawnDays(date: Date, kept: Date[]): Date[] {
   return [...kept.filter((day) => Dates.key(day) !== Dates.key(date)), date].sort((a, b) => a.getTime() - b.getTime());

@@ -119,7 +119,7 @@ export default function FollowupsScreen() {
             ) : (
               <div className="kept-drawn-stack">
                 {FOLLOWUP_BOARD_LISTS.filter((entry) => drawnLists.includes(entry)).map((entry) => (
-                  <KeptDrawn key={entry} className="followups-panel" shown={entry === list}>
+                  <KeptDrawn key={entry} shown={entry === list}>
                     <ShownScope shown={entry === followedList}>
                       {board.groups[entry] === 0 ? (
                         <EmptyState icon={LIST_ICONS[entry]} title={LIST_TEXTS[entry].emptyTitle} message={LIST_TEXTS[entry].emptyText} />
