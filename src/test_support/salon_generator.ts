@@ -1,6 +1,7 @@
 import { Dates } from '../core/utils/dates';
 import { Currency } from '../core/utils/money';
 import { Country, Phones } from '../core/utils/phone';
+import { storedBoolean } from '../core/utils/stored_boolean';
 import type { BindValue, Database, Executor } from '../data/db/executor';
 import { BusinessSettings } from '../data/models/business_settings';
 import { BulkWriter } from './salon_bulk_writer';
@@ -359,8 +360,8 @@ class SalonHistory {
         r.chance(0.95) ? this.phone() : null,
         r.chance(0.3) ? r.pick(catalog.PREFERENCES) : null,
         r.chance(0.15) ? r.pick(catalog.CLIENT_NOTES) : null,
-        contactAuthorized ? 1 : 0,
-        r.chance(0.03) ? 1 : 0,
+        storedBoolean(contactAuthorized),
+        storedBoolean(r.chance(0.03)),
         0,
         0,
       ],
@@ -408,7 +409,7 @@ class SalonHistory {
       result.set(Math.min(year * 365 + r.int(365), historyDays - 40), { closed: false, start: 720, end: 1080, note: null });
     }
     for (const [d, e] of result) {
-      this.writer.add('schedule_exceptions', [this.plan.professionalIds[p], Dates.key(Dates.addDays(firstDay, d)), e.closed ? 1 : 0, e.start, e.end, e.note]);
+      this.writer.add('schedule_exceptions', [this.plan.professionalIds[p], Dates.key(Dates.addDays(firstDay, d)), storedBoolean(e.closed), e.start, e.end, e.note]);
     }
     return result;
   }

@@ -71,6 +71,23 @@ function utcMidnight(year: number, monthIndex: number, day: number): number {
 }
 
 const MS_PER_DAY = 86_400_000;
+
+/**
+ * The calendar days the app stores and a backup accepts: years 1900 to 2199. Far wider than a
+ * salon's history and plans (a return ten years after a visit on the last day still fits), every
+ * key has four-digit years, so keys sort as text and read back as they were written, and the
+ * instants stay far from the ends of what a `Date` holds, so every day window around them exists.
+ */
+export const STORED_DAYS = { first: '1900-01-01', last: '2199-12-31' } as const;
+
+/**
+ * The instants the app stores: every moment of those days in any time zone (UTC−12 to UTC+14),
+ * with a day of margin either side. Fixed in epoch milliseconds, so a backup written in one zone
+ * is accepted in any other.
+ */
+export const STORED_INSTANTS = { first: Date.UTC(1899, 11, 31), last: Date.UTC(2200, 0, 2) - 1 } as const;
+
+const PLAIN_DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const digitsOnly = /^\d+$/;
 
@@ -88,6 +105,18 @@ export class Dates {
     const d = localDate(year, month - 1, day);
     const same = d.getFullYear() === year && d.getMonth() + 1 === month && d.getDate() === day;
     return same ? d : null;
+  }
+
+  /** Whether the text is the key of a real day within the stored days (four-digit year, padded month and day). */
+  static isStoredDayKey(text: string): boolean {
+    return (
+      PLAIN_DAY_KEY.test(text) && text >= STORED_DAYS.first && text <= STORED_DAYS.last && Dates.tryParseKey(text) !== null
+    );
+  }
+
+  /** Whether the epoch milliseconds are a whole instant within the stored instants. */
+  static isStoredInstant(ms: number): boolean {
+    return Number.isSafeInteger(ms) && ms >= STORED_INSTANTS.first && ms <= STORED_INSTANTS.last;
   }
 
   /** Local midnight of the instant's day. */

@@ -4,6 +4,7 @@ import type { BindValue, Database, Engine, Executor, QueryOptions, Row, Statemen
 import type { SqlDriver } from './drivers/sql_driver';
 import { CREATION_STATEMENTS, OPEN_TIME_INDEXES, SCHEMA_VERSION, seedCatalog } from './schema';
 import { wellFormed } from '../../core/utils/text';
+import { storedBoolean } from '../../core/utils/stored_boolean';
 import { MAX_ROW_ID } from './row_id';
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -20,7 +21,7 @@ function identifier(name: string): string {
  */
 function bind(values: readonly BindValue[] | undefined): BindValue[] {
   return (values ?? []).map((v) =>
-    typeof v === 'string' ? wellFormed(v) : typeof v === 'boolean' ? (v ? 1 : 0) : v === undefined ? null : v,
+    typeof v === 'string' ? wellFormed(v) : typeof v === 'boolean' ? storedBoolean(v) : v === undefined ? null : v,
   );
 }
 

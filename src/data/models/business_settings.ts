@@ -1,5 +1,6 @@
 import { Currency } from '../../core/utils/money';
 import { Country } from '../../core/utils/phone';
+import { storedBoolean as bit } from '../../core/utils/stored_boolean';
 import type { Row } from '../db/executor';
 import { immutableRecord } from './immutable_record';
 import { readBool, readInstant, readInt, readOptionalInstant, readOptionalText, readText } from './row_reader';
@@ -47,8 +48,6 @@ export type BusinessSettingsChanges = Partial<
     | 'brandColor'
   >
 >;
-
-const bit = (flag: boolean) => (flag ? 1 : 0);
 
 /** The single row of `business_settings`. */
 export class BusinessSettings extends immutableRecord<BusinessSettingsFields>() {

@@ -13,6 +13,7 @@ import { FollowupWriter } from './followup_writer';
 import { queryInChunks, readAllInChunks } from './in_chunks';
 import { groupBy, indexById, rowsByIdQuery } from './rows_by_id';
 import { ScheduleRepository } from './schedule_repository';
+import { storable } from './value_rules';
 import { VisitWriter } from './visit_writer';
 
 /**
@@ -47,6 +48,19 @@ function checkDraft(draft: AppointmentDraft): void {
   draft.services.forEach(checkServiceLine);
 }
 
+/** The draft's lines as rows of `appointment_services`, checked, without their appointment. */
+const lineRowsOf = (draft: AppointmentDraft) =>
+  draft.services.map((line) =>
+    storable('appointment_services', {
+      service_id: line.serviceId,
+      name_snapshot: line.nameSnapshot,
+      price_cents: line.priceCents,
+      duration_minutes: line.durationMinutes,
+    }),
+  );
+
+type LineRow = ReturnType<typeof lineRowsOf>[number];
+
 const serviceIdsOf = (draft: AppointmentDraft) =>
   new Set(draft.services.flatMap((line) => (line.serviceId === null ? [] : [line.serviceId])));
 
@@ -77,22 +91,24 @@ export class AppointmentsRepository {
   async create(draft: AppointmentDraft, allowOverlap = false): Promise<number> {
     checkDraft(draft);
     const now = this.clock();
+    const row = storable('appointments', {
+      client_id: draft.clientId,
+      professional_id: draft.professionalId,
+      start_at: draft.startAt.getTime(),
+      duration_minutes: draft.durationMinutes,
+      status: AppointmentStatus.pending.code,
+      notes: draft.notes?.trim() || null,
+      created_at: now.getTime(),
+      updated_at: now.getTime(),
+    });
+    const lines = lineRowsOf(draft);
     // The conflict check runs in the write's own transaction: two saves into one slot, however
     // close together, see each other, so "refused unless overridden" holds whatever the timing.
     return this.db.transaction(async (tx) => {
       await requireReferences(tx, draft.clientId, draft.professionalId, draft.services);
       await this.refuseHardConflicts(tx, draft, null, allowOverlap);
-      const id = await tx.insert('appointments', {
-        client_id: draft.clientId,
-        professional_id: draft.professionalId,
-        start_at: draft.startAt.getTime(),
-        duration_minutes: draft.durationMinutes,
-        status: AppointmentStatus.pending.code,
-        notes: draft.notes?.trim() || null,
-        created_at: now.getTime(),
-        updated_at: now.getTime(),
-      });
-      await this.writeLinesAndLink(tx, id, draft, now);
+      const id = await tx.insert('appointments', row);
+      await this.writeLinesAndLink(tx, id, lines, draft, now);
       return id;
     });
   }
@@ -104,29 +120,26 @@ export class AppointmentsRepository {
   async update(id: number, draft: AppointmentDraft, allowOverlap = false): Promise<void> {
     checkDraft(draft);
     const now = this.clock();
+    const values = storable('appointments', {
+      client_id: draft.clientId,
+      professional_id: draft.professionalId,
+      start_at: draft.startAt.getTime(),
+      duration_minutes: draft.durationMinutes,
+      notes: draft.notes?.trim() || null,
+      updated_at: now.getTime(),
+    });
+    const lines = lineRowsOf(draft);
     await this.db.transaction(async (tx) => {
       const current = await this.appointmentRow(tx, id);
       if (current === null) throw new StateError(GONE);
       if (FINISHED.has(current.status)) throw new StateError('No se puede editar una cita terminada.');
       await this.refuseHardConflicts(tx, draft, id, allowOverlap);
       await requireReferences(tx, draft.clientId, draft.professionalId, draft.services);
-      const changed = await tx.update(
-        'appointments',
-        {
-          client_id: draft.clientId,
-          professional_id: draft.professionalId,
-          start_at: draft.startAt.getTime(),
-          duration_minutes: draft.durationMinutes,
-          notes: draft.notes?.trim() || null,
-          updated_at: now.getTime(),
-        },
-        'id = ?',
-        [id],
-      );
+      const changed = await tx.update('appointments', values, 'id = ?', [id]);
       if (changed === 0) throw new StateError(GONE);
       await tx.delete('appointment_services', 'appointment_id = ?', [id]);
       await FollowupWriter.releaseFromAppointment(tx, id, now);
-      await this.writeLinesAndLink(tx, id, draft, now);
+      await this.writeLinesAndLink(tx, id, lines, draft, now);
     });
   }
 
@@ -139,8 +152,9 @@ export class AppointmentsRepository {
       throw new StateError('Registra la atención para completar la cita.');
     }
     const now = this.clock();
+    const values = storable('appointments', { status: status.code, updated_at: now.getTime() });
     await this.db.transaction(async (tx) => {
-      const changed = await tx.update('appointments', { status: status.code, updated_at: now.getTime() }, 'id = ?', [id]);
+      const changed = await tx.update('appointments', values, 'id = ?', [id]);
       if (changed === 0) throw new StateError(GONE);
       if (RELEASING.has(status)) await FollowupWriter.releaseFromAppointment(tx, id, now);
     });
@@ -163,7 +177,7 @@ export class AppointmentsRepository {
         { ...draft, clientId: appointment.clientId, professionalId: appointment.professionalId, appointmentId: id },
         now,
       );
-      await tx.update('appointments', { status: AppointmentStatus.completed.code, updated_at: now.getTime() }, 'id = ?', [id]);
+      await tx.update('appointments', storable('appointments', { status: AppointmentStatus.completed.code, updated_at: now.getTime() }), 'id = ?', [id]);
       await FollowupWriter.resolveForAppointment(tx, id, now);
       return visitId;
     });
@@ -248,16 +262,10 @@ export class AppointmentsRepository {
     if (hard.length > 0 && !allowOverlap) throw new AppointmentConflictException(hard);
   }
 
-  /** Inserts the draft's lines in order, then suspends the follow-ups the appointment takes care of. */
-  private async writeLinesAndLink(tx: Executor, id: number, draft: AppointmentDraft, now: Date): Promise<void> {
-    for (const line of draft.services) {
-      await tx.insert('appointment_services', {
-        appointment_id: id,
-        service_id: line.serviceId,
-        name_snapshot: line.nameSnapshot,
-        price_cents: line.priceCents,
-        duration_minutes: line.durationMinutes,
-      });
+  /** Inserts the draft's checked lines in order, then suspends the follow-ups the appointment takes care of. */
+  private async writeLinesAndLink(tx: Executor, id: number, lines: readonly LineRow[], draft: AppointmentDraft, now: Date): Promise<void> {
+    for (const line of lines) {
+      await tx.insert('appointment_services', { appointment_id: id, ...line });
     }
     await FollowupWriter.linkToAppointment(tx, id, draft.clientId, draft.followupIds, now, serviceIdsOf(draft));
   }

@@ -4,7 +4,7 @@ import type { SqlDriver } from '../db/drivers/sql_driver';
 import { SCHEMA_VERSION, seedCatalog } from '../db/schema';
 import { immutableRecord } from '../models/immutable_record';
 import { isRowId } from '../db/row_id';
-import { COLUMN_RULES, firstColumnProblem, firstUniqueProblem } from './backup_rules';
+import { COLUMN_RULES, firstColumnProblem, firstUniqueProblem } from './value_rules';
 import { MAX_DURATION_MINUTES } from './draft_checks';
 
 /** A backup payload that cannot be restored; its message is the sentence shown to the user. */
@@ -51,7 +51,7 @@ interface BackupTable {
 
 /**
  * Every table of the database, in the order a backup writes and a restore inserts them, with every
- * column in declared order: read from the column rules (backup_rules.ts), the one list of both.
+ * column in declared order: read from the column rules (value_rules.ts), the one list of both.
  */
 export const BACKUP_TABLES: readonly BackupTable[] = Object.entries(COLUMN_RULES).map(([name, rules]) => ({
   name,

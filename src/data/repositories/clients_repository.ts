@@ -1,10 +1,12 @@
 import { systemClock, type Clock } from '../../core/clock';
 import { ArgumentError } from '../../core/errors';
+import { storedBoolean } from '../../core/utils/stored_boolean';
 import type { BindValue, Database, Row } from '../db/executor';
 import { nameOrderKey, nameSearchKey, nameSearchKeyOf } from '../db/name_order';
 import { Client, ClientSummary } from '../models/client';
 import { readInt, readOptionalInstant } from '../models/row_reader';
 import { requireLength, requireNameLength, requireNotesLength, requirePhoneLength, TEXT_LIMITS } from './text_limits';
+import { storable } from './value_rules';
 
 const LIST_LIMIT = 300;
 const DUPLICATES_LIMIT = 10;
@@ -23,8 +25,6 @@ export function cleanOptionalText(text: string | null | undefined): string | nul
 function literalLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
-
-const flag = (value: boolean) => (value ? 1 : 0);
 
 function requiredName(name: string): string {
   const trimmed = name.trim();
@@ -52,8 +52,8 @@ function editableColumns(client: NewClient) {
     phone: client.phone,
     preferences: cleanOptionalText(client.preferences),
     notes: cleanOptionalText(client.notes),
-    contact_authorized: flag(client.contactAuthorized),
-    do_not_contact: flag(client.doNotContact),
+    contact_authorized: storedBoolean(client.contactAuthorized),
+    do_not_contact: storedBoolean(client.doNotContact),
   };
 }
 
@@ -135,14 +135,14 @@ export class ClientsRepository {
   async create(client: NewClient): Promise<number> {
     const columns = editableColumns(client);
     const now = this.clock().getTime();
-    return this.db.insert('clients', { ...columns, created_at: now, updated_at: now });
+    return this.db.insert('clients', storable('clients', { ...columns, created_at: now, updated_at: now }));
   }
 
   /** Writes the edited values over the row with the client's id; `created_at` stays. */
   async update(client: Client): Promise<void> {
     await this.db.update(
       'clients',
-      { ...editableColumns(client), updated_at: this.clock().getTime() },
+      storable('clients', { ...editableColumns(client), updated_at: this.clock().getTime() }),
       'id = ?',
       [client.id],
     );
@@ -180,7 +180,7 @@ export class ClientsRepository {
   async setContactFlags(id: number): Promise<void> {
     await this.db.update(
       'clients',
-      { contact_authorized: 0, do_not_contact: 1, updated_at: this.clock().getTime() },
+      storable('clients', { contact_authorized: 0, do_not_contact: 1, updated_at: this.clock().getTime() }),
       'id = ?',
       [id],
     );

@@ -3,6 +3,7 @@ import { ArgumentError, StateError } from '../../core/errors';
 import type { Database } from '../db/executor';
 import { isRowId } from '../db/row_id';
 import type { ContactEventType } from '../models/contact_event';
+import { storable } from './value_rules';
 
 function checkId(id: number | null): void {
   if (id !== null && !isRowId(id)) {
@@ -29,14 +30,14 @@ export class ContactEventsRepository {
     followupId: number | null = null,
   ): Promise<number> {
     [clientId, appointmentId, followupId].forEach(checkId);
-    const now = this.clock().getTime();
+    const { type: code, created_at: now } = storable('contact_events', { type: type.code, created_at: this.clock().getTime() });
     return this.db.transaction(async (tx) => {
       const client = await tx.rawQuery('SELECT 1 FROM clients WHERE id = ?', [clientId]);
       if (client.length === 0) throw new StateError('Este cliente ya no existe.');
       return tx.rawInsert(
         `INSERT INTO contact_events (client_id, followup_id, appointment_id, type, channel, created_at)
          VALUES (?, (SELECT id FROM followups WHERE id = ?), (SELECT id FROM appointments WHERE id = ?), ?, 'whatsapp', ?)`,
-        [clientId, followupId, appointmentId, type.code, now],
+        [clientId, followupId, appointmentId, code, now],
       );
     });
   }

@@ -1,6 +1,7 @@
 import { Dates } from '../../core/utils/dates';
 import type { Executor } from '../db/executor';
 import { queryInChunks } from './in_chunks';
+import { storable } from './value_rules';
 
 const COMPLETED = 'completed';
 
@@ -27,8 +28,7 @@ export class FollowupWriter {
     serviceNameSnapshot: string,
     visitId: number,
   ): Promise<number> {
-    await FollowupWriter.resolveOpenForService(executor, clientId, now, serviceId, serviceNameSnapshot);
-    return executor.insert('followups', {
+    const row = storable('followups', {
       client_id: clientId,
       service_id: serviceId,
       visit_id: visitId,
@@ -40,6 +40,8 @@ export class FollowupWriter {
       created_at: now.getTime(),
       updated_at: now.getTime(),
     });
+    await FollowupWriter.resolveOpenForService(executor, clientId, now, serviceId, serviceNameSnapshot);
+    return executor.insert('followups', row);
   }
 
   /**
@@ -60,7 +62,7 @@ export class FollowupWriter {
     const serviceArgs = serviceId === null ? [serviceNameSnapshot] : [serviceId, serviceNameSnapshot];
     await executor.update(
       'followups',
-      { status: 'resolved', resolution: COMPLETED, resolved_at: now.getTime(), updated_at: now.getTime() },
+      storable('followups', { status: 'resolved', resolution: COMPLETED, resolved_at: now.getTime(), updated_at: now.getTime() }),
       `client_id = ? AND status IN ('active', 'postponed', 'scheduled') AND ${matchesService}`,
       [clientId, ...serviceArgs],
     );
@@ -80,6 +82,7 @@ export class FollowupWriter {
     now: Date,
     serviceIds: ReadonlySet<number>,
   ): Promise<void> {
+    const values = storable('followups', { status: 'scheduled', appointment_id: appointmentId, updated_at: now.getTime() });
     const ids = new Set(followupIds);
     const found = await queryInChunks(
       executor,
@@ -92,7 +95,7 @@ export class FollowupWriter {
       // `scheduled` is outside the open-uniqueness index, so this never collides.
       await executor.update(
         'followups',
-        { status: 'scheduled', appointment_id: appointmentId, updated_at: now.getTime() },
+        values,
         'id = ? AND client_id = ? AND status IN (?, ?, ?)',
         [id, clientId, 'active', 'postponed', 'scheduled'],
       );
@@ -116,7 +119,7 @@ export class FollowupWriter {
                AND (other.status IN ('active', 'postponed')
                     OR (other.status = 'scheduled' AND other.appointment_id = followups.appointment_id
                         AND other.id < followups.id))))`,
-      [now.getTime(), appointmentId],
+      [storable('followups', { updated_at: now.getTime() }).updated_at, appointmentId],
     );
     await FollowupWriter.resolveForAppointment(executor, appointmentId, now);
   }
@@ -125,7 +128,7 @@ export class FollowupWriter {
   static async resolveForAppointment(executor: Executor, appointmentId: number, now: Date): Promise<void> {
     await executor.update(
       'followups',
-      { status: 'resolved', resolution: COMPLETED, resolved_at: now.getTime(), updated_at: now.getTime() },
+      storable('followups', { status: 'resolved', resolution: COMPLETED, resolved_at: now.getTime(), updated_at: now.getTime() }),
       'appointment_id = ? AND status = ?',
       [appointmentId, 'scheduled'],
     );

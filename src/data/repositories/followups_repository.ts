@@ -33,6 +33,7 @@ import {
 } from './followup_board_queries';
 import { readAllInChunks } from './in_chunks';
 import { rowsByIdQuery } from './rows_by_id';
+import { storable } from './value_rules';
 
 export const SCHEDULED_POSTPONE_REFUSED = 'Este seguimiento tiene una cita. Cancela o reprograma la cita.';
 export const CLOSED_POSTPONE_REFUSED = 'Este seguimiento ya está cerrado.';
@@ -250,8 +251,7 @@ export class FollowupsRepository {
         limit: 1,
       });
       if (!row) return;
-      await tx.update('followups', { last_contact_at: now, updated_at: now }, 'id = ?', [id]);
-      await tx.insert('contact_events', {
+      const event = storable('contact_events', {
         client_id: row.client_id,
         followup_id: id,
         appointment_id: row.appointment_id,
@@ -259,6 +259,8 @@ export class FollowupsRepository {
         channel: CONTACT_CHANNEL,
         created_at: now,
       });
+      await tx.update('followups', storable('followups', { last_contact_at: now, updated_at: now }), 'id = ?', [id]);
+      await tx.insert('contact_events', event);
     });
   }
 
@@ -268,20 +270,21 @@ export class FollowupsRepository {
    */
   async postpone(id: number, date: Date): Promise<void> {
     if (Number.isNaN(date.getTime())) throw new ArgumentError(INVALID_POSTPONE_DATE);
+    const now = this.clock().getTime();
+    const values = storable('followups', {
+      status: FollowupStatus.postponed.code,
+      due_date: Dates.key(date),
+      postponed_at: now,
+      updated_at: now,
+    });
     const followup = await this.byId(id);
     if (!followup) return;
     if (followup.status === FollowupStatus.scheduled) throw new StateError(SCHEDULED_POSTPONE_REFUSED);
     if (followup.status !== FollowupStatus.active && followup.status !== FollowupStatus.postponed) {
       throw new StateError(CLOSED_POSTPONE_REFUSED);
     }
-    const now = this.clock().getTime();
     // The status condition keeps a follow-up that changed since it was read from being reopened.
-    await this.db.update(
-      'followups',
-      { status: FollowupStatus.postponed.code, due_date: Dates.key(date), postponed_at: now, updated_at: now },
-      "id = ? AND status IN ('active', 'postponed')",
-      [id],
-    );
+    await this.db.update('followups', values, "id = ? AND status IN ('active', 'postponed')", [id]);
   }
 
   /**
@@ -292,7 +295,7 @@ export class FollowupsRepository {
     const now = this.clock().getTime();
     await this.db.update(
       'followups',
-      { status: FollowupStatus.dismissed.code, dismissed_at: now, resolution: 'dismissed', updated_at: now },
+      storable('followups', { status: FollowupStatus.dismissed.code, dismissed_at: now, resolution: 'dismissed', updated_at: now }),
       `id = ? AND status IN ${OPEN_STATUSES}`,
       [id],
     );
@@ -305,7 +308,7 @@ export class FollowupsRepository {
    * follow-ups, not the whole appointment history; a NULL appointment id finds no appointment.
    */
   async repairOrphanScheduled(now: Date): Promise<void> {
-    const ms = now.getTime();
+    const ms = storable('followups', { updated_at: now.getTime() }).updated_at;
     await this.db.rawUpdate(RELEASE_SQL, [ms]);
     await this.db.rawUpdate(RESOLVE_SQL, [ms, ms]);
   }

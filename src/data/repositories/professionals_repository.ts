@@ -1,10 +1,12 @@
 import { systemClock, type Clock } from '../../core/clock';
 import { ArgumentError, StateError } from '../../core/errors';
+import { storedBoolean } from '../../core/utils/stored_boolean';
 import { firstIntValue } from '../db/app_database';
 import type { Database, Executor } from '../db/executor';
 import { nameOrderKey } from '../db/name_order';
 import { Professional } from '../models/professional';
 import { requireNameLength, requirePhoneLength } from './text_limits';
+import { storable } from './value_rules';
 
 export interface ProfessionalInput {
   makePrimary: boolean;
@@ -73,18 +75,16 @@ export class ProfessionalsRepository {
 
   /** Adds an active professional and answers its id; the first one ever is primary whatever was asked. */
   async create(input: ProfessionalInput): Promise<number> {
-    const name = checkedName(input.name);
-    const now = this.clock().getTime();
+    const row = storable('professionals', {
+      name: checkedName(input.name),
+      phone: cleanPhone(input.phone),
+      active: 1,
+      created_at: this.clock().getTime(),
+    });
     return this.db.transaction(async (tx) => {
       if (input.makePrimary) await tx.update('professionals', { is_primary: 0 });
       const anyBefore = (await tx.query('professionals', { columns: ['id'], limit: 1 })).length > 0;
-      return tx.insert('professionals', {
-        name,
-        phone: cleanPhone(input.phone),
-        is_primary: input.makePrimary || !anyBefore ? 1 : 0,
-        active: 1,
-        created_at: now,
-      });
+      return tx.insert('professionals', { ...row, is_primary: storedBoolean(input.makePrimary || !anyBefore) });
     });
   }
 
@@ -94,7 +94,12 @@ export class ProfessionalsRepository {
    * Reactivating does not make a professional primary.
    */
   async update(input: ProfessionalUpdate): Promise<void> {
-    const name = checkedName(input.name);
+    const values = storable('professionals', {
+      name: checkedName(input.name),
+      phone: cleanPhone(input.phone),
+      active: storedBoolean(input.active),
+      ...(input.active ? {} : { is_primary: 0 }),
+    });
     await this.db.transaction(async (tx) => {
       if (!input.active) {
         const others = firstIntValue(
@@ -103,17 +108,7 @@ export class ProfessionalsRepository {
         if ((others ?? 0) === 0) throw new StateError(LAST_ACTIVE);
       }
       const wasPrimary = await isPrimary(tx, input.id);
-      await tx.update(
-        'professionals',
-        {
-          name,
-          phone: cleanPhone(input.phone),
-          active: input.active ? 1 : 0,
-          ...(input.active ? {} : { is_primary: 0 }),
-        },
-        'id = ?',
-        [input.id],
-      );
+      await tx.update('professionals', values, 'id = ?', [input.id]);
       if (!input.active && wasPrimary) await promoteFirstActive(tx);
     });
   }

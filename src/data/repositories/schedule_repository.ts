@@ -1,12 +1,14 @@
 import { systemClock, type Clock } from '../../core/clock';
 import { ArgumentError } from '../../core/errors';
 import { Dates } from '../../core/utils/dates';
+import { storedBoolean } from '../../core/utils/stored_boolean';
 import type { Database, Executor } from '../db/executor';
 import { ScheduleException, WorkingHours } from '../models/professional';
 import { AppointmentConflict, ConflictKind, DayAvailability } from '../models/schedule';
 import { ScheduleBlock, ScheduleBlockKind, TimeRange } from '../models/schedule_block';
 import { MAX_DURATION_MINUTES } from './draft_checks';
 import { requireLength, requireNotesLength, TEXT_LIMITS } from './text_limits';
+import { storable } from './value_rules';
 
 export { AppointmentConflict, ConflictKind, DayAvailability } from '../models/schedule';
 
@@ -275,22 +277,16 @@ export class ScheduleRepository {
    * end, like a weekday missing from the map, makes that weekday a rest day.
    */
   async saveHours(professionalId: number, hours: ReadonlyMap<number, TimeRange>): Promise<void> {
-    for (const [weekday, range] of hours) {
+    const rows = [...hours].flatMap(([weekday, range]) => {
       if (!Number.isInteger(weekday) || weekday < 1 || weekday > 7) throw new ArgumentError(INVALID_WEEKDAY);
       requireMinute(range.start);
       requireMinute(range.end);
-    }
+      if (range.start >= range.end) return [];
+      return [storable('working_hours', { professional_id: professionalId, weekday, start_minute: range.start, end_minute: range.end })];
+    });
     await this.db.transaction(async (tx) => {
       await tx.delete('working_hours', 'professional_id = ?', [professionalId]);
-      for (const [weekday, range] of hours) {
-        if (range.start >= range.end) continue;
-        await tx.insert('working_hours', {
-          professional_id: professionalId,
-          weekday,
-          start_minute: range.start,
-          end_minute: range.end,
-        });
-      }
+      for (const row of rows) await tx.insert('working_hours', row);
     });
   }
 
@@ -305,17 +301,18 @@ export class ScheduleRepository {
       throw new ArgumentError(SPECIAL_HOURS_REVERSED);
     }
     requireNotesLength(input.note?.trim(), 'La nota');
+    const row = storable('schedule_exceptions', {
+      professional_id: input.professionalId,
+      date: Dates.key(input.date),
+      is_closed: storedBoolean(input.closed),
+      start_minute: input.closed ? null : startMinute,
+      end_minute: input.closed ? null : endMinute,
+      note: nonBlank(input.note),
+    });
     await this.db.rawInsert(
       `INSERT OR REPLACE INTO schedule_exceptions (professional_id, date, is_closed, start_minute, end_minute, note)
        VALUES (?, ?, ?, ?, ?, ?)`,
-      [
-        input.professionalId,
-        Dates.key(input.date),
-        input.closed ? 1 : 0,
-        input.closed ? null : startMinute,
-        input.closed ? null : endMinute,
-        nonBlank(input.note),
-      ],
+      [row.professional_id, row.date, row.is_closed, row.start_minute, row.end_minute, row.note],
     );
   }
 
@@ -331,14 +328,17 @@ export class ScheduleRepository {
     if (input.endAt.getTime() <= input.startAt.getTime()) throw new ArgumentError(BLOCK_REVERSED);
     requireLength(input.title?.trim(), TEXT_LIMITS.name, 'El título');
     const now = this.clock();
-    return this.db.insert('schedule_blocks', {
-      professional_id: input.professionalId,
-      start_at: input.startAt.getTime(),
-      end_at: input.endAt.getTime(),
-      title: nonBlank(input.title) ?? input.kind.label,
-      kind: input.kind.code,
-      created_at: now.getTime(),
-    });
+    return this.db.insert(
+      'schedule_blocks',
+      storable('schedule_blocks', {
+        professional_id: input.professionalId,
+        start_at: input.startAt.getTime(),
+        end_at: input.endAt.getTime(),
+        title: nonBlank(input.title) ?? input.kind.label,
+        kind: input.kind.code,
+        created_at: now.getTime(),
+      }),
+    );
   }
 
   async deleteBlock(id: number): Promise<void> {

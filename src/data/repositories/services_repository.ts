@@ -1,9 +1,11 @@
 import { systemClock, type Clock } from '../../core/clock';
 import { ArgumentError } from '../../core/errors';
+import { storedBoolean } from '../../core/utils/stored_boolean';
 import type { Database } from '../db/executor';
 import { nameOrderKey } from '../db/name_order';
 import { Service } from '../models/service';
 import { requireNameLength } from './text_limits';
+import { storable } from './value_rules';
 
 export interface ServiceInput {
   active: boolean;
@@ -39,13 +41,13 @@ function checkedColumns(input: ServiceInput) {
   if (followupDays !== null && !isIntegerBetween(followupDays, 1, MAX_FOLLOWUP_DAYS)) {
     throw new ArgumentError('El intervalo de regreso no es válido.');
   }
-  return {
+  return storable('services', {
     name,
     default_price_cents: price,
     duration_minutes: input.durationMinutes,
     followup_days: followupDays,
-    active: input.active ? 1 : 0,
-  };
+    active: storedBoolean(input.active),
+  });
 }
 
 /**
@@ -72,7 +74,7 @@ export class ServicesRepository {
   /** Adds the service after every other one in sort order and answers its id. */
   async create(input: ServiceInput): Promise<number> {
     const columns = checkedColumns(input);
-    const now = this.clock().getTime();
+    const now = storable('services', { created_at: this.clock().getTime() }).created_at;
     // One statement, so the sort order is read and used without another write in between.
     return this.db.rawInsert(
       `INSERT INTO services
@@ -93,7 +95,7 @@ export class ServicesRepository {
   /** Rewrites the service's fields; its sort order and creation instant stay. An unknown id changes nothing. */
   async update(input: ServiceUpdate): Promise<void> {
     const columns = checkedColumns(input);
-    await this.db.update('services', { ...columns, updated_at: this.clock().getTime() }, 'id = ?', [input.id]);
+    await this.db.update('services', storable('services', { ...columns, updated_at: this.clock().getTime() }), 'id = ?', [input.id]);
   }
 
   /**
@@ -103,9 +105,10 @@ export class ServicesRepository {
   async reorder(ids: readonly number[]): Promise<void> {
     if (new Set(ids).size !== ids.length) throw new ArgumentError('El orden de los servicios no es válido.');
     const now = this.clock().getTime();
+    const rows = ids.map((_, position) => storable('services', { sort_order: position, updated_at: now }));
     await this.db.transaction(async (tx) => {
       for (const [position, id] of ids.entries()) {
-        await tx.update('services', { sort_order: position, updated_at: now }, 'id = ?', [id]);
+        await tx.update('services', rows[position], 'id = ?', [id]);
       }
     });
   }

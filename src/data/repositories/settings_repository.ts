@@ -5,7 +5,7 @@ import type { Country } from '../../core/utils/phone';
 import type { Database } from '../db/executor';
 import { SCHEMA_VERSION } from '../db/schema';
 import { BusinessSettings } from '../models/business_settings';
-import { COLUMN_RULES, ruleProblem, SETTINGS_RANGES } from './backup_rules';
+import { COLUMN_RULES, ruleProblem, SETTINGS_RANGES, storable } from './value_rules';
 import { requireNameLength, TEXT_LIMITS } from './text_limits';
 
 export interface InitialSettings {
@@ -100,22 +100,21 @@ export class SettingsRepository {
     checkRecord(record);
     const professionalName = input.professionalName.trim() || DEFAULT_PROFESSIONAL_NAME;
     requireNameLength(professionalName);
+    const professional = storable('professionals', {
+      name: professionalName,
+      phone: null,
+      is_primary: 1,
+      active: 1,
+      created_at: now.getTime(),
+    });
+    const hours = [...input.weekdays].map((weekday) =>
+      storable('working_hours', { weekday, start_minute: input.startMinute, end_minute: input.endMinute }),
+    );
     await this.db.transaction(async (tx) => {
       await tx.insert('business_settings', record.toMap());
-      const professionalId = await tx.insert('professionals', {
-        name: professionalName,
-        phone: null,
-        is_primary: 1,
-        active: 1,
-        created_at: now.getTime(),
-      });
-      for (const weekday of input.weekdays) {
-        await tx.insert('working_hours', {
-          professional_id: professionalId,
-          weekday,
-          start_minute: input.startMinute,
-          end_minute: input.endMinute,
-        });
+      const professionalId = await tx.insert('professionals', professional);
+      for (const day of hours) {
+        await tx.insert('working_hours', { professional_id: professionalId, ...day });
       }
     });
     return record;
@@ -137,19 +136,24 @@ export class SettingsRepository {
     );
   }
 
-  /** Stamps the settings with the backup's instant and adds its line to `backup_metadata`, together. */
+  /**
+   * Stamps the settings with the backup's instant and adds its line to `backup_metadata`, together.
+   * A line the next backup could not restore (a destination past its cap) is refused first.
+   */
   async updateLastBackup(backup: BackupRecord): Promise<void> {
     const now = this.clock().getTime();
+    const stamp = storable('business_settings', { last_backup_at: now, updated_at: now });
+    const line = storable('backup_metadata', {
+      created_at: now,
+      file_name: backup.fileName,
+      schema_version: SCHEMA_VERSION,
+      encrypted: 1,
+      size_bytes: backup.sizeBytes ?? null,
+      destination: backup.destination,
+    });
     await this.db.transaction(async (tx) => {
-      await tx.update('business_settings', { last_backup_at: now, updated_at: now }, 'id = 1');
-      await tx.insert('backup_metadata', {
-        created_at: now,
-        file_name: backup.fileName,
-        schema_version: SCHEMA_VERSION,
-        encrypted: 1,
-        size_bytes: backup.sizeBytes ?? null,
-        destination: backup.destination,
-      });
+      await tx.update('business_settings', stamp, 'id = 1');
+      await tx.insert('backup_metadata', line);
     });
   }
 }

@@ -5,6 +5,7 @@ import { DEFAULT_TEMPLATE_BODIES } from '../db/schema';
 import { MessageTemplate, TemplateKey } from '../models/message_template';
 import { MessageComposer } from './message_composer';
 import { requireLength, TEXT_LIMITS } from './text_limits';
+import { storable } from './value_rules';
 
 const KNOWN_CODES = new Set(TemplateKey.values.map((key) => key.code));
 
@@ -50,16 +51,17 @@ export class TemplatesRepository {
     requireLength(trimmed, TEXT_LIMITS.templateBody, 'El texto de la plantilla');
     const problem = MessageComposer.validateTemplate(trimmed);
     if (problem !== null) throw new ArgumentError(problem);
+    const row = storable('message_templates', { key: code, body: trimmed, updated_at: this.clock().getTime() });
     await this.db.rawInsert('INSERT OR REPLACE INTO message_templates (key, body, updated_at) VALUES (?, ?, ?)', [
-      code,
-      trimmed,
-      this.clock().getTime(),
+      row.key,
+      row.body,
+      row.updated_at,
     ]);
   }
 
   /** Puts the four default texts back, all stamped with one instant; rows of any other key go. */
   async resetDefaults(): Promise<void> {
-    const now = this.clock().getTime();
+    const now = storable('message_templates', { updated_at: this.clock().getTime() }).updated_at;
     // All or none: a failure half-way leaves the templates as they were, not an emptied table.
     await this.db.batch([
       { sql: 'DELETE FROM message_templates' },

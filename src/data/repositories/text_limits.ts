@@ -5,7 +5,7 @@ import { fitsLength } from '../../core/utils/text';
  * The longest free text, in characters (code points), that any write or search accepts: far more
  * than a person types into the field, and short enough that every query over it stays well inside
  * SQLite's limits (a LIKE pattern may not pass about 50 000 bytes). Restored rows obey the same
- * caps (backup_rules.ts).
+ * caps (value_rules.ts).
  */
 export const TEXT_LIMITS = {
   /** Client, professional, service and business names; the names copied into lines and follow-ups; block titles. */

@@ -4,6 +4,7 @@ import type { Executor } from '../db/executor';
 import type { VisitDraft, VisitServiceDraft } from '../models/visit_draft';
 import { checkServiceLine, requireDate, requireNotes, requireReferences } from './draft_checks';
 import { FollowupWriter } from './followup_writer';
+import { storable } from './value_rules';
 
 const MAX_FOLLOWUP_DAYS = 3650;
 
@@ -50,25 +51,22 @@ export class VisitWriter {
     requireDate(draft.visitedAt);
     requireNotes(draft.notes);
     draft.services.forEach(checkVisitLine);
-    const total = totalOf(draft.services);
-    await requireReferences(executor, draft.clientId, draft.professionalId, draft.services);
-
     const stamp = now.getTime();
-    const visitId = await executor.insert('visits', {
+    // Every row is checked before the first statement: a return date out of range on the last
+    // line refuses the visit before anything is written.
+    const visit = storable('visits', {
       client_id: draft.clientId,
       professional_id: draft.professionalId,
       appointment_id: draft.appointmentId,
       visited_at: draft.visitedAt.getTime(),
       notes: draft.notes?.trim() || null,
-      total_cents: total,
+      total_cents: totalOf(draft.services),
       created_at: stamp,
       updated_at: stamp,
     });
-    for (const line of draft.services) {
-      await FollowupWriter.resolveOpenForService(executor, draft.clientId, now, line.serviceId, line.nameSnapshot);
+    const lines = draft.services.map((line) => {
       const returnDate = suggestedReturn(line, draft.visitedAt);
-      await executor.insert('visit_services', {
-        visit_id: visitId,
+      const row = storable('visit_services', {
         service_id: line.serviceId,
         name_snapshot: line.nameSnapshot,
         price_cents: line.priceCents,
@@ -76,6 +74,14 @@ export class VisitWriter {
         followup_days: line.followupDays,
         suggested_return_date: returnDate === null ? null : Dates.key(returnDate),
       });
+      return { line, returnDate, row };
+    });
+    await requireReferences(executor, draft.clientId, draft.professionalId, draft.services);
+
+    const visitId = await executor.insert('visits', visit);
+    for (const { line, returnDate, row } of lines) {
+      await FollowupWriter.resolveOpenForService(executor, draft.clientId, now, line.serviceId, line.nameSnapshot);
+      await executor.insert('visit_services', { visit_id: visitId, ...row });
       if (returnDate !== null) {
         await FollowupWriter.createOpen(
           executor,

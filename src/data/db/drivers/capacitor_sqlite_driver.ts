@@ -1,4 +1,5 @@
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
+import { storedBoolean } from '../../../core/utils/stored_boolean';
 import type { BindValue, Row, SqlValue, Statement } from '../executor';
 import { DatabaseError, type SqlDriver, type StatementResult } from './sql_driver';
 
@@ -23,7 +24,7 @@ function wellFormed(text: string): string {
 /** The bridge carries JSON: bytes go in the plugin's Buffer shape, integers as plain numbers. */
 function toBridgeValue(value: BindValue): unknown {
   if (value === undefined || value === null) return null;
-  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'boolean') return storedBoolean(value);
   if (typeof value === 'string') return wellFormed(value);
   if (typeof value === 'bigint') {
     if (value > BigInt(Number.MAX_SAFE_INTEGER) || value < BigInt(Number.MIN_SAFE_INTEGER)) {

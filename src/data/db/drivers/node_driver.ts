@@ -1,4 +1,5 @@
 import BetterSqlite3 from 'better-sqlite3';
+import { storedBoolean } from '../../../core/utils/stored_boolean';
 import type { BindValue, Row, Statement } from '../executor';
 import { DatabaseError, type SqlDriver, type StatementResult } from './sql_driver';
 
@@ -6,7 +7,7 @@ const STATEMENT_CACHE_SIZE = 100;
 
 function toNodeValue(value: BindValue): unknown {
   if (value === undefined) return null;
-  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'boolean') return storedBoolean(value);
   if (value instanceof Uint8Array && !Buffer.isBuffer(value)) {
     return Buffer.from(value.buffer, value.byteOffset, value.byteLength);
   }

@@ -1,5 +1,7 @@
+import { ArgumentError } from '../../core/errors';
 import { wellFormed, fitsLength } from '../../core/utils/text';
 import { Dates } from '../../core/utils/dates';
+import type { BindValue } from '../db/executor';
 import { isRowId } from '../db/row_id';
 import { AppointmentStatus } from '../models/appointment';
 import { FollowupStatus } from '../models/followup';
@@ -8,10 +10,12 @@ import { TEXT_LIMITS } from './text_limits';
 
 /**
  * What every column of every table may hold, as one declarative table beside the schema
- * (schema.ts): the rows of a backup are checked against it before the preview is shown, so a restore
- * never stores a value the app cannot read back (a text where an instant belongs, a weekday 9, a
- * note of a million characters) and never reaches a constraint of the insert. Pure functions over
- * plain rows: they could run in a worker.
+ * (schema.ts), read by both paths that store rows: every repository write checks its values
+ * against it (`storable`) before the first statement, and the rows of a backup are checked against
+ * it before the preview is shown. So what the app stores, a restore accepts, and a restore never
+ * stores a value the app cannot read back (a text where an instant belongs, a weekday 9, a note of
+ * a million characters) nor reaches a constraint of the insert. Pure functions over plain rows:
+ * they could run in a worker.
  */
 
 export type ColumnKind =
@@ -22,9 +26,9 @@ export type ColumnKind =
   | 'integer'
   /** 0 or 1. */
   | 'boolean'
-  /** Epoch milliseconds that a Date can hold. */
+  /** Epoch milliseconds within the stored instants (dates.ts). */
   | 'instant'
-  /** A day key "yyyy-MM-dd" of a real date. */
+  /** A day key "yyyy-MM-dd" of a real date within the stored days (dates.ts). */
   | 'dayKey'
   /** A minute of the day, 0 to 1440. */
   | 'minute'
@@ -220,9 +224,6 @@ export const COLUMN_RULES: Readonly<Record<string, Readonly<Record<string, Colum
   },
 };
 
-/** Epoch milliseconds a JS Date can hold, either side of the epoch (as the row reader accepts). */
-const MAX_EPOCH_MS = 8_640_000_000_000_000;
-const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
 const COLOR = /^#[0-9A-Fa-f]{6}$/;
 
 const isInteger = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
@@ -245,7 +246,7 @@ function kindCheck(rule: ColumnRule): ValueCheck {
     case 'boolean':
       return (value) => verdict(value === 0 || value === 1);
     case 'instant':
-      return (value) => verdict(isInteger(value) && Math.abs(value) <= MAX_EPOCH_MS);
+      return (value) => verdict(typeof value === 'number' && Dates.isStoredInstant(value));
     case 'minute':
       return (value) => verdict(isInteger(value) && value >= 0 && value <= 1440);
     case 'money':
@@ -258,7 +259,7 @@ function kindCheck(rule: ColumnRule): ValueCheck {
         if (typeof value !== 'string') return 'invalid';
         let fits = judged.get(value);
         if (fits === undefined) {
-          fits = DAY_KEY.test(value) && Dates.tryParseKey(value) !== null;
+          fits = Dates.isStoredDayKey(value);
           judged.set(value, fits);
         }
         return verdict(fits);
@@ -376,4 +377,45 @@ export function firstUniqueProblem(tables: ReadonlyMap<string, readonly PlainRow
     }
   }
   return null;
+}
+
+const INVALID_DATE = 'La fecha no es válida.';
+const DATE_OUT_OF_RANGE = 'La fecha está fuera del rango permitido.';
+const MINUTE_OUTSIDE_DAY = 'El horario debe quedar dentro del mismo día.';
+const INVALID_VALUE = 'Uno de los datos no es válido.';
+
+/** The user's sentence for a value a write may not store. */
+function writeMessage(rule: ColumnRule, value: unknown, problem: 'invalid' | 'tooLong'): string {
+  if (problem === 'tooLong') return `El texto es demasiado largo: puede tener hasta ${rule.maxLength} caracteres.`;
+  switch (rule.kind) {
+    case 'instant':
+    case 'dayKey': {
+      // What an invalid `Date` turns into; anything else of the kind is a real date outside the range.
+      const noDate = Number.isNaN(value) || (typeof value === 'string' && value.includes('NaN'));
+      return noDate ? INVALID_DATE : DATE_OUT_OF_RANGE;
+    }
+    case 'minute':
+      return MINUTE_OUTSIDE_DAY;
+    default:
+      return INVALID_VALUE;
+  }
+}
+
+/**
+ * The values of one insert or update of `table`, answered unchanged once each fits the rule of its
+ * column; otherwise refused with the user's sentence (an `ArgumentError`), before anything is
+ * written. Texts are measured as they will be stored (well-formed). A column the rules do not know
+ * is a fault of the code, not of the input.
+ */
+export function storable<T extends Readonly<Record<string, BindValue>>>(table: string, values: T): T {
+  const rules = COLUMN_RULES[table];
+  if (rules === undefined) throw new Error(`No hay reglas para la tabla ${table}.`);
+  for (const [column, raw] of Object.entries(values)) {
+    const rule = rules[column];
+    if (rule === undefined) throw new Error(`No hay regla para la columna ${table}.${column}.`);
+    const value = typeof raw === 'string' ? wellFormed(raw) : raw;
+    const problem = ruleProblem(rule, value);
+    if (problem !== null) throw new ArgumentError(writeMessage(rule, value, problem));
+  }
+  return values;
 }
