@@ -135,6 +135,22 @@ describe('a backup round trip', () => {
       { file_name: 'corvane_20250305_0907.cvbk', destination: 'content://descargas/respaldo.cvbk', size_bytes: files.saved[0].bytes.length, encrypted: 1 },
     ]);
   });
+
+  it('records a saved file even when the save dialog names its place at a length no record holds', async () => {
+    await populateSalon(db);
+    const place = `content://descargas/${'carpeta/'.repeat(20_000)}respaldo.cvbk`;
+    files.saveAnswers.push({ path: place });
+
+    expect(await service.exportEncrypted(PASSWORD)).toEqual({ fileName: 'corvane_20250305_0907.cvbk' });
+    const [record] = await db.rawQuery('SELECT destination FROM backup_metadata WHERE id > 800');
+    expect(place.startsWith(record.destination as string)).toBe(true);
+    expect(await db.rawQuery('SELECT last_backup_at FROM business_settings')).toEqual([{ last_backup_at: NOW.getTime() }]);
+    // The record it made keeps the next backup restorable.
+    files.saveAnswers.push({ path: '/descargas/otro.cvbk' });
+    await service.exportEncrypted(PASSWORD);
+    files.picks.push({ name: 'otro.cvbk', bytes: files.saved[1].bytes, path: null });
+    await expect(service.inspect((await service.pickBackupFile())!, PASSWORD)).resolves.toMatchObject({ businessName: 'Barbería Beto' });
+  });
 });
 
 describe('the preventive copy', () => {

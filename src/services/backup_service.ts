@@ -2,6 +2,7 @@ import { systemClock, type Clock } from '../core/clock';
 import { BackupPreview, BackupRepository } from '../data/repositories/backup_repository';
 import type { SqlDriver } from '../data/db/drivers/sql_driver';
 import type { SettingsRepository } from '../data/repositories/settings_repository';
+import { TEXT_LIMITS } from '../data/repositories/text_limits';
 import type { Files } from '../platform/files';
 import { BackupCryptoException } from './backup_codec';
 import { backupJob, type OpenedBackup } from './backup_jobs';
@@ -56,7 +57,9 @@ export class BackupService {
     const fileName = `corvane_${stamp(this.clock())}.cvbk`;
     const destination = await this.files.saveFile(fileName, bytes);
     if (destination === null) return null;
-    await this.settings.updateLastBackup({ destination, fileName, sizeBytes: bytes.length });
+    // The file is saved whatever the platform calls its place: the record keeps as much of that
+    // name as it can hold, rather than report a saved backup as failed.
+    await this.settings.updateLastBackup({ destination: destination.slice(0, TEXT_LIMITS.path), fileName, sizeBytes: bytes.length });
     report({ stage: 'saving', done: 1 });
     return { fileName };
   }
