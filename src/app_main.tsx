@@ -8,7 +8,7 @@ import { setupIonicReact } from '@ionic/react';
 import { startTransition, StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { AppDatabase } from './data/db/app_database';
-import type { DatabaseStart } from './platform/database_host';
+import type { DatabaseStart } from './data/db/drivers/browser_database';
 import { NO_APP_UPDATES, type AppUpdates } from './platform/app_updates';
 import { WebAppUpdates } from './platform/web/app_updates_web';
 import { WebClipboard } from './platform/web/clipboard_web';

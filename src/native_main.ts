@@ -15,7 +15,7 @@ import { DOCUMENT_SAVER_PLUGIN, type DocumentSaverPlugin } from './platform/nati
 import { NativeFiles } from './platform/native/files_native';
 import { NativeLifecycle } from './platform/native/lifecycle_native';
 import { NativeLocalNotifications } from './platform/native/local_notifications_native';
-import { startNativeDatabase } from './platform/native/native_database';
+import { startNativeDatabase } from './data/db/drivers/native_database';
 import { NativeStorageDurability } from './platform/native/storage_durability_native';
 import { NativeUrlLauncher } from './platform/native/url_launcher_native';
 import { AppContainer, override } from './state/container';

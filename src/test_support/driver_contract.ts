@@ -1,9 +1,9 @@
-import { fixedClock } from '../../core/clock';
-import { check, checkEqual, checkRejects } from '../../test_support/check';
-import { addClientNamed, addInMixedOrder, SPANISH_NAME_ORDER } from '../../test_support/spanish_names';
-import { AppDatabase, firstIntValue } from './app_database';
-import type { SqlDriver } from './drivers/sql_driver';
-import { nameOrderKey } from './name_order';
+import { fixedClock } from '../core/clock';
+import { check, checkEqual, checkRejects } from './check';
+import { addClientNamed, addInMixedOrder, SPANISH_NAME_ORDER } from './spanish_names';
+import { AppDatabase, firstIntValue } from '../data/db/app_database';
+import type { SqlDriver } from '../data/db/drivers/sql_driver';
+import { nameOrderKey } from '../data/db/name_order';
 
 /** Opens (creating when missing) a database file by name on one engine. */
 export interface DriverFactory {

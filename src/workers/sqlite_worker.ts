@@ -2,9 +2,9 @@
 // Owns sqlite-wasm and the OPFS pool for the whole app. Only one tab at a time
 // may own the pool, so the worker holds a Web Lock for as long as it lives.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { BindValue, SqlValue, Statement } from '../executor';
-import { DATABASE_LOCK_NAME, POOL_NAME, unpackRows, type PackedResult, type WorkerReply, type WorkerRequest } from './worker_protocol';
-import { runEngineJob } from '../../../services/backup_jobs';
+import type { BindValue, SqlValue, Statement } from '../data/db/executor';
+import { DATABASE_LOCK_NAME, POOL_NAME, unpackRows, type PackedResult, type WorkerReply, type WorkerRequest } from '../data/db/drivers/worker_protocol';
+import { runEngineJob } from '../services/backup_jobs';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
