@@ -237,6 +237,21 @@ export const driverContract: readonly ContractCase[] = [
     },
   },
   {
+    name: 'true and false are stored, matched and bound as 1 and 0',
+    async run(factory, file) {
+      const { driver, db } = await openApp(factory, file);
+      const yes = await db.insert('clients', { name: 'Sí', contact_authorized: true, created_at: 1, updated_at: 1 });
+      const no = await db.insert('clients', { name: 'No', contact_authorized: false, created_at: 1, updated_at: 1 });
+      checkEqual(await db.query('clients', { columns: ['id'], where: 'contact_authorized = ?', whereArgs: [false] }), [{ id: no }], 'where false');
+      checkEqual(await db.rawUpdate('UPDATE clients SET contact_authorized = ? WHERE id = ?', [false, yes]), 1, 'raw update');
+      checkEqual(await db.rawQuery('SELECT contact_authorized FROM clients ORDER BY id'), [{ contact_authorized: 0 }, { contact_authorized: 0 }], 'stored');
+      // The engine itself, as a job running next to it binds: without the database's own conversion.
+      const [direct] = await driver.run([{ sql: 'SELECT ? AS yes, ? AS no', params: [true, false] }]);
+      checkEqual(direct.rows, [{ yes: 1, no: 0 }], 'engine binding');
+      await driver.close();
+    },
+  },
+  {
     name: 'a delete answers the rows it deleted, not the rows its cascade removed',
     async run(factory, file) {
       const { driver, db } = await openApp(factory, file);
