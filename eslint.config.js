@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import layers from './scripts/lint/layers.mjs';
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'dist-android', 'android', 'node_modules', 'test-results', 'playwright-report', '.bench'] },
@@ -15,6 +16,12 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // Each folder of src/ imports only the layers below it (the table in scripts/lint/layers.mjs).
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layers },
+    rules: { 'layers/layer-imports': 'error' },
   },
   {
     files: ['**/*.{js,mjs}'],

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { engine, killBrowserOf, launchWithProfile, newProfileDir, openEnginePage } from './support';
-import { driverContract } from '../src/data/db/driver_contract';
+import { driverContract } from '../src/test_support/driver_contract';
 
 test.describe('browser engine (worker + OPFS) keeps the driver contract', () => {
   driverContract.forEach((contractCase, index) => {

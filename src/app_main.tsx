@@ -8,7 +8,7 @@ import { setupIonicReact } from '@ionic/react';
 import { startTransition, StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { AppDatabase } from './data/db/app_database';
-import type { DatabaseStart } from './platform/database_host';
+import type { DatabaseStart } from './data/db/drivers/browser_database';
 import { NO_APP_UPDATES, type AppUpdates } from './platform/app_updates';
 import { WebAppUpdates } from './platform/web/app_updates_web';
 import { WebClipboard } from './platform/web/clipboard_web';
@@ -18,19 +18,8 @@ import { WebLifecycle } from './platform/web/lifecycle_web';
 import { WebLocalNotifications } from './platform/web/local_notifications_web';
 import { WebStorageDurability } from './platform/web/storage_durability_web';
 import { WebUrlLauncher } from './platform/web/url_launcher_web';
-import { AppContainer, override } from './state/container';
-import {
-  appDatabaseProvider,
-  appUpdatesProvider,
-  clipboardProvider,
-  deviceAuthPlatformProvider,
-  deviceMemoryProvider,
-  filesProvider,
-  lifecycleProvider,
-  localNotificationsProvider,
-  storageDurabilityProvider,
-  urlLauncherProvider,
-} from './state/providers';
+import { appContainer } from './state/app_container';
+import type { AppContainer } from './state/container';
 import { ContainerScope } from './state/scope';
 import { CorvaneApp } from './ui/app';
 import { browserReloadPort, reloadKeepingTab } from './ui/reload_guard';
@@ -44,18 +33,17 @@ function show(root: Root, page: ReactNode): void {
 
 /** The state container over the opened database and the browser's adapters. */
 export function webAppContainer(db: AppDatabase, updates: AppUpdates = NO_APP_UPDATES): AppContainer {
-  return new AppContainer([
-    override(appDatabaseProvider, db),
-    override(appUpdatesProvider, updates),
-    override(deviceAuthPlatformProvider, new WebDeviceAuth()),
-    override(lifecycleProvider, new WebLifecycle()),
-    override(localNotificationsProvider, new WebLocalNotifications()),
-    override(urlLauncherProvider, new WebUrlLauncher()),
-    override(filesProvider, new WebFiles()),
-    override(clipboardProvider, new WebClipboard()),
-    override(storageDurabilityProvider, new WebStorageDurability()),
-    override(deviceMemoryProvider, localStorage),
-  ]);
+  return appContainer(db, {
+    appUpdates: updates,
+    deviceAuth: new WebDeviceAuth(),
+    lifecycle: new WebLifecycle(),
+    localNotifications: new WebLocalNotifications(),
+    urlLauncher: new WebUrlLauncher(),
+    files: new WebFiles(),
+    clipboard: new WebClipboard(),
+    storageDurability: new WebStorageDurability(),
+    deviceMemory: localStorage,
+  });
 }
 
 /** Lets the browser paint and handle input before the next piece of start-up work. */

@@ -1,5 +1,5 @@
 // The entry: the database engine starts first, in parallel with loading the rest of the app.
-import { startBrowserDatabase } from './platform/database_host';
+import { startBrowserDatabase } from './data/db/drivers/browser_database';
 import { isNativeApp } from './platform/native/native_shell';
 import { browserReloadPort, isModuleLoadFailure, recoverFromLoadFailure } from './ui/reload_guard';
 

@@ -8,6 +8,7 @@ import { registerPlugin } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import type { AppDatabase } from './data/db/app_database';
+import { startNativeDatabase } from './data/db/drivers/native_database';
 import { NO_APP_UPDATES } from './platform/app_updates';
 import { NativeClipboard } from './platform/native/clipboard_native';
 import { NativeDeviceAuth } from './platform/native/device_auth_native';
@@ -15,40 +16,27 @@ import { DOCUMENT_SAVER_PLUGIN, type DocumentSaverPlugin } from './platform/nati
 import { NativeFiles } from './platform/native/files_native';
 import { NativeLifecycle } from './platform/native/lifecycle_native';
 import { NativeLocalNotifications } from './platform/native/local_notifications_native';
-import { startNativeDatabase } from './platform/native/native_database';
 import { NativeStorageDurability } from './platform/native/storage_durability_native';
 import { NativeUrlLauncher } from './platform/native/url_launcher_native';
-import { AppContainer, override } from './state/container';
-import {
-  appDatabaseProvider,
-  appUpdatesProvider,
-  clipboardProvider,
-  deviceAuthPlatformProvider,
-  deviceMemoryProvider,
-  filesProvider,
-  lifecycleProvider,
-  localNotificationsProvider,
-  storageDurabilityProvider,
-  urlLauncherProvider,
-} from './state/providers';
+import { appContainer } from './state/app_container';
+import type { AppContainer } from './state/container';
 
 /** The state container over the opened database and the Android app's adapters. */
 export function nativeAppContainer(db: AppDatabase): AppContainer {
   const saver = registerPlugin<DocumentSaverPlugin>(DOCUMENT_SAVER_PLUGIN);
-  return new AppContainer([
-    override(appDatabaseProvider, db),
+  return appContainer(db, {
     // The app updates with its package, never from the web.
-    override(appUpdatesProvider, NO_APP_UPDATES),
-    override(deviceAuthPlatformProvider, new NativeDeviceAuth(BiometricAuth)),
-    override(lifecycleProvider, new NativeLifecycle(App)),
-    override(localNotificationsProvider, new NativeLocalNotifications(LocalNotifications)),
-    override(urlLauncherProvider, new NativeUrlLauncher(AppLauncher)),
-    override(filesProvider, new NativeFiles({ picker: FilePicker, filesystem: Filesystem, saver })),
-    override(clipboardProvider, new NativeClipboard(Clipboard)),
-    override(storageDurabilityProvider, new NativeStorageDurability()),
-    // The WebView's own storage, as in the browser: the device's notes, never the salon's data.
-    override(deviceMemoryProvider, localStorage),
-  ]);
+    appUpdates: NO_APP_UPDATES,
+    deviceAuth: new NativeDeviceAuth(BiometricAuth),
+    lifecycle: new NativeLifecycle(App),
+    localNotifications: new NativeLocalNotifications(LocalNotifications),
+    urlLauncher: new NativeUrlLauncher(AppLauncher),
+    files: new NativeFiles({ picker: FilePicker, filesystem: Filesystem, saver }),
+    clipboard: new NativeClipboard(Clipboard),
+    storageDurability: new NativeStorageDurability(),
+    // The WebView's own storage, as in the browser.
+    deviceMemory: localStorage,
+  });
 }
 
 export async function startNativeApp(): Promise<void> {

@@ -1,7 +1,7 @@
 // Exposes the browser engine to the browser tests: the shared driver contract
 // and a few durability probes, all on the real worker with OPFS.
 import { AppDatabase, firstIntValue } from '../../src/data/db/app_database';
-import { driverContract } from '../../src/data/db/driver_contract';
+import { driverContract } from '../../src/test_support/driver_contract';
 import { DatabaseWorker } from '../../src/data/db/drivers/worker_driver';
 
 let worker: DatabaseWorker | null = null;

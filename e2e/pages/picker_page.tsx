@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { webAppContainer } from '../../src/app_main';
 import { BrandPalette } from '../../src/core/theme/brand_palette';
-import { startBrowserDatabase } from '../../src/platform/database_host';
+import { startBrowserDatabase } from '../../src/data/db/drivers/browser_database';
 import { clientsRepositoryProvider } from '../../src/state/providers';
 import { ContainerScope, useContainer } from '../../src/state/scope';
 import { pickClient } from '../../src/ui/features/clients/client_openers';

@@ -13,7 +13,7 @@ export const TARGETS = {
   initialJsGzipBytes: 300 * 1024,
 };
 
-/** Medians the issue sets for particular reads; every other view and screen has `medianMs`. */
+/** Reads held to a tighter median (the badge on every screen, the statistics); every other view and screen has `medianMs`. */
 const OWN_TARGETS: readonly [RegExp, number][] = [
   [/^followupBadge$/, 5],
   [/^stats\b/, 10],

@@ -180,11 +180,11 @@ async function localCompressor(): Promise<Compressor> {
 }
 
 /**
- * Compresses in a worker of its own (backup_compressor_worker.ts), so the thread producing the
+ * Compresses in a worker of its own (workers/backup_compressor_worker.ts), so the thread producing the
  * document (the database worker, reading the next rows) works at the same time as the compressor.
  */
 async function workerCompressor(): Promise<Compressor> {
-  const worker = new Worker(new URL('./backup_compressor_worker.ts', import.meta.url), { type: 'module', name: 'corvane-gzip' });
+  const worker = new Worker(new URL('../workers/backup_compressor_worker.ts', import.meta.url), { type: 'module', name: 'corvane-gzip' });
   let started: () => void = () => undefined;
   const ready = new Promise<void>((resolve) => (started = resolve));
   const compressed = new Promise<Uint8Array>((resolve, reject) => {

@@ -1,4 +1,5 @@
 import { systemClock, type Clock } from '../core/clock';
+import { Dates } from '../core/utils/dates';
 import { BackupPreview, BackupRepository } from '../data/repositories/backup_repository';
 import type { SqlDriver } from '../data/db/drivers/sql_driver';
 import type { SettingsRepository } from '../data/repositories/settings_repository';
@@ -26,11 +27,10 @@ export interface BackupRestoreResult {
 /** The largest backup file accepted: 50 MiB. */
 export const MAX_BACKUP_FILE_BYTES = 50 * 1024 * 1024;
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** "20250305_1407": the same for every moment of one minute. */
 function stamp(d: Date): string {
-  return `${d.getFullYear()}${pad2(d.getMonth() + 1)}${pad2(d.getDate())}_${pad2(d.getHours())}${pad2(d.getMinutes())}`;
+  const t = Dates.digits(d);
+  return `${t.year}${t.month}${t.day}_${t.hours}${t.minutes}`;
 }
 
 /**

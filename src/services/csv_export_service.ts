@@ -1,4 +1,5 @@
 import { systemClock, type Clock } from '../core/clock';
+import { Dates } from '../core/utils/dates';
 import { Currency, Money } from '../core/utils/money';
 import type { Executor, SqlValue } from '../data/db/executor';
 import { nameOrderKey } from '../data/db/name_order';
@@ -7,8 +8,6 @@ import type { Files } from '../platform/files';
 const BYTE_ORDER_MARK = new Uint8Array([0xef, 0xbb, 0xbf]);
 /** First characters that make a spreadsheet read a cell as a formula. */
 const FORMULA_STARTS = new Set(['=', '+', '-', '@', '\t', '\r']);
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** One cell: quoted, inner quotes doubled, a leading formula character defused with an apostrophe. */
 function cell(value: string | number | null | undefined): string {
@@ -24,7 +23,7 @@ const line = (cells: readonly (string | number | null | undefined)[]) => `${cell
 function dateTime(ms: SqlValue): string {
   if (ms === null || typeof ms !== 'number') return '';
   const d = new Date(ms);
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+  return `${Dates.key(d)} ${Dates.time(d)}`;
 }
 
 const yesNo = (flag: SqlValue) => (flag === 1 ? 'Sí' : 'No');
@@ -90,8 +89,8 @@ export class CsvExportService {
   }
 
   private async save(prefix: string, header: readonly string[], lines: readonly string[]): Promise<number | null> {
-    const today = this.clock();
-    const name = `${prefix}_${today.getFullYear()}${pad2(today.getMonth() + 1)}${pad2(today.getDate())}.csv`;
+    const today = Dates.digits(this.clock());
+    const name = `${prefix}_${today.year}${today.month}${today.day}.csv`;
     const body = new TextEncoder().encode(line(header) + lines.join(''));
     const bytes = new Uint8Array(BYTE_ORDER_MARK.length + body.length);
     bytes.set(BYTE_ORDER_MARK, 0);

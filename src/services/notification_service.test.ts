@@ -202,7 +202,7 @@ describe('refreshDailySummary', () => {
     expect(notifications.scheduled.get(1)!.at).toEqual(expected);
   });
 
-  // Issue 18: on the day of a clock change the summary fires when the device zone's clocks show its
+  // On the day of a clock change the summary fires when the device zone's clocks show its
   // time (a time skipped that day: when the clocks jump past it), whether set the evening before
   // (23:00, so it goes to the next day) or early on the day itself (00:05, before the change).
   describe.each(clockChangeRows().map((r) => [r.label, r] as const))('on a clock-change day, %s', (_label, { zone, date, hour, minute, expected, offsets }) => {

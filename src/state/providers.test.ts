@@ -183,6 +183,24 @@ describe('data views', () => {
     stop();
   });
 
+  it.each([
+    ['a kept view stays', () => keptView('keptView', async () => 1), 1],
+    ['an auto-disposed view goes', () => disposedView('disposedView', async () => 1), 0],
+    ['a paged view goes', () => pagedFamily('pagedView', async (_c, _p: string, cursor: number | null) => cursor ?? 0, () => null), 0],
+  ] as const)('once its last listener leaves, %s from the cache', async (_, makeView, entries) => {
+    const view = makeView();
+    const container = new AppContainer();
+    const observer =
+      'nextCursor' in view
+        ? new InfiniteQueryObserver(container.queryClient, pagedViewOptions(view, container, 'x'))
+        : new QueryObserver(container.queryClient, viewOptions(view, container, undefined));
+    const stop = observer.subscribe(() => undefined);
+    await vi.waitFor(() => expect(observer.getCurrentResult().isSuccess).toBe(true));
+    stop();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(container.queryClient.getQueryCache().findAll({ queryKey: [view.name] })).toHaveLength(entries);
+  });
+
   it('drop a kept view of an older revision that was read without a listener', async () => {
     const view = keptView('readOnce', async () => 'Roble');
     const container = new AppContainer();

@@ -89,12 +89,36 @@ export const STORED_INSTANTS = { first: Date.UTC(1899, 11, 31), last: Date.UTC(2
 
 const PLAIN_DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
 const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** An instant's local date and time as zero-padded digits (the year to four, milliseconds to three). */
+export interface DateDigits {
+  year: string;
+  month: string;
+  day: string;
+  hours: string;
+  minutes: string;
+  seconds: string;
+  millis: string;
+}
 const digitsOnly = /^\d+$/;
 
 export class Dates {
   /** Day key "yyyy-MM-dd" of the instant's local date. */
   static key(d: Date): string {
     return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+  }
+
+  /** The digits stamps are written with ("20250305_1407" in file names, ISO local times in backups). */
+  static digits(d: Date): DateDigits {
+    return {
+      year: String(d.getFullYear()).padStart(4, '0'),
+      month: pad2(d.getMonth() + 1),
+      day: pad2(d.getDate()),
+      hours: pad2(d.getHours()),
+      minutes: pad2(d.getMinutes()),
+      seconds: pad2(d.getSeconds()),
+      millis: String(d.getMilliseconds()).padStart(3, '0'),
+    };
   }
 
   /** Local midnight of the day a key names, or null when the text is not a real date. */

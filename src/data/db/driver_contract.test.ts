@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, it } from 'vitest';
-import { driverContract } from './driver_contract';
+import { driverContract } from '../../test_support/driver_contract';
 import { NodeSqlDriver } from './drivers/node_driver';
 
 describe('Node engine', () => {

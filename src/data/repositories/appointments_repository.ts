@@ -10,8 +10,8 @@ import type { AppointmentConflict } from '../models/schedule';
 import type { VisitDraft } from '../models/visit_draft';
 import { checkServiceLine, requireDate, requireDuration, requireNotes, requireReferences } from './draft_checks';
 import { FollowupWriter } from './followup_writer';
-import { queryInChunks, readAllInChunks } from './in_chunks';
-import { groupBy, indexById, rowsByIdQuery } from './rows_by_id';
+import { readBookedDetails, type LineSource } from './booked_details';
+import { queryInChunks } from './in_chunks';
 import { ScheduleRepository } from './schedule_repository';
 import { storable } from './value_rules';
 import { VisitWriter } from './visit_writer';
@@ -35,6 +35,13 @@ export class AppointmentConflictException extends Error {
 }
 
 const GONE = 'La cita ya no existe.';
+
+const APPOINTMENT_LINES: LineSource<AppointmentService> = {
+  table: 'appointment_services',
+  ownerColumn: 'appointment_id',
+  read: (row) => AppointmentService.fromMap(row),
+  ownerOf: (line) => line.appointmentId,
+};
 /** Statuses after which an appointment can no longer be edited. */
 const FINISHED = new Set([AppointmentStatus.completed, AppointmentStatus.cancelled, AppointmentStatus.noShow]);
 /** Statuses that hand the appointment's follow-ups back to the board. */
@@ -287,20 +294,7 @@ export class AppointmentsRepository {
   private async hydrate(rows: readonly Row[]): Promise<AppointmentWithDetails[]> {
     if (rows.length === 0) return [];
     const appointments = rows.map((row) => Appointment.fromMap(row));
-    const [lineRows, clientRows, professionalRows] = await readAllInChunks(this.db, [
-      {
-        sql: (list) => `SELECT * FROM appointment_services WHERE appointment_id IN (${list}) ORDER BY id`,
-        ids: appointments.map((appointment) => appointment.id),
-      },
-      rowsByIdQuery('clients', appointments.map((a) => a.clientId)),
-      rowsByIdQuery('professionals', appointments.map((a) => a.professionalId)),
-    ]);
-    const lines = groupBy(
-      lineRows.map((row) => AppointmentService.fromMap(row)),
-      (line) => line.appointmentId,
-    );
-    const clients = indexById(clientRows);
-    const professionals = indexById(professionalRows);
+    const { lines, clients, professionals } = await readBookedDetails(this.db, appointments, APPOINTMENT_LINES);
     return appointments.flatMap((appointment) => {
       const client = clients.get(appointment.clientId);
       const professional = professionals.get(appointment.professionalId);

@@ -191,6 +191,8 @@ describe('validate', () => {
     ['a settings id of 2', (p) => (p.tables.business_settings[0].id = 2), 'La configuración del respaldo no es válida.'],
     ['a visit of a missing appointment', (p) => (p.tables.visits[1].appointment_id = 41), 'El respaldo tiene una referencia rota en "visits".'],
     ['a block of a missing professional', (p) => (p.tables.schedule_blocks[0].professional_id = 3), 'El respaldo tiene una referencia rota en "schedule_blocks".'],
+    // Row 1 pointing at id 1: neither the first id nor the first row is taken as known.
+    ['exception 1 of a missing professional 1', (p) => (p.tables.schedule_exceptions[0].professional_id = 1), 'El respaldo tiene una referencia rota en "schedule_exceptions".'],
     ['a contact event pointing by text', (p) => (p.tables.contact_events[0].followup_id = '70'), 'El respaldo tiene una referencia rota en "contact_events".'],
     ['an appointment longer than a day', (p) => (p.tables.appointments[0].duration_minutes = 1441), 'Hay una duración fuera de 1 a 1440 minutos en "appointments".'],
     ['an appointment of 0 minutes', (p) => (p.tables.appointments[0].duration_minutes = 0), 'Hay una duración fuera de 1 a 1440 minutos en "appointments".'],

@@ -1,4 +1,5 @@
 import { systemClock, type Clock } from '../../core/clock';
+import { Dates } from '../../core/utils/dates';
 import type { BindValue, Database, Engine, Executor, Statement } from '../db/executor';
 import type { SqlDriver } from '../db/drivers/sql_driver';
 import { SCHEMA_VERSION, seedCatalog } from '../db/schema';
@@ -105,12 +106,10 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 /** Ids follow the one id rule (row_id.ts): integers from 1 to 2^52. */
 const isId = isRowId;
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
 /** Local date and time as ISO 8601 without an offset, to the millisecond. */
 function localIsoStamp(d: Date): string {
-  const date = `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-  return `${date}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+  const t = Dates.digits(d);
+  return `${t.year}-${t.month}-${t.day}T${t.hours}:${t.minutes}:${t.seconds}.${t.millis}`;
 }
 
 const ISO_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?$/;

@@ -4,8 +4,7 @@ import type { Database, QueryOptions, Row } from '../db/executor';
 import type { VisitDraft } from '../models/visit_draft';
 import { readInt, readOptionalInstant, readOptionalInt } from '../models/row_reader';
 import { Visit, VisitService, VisitWithDetails } from '../models/visit';
-import { readAllInChunks } from './in_chunks';
-import { groupBy, indexById, rowsByIdQuery } from './rows_by_id';
+import { readBookedDetails, type LineSource } from './booked_details';
 import { requireDate } from './draft_checks';
 import { VisitWriter } from './visit_writer';
 
@@ -30,6 +29,13 @@ export interface VisitHistoryPage {
   readonly visits: readonly VisitWithDetails[];
   readonly next: VisitHistoryCursor | null;
 }
+
+const VISIT_LINES: LineSource<VisitService> = {
+  table: 'visit_services',
+  ownerColumn: 'visit_id',
+  read: (row) => VisitService.fromMap(row),
+  ownerOf: (line) => line.visitId,
+};
 
 const nameIn = (row: Row | undefined, fallback: string) => (typeof row?.name === 'string' ? row.name : fallback);
 
@@ -118,20 +124,7 @@ export class VisitsRepository {
   private async hydrate(rows: readonly Row[]): Promise<VisitWithDetails[]> {
     if (rows.length === 0) return [];
     const visits = rows.map((row) => Visit.fromMap(row));
-    const [lineRows, clientRows, professionalRows] = await readAllInChunks(this.db, [
-      {
-        sql: (list) => `SELECT * FROM visit_services WHERE visit_id IN (${list}) ORDER BY id`,
-        ids: visits.map((visit) => visit.id),
-      },
-      rowsByIdQuery('clients', visits.map((visit) => visit.clientId)),
-      rowsByIdQuery('professionals', visits.map((visit) => visit.professionalId)),
-    ]);
-    const lines = groupBy(
-      lineRows.map((row) => VisitService.fromMap(row)),
-      (line) => line.visitId,
-    );
-    const clients = indexById(clientRows);
-    const professionals = indexById(professionalRows);
+    const { lines, clients, professionals } = await readBookedDetails(this.db, visits, VISIT_LINES);
     return visits.map(
       (visit) =>
         new VisitWithDetails({

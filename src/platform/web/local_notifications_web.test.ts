@@ -108,7 +108,7 @@ describe('WebLocalNotifications', () => {
     expect(JSON.parse(page.env.storage.getItem(PENDING_STORAGE_KEY)!)[0].at).toBe(new Date(2025, 2, 8, 10, 0).getTime());
   });
 
-  // Issue 18: the daily repeat follows the zone's clocks across both changes of the year.
+  // The daily repeat follows the zone's clocks across both changes of the year.
   it.each([
     ['Tijuana, 09:00 across spring forward', 'America/Tijuana', '2026-03-06T17:00:00Z',
       ['2026-03-07T17:00:00Z', '2026-03-08T16:00:00Z', '2026-03-09T16:00:00Z']],

@@ -1,14 +1,14 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type AnimationEvent, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
 import { DrawnSheet } from './drawn_sheet';
-import { focusOpener, focusOverlayStart, focusPageStart, makeContentTheDialog, openerOfPage, rememberOpener } from './focus_and_names';
+import { focusOpener, focusPageStart, openerOfPage } from './focus_and_names';
+import { followIonicOverlays, IonicOverlay } from './ionic_overlay_bridge';
 import { onFirstInput } from '../first_input';
 import type { FirstRead } from '../../state/data_view';
 import { ShownScope, useContainer } from '../../state/scope';
 import { firstReadsSettled } from './first_reads';
 import { LoadBoundary } from '../load_boundary';
 import { loadOverlays } from './load_overlays';
-import { NavigatorStack, type Dismissible, type SheetEntry } from './navigator_stack';
+import { NavigatorStack, type SheetEntry } from './navigator_stack';
 
 export interface OverlayOptions {
   /** The overlay's name for assistive technology; without it, the content's first heading. */
@@ -74,9 +74,6 @@ export function usePage<T = unknown>(): { close(result?: T): void } {
   return page;
 }
 
-// Every Ionic overlay announces itself with these events, wherever in the app it opens.
-const OVERLAY_EVENTS = ['ionModal', 'ionPopover', 'ionAlert', 'ionActionSheet'];
-
 /**
  * The one application navigator, drawn: the home, the pages pushed over it (only the top one can
  * be reached), and the sheets, dialogs and menus it presents.
@@ -92,20 +89,12 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
     // Fetched ahead, so the first menu or sheet opens at once.
     const stopWarmUp = onFirstInput(() => void loadOverlays());
     const onPopState = (event: PopStateEvent) => stack.onPopState(event.state);
-    const onPresent = (event: Event) => stack.overlayPresented(event.target as unknown as Dismissible);
-    const onDismiss = (event: Event) => stack.overlayDismissed(event.target as unknown as Dismissible);
+    const stopFollowing = followIonicOverlays(stack);
     window.addEventListener('popstate', onPopState);
-    for (const name of OVERLAY_EVENTS) {
-      document.addEventListener(`${name}WillPresent`, onPresent);
-      document.addEventListener(`${name}WillDismiss`, onDismiss);
-    }
     return () => {
       stopWarmUp();
+      stopFollowing();
       window.removeEventListener('popstate', onPopState);
-      for (const name of OVERLAY_EVENTS) {
-        document.removeEventListener(`${name}WillPresent`, onPresent);
-        document.removeEventListener(`${name}WillDismiss`, onDismiss);
-      }
     };
   }, [stack]);
 
@@ -226,100 +215,7 @@ function PageLayer({ id, closing, top, markEntered, children }: PageLayerProps) 
   );
 }
 
-type OverlayElement = HTMLElement & Dismissible & { present(): Promise<void>; onWillDismiss(): Promise<unknown>; onDidDismiss(): Promise<unknown> };
-
-/**
- * An Ionic overlay holding `content` as its one named dialog. Ionic marks its own wrapper instead
- * (the popover without a role, the modal inside its shadow root, away from the content it shows),
- * so those marks are taken off.
- */
-async function createOverlay(entry: SheetEntry<ReactNode>, content: HTMLElement): Promise<OverlayElement> {
-  const element = await createIonicOverlay(entry, content);
-  for (const part of [element, element.shadowRoot?.querySelector('[role="dialog"]')]) {
-    part?.removeAttribute('role');
-    part?.removeAttribute('aria-modal');
-  }
-  makeContentTheDialog(content, entry.options.label);
-  return element;
-}
-
-/** A dialog in the middle of the screen, or a menu by its anchor. */
-async function createIonicOverlay(entry: SheetEntry<ReactNode>, content: HTMLElement): Promise<OverlayElement> {
-  const { modalController, popoverController } = await loadOverlays();
-  const { options } = entry;
-  if (entry.presentation === 'menu') {
-    return popoverController.create({
-      component: content,
-      cssClass: 'app-menu',
-      // Ionic places a popover by the target of the event it is given.
-      event: { target: options.anchor } as unknown as Event,
-      reference: 'trigger',
-      side: 'bottom',
-      alignment: options.matchWidth ? 'start' : 'end',
-      size: options.matchWidth ? 'cover' : 'auto',
-      showBackdrop: false,
-    });
-  }
-  const dialog = await modalController.create({ component: content, cssClass: 'app-dialog-modal', backdropDismiss: !options.keepOnOutsideTap });
-  // React has drawn the content before the modal is made: the modal need not wait two frames for
-  // it to mount, which Ionic's modal does unless told that its contents stay mounted.
-  dialog.keepContentsMounted = true;
-  return dialog;
-}
-
 /** One sheet, dialog or menu. */
 function PresentedOverlay({ entry, stack }: { entry: SheetEntry<ReactNode>; stack: NavigatorStack<ReactNode> }) {
   return entry.presentation === 'sheet' ? <DrawnSheet entry={entry} stack={stack} /> : <IonicOverlay entry={entry} stack={stack} />;
-}
-
-/**
- * A dialog or menu: an Ionic overlay whose content React draws through a portal. Once it is in,
- * the focus goes to its `data-initial-focus` element, if any; once it is gone, back to the control
- * that opened it.
- */
-function IonicOverlay({ entry, stack }: { entry: SheetEntry<ReactNode>; stack: NavigatorStack<ReactNode> }) {
-  const [content] = useState(() => document.createElement('div'));
-  const [opener] = useState(() => document.activeElement);
-  const overlay = useRef<OverlayElement | null>(null);
-  const latest = useRef(entry);
-  const { id, open } = entry;
-
-  useEffect(() => {
-    latest.current = entry;
-    if (!open) void overlay.current?.dismiss();
-  }, [entry, open]);
-
-  // One overlay per entry, created when it first shows.
-  useEffect(() => {
-    let gone = false;
-    void createOverlay(latest.current, content).then(async (element) => {
-      if (gone) {
-        element.remove();
-        return;
-      }
-      overlay.current = element;
-      rememberOpener(element, opener);
-      void element.onWillDismiss().then(() => stack.sheetLeaving(id));
-      void element.onDidDismiss().then(() => {
-        stack.sheetDismissed(id);
-        if (!document.activeElement || document.activeElement === document.body || element.contains(document.activeElement)) {
-          focusOpener(opener);
-        }
-      });
-      await element.present();
-      focusOverlayStart(content);
-      // Closed while it was still on its way in.
-      if (!latest.current.open) void element.dismiss();
-    });
-    return () => {
-      gone = true;
-      void overlay.current?.dismiss();
-      overlay.current = null;
-    };
-  }, [content, id, stack, opener]);
-
-  return createPortal(
-    <LoadBoundary opened>{entry.render((result) => stack.closeSheet(id, result))}</LoadBoundary>,
-    content,
-  );
 }

@@ -3,14 +3,12 @@ import './drawn_sheet.css';
 import { LoadBoundary } from '../load_boundary';
 import { focusOpener, focusOverlayStart, makeContentTheDialog, rememberOpener } from './focus_and_names';
 import type { Dismissible, NavigatorStack, SheetEntry } from './navigator_stack';
-import { DragSpeed, nextBreakpoint, restingBreakpoint } from './sheet_drag';
+import { nextBreakpoint, SheetDrag } from './sheet_drag';
 
 /** How long a sheet takes to come to rest at a breakpoint once the finger lets go (its CSS transition). */
 const SETTLE_MS = 220;
 /** Longer than the entrance and the exit: their end is taken as come even if no animation ran. */
 const MOTION_MS = 400;
-/** A press that moves less than this is a tap on the handle, not a drag. */
-const DRAG_SLOP_PX = 6;
 
 /** Where the top of a sheet is at `fraction` of its full height (the screen's but for a gap at the top). */
 function topAt(fraction: number): string {
@@ -19,15 +17,9 @@ function topAt(fraction: number): string {
 
 interface Drag {
   pointer: number;
-  startY: number;
-  /** How far down the sheet was drawn when the finger came down, at its tallest height. */
-  base: number;
-  offset: number;
+  gesture: SheetDrag;
   /** The pixels of one fraction: the sheet's full height, or its own when it fits its content. */
   unit: number;
-  tallest: number;
-  speed: DragSpeed;
-  moved: boolean;
 }
 
 /**
@@ -139,36 +131,29 @@ export function DrawnSheet({ entry, stack }: { entry: SheetEntry<ReactNode>; sta
     element.classList.add('app-sheet-dragging');
     placeAt(base);
     event.currentTarget.setPointerCapture(event.pointerId);
-    const speed = new DragSpeed(unit);
-    speed.add(event.timeStamp, event.clientY);
-    drag.current = { pointer: event.pointerId, startY: event.clientY, base, offset: base, unit, tallest, speed, moved: false };
+    drag.current = { pointer: event.pointerId, gesture: new SheetDrag(event.clientY, event.timeStamp, base, unit, tallest), unit };
   };
 
   const _pointerMove = (event: PointerEvent<HTMLElement>) => {
     const current = drag.current;
     if (!current || event.pointerId !== current.pointer) return;
-    const moved = event.clientY - current.startY;
-    if (Math.abs(moved) > DRAG_SLOP_PX) current.moved = true;
-    current.offset = Math.min(Math.max(current.base + moved, 0), current.tallest * current.unit);
-    current.speed.add(event.timeStamp, event.clientY);
-    placeAt(current.offset);
+    placeAt(current.gesture.move(event.timeStamp, event.clientY));
   };
 
   const _pointerUp = (event: PointerEvent<HTMLElement>) => {
     const current = drag.current;
     if (!current || event.pointerId !== current.pointer) return;
     drag.current = null;
-    if (!current.moved || event.type === 'pointercancel') return restAt(height);
+    const target = event.type === 'pointercancel' ? null : current.gesture.release(event.timeStamp, stops);
+    if (target === null) return restAt(height);
     tapAfterDrag.current = true;
-    const shown = current.tallest - current.offset / current.unit;
-    const target = restingBreakpoint(stops, shown, current.speed.at(event.timeStamp));
     if (target === 0) {
       sheet.current!.classList.remove('app-sheet-dragging');
       return close();
     }
     settling.current = true;
     sheet.current!.classList.add('app-sheet-settling');
-    placeAt((current.tallest - target) * current.unit);
+    placeAt((tallest - target) * current.unit);
     settleTimer.current = setTimeout(() => {
       settling.current = false;
       restAt(target);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DragSpeed, nextBreakpoint, restingBreakpoint } from './sheet_drag';
+import { DragSpeed, nextBreakpoint, restingBreakpoint, SheetDrag } from './sheet_drag';
 
 const STOPS = [0, 0.4, 0.72, 0.95];
 
@@ -47,5 +47,29 @@ describe('DragSpeed', () => {
     // Only the moves from 300 on count: 20 px down in 50 ms.
     expect(speed.at(350)).toBeCloseTo(-0.0004);
     expect(speed.at(600)).toBe(0);
+  });
+});
+
+describe('SheetDrag', () => {
+  const UNIT = 1000;
+  const TALLEST = 0.95;
+  /** Moves as [ms, px down from where the finger came down]. */
+  const flickUp: [number, number][] = [[100, -10], [200, -20], [300, -30], [400, -40], [500, -50], [600, -60], [616, -100], [632, -140], [648, -180]];
+  const flingDown: [number, number][] = [[16, 20], [32, 40], [48, 60], [64, 80], [80, 100]];
+
+  it.each([
+    ['flung down from 0.72: closed', 0.72, flingDown, 80, 0],
+    ['the same drag, the finger resting 300 ms before it lifts: the nearest height', 0.72, flingDown, 380, 0.72],
+    ['dragged up slowly, then flicked: only the flick counts, carried to the tallest', 0.4, flickUp, 648, 0.95],
+    ['moved less than a tap allows: a tap, no resting place', 0.4, [[30, 4], [60, -5]], 80, null],
+  ] as const)('%s', (_, height, moves, liftAt, expected) => {
+    const drag = new SheetDrag(500, 0, (TALLEST - height) * UNIT, UNIT, TALLEST);
+    for (const [at, dy] of moves) drag.move(at, 500 + dy);
+    expect(drag.release(liftAt, STOPS)).toBe(expected);
+  });
+
+  it('keeps the sheet between its tallest and gone however far the finger goes', () => {
+    const drag = new SheetDrag(500, 0, 230, UNIT, TALLEST);
+    expect([drag.move(10, -400), drag.move(20, 2000)]).toEqual([0, TALLEST * UNIT]);
   });
 });

@@ -4,6 +4,10 @@
 
 /** How far ahead a fling is carried, in ms of its speed at the moment the finger lets go. */
 const FLING_MS = 350;
+/** The finger's speed is measured over its moves of the last this many ms. */
+const SPEED_WINDOW_MS = 100;
+/** A press that moves less than this is a tap on the handle, not a drag. */
+const DRAG_SLOP_PX = 6;
 
 /**
  * The breakpoint a sheet let go at `fraction` comes to rest at: the one nearest to where its speed
@@ -31,7 +35,7 @@ export function nextBreakpoint(breakpoints: readonly number[], current: number):
 export class DragSpeed {
   private readonly moves: Array<{ at: number; y: number }> = [];
 
-  constructor(private readonly unit: number, private readonly windowMs = 100) {}
+  constructor(private readonly unit: number, private readonly windowMs = SPEED_WINDOW_MS) {}
 
   add(at: number, y: number): void {
     this.moves.push({ at, y });
@@ -44,5 +48,44 @@ export class DragSpeed {
     const last = this.moves.at(-1);
     if (!first || !last || last === first || now - last.at > this.windowMs) return 0;
     return (first.y - last.y) / this.unit / (last.at - first.at);
+  }
+}
+
+/**
+ * One drag of a sheet, from the finger coming down to it lifting. Offsets are pixels down from the
+ * sheet drawn at its tallest; `unit` is the pixels of one fraction of height.
+ */
+export class SheetDrag {
+  private readonly speed: DragSpeed;
+  private moved = false;
+  /** Where the sheet is drawn now. */
+  offset: number;
+
+  constructor(
+    private readonly startY: number,
+    at: number,
+    /** How far down the sheet was drawn when the finger came down. */
+    private readonly base: number,
+    private readonly unit: number,
+    private readonly tallest: number,
+  ) {
+    this.offset = base;
+    this.speed = new DragSpeed(unit);
+    this.speed.add(at, startY);
+  }
+
+  /** The finger at `y`: answers the sheet's new offset, kept between its tallest and gone. */
+  move(at: number, y: number): number {
+    const moved = y - this.startY;
+    if (Math.abs(moved) > DRAG_SLOP_PX) this.moved = true;
+    this.offset = Math.min(Math.max(this.base + moved, 0), this.tallest * this.unit);
+    this.speed.add(at, y);
+    return this.offset;
+  }
+
+  /** The breakpoint the sheet comes to rest at as the finger lifts at `at` (0 closes it); null for a tap. */
+  release(at: number, stops: readonly number[]): number | null {
+    if (!this.moved) return null;
+    return restingBreakpoint(stops, this.tallest - this.offset / this.unit, this.speed.at(at));
   }
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { FakeCapacitorSqlite } from '../../../test_support/capacitor_sqlite_fake';
-import { driverContract } from '../driver_contract';
+import { driverContract } from '../../../test_support/driver_contract';
 import { CapacitorSqliteDriver } from './capacitor_sqlite_driver';
 
 describe('Android engine (native SQLite plugin)', () => {

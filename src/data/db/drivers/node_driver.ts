@@ -1,9 +1,8 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { storedBoolean } from '../../../core/utils/stored_boolean';
 import type { BindValue, Row, Statement } from '../executor';
+import { StatementCache } from './statement_cache';
 import { DatabaseError, type SqlDriver, type StatementResult } from './sql_driver';
-
-const STATEMENT_CACHE_SIZE = 100;
 
 function toNodeValue(value: BindValue): unknown {
   if (value === undefined) return null;
@@ -19,11 +18,13 @@ export class NodeSqlDriver implements SqlDriver {
   /** Each call runs at once, whole, before it answers. */
   readonly answersInOrder = true;
   private readonly db: BetterSqlite3.Database;
-  private readonly cache = new Map<string, BetterSqlite3.Statement>();
+  private readonly cache: StatementCache<BetterSqlite3.Statement>;
 
   /** Opens (creating when missing) the file at `path`; ':memory:' for a private in-memory database. */
   constructor(path = ':memory:') {
-    this.db = new BetterSqlite3(path);
+    const db = new BetterSqlite3(path);
+    this.db = db;
+    this.cache = new StatementCache((sql) => db.prepare(sql));
   }
 
   async run(statements: readonly Statement[]): Promise<StatementResult[]> {
@@ -41,7 +42,7 @@ export class NodeSqlDriver implements SqlDriver {
 
   private runOne({ sql, params = [] }: Statement): StatementResult {
     try {
-      const prepared = this.prepare(sql);
+      const prepared = this.cache.get(sql);
       const values = params.map(toNodeValue);
       if (prepared.reader) {
         return { rows: prepared.all(...values) as Row[], lastInsertRowId: 0, changes: 0 };
@@ -52,19 +53,5 @@ export class NodeSqlDriver implements SqlDriver {
       const e = error as { message?: string; code?: string };
       throw new DatabaseError(e.message ?? String(error), e.code);
     }
-  }
-
-  private prepare(sql: string): BetterSqlite3.Statement {
-    let prepared = this.cache.get(sql);
-    if (prepared) {
-      this.cache.delete(sql);
-    } else {
-      prepared = this.db.prepare(sql);
-      if (this.cache.size >= STATEMENT_CACHE_SIZE) {
-        this.cache.delete(this.cache.keys().next().value as string);
-      }
-    }
-    this.cache.set(sql, prepared);
-    return prepared;
   }
 }

@@ -19,7 +19,7 @@ export class DatabaseWorker {
 
   /** `onWaiting` is called when another tab owns the database and this one waits for it. */
   static start(onWaiting: () => void = () => undefined): DatabaseWorker {
-    const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'corvane-db' });
+    const worker = new Worker(new URL('../../../workers/sqlite_worker.ts', import.meta.url), { type: 'module', name: 'corvane-db' });
     return new DatabaseWorker(worker, onWaiting);
   }
 

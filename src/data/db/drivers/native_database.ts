@@ -1,9 +1,9 @@
 import { CapacitorSQLite } from '@capacitor-community/sqlite';
-import { systemClock } from '../../core/clock';
-import { AppDatabase } from '../../data/db/app_database';
-import { CapacitorSqliteDriver } from '../../data/db/drivers/capacitor_sqlite_driver';
-import { DATABASE_FILE_NAME } from '../../data/db/schema';
-import type { DatabaseStart } from '../database_host';
+import { systemClock } from '../../../core/clock';
+import { AppDatabase } from '../app_database';
+import { CapacitorSqliteDriver } from './capacitor_sqlite_driver';
+import { DATABASE_FILE_NAME } from '../schema';
+import type { DatabaseStart } from './browser_database';
 
 /**
  * Opens the app's database in the Android app: native SQLite in the app's databases folder,

@@ -1,7 +1,7 @@
-import { systemClock } from '../core/clock';
-import { AppDatabase } from '../data/db/app_database';
-import { DatabaseWorker } from '../data/db/drivers/worker_driver';
-import { DATABASE_FILE_NAME } from '../data/db/schema';
+import { systemClock } from '../../../core/clock';
+import { AppDatabase } from '../app_database';
+import { DatabaseWorker } from './worker_driver';
+import { DATABASE_FILE_NAME } from '../schema';
 
 export interface DatabaseStart {
   /** The opened database; it waits while another tab owns it and carries on when that tab closes. */

@@ -1,9 +1,9 @@
-import { fixedClock } from '../../core/clock';
-import { check, checkEqual, checkRejects } from '../../test_support/check';
-import { addClientNamed, addInMixedOrder, SPANISH_NAME_ORDER } from '../../test_support/spanish_names';
-import { AppDatabase, firstIntValue } from './app_database';
-import type { SqlDriver } from './drivers/sql_driver';
-import { nameOrderKey } from './name_order';
+import { fixedClock } from '../core/clock';
+import { check, checkEqual, checkRejects } from './check';
+import { addClientNamed, addInMixedOrder, SPANISH_NAME_ORDER } from './spanish_names';
+import { AppDatabase, firstIntValue } from '../data/db/app_database';
+import type { SqlDriver } from '../data/db/drivers/sql_driver';
+import { nameOrderKey } from '../data/db/name_order';
 
 /** Opens (creating when missing) a database file by name on one engine. */
 export interface DriverFactory {
@@ -233,6 +233,21 @@ export const driverContract: readonly ContractCase[] = [
         [{ id: 4, contact_authorized: 1 }, { id: 3, contact_authorized: 1 }],
         'query with where, order and limit',
       );
+      await driver.close();
+    },
+  },
+  {
+    name: 'true and false are stored, matched and bound as 1 and 0',
+    async run(factory, file) {
+      const { driver, db } = await openApp(factory, file);
+      const yes = await db.insert('clients', { name: 'Sí', contact_authorized: true, created_at: 1, updated_at: 1 });
+      const no = await db.insert('clients', { name: 'No', contact_authorized: false, created_at: 1, updated_at: 1 });
+      checkEqual(await db.query('clients', { columns: ['id'], where: 'contact_authorized = ?', whereArgs: [false] }), [{ id: no }], 'where false');
+      checkEqual(await db.rawUpdate('UPDATE clients SET contact_authorized = ? WHERE id = ?', [false, yes]), 1, 'raw update');
+      checkEqual(await db.rawQuery('SELECT contact_authorized FROM clients ORDER BY id'), [{ contact_authorized: 0 }, { contact_authorized: 0 }], 'stored');
+      // The engine itself, as a job running next to it binds: without the database's own conversion.
+      const [direct] = await driver.run([{ sql: 'SELECT ? AS yes, ? AS no', params: [true, false] }]);
+      checkEqual(direct.rows, [{ yes: 1, no: 0 }], 'engine binding');
       await driver.close();
     },
   },

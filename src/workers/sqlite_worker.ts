@@ -2,9 +2,10 @@
 // Owns sqlite-wasm and the OPFS pool for the whole app. Only one tab at a time
 // may own the pool, so the worker holds a Web Lock for as long as it lives.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { BindValue, SqlValue, Statement } from '../executor';
-import { DATABASE_LOCK_NAME, POOL_NAME, unpackRows, type PackedResult, type WorkerReply, type WorkerRequest } from './worker_protocol';
-import { runEngineJob } from '../../../services/backup_jobs';
+import type { BindValue, SqlValue, Statement } from '../data/db/executor';
+import { StatementCache } from '../data/db/drivers/statement_cache';
+import { DATABASE_LOCK_NAME, POOL_NAME, unpackRows, type PackedResult, type WorkerReply, type WorkerRequest } from '../data/db/drivers/worker_protocol';
+import { runEngineJob } from '../services/backup_jobs';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -15,12 +16,11 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 interface Connection {
   db: Db;
-  statements: Map<string, Prepared>;
+  statements: StatementCache<Prepared>;
   /** Per read: the statement that returns its rows as JSON, or null when it has none. */
   wrappers: Map<string, string | null>;
 }
 
-const STATEMENT_CACHE_SIZE = 100;
 let ready: Promise<{ sqlite3: Sqlite3; pool: Pool }> | null = null;
 const connections = new Map<number, Connection>();
 let nextConnection = 1;
@@ -67,24 +67,9 @@ async function open(file: string): Promise<number> {
   if (pool.getFileCount() + 2 > pool.getCapacity()) await pool.addCapacity(4);
   const db = new pool.OpfsSAHPoolDb(file.startsWith('/') ? file : `/${file}`);
   const id = nextConnection++;
-  connections.set(id, { db, statements: new Map(), wrappers: new Map() });
+  const statements = new StatementCache<Prepared>((sql) => db.prepare(sql), (statement) => statement.finalize());
+  connections.set(id, { db, statements, wrappers: new Map() });
   return id;
-}
-
-function prepared(connection: Connection, sql: string): Prepared {
-  let statement = connection.statements.get(sql);
-  if (statement) {
-    connection.statements.delete(sql);
-  } else {
-    statement = connection.db.prepare(sql);
-    if (connection.statements.size >= STATEMENT_CACHE_SIZE) {
-      const [oldSql, old] = connection.statements.entries().next().value as [string, Prepared];
-      old.finalize();
-      connection.statements.delete(oldSql);
-    }
-  }
-  connection.statements.set(sql, statement);
-  return statement;
 }
 
 /** Every row of the statement, one `get` per row: exact for every value SQLite holds. */
@@ -120,7 +105,7 @@ function jsonRowsOf(sqlite3: Sqlite3, connection: Connection, sql: string, state
     wrapperSql = jsonWrapperOf(sql, statement.getColumnNames());
     if (wrapperSql !== null) {
       try {
-        prepared(connection, wrapperSql);
+        connection.statements.get(wrapperSql);
       } catch {
         wrapperSql = null;
       }
@@ -128,7 +113,7 @@ function jsonRowsOf(sqlite3: Sqlite3, connection: Connection, sql: string, state
     connection.wrappers.set(sql, wrapperSql);
   }
   if (wrapperSql === null) return null;
-  const wrapper = prepared(connection, wrapperSql);
+  const wrapper = connection.statements.get(wrapperSql);
   try {
     if (params.length) wrapper.bind(params as never);
     if (!wrapper.step() || wrapper.get(1) === 1) return null;
@@ -147,7 +132,7 @@ function jsonRowsOf(sqlite3: Sqlite3, connection: Connection, sql: string, state
 }
 
 function runOne(sqlite3: Sqlite3, connection: Connection, { sql, params = [] }: Statement, asJson: boolean): PackedResult {
-  const statement = prepared(connection, sql);
+  const statement = connection.statements.get(sql);
   const bound = params.map((p: BindValue) => (p === undefined ? null : p));
   const columns = statement.columnCount ? statement.getColumnNames() : [];
   if (columns.length && asJson) {
@@ -179,7 +164,7 @@ async function run(connectionId: number, statements: readonly Statement[], asJso
 function close(connectionId: number): null {
   const connection = connections.get(connectionId);
   if (connection) {
-    for (const statement of connection.statements.values()) statement.finalize();
+    connection.statements.clear();
     connection.db.close();
     connections.delete(connectionId);
   }

@@ -1,0 +1,53 @@
+import type { AppDatabase } from '../data/db/app_database';
+import type { AppUpdates } from '../platform/app_updates';
+import type { Clipboard } from '../platform/clipboard';
+import type { DeviceAuthPlatform } from '../platform/device_auth';
+import type { DeviceMemory } from '../platform/device_memory';
+import type { Files } from '../platform/files';
+import type { AppLifecycle } from '../platform/lifecycle';
+import type { LocalNotifications } from '../platform/local_notifications';
+import type { StorageDurability } from '../platform/storage_durability';
+import type { UrlLauncher } from '../platform/url_launcher';
+import { AppContainer, override } from './container';
+import {
+  appDatabaseProvider,
+  appUpdatesProvider,
+  clipboardProvider,
+  deviceAuthPlatformProvider,
+  deviceMemoryProvider,
+  filesProvider,
+  lifecycleProvider,
+  localNotificationsProvider,
+  storageDurabilityProvider,
+  urlLauncherProvider,
+} from './providers';
+
+/** One adapter for every port; the browser and the Android app each hand in their own. */
+export interface PlatformAdapters {
+  appUpdates: AppUpdates;
+  deviceAuth: DeviceAuthPlatform;
+  lifecycle: AppLifecycle;
+  localNotifications: LocalNotifications;
+  urlLauncher: UrlLauncher;
+  files: Files;
+  clipboard: Clipboard;
+  storageDurability: StorageDurability;
+  /** The device's own notes, never the salon's data. */
+  deviceMemory: DeviceMemory;
+}
+
+/** The state container over the opened database and the platform's adapters. */
+export function appContainer(db: AppDatabase, adapters: PlatformAdapters): AppContainer {
+  return new AppContainer([
+    override(appDatabaseProvider, db),
+    override(appUpdatesProvider, adapters.appUpdates),
+    override(deviceAuthPlatformProvider, adapters.deviceAuth),
+    override(lifecycleProvider, adapters.lifecycle),
+    override(localNotificationsProvider, adapters.localNotifications),
+    override(urlLauncherProvider, adapters.urlLauncher),
+    override(filesProvider, adapters.files),
+    override(clipboardProvider, adapters.clipboard),
+    override(storageDurabilityProvider, adapters.storageDurability),
+    override(deviceMemoryProvider, adapters.deviceMemory),
+  ]);
+}
