@@ -2,6 +2,8 @@ import { systemClock, type Clock } from '../../core/clock';
 import type { BindValue, Database, Engine, Executor, Statement } from '../db/executor';
 import type { SqlDriver } from '../db/drivers/sql_driver';
 import { SCHEMA_VERSION, seedCatalog } from '../db/schema';
+import { nameOrderKeyOf } from '../db/name_order';
+import { upgradeBackupTables } from '../db/migrations';
 import { immutableRecord } from '../models/immutable_record';
 import { isRowId } from '../db/row_id';
 import { COLUMN_RULES, firstColumnProblem, firstUniqueProblem } from './backup_rules';
@@ -222,6 +224,8 @@ export function checkPayload(payload: Readonly<Record<string, unknown>>): Checke
   if ((version as number) < 1) fail('La versión del respaldo no es válida.');
   const source = payload.tables;
   if (!isObject(source)) return fail('El respaldo no contiene tablas de datos.');
+  // A backup of an older version is brought to this version's form first, then checked as one.
+  upgradeBackupTables(source, version as number);
 
   const tables = new Map<string, CleanRow[]>();
   for (const table of BACKUP_TABLES) tables.set(table.name, checkedRows(table, source[table.name]));
@@ -258,7 +262,16 @@ function* insertStatements(tables: CleanTables): Generator<{ statement: Statemen
   for (const table of BACKUP_TABLES) yield* tableInserts(table, tables.get(table.name)!);
 }
 
+/**
+ * Columns a backup leaves out because the app works them out from others: the restore writes them.
+ * Backups keep their format, and a crafted file cannot store a key that disagrees with its name.
+ */
+const DERIVED_COLUMNS: Readonly<Record<string, Readonly<Record<string, (row: CleanRow) => BindValue>>>> = {
+  clients: { name_key: (row) => (typeof row.name === 'string' ? nameOrderKeyOf(row.name) : null) },
+};
+
 function* tableInserts(table: BackupTable, rows: readonly CleanRow[]): Generator<{ statement: Statement; rows: number }> {
+  const derived = Object.entries(DERIVED_COLUMNS[table.name] ?? {});
   const columnsOf = (row: CleanRow) => table.columns.filter((column) => Object.hasOwn(row, column));
   // Compared without building each row's column list: a million rows pass through here.
   const carriesExactly = (row: CleanRow, carried: ReadonlySet<string>) =>
@@ -271,12 +284,13 @@ function* tableInserts(table: BackupTable, rows: readonly CleanRow[]): Generator
     const run: BindValue[][] = [];
     while (i < rows.length && run.length < ROWS_PER_STATEMENT && carriesExactly(rows[i], carried)) {
       const row = rows[i++];
-      run.push(columns.map((column) => row[column]));
+      run.push([...columns.map((column) => row[column]), ...derived.map(([, value]) => value(row))]);
     }
     // Every checked row carries at least its id (or key), so the column list is never empty.
+    const written = [...columns, ...derived.map(([column]) => column)];
     yield {
       statement: {
-        sql: `INSERT INTO ${table.name} (${columns.join(', ')}) SELECT ${columns.map((_, k) => `value ->> ${k}`).join(', ')} FROM jsonb_each(?)`,
+        sql: `INSERT INTO ${table.name} (${written.join(', ')}) SELECT ${written.map((_, k) => `value ->> ${k}`).join(', ')} FROM jsonb_each(?)`,
         params: [JSON.stringify(run)],
       },
       rows: run.length,

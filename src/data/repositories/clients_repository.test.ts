@@ -4,6 +4,7 @@ import { addClientNamed, addInMixedOrder, SPANISH_NAME_ORDER } from '../../test_
 import { spyDatabase } from '../../test_support/statement_spy';
 import { openTestDatabase } from '../../test_support/test_database';
 import type { Database } from '../db/executor';
+import { nameOrderKeyOf } from '../db/name_order';
 import { Client } from '../models/client';
 import { ClientsRepository, type NewClient } from './clients_repository';
 
@@ -31,7 +32,7 @@ const newClient = (fields: Partial<NewClient> = {}): NewClient => ({
 });
 
 async function addClient(name: string, phone: string | null = null): Promise<number> {
-  return db.rawInsert('INSERT INTO clients (name, phone, created_at, updated_at) VALUES (?, ?, 1, 1)', [name, phone]);
+  return db.rawInsert('INSERT INTO clients (name, name_key, phone, created_at, updated_at) VALUES (?, ?, ?, 1, 1)', [name, nameOrderKeyOf(name), phone]);
 }
 
 async function addProfessional(): Promise<number> {
@@ -228,8 +229,8 @@ describe('ClientsRepository.listWithSummary', () => {
     it('keeps the first 300 by that order: accented and Ñ names are not pushed past the limit', async () => {
       await db.batch(
         Array.from({ length: 300 }, (_, i) => ({
-          sql: 'INSERT INTO clients (name, created_at, updated_at) VALUES (?, 1, 1)',
-          params: [`Zulema ${String(i).padStart(3, '0')}`],
+          sql: 'INSERT INTO clients (name, name_key, created_at, updated_at) VALUES (?, ?, 1, 1)',
+          params: [`Zulema ${String(i).padStart(3, '0')}`, `zulema ${String(i).padStart(3, '0')}`],
         })),
       );
       const list = names(await repository.listWithSummary(''));
@@ -238,14 +239,14 @@ describe('ClientsRepository.listWithSummary', () => {
     });
   });
 
-  // The list stays one query that walks the name-order index and stops at its limit.
-  it.each(['', 'ana', 'ñ'])('reads the list for the search "%s" in one query along the name-order index, with no sort', async (search) => {
+  // The list stays one query that walks the name-key index and stops at its limit.
+  it.each(['', 'ana', 'ñ'])('reads the list for the search "%s" in one query along the name-key index, with no sort', async (search) => {
     const spied = spyDatabase(db);
     await new ClientsRepository(spied.db, () => new Date(now)).listWithSummary(search);
     expect(spied.calls.map((call) => call.method)).toEqual(['rawQuery']);
     const [sql, args] = spied.calls[0].args as [string, unknown[]];
     const plan = (await db.rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args as never)).map((row) => String(row.detail));
-    expect(plan).toContainEqual('SCAN c USING INDEX idx_clients_name_order');
+    expect(plan).toContainEqual('SCAN c USING INDEX idx_clients_name_key');
     expect(plan.join('\n')).not.toMatch(/TEMP B-TREE/);
     expect(sql).toMatch(/LIMIT \?$/);
   });
@@ -253,8 +254,8 @@ describe('ClientsRepository.listWithSummary', () => {
   it('never answers more than 300 clients', async () => {
     await db.batch(
       Array.from({ length: 305 }, (_, i) => ({
-        sql: 'INSERT INTO clients (name, created_at, updated_at) VALUES (?, 1, 1)',
-        params: [`Cliente ${String(i).padStart(3, '0')}`],
+        sql: 'INSERT INTO clients (name, name_key, created_at, updated_at) VALUES (?, ?, 1, 1)',
+        params: [`Cliente ${String(i).padStart(3, '0')}`, `cliente ${String(i).padStart(3, '0')}`],
       })),
     );
     const list = await repository.listWithSummary('');
@@ -316,8 +317,8 @@ describe('ClientsRepository.listWithSummary', () => {
       const spellings = ['Cliente', 'CLIENTE', 'cliente'];
       await db.batch(
         Array.from({ length: 302 }, (_, i) => ({
-          sql: 'INSERT INTO clients (name, phone, created_at, updated_at) VALUES (?, ?, 1, 1)',
-          params: [`${spellings[i % 3]} ${(i * 7) % 5}`, `+52551234${String(i).padStart(4, '0')}`],
+          sql: 'INSERT INTO clients (name, name_key, phone, created_at, updated_at) VALUES (?, ?, ?, 1, 1)',
+          params: [`${spellings[i % 3]} ${(i * 7) % 5}`, `cliente ${(i * 7) % 5}`, `+52551234${String(i).padStart(4, '0')}`],
         })),
       );
       const rows = await db.rawQuery('SELECT id, name FROM clients');
