@@ -57,7 +57,7 @@ async function addVisit(clientId: number, professionalId: number, visitedAt: num
 
 const storedClients = () =>
   db.rawQuery(
-    'SELECT name, phone, preferences, notes, contact_authorized, do_not_contact, created_at, updated_at FROM clients ORDER BY id',
+    'SELECT name, name_key, phone, preferences, notes, contact_authorized, do_not_contact, created_at, updated_at FROM clients ORDER BY id',
   );
 
 describe('ClientsRepository writes', () => {
@@ -87,7 +87,7 @@ describe('ClientsRepository writes', () => {
     );
   });
 
-  it('update writes the edited values and the new time but never the creation time', async () => {
+  it('update writes the edited values, the key of the new name and the new time but never the creation time', async () => {
     const id = await repository.create(newClient({ notes: 'tinte 6.1' }));
     const stored = (await repository.byId(id))!;
     now = T + HOUR;
@@ -95,7 +95,7 @@ describe('ClientsRepository writes', () => {
     await repository.update(
       new Client({
         ...stored,
-        name: ' Ana María ',
+        name: ' Ñandú Ábrego ',
         phone: '+525598765432',
         preferences: 'tijera',
         notes: ' ',
@@ -106,7 +106,8 @@ describe('ClientsRepository writes', () => {
 
     expect(await storedClients()).toEqual([
       {
-        name: 'Ana María',
+        name: 'Ñandú Ábrego',
+        name_key: 'n~andu abrego',
         phone: '+525598765432',
         preferences: 'tijera',
         notes: null,
