@@ -1,6 +1,7 @@
 // Exposes the backup, CSV and notification services to the browser tests and the backup speed
 // script, over the real database worker, OPFS and the browser's own file and notification APIs.
 import { AppDatabase } from '../../src/data/db/app_database';
+import { nameOrderKeyOf } from '../../src/data/db/name_order';
 import type { Executor, Statement } from '../../src/data/db/executor';
 import { DatabaseWorker } from '../../src/data/db/drivers/worker_driver';
 import { BackupRepository } from '../../src/data/repositories/backup_repository';
@@ -94,9 +95,9 @@ function* salonStatements(size: SalonSize): Generator<Statement> {
   yield { sql: 'DELETE FROM professionals WHERE id = 4' };
   for (let i = 1; i <= size.clients; i++) {
     yield {
-      sql: `INSERT INTO clients (id, name, phone, preferences, notes, contact_authorized, do_not_contact, created_at, updated_at)
-            VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-      params: [id(i), `Cliente ${i} Pérez`, `+5255${String(10_000_000 + i).slice(-8)}`, i % 3 ? null : 'Corte con tijera', i % 7 ? null : 'Prefiere la mañana', i % 2, t, t],
+      sql: `INSERT INTO clients (id, name, name_key, phone, preferences, notes, contact_authorized, do_not_contact, created_at, updated_at)
+            VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+      params: [id(i), `Cliente ${i} Pérez`, nameOrderKeyOf(`Cliente ${i} Pérez`), `+5255${String(10_000_000 + i).slice(-8)}`, i % 3 ? null : 'Corte con tijera', i % 7 ? null : 'Prefiere la mañana', i % 2, t, t],
     };
   }
   const clientOf = (i: number) => id(((i - 1) % size.clients) + 1);
@@ -203,7 +204,7 @@ const api = {
   populate,
   tables: tablesOf,
   async insertClient(file: string, name: string) {
-    return (await database(file)).insert('clients', { name, created_at: 1, updated_at: 1 });
+    return (await database(file)).insert('clients', { name, name_key: nameOrderKeyOf(name), created_at: 1, updated_at: 1 });
   },
   async lastBackup(file: string) {
     return (await database(file)).rawQuery('SELECT b.file_name, b.destination, b.size_bytes, s.last_backup_at FROM backup_metadata b, business_settings s ORDER BY b.id DESC LIMIT 1');

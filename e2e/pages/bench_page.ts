@@ -6,6 +6,7 @@ import { DATABASE_FILE_NAME } from '../../src/data/db/schema';
 import { Dates } from '../../src/core/utils/dates';
 import { generateSalon, salonFingerprint, type GeneratedSalon } from '../../src/test_support/salon_generator';
 import { CountingDriver } from '../../scripts/bench/counting_driver';
+import { upgradeOperation } from '../../scripts/bench/upgrade_operation';
 import {
   backupOperations,
   measure,
@@ -42,7 +43,8 @@ const api = {
     const { db, driver, salon } = current();
     const views = await measure(viewOperations(db, salon), driver, options);
     const backups = await measure(backupOperations(db, salon), driver, options);
-    return [...views, ...backups];
+    const upgrade = await measure([upgradeOperation(db, driver)], driver, options);
+    return [...views, ...backups, ...upgrade];
   },
 
   /** Each statement of every data view, timed alone through the worker. */

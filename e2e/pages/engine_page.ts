@@ -2,6 +2,7 @@
 // and a few durability probes, all on the real worker with OPFS.
 import { AppDatabase, firstIntValue } from '../../src/data/db/app_database';
 import { driverContract } from '../../src/test_support/driver_contract';
+import { nameOrderKeyOf } from '../../src/data/db/name_order';
 import { DatabaseWorker } from '../../src/data/db/drivers/worker_driver';
 
 let worker: DatabaseWorker | null = null;
@@ -41,7 +42,7 @@ const api = {
   async insertClients(file: string, names: string[]) {
     const db = await app(file);
     await db.transaction(async (tx) => {
-      for (const name of names) await tx.insert('clients', { name, created_at: 1, updated_at: 1 });
+      for (const name of names) await tx.insert('clients', { name, name_key: nameOrderKeyOf(name), created_at: 1, updated_at: 1 });
     });
   },
   /** Writes `rows` clients in one transaction, reporting progress through `window.__progress`, and never ends it early. */
@@ -49,7 +50,7 @@ const api = {
     const db = await app(file);
     await db.transaction(async (tx) => {
       for (let i = 0; i < rows; i++) {
-        await tx.insert('clients', { name: `Cliente ${i}`, created_at: 1, updated_at: 1 });
+        await tx.insert('clients', { name: `Cliente ${i}`, name_key: nameOrderKeyOf(`Cliente ${i}`), created_at: 1, updated_at: 1 });
         (window as unknown as { __progress: number }).__progress = i + 1;
       }
     });

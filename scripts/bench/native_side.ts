@@ -8,6 +8,7 @@ import { NodeSqlDriver } from '../../src/data/db/drivers/node_driver';
 import { DATABASE_FILE_NAME } from '../../src/data/db/schema';
 import { generateSalon, salonFingerprint } from '../../src/test_support/salon_generator';
 import { CountingDriver } from './counting_driver';
+import { upgradeOperation } from './upgrade_operation';
 import {
   backupOperations,
   measure,
@@ -46,6 +47,7 @@ export async function runNative(seed: number, scale: number, options: MeasureOpt
     const results = await measure(views, driver, options);
     const plans = await explain(views.filter((op) => op.kind === 'view'), driver, raw);
     if (backups) results.push(...(await measure(backupOperations(db, salon), driver, options)));
+    results.push(...(await measure([upgradeOperation(db, driver)], driver, options)));
     return { generationMs, fingerprint, rows: salon.rows, results, plans };
   } finally {
     await driver.close();

@@ -18,12 +18,14 @@ import { FakeFiles } from '../../src/test_support/fake_files';
 import type { GeneratedSalon } from '../../src/test_support/salon_generator';
 import type { CountingDriver } from './counting_driver';
 
-/** Views and screens have targets; a reference row (an old read kept for comparison) and backups do not. */
-export type OperationKind = 'view' | 'screen' | 'reference' | 'backup';
+/** Views and screens have targets; a reference row (an old read kept for comparison), backups and upgrades do not. */
+export type OperationKind = 'view' | 'screen' | 'reference' | 'backup' | 'upgrade';
 
 export interface Operation {
   name: string;
   kind: OperationKind;
+  /** Runs before each sample, outside the time. */
+  setUp?: () => Promise<unknown>;
   run: () => Promise<unknown>;
 }
 
@@ -189,7 +191,7 @@ export async function measure(
   const results: OperationResult[] = [];
   const wanted = options.only?.length ? operations.filter((op) => options.only!.some((text) => op.name.includes(text))) : operations;
   for (const op of wanted) {
-    const backup = op.kind === 'backup';
+    const backup = op.kind === 'backup' || op.kind === 'upgrade';
     const iterations = backup ? Math.min(3, options.iterations) : options.iterations;
     for (let i = 0; i < (backup ? 0 : options.warmup); i++) await op.run();
     const samples: number[] = [];
@@ -198,6 +200,7 @@ export async function measure(
     let statements = 0;
     const started = now();
     while (samples.length < iterations && (samples.length < 3 || now() - started < options.budgetMs)) {
+      await op.setUp?.();
       driver.reset();
       const t = now();
       await op.run();

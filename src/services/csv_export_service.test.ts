@@ -31,11 +31,11 @@ async function givenSalon() {
   await db.batch([
     { sql: "INSERT INTO professionals (id, name, created_at) VALUES (1, 'Beto', 1), (2, 'Ana', 1)" },
     {
-      sql: `INSERT INTO clients (id, name, phone, preferences, notes, contact_authorized, do_not_contact, created_at, updated_at)
-            VALUES (1, 'zoe', '+525512345678', NULL, '-sin gluten', 1, 0, ?, 1),
-                   (2, 'alvaro', NULL, 'Dice "corto"', 'Línea 1
+      sql: `INSERT INTO clients (id, name, name_key, phone, preferences, notes, contact_authorized, do_not_contact, created_at, updated_at)
+            VALUES (1, 'zoe', 'zoe', '+525512345678', NULL, '-sin gluten', 1, 0, ?, 1),
+                   (2, 'alvaro', 'alvaro', NULL, 'Dice "corto"', 'Línea 1
 Línea 2', 0, 1, ?, 1),
-                   (3, 'Beatriz', NULL, '=HYPERLINK("x")', NULL, 2, 0, ?, 1)`,
+                   (3, 'Beatriz', 'beatriz', NULL, '=HYPERLINK("x")', NULL, 2, 0, ?, 1)`,
       params: [at(1, 2, 8, 5), at(1, 3, 9, 0), at(2, 1, 17, 30)],
     },
     {

@@ -2,7 +2,6 @@ import { systemClock, type Clock } from '../core/clock';
 import { Dates } from '../core/utils/dates';
 import { Currency, Money } from '../core/utils/money';
 import type { Executor, SqlValue } from '../data/db/executor';
-import { nameOrderKey } from '../data/db/name_order';
 import type { Files } from '../platform/files';
 
 const BYTE_ORDER_MARK = new Uint8Array([0xef, 0xbb, 0xbf]);
@@ -34,7 +33,7 @@ const CLIENTS_QUERY = `
          COUNT(v.id) AS visit_count, COALESCE(SUM(v.total_cents), 0) AS total_cents, MAX(v.visited_at) AS last_visit_at
   FROM clients c LEFT JOIN visits v ON v.client_id = c.id
   GROUP BY c.id
-  ORDER BY ${nameOrderKey('c.name')}, c.id`;
+  ORDER BY c.name_key, c.id`;
 
 const VISITS_QUERY = `
   SELECT v.visited_at, c.name AS client_name, c.phone AS client_phone, p.name AS professional_name,

@@ -1,9 +1,9 @@
 import { fixedClock } from '../core/clock';
 import { check, checkEqual, checkRejects } from './check';
-import { addClientNamed, addInMixedOrder, SPANISH_NAME_ORDER } from './spanish_names';
-import { AppDatabase, firstIntValue } from '../data/db/app_database';
+import { addInMixedOrder, SPANISH_NAME_ORDER } from './spanish_names';
+import { AppDatabase, firstIntValue, heldConnection } from '../data/db/app_database';
 import type { SqlDriver } from '../data/db/drivers/sql_driver';
-import { nameOrderKey } from '../data/db/name_order';
+import { CREATION_STATEMENTS, SCHEMA_VERSION } from '../data/db/schema';
 
 /** Opens (creating when missing) a database file by name on one engine. */
 export interface DriverFactory {
@@ -36,10 +36,10 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** The behaviour every SQLite engine of the app must show, run against each of them. */
 export const driverContract: readonly ContractCase[] = [
   {
-    name: 'a new file is created at version 1 and seeded once',
+    name: 'a new file is created at the current version and seeded once',
     async run(factory, file) {
       const { driver, db } = await openApp(factory, file);
-      checkEqual(firstIntValue(await db.rawQuery('PRAGMA user_version')), 1, 'user version');
+      checkEqual(firstIntValue(await db.rawQuery('PRAGMA user_version')), SCHEMA_VERSION, 'user version');
       checkEqual(firstIntValue(await db.rawQuery('PRAGMA foreign_keys')), 1, 'foreign keys');
       checkEqual(await count(db, 'services'), 8, 'services');
       checkEqual(await count(db, 'message_templates'), 4, 'templates');
@@ -73,8 +73,8 @@ export const driverContract: readonly ContractCase[] = [
     name: 'a file of another schema version is refused with its message',
     async run(factory, file) {
       for (const [version, message] of [
-        [2, 'La base local es más nueva (v2) que esta app (v1). Actualiza la aplicación para abrirla.'],
-        [-1, 'Falta la migración de la base de datos de v-1 a v1.'],
+        [SCHEMA_VERSION + 1, `La base local es más nueva (v${SCHEMA_VERSION + 1}) que esta app (v${SCHEMA_VERSION}). Actualiza la aplicación para abrirla.`],
+        [-1, `Falta la migración de la base de datos de v-1 a v${SCHEMA_VERSION}.`],
       ] as const) {
         const raw = await factory.open(file);
         await raw.run([{ sql: `PRAGMA user_version = ${version}` }]);
@@ -286,17 +286,18 @@ export const driverContract: readonly ContractCase[] = [
     },
   },
   {
-    name: 'a file made without the name-order index gets it at open, and names come in Spanish order',
+    name: 'a version-1 file is brought to the current version at open, and names come in Spanish order',
     async run(factory, file) {
-      const first = await openApp(factory, file);
-      await first.db.execute('DROP INDEX idx_clients_name_order');
-      await addInMixedOrder(addClientNamed(first.db));
-      await first.driver.close();
+      const raw = await factory.open(file);
+      await raw.run([...CREATION_STATEMENTS.map((sql) => ({ sql })), { sql: 'PRAGMA user_version = 1' }]);
+      const v1 = heldConnection(raw);
+      await addInMixedOrder((name) => v1.rawInsert('INSERT INTO clients (name, created_at, updated_at) VALUES (?, 1, 1)', [name]));
+      await raw.close();
       const { driver, db } = await openApp(factory, file);
-      checkEqual(firstIntValue(await db.rawQuery('PRAGMA user_version')), 1, 'user version');
-      const orderSql = `SELECT name FROM clients ORDER BY ${nameOrderKey('name')}, id`;
+      checkEqual(firstIntValue(await db.rawQuery('PRAGMA user_version')), SCHEMA_VERSION, 'user version');
+      const orderSql = 'SELECT name FROM clients ORDER BY name_key, id';
       const plan = (await db.rawQuery(`EXPLAIN QUERY PLAN ${orderSql}`)).map((row) => String(row.detail));
-      checkEqual(plan, ['SCAN clients USING COVERING INDEX idx_clients_name_order'], 'plan');
+      checkEqual(plan, ['SCAN clients USING INDEX idx_clients_name_key'], 'plan');
       checkEqual((await db.rawQuery(orderSql)).map((row) => row.name), SPANISH_NAME_ORDER, 'names');
       checkEqual(await db.rawQuery('PRAGMA integrity_check'), [{ integrity_check: 'ok' }], 'integrity');
       await driver.close();

@@ -3,6 +3,7 @@ import { Currency } from '../core/utils/money';
 import { Country, Phones } from '../core/utils/phone';
 import { storedBoolean } from '../core/utils/stored_boolean';
 import type { BindValue, Database, Executor } from '../data/db/executor';
+import { nameOrderKeyOf } from '../data/db/name_order';
 import { BusinessSettings } from '../data/models/business_settings';
 import { BulkWriter } from './salon_bulk_writer';
 import * as catalog from './salon_generator_catalog';
@@ -69,7 +70,7 @@ const HOUR_MS = 3_600_000;
 const DAY_MS = 86_400_000;
 
 const TABLES = [
-  { name: 'clients', columns: ['id', 'name', 'phone', 'preferences', 'notes', 'contact_authorized', 'do_not_contact', 'created_at', 'updated_at'] },
+  { name: 'clients', columns: ['id', 'name', 'phone', 'preferences', 'notes', 'contact_authorized', 'do_not_contact', 'created_at', 'updated_at', 'name_key'] },
   { name: 'schedule_exceptions', columns: ['professional_id', 'date', 'is_closed', 'start_minute', 'end_minute', 'note'] },
   { name: 'schedule_blocks', columns: ['professional_id', 'start_at', 'end_at', 'title', 'kind', 'created_at'] },
   { name: 'appointments', columns: ['id', 'client_id', 'professional_id', 'start_at', 'duration_minutes', 'status', 'notes', 'created_at', 'updated_at'] },
@@ -364,6 +365,7 @@ class SalonHistory {
         storedBoolean(r.chance(0.03)),
         0,
         0,
+        nameOrderKeyOf(`${given} ${surnames}`),
       ],
     };
   }

@@ -1,4 +1,5 @@
 import type { Database, Row } from '../data/db/executor';
+import { nameOrderKeyOf } from '../data/db/name_order';
 
 /**
  * Rows written straight into a seeded test database, so repository tests depend on no other
@@ -6,7 +7,7 @@ import type { Database, Row } from '../data/db/executor';
  */
 
 export const addClient = (db: Database, name: string) =>
-  db.insert('clients', { name, created_at: 1, updated_at: 1 });
+  db.insert('clients', { name, name_key: nameOrderKeyOf(name), created_at: 1, updated_at: 1 });
 
 export const addProfessional = (db: Database, name: string) =>
   db.insert('professionals', { name, is_primary: 0, active: 1, created_at: 1 });

@@ -1,4 +1,5 @@
 import type { Executor } from '../data/db/executor';
+import { nameOrderKeyOf } from '../data/db/name_order';
 
 /**
  * Names in Spanish alphabetical order. Each group holds names whose place accents and case do not
@@ -47,4 +48,4 @@ export async function addInMixedOrder(add: (name: string) => Promise<unknown>): 
 
 /** Adds one client of that name with no other data. */
 export const addClientNamed = (db: Executor) => (name: string) =>
-  db.rawInsert('INSERT INTO clients (name, created_at, updated_at) VALUES (?, 1, 1)', [name]);
+  db.rawInsert('INSERT INTO clients (name, name_key, created_at, updated_at) VALUES (?, ?, 1, 1)', [name, nameOrderKeyOf(name)]);

@@ -2,7 +2,8 @@ import { systemClock, type Clock } from '../../core/clock';
 import { StateError } from '../../core/errors';
 import type { BindValue, Database, Engine, Executor, QueryOptions, Row, Statement } from './executor';
 import type { SqlDriver } from './drivers/sql_driver';
-import { CREATION_STATEMENTS, OPEN_TIME_INDEXES, SCHEMA_VERSION, seedCatalog } from './schema';
+import { CREATION_STATEMENTS, seedCatalog } from './schema';
+import { latestVersion, MIGRATIONS, pendingSteps, type Migration } from './migrations';
 import { wellFormed } from '../../core/utils/text';
 import { storedBoolean } from '../../core/utils/stored_boolean';
 import { MAX_ROW_ID } from './row_id';
@@ -288,11 +289,26 @@ export function heldConnection(driver: SqlDriver): Database {
 export interface OpenOptions {
   /** The instant stamped on the starting catalogue of a new file. */
   clock?: Clock;
+  /** The schema steps after version 1; the app's own unless a test gives others. */
+  migrations?: readonly Migration[];
+  /** Hears that an existing file is about to be brought from one version to another (it may take a while). */
+  onUpgrade?: (from: number, to: number) => void;
+}
+
+/** What the app says when the steps of an upgrade fail: they were rolled back together. */
+export const UPGRADE_FAILED =
+  'La actualización no pudo preparar tus datos y no se cambió nada: siguen como estaban. Cierra la app y vuelve a abrirla para intentarlo de nuevo.';
+
+/** A failed upgrade of the file's schema, with what SQLite said as its cause. */
+export class UpgradeError extends StateError {
+  constructor(readonly cause: unknown) {
+    super(UPGRADE_FAILED);
+  }
 }
 
 /**
  * The one open connection of the app. Every statement waits its turn on the
- * connection; a transaction holds the connection for its whole action, so
+ * connection; a transaction holds it for its whole action, so
  * statements issued on the database meanwhile wait until it ends.
  */
 export class AppDatabase implements Database {
@@ -305,30 +321,40 @@ export class AppDatabase implements Database {
   }
 
   /**
-   * Opens the database on the driver's file: switches foreign keys on, creates
-   * and seeds a new file, refuses a file of another schema version, adds missing indexes.
+   * Opens the database on the driver's file: switches foreign keys on, then brings the file to
+   * the current schema. A new file gets the version-1 schema and the starting catalogue, then
+   * every migration; an older file runs the migrations above its version. Either way everything,
+   * with the version bump, is one transaction: a failure leaves the file exactly as it was, and
+   * the app never starts on a half-upgraded file. A file newer than the app is refused.
    */
   static async open(driver: SqlDriver, options: OpenOptions = {}): Promise<AppDatabase> {
+    const steps = options.migrations ?? MIGRATIONS;
+    const current = latestVersion(steps);
     const database = new AppDatabase(driver);
     await driver.run([{ sql: 'PRAGMA foreign_keys = ON' }]);
     const [versionResult] = await driver.run([{ sql: 'PRAGMA user_version' }]);
     const version = firstIntValue(versionResult.rows) ?? 0;
-    if (version === 0) {
-      // Schema, seed and version land together: a file is either fully created or still new.
-      await database.transaction(async (tx) => {
-        await tx.batch(CREATION_STATEMENTS.map((sql) => ({ sql })));
-        await seedCatalog(tx, options.clock ?? systemClock);
-        await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-      });
-    } else if (version < SCHEMA_VERSION) {
-      throw new StateError(`Falta la migración de la base de datos de v${version} a v${SCHEMA_VERSION}.`);
-    } else if (version > SCHEMA_VERSION) {
+    if (version > current) {
       throw new StateError(
-        `La base local es más nueva (v${version}) que esta app (v${SCHEMA_VERSION}). Actualiza la aplicación para abrirla.`,
+        `La base local es más nueva (v${version}) que esta app (v${current}). Actualiza la aplicación para abrirla.`,
       );
     }
-    // Indexes added after version 1 shipped: every open makes sure they exist (cheap when they do).
-    await driver.run(OPEN_TIME_INDEXES.map((sql) => ({ sql })));
+    if (version < 0) {
+      throw new StateError(`Falta la migración de la base de datos de v${version} a v${current}.`);
+    }
+    if (version < current) {
+      if (version !== 0) options.onUpgrade?.(version, current);
+      const bringUp = database.transaction(async (tx) => {
+        if (version === 0) {
+          await tx.batch(CREATION_STATEMENTS.map((sql) => ({ sql })));
+          await seedCatalog(tx, options.clock ?? systemClock);
+        }
+        for (const step of pendingSteps(version, steps)) await step.up(tx);
+        await tx.execute(`PRAGMA user_version = ${current}`);
+      });
+      // A new file that cannot be created fails with SQLite's own error; an existing one says its data is safe.
+      await (version === 0 ? bringUp : bringUp.catch((error: unknown) => Promise.reject(new UpgradeError(error))));
+    }
     // Nothing depends on the journal mode; engines without WAL keep theirs.
     await driver.run([{ sql: 'PRAGMA journal_mode = WAL' }]).catch(() => undefined);
     return database;

@@ -1,9 +1,11 @@
 /**
- * Spanish alphabetical order of names, computed inside SQLite with built-in functions only (it
- * runs on every engine the app uses, where no function of our own can be registered):
- * accents and case do not change a name's place (Álvaro next to Alvaro, among the A's), and ñ is
- * its own letter after n (Ñoño after Nuria, before Olga). Names equal under this order are told
- * apart by the caller (by id).
+ * Spanish alphabetical order of names: accents and case do not change a name's place (Álvaro next
+ * to Alvaro, among the A's), and ñ is its own letter after n (Ñoño after Nuria, before Olga).
+ * Names equal under this order are told apart by the caller (by id). Clients store the key in a
+ * column written in code (`nameOrderKeyOf`); short lists (services, professionals) order by the
+ * same key computed inside SQLite with built-in functions only (`nameOrderKey`), which runs on
+ * every engine the app uses. The SQL form is far too deep for a schema: SQLite before 3.46 cannot
+ * parse it there, and would refuse the whole file.
  */
 
 /** Accented letters, lower-case, folded to their base letter. */
@@ -43,27 +45,23 @@ export function nameOrderKey(column: string): string {
   return REPLACEMENTS.reduce((sql, [from, to]) => `replace(${sql}, '${from}', '${to}')`, `lower(${column})`);
 }
 
-/**
- * The SQL expression a name search matches against: the name-order key, so accents and case do
- * not count ("jose" finds "José"), with ñ back as a letter of its own ("n" does not find "ñ"). It
- * is computed from the key that the name-order index stores.
- */
-export function nameSearchKey(column: string): string {
-  return `replace(${nameOrderKey(column)}, '${ENYE}', 'ñ')`;
-}
-
-/** `text` folded exactly as `nameSearchKey` folds a column (LOWER folds A–Z only, so this does too). */
-export function nameSearchKeyOf(text: string): string {
+/** The key a name takes in Spanish order, folded in code exactly as `nameOrderKey` folds a column. */
+export function nameOrderKeyOf(text: string): string {
+  // LOWER folds A–Z only, so this does too.
   const lowered = text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
-  return REPLACEMENTS.reduce((key, [from, to]) => key.replaceAll(from, to), lowered).replaceAll(ENYE, 'ñ');
+  return REPLACEMENTS.reduce((key, [from, to]) => key.replaceAll(from, to), lowered);
 }
 
 /**
- * Indexes on the name order, created when a file is opened (`IF NOT EXISTS`), so files made before
- * them get them too; tables and user version stay as they are. The clients' one is in list order
- * (key, then id) and also holds the name, so a search tests each name on the index alone and reads
- * the rows of the matching clients only.
+ * What a name search matches against, in SQL, from a column that holds `nameOrderKeyOf` of the
+ * name (clients' `name_key`): accents and case do not count ("jose" finds "José"), and ñ is back
+ * as a letter of its own ("n" does not find "ñ").
  */
-export const NAME_ORDER_INDEXES: readonly string[] = [
-  `CREATE INDEX IF NOT EXISTS idx_clients_name_order ON clients(${nameOrderKey('name')}, id, name)`,
-];
+export function storedKeySearch(keyColumn: string): string {
+  return `replace(${keyColumn}, '${ENYE}', 'ñ')`;
+}
+
+/** `text` folded as `storedKeySearch` sees a name: the search text to match against it. */
+export function nameSearchKeyOf(text: string): string {
+  return nameOrderKeyOf(text).replaceAll(ENYE, 'ñ');
+}

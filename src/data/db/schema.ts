@@ -1,11 +1,16 @@
 import type { Clock } from '../../core/clock';
 import type { Executor } from './executor';
-import { NAME_ORDER_INDEXES } from './name_order';
+import { latestVersion, MIGRATIONS } from './migrations';
 
-export const SCHEMA_VERSION = 1;
+/** The version of the schema this code reads and writes: the one its last migration produces. */
+export const SCHEMA_VERSION = latestVersion(MIGRATIONS);
 export const DATABASE_FILE_NAME = 'corvane.db';
 
-/** Every creation statement, in the order they run on a new file. */
+/**
+ * The schema of version 1, in the order its statements run: a new file starts from it and then
+ * takes every migration (migrations/), so a new file and an upgraded one cannot differ. Never
+ * change it: what changes the schema is a new migration.
+ */
 export const CREATION_STATEMENTS: readonly string[] = [
   `CREATE TABLE business_settings (
     id INTEGER PRIMARY KEY CHECK (id = 1),
@@ -188,28 +193,6 @@ export const CREATION_STATEMENTS: readonly string[] = [
  */
 export const CANONICAL_DUE_DATE_SQL =
   "typeof(due_date) = 'text' AND due_date GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]' AND date(due_date) IS due_date";
-
-/**
- * Indexes created when the database opens (`IF NOT EXISTS`), so files made before them get them
- * too. They are not part of the schema version or of backups (backups hold rows only), and the
- * tables stay as they are. One statement per entry: append new ones at the end.
- */
-export const OPEN_TIME_INDEXES: readonly string[] = [
-  // The board's lists in due order, the open-follow-up count of the statistics.
-  'CREATE INDEX IF NOT EXISTS idx_followups_status_due ON followups(status, due_date)',
-  // Per-client questions inside one status: distinct clients, a client's first follow-up, the repair.
-  'CREATE INDEX IF NOT EXISTS idx_followups_status_client ON followups(status, client_id, due_date)',
-  // The clients with an active follow-up, and nothing else: the badge and the overdue count read it whole.
-  "CREATE INDEX IF NOT EXISTS idx_followups_active_client ON followups(client_id) WHERE status = 'active'",
-  // Open follow-ups whose due date is not a plain day key: normally none, so the check is free.
-  `CREATE INDEX IF NOT EXISTS idx_followups_open_odd_due ON followups(id)
-    WHERE status IN ('active', 'postponed', 'scheduled') AND NOT (${CANONICAL_DUE_DATE_SQL})`,
-  // New clients of a period (statistics).
-  'CREATE INDEX IF NOT EXISTS idx_clients_created ON clients(created_at)',
-  // A client's missed appointments of the last months, and nothing else: the no-show record reads it.
-  "CREATE INDEX IF NOT EXISTS idx_appointments_no_show ON appointments(client_id, start_at) WHERE status = 'no_show'",
-  ...NAME_ORDER_INDEXES,
-];
 
 /** The services a new salon starts with: name, duration, days until a return is due (0: none). */
 export const SEED_SERVICES: readonly { name: string; durationMinutes: number; followupDays: number }[] = [

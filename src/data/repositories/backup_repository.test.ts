@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fixedClock } from '../../core/clock';
 import { openTestDatabase } from '../../test_support/test_database';
 import type { Database } from '../db/executor';
+import { SCHEMA_VERSION } from '../db/schema';
 import { BACKUP_TABLES, BackupFormatException, BackupRepository, checkPayload } from './backup_repository';
 
 // 2025-03-05 14:07:09.042 in the test zone (America/New_York, UTC−5 that day).
@@ -91,12 +92,14 @@ function formatFailure(action: () => unknown): string {
 }
 
 describe('the backup tables', () => {
-  it('are every table of the database with every column in declared order', async () => {
+  it('are every table of the database with every column in declared order but the keys worked out at restore', async () => {
     const names = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY name");
     expect(BACKUP_TABLES.map((t) => t.name).sort()).toEqual(names.map((r) => r.name));
+    const derived = new Set(['clients.name_key']);
     for (const table of BACKUP_TABLES) {
       const columns = await db.rawQuery(`SELECT name FROM pragma_table_info('${table.name}') ORDER BY cid`);
-      expect(table.columns, table.name).toEqual(columns.map((c) => c.name));
+      const stored = columns.map((c) => String(c.name)).filter((name) => !derived.has(`${table.name}.${name}`));
+      expect(table.columns, table.name).toEqual(stored);
     }
   });
 });
@@ -112,7 +115,7 @@ describe('snapshot', () => {
     expected.message_templates.unshift({ key: 'ausencia', body: 'Te extrañamos', updated_at: 1 });
     expect(payload).toEqual({
       format: 'corvane_backup',
-      schema_version: 1,
+      schema_version: SCHEMA_VERSION,
       app_version: '1.0.0',
       exported_at: '2025-03-05T14:07:09.042',
       business_name: 'Estética Luna',
@@ -170,7 +173,7 @@ describe('validate', () => {
     ['another format', (p) => (p.format = 'corvane'), 'Este archivo no es un respaldo de Corvane.'],
     ['a schema version as text', (p) => (p.schema_version = '1'), 'El respaldo no indica su versión de esquema.'],
     ['a fractional schema version', (p) => (p.schema_version = 1.5), 'El respaldo no indica su versión de esquema.'],
-    ['schema version 2', (p) => (p.schema_version = 2), 'El respaldo es de una versión más nueva de la app. Actualiza Corvane.'],
+    ['a schema version newer than the app', (p) => (p.schema_version = SCHEMA_VERSION + 1), 'El respaldo es de una versión más nueva de la app. Actualiza Corvane.'],
     ['schema version 0', (p) => (p.schema_version = 0), 'La versión del respaldo no es válida.'],
     ['tables as a list', (p) => ((p as Record<string, unknown>).tables = []), 'El respaldo no contiene tablas de datos.'],
     ['no visits section', (p) => delete p.tables.visits, 'Al respaldo le falta la sección "visits".'],

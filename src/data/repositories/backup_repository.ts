@@ -3,9 +3,10 @@ import { Dates } from '../../core/utils/dates';
 import type { BindValue, Database, Engine, Executor, Statement } from '../db/executor';
 import type { SqlDriver } from '../db/drivers/sql_driver';
 import { SCHEMA_VERSION, seedCatalog } from '../db/schema';
+import { upgradeBackupTables } from '../db/migrations';
 import { immutableRecord } from '../models/immutable_record';
 import { isRowId } from '../db/row_id';
-import { COLUMN_RULES, firstColumnProblem, firstUniqueProblem } from './value_rules';
+import { COLUMN_RULES, DERIVED_COLUMNS, firstColumnProblem, firstUniqueProblem } from './value_rules';
 import { MAX_DURATION_MINUTES } from './draft_checks';
 
 /** A backup payload that cannot be restored; its message is the sentence shown to the user. */
@@ -221,6 +222,8 @@ export function checkPayload(payload: Readonly<Record<string, unknown>>): Checke
   if ((version as number) < 1) fail('La versión del respaldo no es válida.');
   const source = payload.tables;
   if (!isObject(source)) return fail('El respaldo no contiene tablas de datos.');
+  // A backup of an older version is brought to this version's form first, then checked as one.
+  upgradeBackupTables(source, version as number);
 
   const tables = new Map<string, CleanRow[]>();
   for (const table of BACKUP_TABLES) tables.set(table.name, checkedRows(table, source[table.name]));
@@ -258,6 +261,7 @@ function* insertStatements(tables: CleanTables): Generator<{ statement: Statemen
 }
 
 function* tableInserts(table: BackupTable, rows: readonly CleanRow[]): Generator<{ statement: Statement; rows: number }> {
+  const derived = Object.entries(DERIVED_COLUMNS[table.name] ?? {}).map(([column, { from }]) => [column, from] as const);
   const columnsOf = (row: CleanRow) => table.columns.filter((column) => Object.hasOwn(row, column));
   // Compared without building each row's column list: a million rows pass through here.
   const carriesExactly = (row: CleanRow, carried: ReadonlySet<string>) =>
@@ -270,12 +274,13 @@ function* tableInserts(table: BackupTable, rows: readonly CleanRow[]): Generator
     const run: BindValue[][] = [];
     while (i < rows.length && run.length < ROWS_PER_STATEMENT && carriesExactly(rows[i], carried)) {
       const row = rows[i++];
-      run.push(columns.map((column) => row[column]));
+      run.push([...columns.map((column) => row[column]), ...derived.map(([, value]) => value(row))]);
     }
     // Every checked row carries at least its id (or key), so the column list is never empty.
+    const written = [...columns, ...derived.map(([column]) => column)];
     yield {
       statement: {
-        sql: `INSERT INTO ${table.name} (${columns.join(', ')}) SELECT ${columns.map((_, k) => `value ->> ${k}`).join(', ')} FROM jsonb_each(?)`,
+        sql: `INSERT INTO ${table.name} (${written.join(', ')}) SELECT ${written.map((_, k) => `value ->> ${k}`).join(', ')} FROM jsonb_each(?)`,
         params: [JSON.stringify(run)],
       },
       rows: run.length,

@@ -4,6 +4,7 @@ import { addClientNamed, addInMixedOrder, SPANISH_NAME_ORDER } from '../../test_
 import { spyDatabase } from '../../test_support/statement_spy';
 import { openTestDatabase } from '../../test_support/test_database';
 import type { Database } from '../db/executor';
+import { nameOrderKeyOf } from '../db/name_order';
 import { Client } from '../models/client';
 import { ClientsRepository, type NewClient } from './clients_repository';
 
@@ -31,7 +32,7 @@ const newClient = (fields: Partial<NewClient> = {}): NewClient => ({
 });
 
 async function addClient(name: string, phone: string | null = null): Promise<number> {
-  return db.rawInsert('INSERT INTO clients (name, phone, created_at, updated_at) VALUES (?, ?, 1, 1)', [name, phone]);
+  return db.rawInsert('INSERT INTO clients (name, name_key, phone, created_at, updated_at) VALUES (?, ?, ?, 1, 1)', [name, nameOrderKeyOf(name), phone]);
 }
 
 async function addProfessional(): Promise<number> {
@@ -56,7 +57,7 @@ async function addVisit(clientId: number, professionalId: number, visitedAt: num
 
 const storedClients = () =>
   db.rawQuery(
-    'SELECT name, phone, preferences, notes, contact_authorized, do_not_contact, created_at, updated_at FROM clients ORDER BY id',
+    'SELECT name, name_key, phone, preferences, notes, contact_authorized, do_not_contact, created_at, updated_at FROM clients ORDER BY id',
   );
 
 describe('ClientsRepository writes', () => {
@@ -86,7 +87,7 @@ describe('ClientsRepository writes', () => {
     );
   });
 
-  it('update writes the edited values and the new time but never the creation time', async () => {
+  it('update writes the edited values, the key of the new name and the new time but never the creation time', async () => {
     const id = await repository.create(newClient({ notes: 'tinte 6.1' }));
     const stored = (await repository.byId(id))!;
     now = T + HOUR;
@@ -94,7 +95,7 @@ describe('ClientsRepository writes', () => {
     await repository.update(
       new Client({
         ...stored,
-        name: ' Ana María ',
+        name: ' Ñandú Ábrego ',
         phone: '+525598765432',
         preferences: 'tijera',
         notes: ' ',
@@ -105,7 +106,8 @@ describe('ClientsRepository writes', () => {
 
     expect(await storedClients()).toEqual([
       {
-        name: 'Ana María',
+        name: 'Ñandú Ábrego',
+        name_key: 'n~andu abrego',
         phone: '+525598765432',
         preferences: 'tijera',
         notes: null,
@@ -228,8 +230,8 @@ describe('ClientsRepository.listWithSummary', () => {
     it('keeps the first 300 by that order: accented and Ñ names are not pushed past the limit', async () => {
       await db.batch(
         Array.from({ length: 300 }, (_, i) => ({
-          sql: 'INSERT INTO clients (name, created_at, updated_at) VALUES (?, 1, 1)',
-          params: [`Zulema ${String(i).padStart(3, '0')}`],
+          sql: 'INSERT INTO clients (name, name_key, created_at, updated_at) VALUES (?, ?, 1, 1)',
+          params: [`Zulema ${String(i).padStart(3, '0')}`, `zulema ${String(i).padStart(3, '0')}`],
         })),
       );
       const list = names(await repository.listWithSummary(''));
@@ -238,14 +240,14 @@ describe('ClientsRepository.listWithSummary', () => {
     });
   });
 
-  // The list stays one query that walks the name-order index and stops at its limit.
-  it.each(['', 'ana', 'ñ'])('reads the list for the search "%s" in one query along the name-order index, with no sort', async (search) => {
+  // The list stays one query that walks the name-key index and stops at its limit.
+  it.each(['', 'ana', 'ñ'])('reads the list for the search "%s" in one query along the name-key index, with no sort', async (search) => {
     const spied = spyDatabase(db);
     await new ClientsRepository(spied.db, () => new Date(now)).listWithSummary(search);
     expect(spied.calls.map((call) => call.method)).toEqual(['rawQuery']);
     const [sql, args] = spied.calls[0].args as [string, unknown[]];
     const plan = (await db.rawQuery(`EXPLAIN QUERY PLAN ${sql}`, args as never)).map((row) => String(row.detail));
-    expect(plan).toContainEqual('SCAN c USING INDEX idx_clients_name_order');
+    expect(plan).toContainEqual('SCAN c USING INDEX idx_clients_name_key');
     expect(plan.join('\n')).not.toMatch(/TEMP B-TREE/);
     expect(sql).toMatch(/LIMIT \?$/);
   });
@@ -253,8 +255,8 @@ describe('ClientsRepository.listWithSummary', () => {
   it('never answers more than 300 clients', async () => {
     await db.batch(
       Array.from({ length: 305 }, (_, i) => ({
-        sql: 'INSERT INTO clients (name, created_at, updated_at) VALUES (?, 1, 1)',
-        params: [`Cliente ${String(i).padStart(3, '0')}`],
+        sql: 'INSERT INTO clients (name, name_key, created_at, updated_at) VALUES (?, ?, 1, 1)',
+        params: [`Cliente ${String(i).padStart(3, '0')}`, `cliente ${String(i).padStart(3, '0')}`],
       })),
     );
     const list = await repository.listWithSummary('');
@@ -316,8 +318,8 @@ describe('ClientsRepository.listWithSummary', () => {
       const spellings = ['Cliente', 'CLIENTE', 'cliente'];
       await db.batch(
         Array.from({ length: 302 }, (_, i) => ({
-          sql: 'INSERT INTO clients (name, phone, created_at, updated_at) VALUES (?, ?, 1, 1)',
-          params: [`${spellings[i % 3]} ${(i * 7) % 5}`, `+52551234${String(i).padStart(4, '0')}`],
+          sql: 'INSERT INTO clients (name, name_key, phone, created_at, updated_at) VALUES (?, ?, ?, 1, 1)',
+          params: [`${spellings[i % 3]} ${(i * 7) % 5}`, `cliente ${(i * 7) % 5}`, `+52551234${String(i).padStart(4, '0')}`],
         })),
       );
       const rows = await db.rawQuery('SELECT id, name FROM clients');

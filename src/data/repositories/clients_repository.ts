@@ -2,7 +2,7 @@ import { systemClock, type Clock } from '../../core/clock';
 import { ArgumentError } from '../../core/errors';
 import { storedBoolean } from '../../core/utils/stored_boolean';
 import type { BindValue, Database, Row } from '../db/executor';
-import { nameOrderKey, nameSearchKey, nameSearchKeyOf } from '../db/name_order';
+import { nameOrderKeyOf, nameSearchKeyOf, storedKeySearch } from '../db/name_order';
 import { Client, ClientSummary } from '../models/client';
 import { readInt, readOptionalInstant } from '../models/row_reader';
 import { requireLength, requireNameLength, requireNotesLength, requirePhoneLength, TEXT_LIMITS } from './text_limits';
@@ -42,13 +42,15 @@ export interface NewClient {
   doNotContact: boolean;
 }
 
-/** The columns a form edits, cleaned; a blank name is refused. */
+/** The columns a form edits, cleaned, with the name's stored key; a blank name is refused. */
 function editableColumns(client: NewClient) {
   requirePhoneLength(client.phone);
   requireNotesLength(client.preferences?.trim(), 'Las preferencias');
   requireNotesLength(client.notes?.trim());
+  const name = requiredName(client.name);
   return {
-    name: requiredName(client.name),
+    name,
+    name_key: nameOrderKeyOf(name),
     phone: client.phone,
     preferences: cleanOptionalText(client.preferences),
     notes: cleanOptionalText(client.notes),
@@ -57,10 +59,10 @@ function editableColumns(client: NewClient) {
   };
 }
 
-const NAME_SEARCH = nameSearchKey('name');
-const CLIENT_NAME_SEARCH = nameSearchKey('c.name');
-/** The list order: Spanish name order, the id settling equal names, as the name-order index orders them. */
-const CLIENT_NAME_KEY = nameOrderKey('c.name');
+const NAME_SEARCH = storedKeySearch('name_key');
+const CLIENT_NAME_SEARCH = storedKeySearch('c.name_key');
+/** The list order: Spanish name order, the id settling equal names, as idx_clients_name_key orders them. */
+const CLIENT_NAME_KEY = 'c.name_key';
 const NAME_ORDER = `${CLIENT_NAME_KEY}, c.id`;
 /**
  * A search of this many digits or more and no letter is a phone fragment that few clients share.

@@ -3,6 +3,7 @@ import { Currency } from '../../core/utils/money';
 import { Country } from '../../core/utils/phone';
 import { openTestDatabase } from '../../test_support/test_database';
 import type { Database } from '../db/executor';
+import { SCHEMA_VERSION } from '../db/schema';
 import { BusinessSettings } from '../models/business_settings';
 import { SettingsRepository, type InitialSettings } from './settings_repository';
 
@@ -131,7 +132,7 @@ describe('SettingsRepository', () => {
         id: 1,
         created_at: T + 5_000,
         file_name: 'corvane-2025-03-05.cvbk',
-        schema_version: 1,
+        schema_version: SCHEMA_VERSION,
         encrypted: 1,
         size_bytes: storedSize,
         destination: 'Descargas',

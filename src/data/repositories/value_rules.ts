@@ -2,6 +2,7 @@ import { ArgumentError } from '../../core/errors';
 import { wellFormed, fitsLength } from '../../core/utils/text';
 import { Dates } from '../../core/utils/dates';
 import type { BindValue } from '../db/executor';
+import { nameOrderKeyOf } from '../db/name_order';
 import { isRowId } from '../db/row_id';
 import { AppointmentStatus } from '../models/appointment';
 import { FollowupStatus } from '../models/followup';
@@ -284,6 +285,26 @@ function valueCheck(rule: ColumnRule): ValueCheck {
   return (value) => (value === null || value === undefined ? (rule.nullable ? null : 'invalid') : check(value));
 }
 
+/** A column the app works out from the others of its row, and the rule of what it holds. */
+export interface DerivedColumn {
+  rule: ColumnRule;
+  from(row: Readonly<Record<string, unknown>>): BindValue;
+}
+
+/**
+ * Columns a backup leaves out because the app works them out from others (the restore writes
+ * them): backups keep their format, and a crafted file cannot store a key that disagrees with its
+ * name. The repositories write them with the rest of the row, checked by the same rule.
+ */
+export const DERIVED_COLUMNS: Readonly<Record<string, Readonly<Record<string, DerivedColumn>>>> = {
+  clients: {
+    name_key: {
+      rule: optional('text', { maxLength: 4 * TEXT_LIMITS.name }),
+      from: (row) => (typeof row.name === 'string' ? nameOrderKeyOf(row.name) : null),
+    },
+  },
+};
+
 /** Why a value breaks its rule: 'invalid', 'tooLong', or null when it fits. Absence is the caller's matter. */
 export function ruleProblem(rule: ColumnRule, value: unknown): Problem {
   return valueCheck(rule)(value);
@@ -411,7 +432,7 @@ export function storable<T extends Readonly<Record<string, BindValue>>>(table: s
   const rules = COLUMN_RULES[table];
   if (rules === undefined) throw new Error(`No hay reglas para la tabla ${table}.`);
   for (const [column, raw] of Object.entries(values)) {
-    const rule = rules[column];
+    const rule = rules[column] ?? DERIVED_COLUMNS[table]?.[column]?.rule;
     if (rule === undefined) throw new Error(`No hay regla para la columna ${table}.${column}.`);
     const value = typeof raw === 'string' ? wellFormed(raw) : raw;
     const problem = ruleProblem(rule, value);

@@ -1,0 +1,24 @@
+import type { BackupTables, Migration } from './migration';
+import { openTimeIndexes } from './v2_open_time_indexes';
+import { clientNameKeyColumn } from './v3_client_name_key';
+
+export type { Migration } from './migration';
+
+/**
+ * Every schema step after version 1, in order: step k produces version k + 2. A file of version v
+ * runs the steps above v; a new file is created at version 1 and runs them all.
+ */
+export const MIGRATIONS: readonly Migration[] = [openTimeIndexes, clientNameKeyColumn];
+
+/** The version the last step produces. */
+export const latestVersion = (steps: readonly Migration[]): number => steps.at(-1)?.version ?? 1;
+
+/** The steps a file of `version` still has to run. */
+export function pendingSteps(version: number, steps: readonly Migration[] = MIGRATIONS): Migration[] {
+  return steps.filter((step) => step.version > version);
+}
+
+/** Brings a backup's tables, written at `version`, to the form the current version restores. */
+export function upgradeBackupTables(tables: BackupTables, version: number, steps: readonly Migration[] = MIGRATIONS): void {
+  for (const step of pendingSteps(version, steps)) step.upgradeBackupTables?.(tables);
+}

@@ -1,0 +1,193 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { execFileSync } from 'node:child_process';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fixedClock } from '../../../core/clock';
+import { ClientsRepository } from '../../repositories/clients_repository';
+import { AppDatabase, UPGRADE_FAILED, UpgradeError } from '../app_database';
+import { NodeSqlDriver } from '../drivers/node_driver';
+import { nameOrderKeyOf } from '../name_order';
+import { SCHEMA_VERSION } from '../schema';
+import { MIGRATIONS, upgradeBackupTables, type Migration } from '.';
+
+/** A version-1 salon as a phone holds it after an open, written by the code of version 1 (test_support/v1_salon.ts). */
+const FIXTURE = new URL('./fixtures/v1_salon.db', import.meta.url).pathname;
+const NOW = new Date(2025, 5, 14, 9, 0);
+/** The indexes version 1 created at every open, which a phone's file may or may not hold. */
+const OPEN_TIME_INDEXES = [
+  'idx_followups_status_due', 'idx_followups_status_client', 'idx_followups_active_client', 'idx_followups_open_odd_due',
+  'idx_clients_created', 'idx_appointments_no_show', 'idx_clients_name_order',
+];
+
+let dir: string;
+let file: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'corvane-migrations-'));
+  file = join(dir, 'corvane.db');
+  copyFileSync(FIXTURE, file);
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+type Rows = Record<string, unknown>[];
+
+/** Every row of every table of a file, by table, in id (rowid) order. */
+function allRows(path: string): Record<string, Rows> {
+  const db = new BetterSqlite3(path, { readonly: true });
+  try {
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as { name: string }[];
+    return Object.fromEntries(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM ${name} ORDER BY rowid`).all() as Rows]));
+  } finally {
+    db.close();
+  }
+}
+
+/** The schema objects of a file, by name. */
+function schemaOf(path: string): Rows {
+  const db = new BetterSqlite3(path, { readonly: true });
+  try {
+    return db.prepare("SELECT type, name, tbl_name, sql FROM sqlite_master WHERE name <> 'sqlite_sequence' ORDER BY name").all() as Rows;
+  } finally {
+    db.close();
+  }
+}
+
+/** Opens the file with the app, runs the action on it and closes it again. */
+async function withApp<T>(path: string, action: (db: AppDatabase) => Promise<T>, migrations?: readonly Migration[]): Promise<T> {
+  const driver = new NodeSqlDriver(path);
+  try {
+    return await action(await AppDatabase.open(driver, { clock: fixedClock(NOW), migrations }));
+  } finally {
+    await driver.close();
+  }
+}
+
+function editFile(path: string, sql: string): void {
+  const db = new BetterSqlite3(path);
+  db.exec(sql);
+  db.close();
+}
+
+describe('the schema steps', () => {
+  it('are numbered in order, one version each, from version 2', () => {
+    expect(MIGRATIONS.map((step) => step.version)).toEqual(MIGRATIONS.map((_, i) => i + 2));
+    expect(SCHEMA_VERSION).toBe(MIGRATIONS.length + 1);
+  });
+});
+
+describe('opening a version-1 file', () => {
+  it('keeps every row and value, and gives every client the key of its name', async () => {
+    const before = allRows(FIXTURE);
+    expect(before.clients.length).toBeGreaterThan(20);
+
+    await withApp(file, async () => undefined);
+
+    const after = allRows(file);
+    expect(Object.keys(after)).toEqual(Object.keys(before));
+    for (const table of Object.keys(before)) {
+      const expected = table === 'clients' ? before.clients.map((row) => ({ ...row, name_key: nameOrderKeyOf(String(row.name)) })) : before[table];
+      expect(after[table], table).toEqual(expected);
+    }
+    const db = new BetterSqlite3(file, { readonly: true });
+    expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    expect(db.pragma('integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    expect(db.pragma('foreign_key_check')).toEqual([]);
+    db.close();
+  });
+
+  it.each([
+    ['with the indexes made at open', ''],
+    ['without them', OPEN_TIME_INDEXES.map((name) => `DROP INDEX ${name};`).join('\n')],
+    ['with one of them defined otherwise', 'DROP INDEX idx_clients_created; CREATE INDEX idx_clients_created ON clients(updated_at);'],
+  ])('ends with the schema of a new file, %s', async (_, edit) => {
+    if (edit) editFile(file, edit);
+    const fresh = join(dir, 'nuevo.db');
+    await withApp(fresh, async () => undefined);
+    await withApp(file, async () => undefined);
+    expect(schemaOf(file)).toEqual(schemaOf(fresh));
+    expect(schemaOf(file).map((row) => row.name)).not.toContain('idx_clients_name_order');
+  });
+
+  it('lists, searches and saves clients in Spanish order afterwards', async () => {
+    await withApp(file, async (db) => {
+      const clients = new ClientsRepository(db, fixedClock(NOW));
+      const names = async (search: string) => (await clients.listWithSummary(search)).map((summary) => summary.client.name);
+
+      const list = await names('');
+      const at = (name: string) => list.indexOf(name);
+      expect(at('Nuria Ávila')).toBeLessThan(at('Ñoño Bravo'));
+      expect(at('Ñoño Bravo')).toBeLessThan(at('Óscar Guzmán López'));
+      expect(at('Ángela Ríos')).toBeLessThan(at('Arturo Sáenz Muñoz'));
+      expect(await names('jose')).toEqual(['jose luis Ortega', 'José Pérez']);
+      expect(await names('rene')).toEqual(['Rene\u0301 Ibarra']);
+      expect(await names('ñoño')).toEqual(['Ñoño Bravo']);
+      expect(await names('852 078')).toEqual(['José Pérez']);
+
+      const id = await clients.create({ name: 'Íñigo Nava', phone: null, preferences: null, notes: null, contactAuthorized: false, doNotContact: false });
+      expect(id).toBe(list.length + 1);
+      expect(await names('inigo')).toEqual([]);
+      expect(await names('iñigo')).toEqual(['Íñigo Nava']);
+    });
+  });
+
+  it('is readable afterwards by the sqlite3 tool of Debian 12 (SQLite 3.40)', async (context) => {
+    const tool = (() => {
+      try {
+        return execFileSync('sqlite3', ['--version'], { encoding: 'utf8' });
+      } catch {
+        return null;
+      }
+    })();
+    // On a developer's machine without the tool the test is skipped; in CI a missing tool fails it.
+    if (tool === null && !process.env.CI) context.skip();
+    await withApp(file, async () => undefined);
+    const output = execFileSync('sqlite3', [file, 'PRAGMA integrity_check;', 'SELECT count(*) FROM clients;'], { encoding: 'utf8' });
+    expect(output.trim().split('\n')).toEqual(['ok', String(allRows(FIXTURE).clients.length)]);
+  });
+});
+
+describe('an upgrade that fails', () => {
+  const failing: Migration = {
+    version: SCHEMA_VERSION + 1,
+    purpose: 'A step that fails after the real ones have run.',
+    async up(executor) {
+      await executor.execute('DROP TABLE contact_events');
+      await executor.execute('SELECT * FROM tabla_que_no_existe');
+    },
+  };
+
+  it('leaves the file byte for byte as it was, says so in Spanish, and a later open upgrades it', async () => {
+    const bytes = readFileSync(file);
+    const error = await withApp(file, async () => undefined, [...MIGRATIONS, failing]).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(UpgradeError);
+    expect((error as Error).message).toBe(UPGRADE_FAILED);
+    expect(String((error as UpgradeError).cause)).toMatch(/tabla_que_no_existe/);
+    expect(readFileSync(file).equals(bytes)).toBe(true);
+
+    await withApp(file, async (db) => {
+      expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
+    });
+  });
+});
+
+describe('backup tables of an older version', () => {
+  const step = (version: number): Migration => ({
+    version,
+    purpose: 'Renames a column of the backups.',
+    up: async () => undefined,
+    upgradeBackupTables(tables) {
+      for (const row of tables.clients as Record<string, unknown>[]) row.tag = `v${version}`;
+    },
+  });
+
+  it.each([
+    [1, 'v3'],
+    [2, 'v3'],
+    [3, undefined],
+  ])('written at version %s go through the steps above it', (version, tag) => {
+    const tables = { clients: [{ id: 1 }] };
+    upgradeBackupTables(tables, version, [step(2), step(3)]);
+    expect(tables.clients[0]).toEqual(tag === undefined ? { id: 1 } : { id: 1, tag });
+  });
+});
