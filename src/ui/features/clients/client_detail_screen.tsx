@@ -26,12 +26,11 @@ import {
   clientFollowupsProvider,
   clientNoShowsProvider,
   clientProvider,
-  clientsRepositoryProvider,
+  clientUseCasesProvider,
   clientUpcomingAppointmentsProvider,
   clientHistoryPagesProvider,
   clientVisitTotalsProvider,
   clockProvider,
-  notificationCoordinatorProvider,
   settingsRepositoryProvider,
   whatsappServiceProvider,
 } from '../../../state/providers';
@@ -140,15 +139,7 @@ function ClientDetailBody({ client }: { client: Client }) {
     if (busy || !(await confirmAction(DELETE_CLIENT_QUESTION)) || !isShown()) return;
     await run({
       keepBusy: true,
-      run: async () => {
-        const notifications = container.read(notificationCoordinatorProvider);
-        // The reminders go first: once the client is deleted its appointments can no longer be found.
-        for (const item of await readView(clientUpcomingAppointmentsProvider, container, client.id)) {
-          await notifications.cancelAppointment(item.appointment.id);
-        }
-        await container.read(clientsRepositoryProvider).delete(client.id);
-        await notifications.refreshSummary();
-      },
+      run: () => container.read(clientUseCasesProvider).delete(client.id),
       then: () => {
         void showAppSnack('Cliente eliminado.');
         page.close();

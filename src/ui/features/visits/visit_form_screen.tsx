@@ -14,14 +14,13 @@ import { Currency } from '../../../core/utils/money';
 import type { AppointmentWithDetails } from '../../../data/models/appointment';
 import type { Service } from '../../../data/models/service';
 import {
-  appointmentsRepositoryProvider,
   businessSettingsProvider,
   clientProvider,
   clockProvider,
-  notificationCoordinatorProvider,
   professionalsProvider,
   servicesProvider,
   servicesRepositoryProvider,
+  visitUseCasesProvider,
   visitsRepositoryProvider,
 } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
@@ -230,15 +229,9 @@ export default function VisitFormScreen({ request }: { request: VisitFormRequest
     const { draft } = built;
     await run({
       keepBusy: true,
-      run: async () => {
-        const notifications = container.read(notificationCoordinatorProvider);
-        if (finishing) {
-          await container.read(appointmentsRepositoryProvider).completeWithVisit(finishing.appointment.id, draft);
-          await notifications.cancelAppointment(finishing.appointment.id);
-        } else {
-          await container.read(visitsRepositoryProvider).create(draft);
-        }
-        await notifications.refreshSummary();
+      run: () => {
+        const visits = container.read(visitUseCasesProvider);
+        return finishing ? visits.finishIntoVisit(finishing.appointment.id, draft) : visits.register(draft);
       },
       then: async () => {
         // The visit is saved: whatever happens with the offer to book, the form closes with it.
