@@ -70,10 +70,10 @@ function SettingsList({ settings }: { settings: BusinessSettings }) {
   const navigator = useNavigator();
   const { busy, run, isShown } = useScreenAction();
   const subtitles = settingsSubtitles(settings);
-  const useCases = () => container.read(settingsUseCasesProvider);
+  const settingsWrites = () => container.read(settingsUseCasesProvider);
 
   /** Saves a changed copy of the settings; the use case brings the notifications they govern up to date. */
-  const _save = (changes: BusinessSettingsChanges) => run({ run: () => useCases().change(settings, changes) });
+  const _save = (changes: BusinessSettingsChanges) => run({ run: () => settingsWrites().change(settings, changes) });
 
   const _editNumber = async (setting: NumberSetting) => {
     const value = await askNumber(navigator, NUMBER_SETTINGS[setting], settings[setting]);
@@ -88,7 +88,7 @@ function SettingsList({ settings }: { settings: BusinessSettings }) {
     }
     let granted: boolean;
     try {
-      granted = await useCases().requestNotificationPermission();
+      granted = await settingsWrites().requestNotificationPermission();
     } catch (error) {
       if (isShown()) void showAppSnack(friendlyError(error), { isError: true });
       return;
