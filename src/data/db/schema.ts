@@ -197,7 +197,7 @@ export const CANONICAL_DUE_DATE_SQL =
 export const OPEN_TIME_INDEXES: readonly string[] = [
   // The board's lists in due order, the open-follow-up count of the statistics.
   'CREATE INDEX IF NOT EXISTS idx_followups_status_due ON followups(status, due_date)',
-  // Per-client questions inside one status: distinct clients, a client's first follow-up, the repair.
+  // Per-client questions inside one status: distinct clients, a client's first follow-up.
   'CREATE INDEX IF NOT EXISTS idx_followups_status_client ON followups(status, client_id, due_date)',
   // The clients with an active follow-up, and nothing else: the badge and the overdue count read it whole.
   "CREATE INDEX IF NOT EXISTS idx_followups_active_client ON followups(client_id) WHERE status = 'active'",
