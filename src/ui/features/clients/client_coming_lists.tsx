@@ -1,4 +1,5 @@
 import { calendarOutline, notificationsOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import type { AppointmentWithDetails } from '../../../data/models/appointment';
 import type { FollowupWithDetails } from '../../../data/models/followup';
 import { SectionHeader, SurfaceCard } from '../../components/common';
@@ -24,49 +25,62 @@ export function ClientComingLists({
   const scheme = useColorScheme();
   return (
     <>
-      {followups.length > 0 && (
-        <>
-          <SectionHeader title="Próximos retoques" />
-          <ul className="client-detail-list" aria-label="Próximos retoques">
-            {followups.map((item) => (
-              <li key={item.followup.id}>
-                <SurfaceCard padding="12px 16px" onTap={() => void showFollowupSheet(navigator, item)}>
-                  <div className="client-detail-row">
-                    <Glyph className="client-detail-row-icon" icon={notificationsOutline} />
-                    <div className="client-detail-row-main">
-                      <div className="client-detail-row-title">{item.followup.serviceNameSnapshot}</div>
-                      <div className="client-detail-row-detail">{followupDueLine(item, now)}</div>
-                    </div>
-                    {StatusVisuals.followupPill(item.followup.status, scheme)}
-                  </div>
-                </SurfaceCard>
-              </li>
-            ))}
-          </ul>
-        </>
-      )}
+      <_ComingList
+        title="Próximos retoques"
+        icon={notificationsOutline}
+        rows={followups.map((item) => ({
+          key: item.followup.id,
+          title: item.followup.serviceNameSnapshot,
+          detail: followupDueLine(item, now),
+          pill: StatusVisuals.followupPill(item.followup.status, scheme),
+          open: () => void showFollowupSheet(navigator, item),
+        }))}
+      />
+      <_ComingList
+        title="Próximas citas"
+        icon={calendarOutline}
+        rows={upcoming.map((item) => ({
+          key: item.appointment.id,
+          title: appointmentWhen(item),
+          detail: appointmentServices(item),
+          pill: StatusVisuals.appointmentPill(item.appointment.status, scheme),
+          open: () => void showAppointmentSheet(navigator, item),
+        }))}
+      />
+    </>
+  );
+}
 
-      {upcoming.length > 0 && (
-        <>
-          <SectionHeader title="Próximas citas" />
-          <ul className="client-detail-list" aria-label="Próximas citas">
-            {upcoming.map((item) => (
-              <li key={item.appointment.id}>
-                <SurfaceCard padding="12px 16px" onTap={() => void showAppointmentSheet(navigator, item)}>
-                  <div className="client-detail-row">
-                    <Glyph className="client-detail-row-icon" icon={calendarOutline} />
-                    <div className="client-detail-row-main">
-                      <div className="client-detail-row-title">{appointmentWhen(item)}</div>
-                      <div className="client-detail-row-detail">{appointmentServices(item)}</div>
-                    </div>
-                    {StatusVisuals.appointmentPill(item.appointment.status, scheme)}
-                  </div>
-                </SurfaceCard>
-              </li>
-            ))}
-          </ul>
-        </>
-      )}
+interface ComingRow {
+  key: number;
+  title: string;
+  detail: string;
+  pill: ReactNode;
+  open: () => void;
+}
+
+/** One titled list of rows that open on a tap; nothing at all when it has no row. */
+function _ComingList({ title, icon, rows }: { title: string; icon: string; rows: readonly ComingRow[] }) {
+  if (rows.length === 0) return null;
+  return (
+    <>
+      <SectionHeader title={title} />
+      <ul className="client-detail-list" aria-label={title}>
+        {rows.map((row) => (
+          <li key={row.key}>
+            <SurfaceCard padding="12px 16px" onTap={row.open}>
+              <div className="client-detail-row">
+                <Glyph className="client-detail-row-icon" icon={icon} />
+                <div className="client-detail-row-main">
+                  <div className="client-detail-row-title">{row.title}</div>
+                  <div className="client-detail-row-detail">{row.detail}</div>
+                </div>
+                {row.pill}
+              </div>
+            </SurfaceCard>
+          </li>
+        ))}
+      </ul>
     </>
   );
 }
