@@ -228,7 +228,7 @@ export interface StatementProfile {
 
 /**
  * Records the statements one run of the operation sends, then times each distinct one alone.
- * Only for reads and the board's repair updates, which change nothing the second time.
+ * Only for reads, which change nothing the second time.
  */
 export async function profileStatements(op: Operation, driver: CountingDriver, repeats = 5): Promise<StatementProfile[]> {
   driver.recorded = [];

@@ -39,9 +39,14 @@ export class NotificationCoordinator {
     });
   }
 
+  /** Every notification of the app, when its data is gone. */
+  async cancelEverything(): Promise<void> {
+    await quietly(() => this.service.cancelAll());
+  }
+
   /** After a restore nothing scheduled belongs to the new data: clear it all and build it again. */
   async afterRestore(): Promise<void> {
-    await quietly(() => this.service.cancelAll());
+    await this.cancelEverything();
     await this.rescheduleAll();
   }
 }

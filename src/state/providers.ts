@@ -10,3 +10,4 @@ export * from './client_providers';
 export * from './messaging_providers';
 export * from './service_providers';
 export * from './storage_providers';
+export * from './use_case_providers';

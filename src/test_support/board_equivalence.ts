@@ -11,8 +11,7 @@ function plain(groups: readonly FollowupGroup[]): string {
 
 /**
  * Compares the screen-sized reads (badge, counts, Today card, every page of every list) with the
- * whole board on the same data; answers the differences found (none: empty). The
- * screen reads run first: the whole board repairs on every call, so it must not go first.
+ * whole board on the same data; answers the differences found (none: empty).
  */
 export async function compareBoardReads(repository: FollowupsRepository, advanceDays: number, pageSize?: number): Promise<string[]> {
   const badge = await repository.actionableClientCount(advanceDays);

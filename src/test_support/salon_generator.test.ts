@@ -1,8 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { fixedClock } from '../core/clock';
 import { Dates } from '../core/utils/dates';
 import type { AppDatabase } from '../data/db/app_database';
-import { FollowupsRepository } from '../data/repositories/followups_repository';
+import { FollowupWriter } from '../data/repositories/followup_writer';
 import { defaultSalonNow, generateSalon, salonFingerprint, type GeneratedSalon } from './salon_generator';
 import { openTestDatabase } from './test_database';
 
@@ -64,9 +63,9 @@ describe('generateSalon', () => {
     ).toEqual([0, 0, 0]);
   });
 
-  it('leaves the follow-ups as the app would: nothing for the board to repair, each one stamped for its state', async () => {
+  it('leaves the follow-ups as the app would: no stale link for a restore to mend, each one stamped for its state', async () => {
     const before = await salonFingerprint(db);
-    await new FollowupsRepository(db, fixedClock(salon.now)).repairOrphanScheduled(salon.now);
+    await FollowupWriter.mendStaleLinks(db, salon.now);
     expect(await salonFingerprint(db)).toBe(before);
     expect(
       await numbers(

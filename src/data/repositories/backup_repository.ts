@@ -8,6 +8,7 @@ import { immutableRecord } from '../models/immutable_record';
 import { isRowId } from '../db/row_id';
 import { COLUMN_RULES, DERIVED_COLUMNS, firstColumnProblem, firstUniqueProblem } from './value_rules';
 import { MAX_DURATION_MINUTES } from './draft_checks';
+import { FollowupWriter } from './followup_writer';
 
 /** A backup payload that cannot be restored; its message is the sentence shown to the user. */
 export class BackupFormatException extends Error {
@@ -507,6 +508,8 @@ export class BackupRepository {
         if (batch.length === STATEMENTS_PER_BATCH) await flush();
       }
       if (batch.length) await flush();
+      // The board trusts every follow-up's link, and a backup's rows come from outside the app's own writes.
+      await FollowupWriter.mendStaleLinks(tx, this.clock());
     })));
   }
 

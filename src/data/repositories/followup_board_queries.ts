@@ -2,23 +2,15 @@ import type { BindValue, Statement } from '../db/executor';
 import { CANONICAL_DUE_DATE_SQL } from '../db/schema';
 import type { FollowupBoardList } from '../models/followup';
 
-// The statements of the screen-sized board reads. They hold once the repair has run and nothing
-// was written after it, on follow-ups whose due dates are plain day keys (compared as text).
+// The statements of the screen-sized board reads. They hold because the writes keep every
+// scheduled follow-up under a live appointment, on follow-ups whose due dates are plain day keys
+// (compared as text).
 
 export const OPEN_STATUSES = "('active', 'postponed', 'scheduled')";
 
 /** Greater than every plain day key: the advance window reaches past the year 9999. */
 export const BEYOND_EVERY_DAY = '9999-99-99';
 
-// The repair of stale links, through the status index: only scheduled follow-ups are read.
-export const RELEASE_SQL = `UPDATE followups INDEXED BY idx_followups_status_client
-    SET status = 'active', appointment_id = NULL, updated_at = ?
-  WHERE status = 'scheduled' AND NOT EXISTS (SELECT 1 FROM appointments a
-    WHERE a.id = followups.appointment_id AND a.status NOT IN ('cancelled', 'no_show'))`;
-export const RESOLVE_SQL = `UPDATE followups INDEXED BY idx_followups_status_client
-    SET status = 'resolved', resolution = 'completed', resolved_at = ?, updated_at = ?
-  WHERE status = 'scheduled' AND EXISTS (SELECT 1 FROM appointments a
-    WHERE a.id = followups.appointment_id AND a.status = 'completed')`;
 /** Any open follow-up whose due date is not a plain day key (a small partial index answers it). */
 export const ODD_DUE_DATES_SQL = `SELECT EXISTS (SELECT 1 FROM followups INDEXED BY idx_followups_open_odd_due
     WHERE status IN ${OPEN_STATUSES} AND NOT (${CANONICAL_DUE_DATE_SQL})) AS odd`;
@@ -33,9 +25,9 @@ export interface ListCondition {
 }
 
 /**
- * The lists in SQL, valid once the repair has run and no write came after it: every scheduled
- * follow-up then has a live appointment, so "with appointment" is the scheduled status and the
- * other three are the active status cut by due date.
+ * The lists in SQL. Every scheduled follow-up has a live appointment (the writes that cancel,
+ * complete or replace an appointment move its follow-ups on), so "with appointment" is the
+ * scheduled status and the other three are the active status cut by due date.
  */
 export function listCondition(list: FollowupBoardList, today: string, horizon: string): ListCondition {
   switch (list) {

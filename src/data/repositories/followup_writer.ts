@@ -5,6 +5,10 @@ import { storable } from './value_rules';
 
 const COMPLETED = 'completed';
 
+/** The follow-up (by its alias) is scheduled under an appointment that is gone, cancelled or a no-show. */
+const releasable = (alias: string) => `${alias}.status = 'scheduled' AND NOT EXISTS (SELECT 1 FROM appointments a
+    WHERE a.id = ${alias}.appointment_id AND a.status NOT IN ('cancelled', 'no_show'))`;
+
 /**
  * The write rules of follow-ups that visits and appointments share: open one after a visit, close
  * the open ones of a service, suspend them under an appointment, release them when it is
@@ -122,6 +126,33 @@ export class FollowupWriter {
       [storable('followups', { updated_at: now.getTime() }).updated_at, appointmentId],
     );
     await FollowupWriter.resolveForAppointment(executor, appointmentId, now);
+  }
+
+  /**
+   * Mends scheduled follow-ups that data from outside the app's own writes (a restored backup)
+   * left under an appointment that no longer holds them. Those whose appointment is gone,
+   * cancelled or a no-show go back to the board, unlinked, unless that would open a second
+   * follow-up of their client and service (then they are closed, as `releaseFromAppointment`
+   * does); those whose appointment was completed are resolved.
+   */
+  static async mendStaleLinks(executor: Executor, now: Date): Promise<void> {
+    const ms = storable('followups', { updated_at: now.getTime() }).updated_at;
+    await executor.rawUpdate(
+      `UPDATE followups SET status = 'active', appointment_id = NULL, updated_at = ?
+        WHERE ${releasable('followups')}
+          AND (service_id IS NULL OR NOT EXISTS (
+            SELECT 1 FROM followups other
+             WHERE other.client_id = followups.client_id
+               AND other.service_id = followups.service_id
+               AND (other.status IN ('active', 'postponed') OR (${releasable('other')} AND other.id < followups.id))))`,
+      [ms],
+    );
+    await executor.rawUpdate(
+      `UPDATE followups SET status = 'resolved', resolution = '${COMPLETED}', resolved_at = ?, updated_at = ?
+        WHERE status = 'scheduled' AND NOT EXISTS (SELECT 1 FROM appointments a
+          WHERE a.id = followups.appointment_id AND a.status NOT IN ('cancelled', 'no_show', 'completed'))`,
+      [ms, ms],
+    );
   }
 
   /** Closes as completed the follow-ups scheduled under the appointment. */

@@ -4,8 +4,10 @@ import { compareBoardReads } from '../../test_support/board_equivalence';
 import { generateSalon, type GeneratedSalon } from '../../test_support/salon_generator';
 import { openTestDatabase } from '../../test_support/test_database';
 import { batchesOf, spyDatabase } from '../../test_support/statement_spy';
-import type { BindValue, Database } from '../db/executor';
+import type { Database } from '../db/executor';
+import { AppointmentStatus } from '../models/appointment';
 import { FOLLOWUP_BOARD_LISTS } from '../models/followup';
+import { AppointmentsRepository } from './appointments_repository';
 import { FollowupsRepository } from './followups_repository';
 
 const DAY = 86_400_000;
@@ -31,16 +33,17 @@ describe('the screen-sized board reads on a generated salon', { timeout: 30_000 
     expect(await compareBoardReads(at(days), advance, 7)).toEqual([]);
   });
 
-  it('stays equal after writes that leave links stale and dates odd, and back again', async () => {
+  it('stays equal after appointments that held follow-ups move on, after odd dates, and back again', async () => {
     const repository = at(0);
     expect(await compareBoardReads(repository, 3, 5)).toEqual([]);
-    // An appointment cancelled and another completed behind the repository's back.
+    // A cancellation and a no-show hand their follow-ups back to the board.
     const scheduled = await db.rawQuery(
       "SELECT appointment_id FROM followups WHERE status = 'scheduled' AND appointment_id IS NOT NULL ORDER BY id LIMIT 2",
     );
     expect(scheduled).toHaveLength(2);
-    await db.rawUpdate("UPDATE appointments SET status = 'cancelled' WHERE id = ?", [scheduled[0].appointment_id]);
-    await db.rawUpdate("UPDATE appointments SET status = 'completed' WHERE id = ?", [scheduled[1].appointment_id]);
+    const appointments = new AppointmentsRepository(db, fixedClock(salon.now));
+    await appointments.updateStatus(Number(scheduled[0].appointment_id), AppointmentStatus.cancelled);
+    await appointments.updateStatus(Number(scheduled[1].appointment_id), AppointmentStatus.noShow);
     expect(await compareBoardReads(repository, 3, 5)).toEqual([]);
     // Due dates the app never writes: not a real day, not zero-padded, not text.
     const [a, b, c] = (await db.rawQuery("SELECT id FROM followups WHERE status = 'active' ORDER BY id LIMIT 3")).map((r) => r.id);
@@ -87,11 +90,7 @@ describe('the plans of the board reads, on a file never analysed', () => {
       const first = await repository.boardPage(list, 3, null, 2);
       if (first.next) await repository.boardPage(list, 3, first.next, 2);
     }
-    await repository.repairOrphanScheduled(new Date());
-    const statements = [
-      ...batchesOf(calls).flat(),
-      ...calls.filter((c) => c.method === 'rawUpdate').map((c) => ({ sql: c.args[0] as string, params: c.args[1] as BindValue[] })),
-    ].filter((s) => /followups/.test(s.sql));
+    const statements = batchesOf(calls).flat().filter((s) => /followups/.test(s.sql));
     expect(statements.length).toBeGreaterThan(10);
     for (const { sql, params } of statements) {
       const plan = (await inner.rawQuery(`EXPLAIN QUERY PLAN ${sql}`, params)).map((r) => String(r.detail));

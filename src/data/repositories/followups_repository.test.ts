@@ -3,6 +3,8 @@ import { ArgumentError, StateError } from '../../core/errors';
 import { openTestDatabase } from '../../test_support/test_database';
 import type { BindValue, Database, Row, Statement } from '../db/executor';
 import { FollowupStatus, type FollowupBoard, type FollowupGroup } from '../models/followup';
+import { batchesOf, spyDatabase } from '../../test_support/statement_spy';
+import { BackupRepository } from './backup_repository';
 import { FollowupsRepository } from './followups_repository';
 
 // 10 March 2025, the day after the clocks moved forward in the test zone (America/New_York).
@@ -167,60 +169,76 @@ describe('FollowupsRepository.board', () => {
   });
 });
 
-describe('FollowupsRepository.repairOrphanScheduled, run by every board load', () => {
+describe('follow-up links, kept right by the writes and never by the board reads', () => {
+  /** Backs the data up (with the settings row a backup needs) and restores it over itself. */
+  const restoreOwnSnapshot = async () => {
+    await db.rawInsert(
+      `INSERT INTO business_settings (business_name, country_iso, dial_code, currency_code, brand_color, onboarding_complete, created_at, updated_at)
+       VALUES ('Salón', 'MX', '52', 'MXN', '#1E6B57', 1, 1, 1)`,
+    );
+    const backups = new BackupRepository(db, () => new Date(now));
+    await backups.restore(await backups.snapshot());
+  };
+
   it.each([
-    ['cancelled', 'cancelled'],
-    ['a no-show', 'no_show'],
-    ['deleted', 'pending'],
-  ])('a follow-up whose appointment was %s is active again, in the list of its date', async (fate, status) => {
+    ['cancelled', 'cancelled', { status: 'active', appointment_id: null, updated_at: T }, ['overdue']],
+    ['a no-show', 'no_show', { status: 'active', appointment_id: null, updated_at: T }, ['overdue']],
+    ['deleted (the link emptied)', null, { status: 'active', appointment_id: null, updated_at: T }, ['overdue']],
+    ['completed', 'completed', { status: 'resolved', resolution: 'completed', resolved_at: T, updated_at: T }, []],
+    ['still to happen', 'pending', { status: 'scheduled', updated_at: 1 }, ['withAppointment']],
+  ] as const)('a restored follow-up whose appointment is %s comes out of the restore in its right state', async (_, fate, row, lists) => {
     const ana = await addClient('Ana');
-    const appointment = await addAppointment(ana, new Date(2025, 2, 12, 10), status);
+    const appointment = fate === null ? null : await addAppointment(ana, new Date(2025, 2, 12, 10), fate);
     const id = await addFollowup(ana, { due: '2025-03-08', status: 'scheduled', appointment });
-    if (fate === 'deleted') await db.rawUpdate('DELETE FROM appointments WHERE id = ?', [appointment]);
 
-    const board = await repository.board(3);
+    await restoreOwnSnapshot();
 
-    expect(listOf(board, id)).toEqual(['overdue']);
-    expect(board.overdue[0].items[0].followup.appointmentId).toBeNull();
-    expect(await followupRow(id)).toMatchObject({ status: 'active', appointment_id: null, updated_at: T });
+    expect(await followupRow(id)).toMatchObject(row);
+    expect(listOf(await repository.board(3), id)).toEqual(lists);
   });
 
-  it('releases a follow-up that points at an appointment the file no longer has', async () => {
+  it('closes instead of reopening a restored follow-up whose service already has an open one', async () => {
     const ana = await addClient('Ana');
-    await db.execute('PRAGMA foreign_keys = OFF');
-    const id = await addFollowup(ana, { due: '2025-03-11', status: 'scheduled', appointment: 999 });
-    await db.execute('PRAGMA foreign_keys = ON');
+    const service = await db.rawInsert("INSERT INTO services (name, duration_minutes, created_at, updated_at) VALUES ('Tinte', 60, 1, 1)");
+    const cancelled = await addAppointment(ana, new Date(2025, 2, 12, 10), 'cancelled');
+    const insert = (status: string, appointment: number | null) =>
+      db.rawInsert(
+        `INSERT INTO followups (client_id, service_id, service_name_snapshot, due_date, status, appointment_id, created_at, updated_at)
+         VALUES (?, ?, 'Tinte', '2025-03-08', ?, ?, 1, 1)`,
+        [ana, service, status, appointment],
+      );
+    const open = await insert('active', null);
+    const stale = await insert('scheduled', cancelled);
 
-    expect(listOf(await repository.board(3), id)).toEqual(['toContact']);
-    expect(await followupRow(id)).toMatchObject({ status: 'active', appointment_id: null });
+    await restoreOwnSnapshot();
+
+    expect(await followupRow(open)).toMatchObject({ status: 'active', updated_at: 1 });
+    expect(await followupRow(stale)).toMatchObject({ status: 'resolved', resolution: 'completed', updated_at: T });
   });
 
-  it('resolves a follow-up whose appointment was completed and leaves live ones alone', async () => {
+  it('a board read writes nothing, even over a link the writes did not keep', async () => {
     const ana = await addClient('Ana');
-    const completed = await addFollowup(ana, {
-      due: '2025-03-08',
-      status: 'scheduled',
-      appointment: await addAppointment(ana, new Date(2025, 2, 9, 10), 'completed'),
-      service: 'Corte',
-    });
-    const live = await addFollowup(ana, {
-      due: '2025-03-08',
-      status: 'scheduled',
-      appointment: await addAppointment(ana, new Date(2025, 2, 11, 10)),
-      service: 'Barba',
-    });
+    const cancelled = await addAppointment(ana, new Date(2025, 2, 12, 10), 'cancelled');
+    const stale = await addFollowup(ana, { due: '2025-03-08', status: 'scheduled', appointment: cancelled });
+    await addFollowup(ana, { due: '2025-03-11', service: 'Barba' });
+    const { db: spied, calls } = spyDatabase(db);
+    const reads = new FollowupsRepository(spied, () => new Date(now));
+    const changes = async () => Number((await db.rawQuery('SELECT total_changes() AS n'))[0].n);
+    const before = await changes();
 
-    const board = await repository.board(3);
+    await reads.board(3);
+    await reads.boardCounts(3);
+    await reads.actionableClientCount(3);
+    await reads.todayCard(3);
+    for (const list of LISTS) await reads.boardPage(list, 3);
 
-    expect(listOf(board, completed)).toEqual([]);
-    expect(await followupRow(completed)).toMatchObject({
-      status: 'resolved',
-      resolution: 'completed',
-      resolved_at: T,
-      updated_at: T,
-    });
-    expect(listOf(board, live)).toEqual(['withAppointment']);
-    expect(await followupRow(live)).toMatchObject({ status: 'scheduled', updated_at: 1 });
+    expect(await changes()).toBe(before);
+    const sql = [
+      ...calls.filter((call) => call.method !== 'batch').map((call) => `${call.method} ${String(call.args[0])}`),
+      ...batchesOf(calls).flat().map((statement) => statement.sql),
+    ];
+    expect(sql.filter((text) => !/^(query|rawQuery) |^\s*SELECT/i.test(text))).toEqual([]);
+    expect(await followupRow(stale)).toMatchObject({ status: 'scheduled', appointment_id: cancelled });
   });
 });
 
@@ -277,13 +295,13 @@ describe('FollowupsRepository hydration', () => {
   }
 
   it.each([3, 40])(
-    'a board of %d follow-ups costs the two repairs and three queries, the last two in one batch',
+    'a board of %d follow-ups costs three queries, the last two in one batch',
     async (count) => {
       await seedClients(count, 2);
       const { statements, watched } = watchedRepository();
       await watched.board(3);
-      expect(statements.map((s) => s.method)).toEqual(['rawUpdate', 'rawUpdate', 'query', 'batch']);
-      expect(statements[3].bound).toHaveLength(2);
+      expect(statements.map((s) => s.method)).toEqual(['query', 'batch']);
+      expect(statements[1].bound).toHaveLength(2);
     },
   );
 

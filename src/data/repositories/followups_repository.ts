@@ -28,8 +28,6 @@ import {
   ODD_DUE_DATES_SQL,
   OPEN_STATUSES,
   ORPHANS_SQL,
-  RELEASE_SQL,
-  RESOLVE_SQL,
 } from './followup_board_queries';
 import { readAllInChunks } from './in_chunks';
 import { rowsByIdQuery } from './rows_by_id';
@@ -106,7 +104,6 @@ export class FollowupsRepository {
     const now = this.clock();
     const today = Dates.dateOnly(now);
     const window = Number.isNaN(advanceDays) ? 0 : Math.max(0, Math.trunc(advanceDays));
-    await this.repairOrphanScheduled(now);
     const rows = await this.db.query('followups', {
       where: `status IN ${OPEN_STATUSES}`,
       orderBy: 'due_date, id',
@@ -142,7 +139,7 @@ export class FollowupsRepository {
    */
   async actionableClientCount(advanceDays: number): Promise<number> {
     const badge = badgeSql(this.window(advanceDays).horizon);
-    const fast = await this.readFresh([{ sql: badge.sql, params: badge.args }]);
+    const fast = await this.readBySql([{ sql: badge.sql, params: badge.args }]);
     if (!fast) return (await this.board(advanceDays)).actionableClientCount;
     return firstIntValue(fast[0]) ?? 0;
   }
@@ -150,7 +147,7 @@ export class FollowupsRepository {
   /** The five lists' group counts and the badge, counted in SQL; no group is built. */
   async boardCounts(advanceDays: number): Promise<FollowupBoardCounts> {
     const { today, horizon } = this.window(advanceDays);
-    const fast = await this.readFresh([boardCountsStatement(today, horizon)]);
+    const fast = await this.readBySql([boardCountsStatement(today, horizon)]);
     if (!fast) return countsOf(await this.board(advanceDays));
     const row = fast[0][0];
     const active = Number(row.active);
@@ -177,7 +174,7 @@ export class FollowupsRepository {
     const size = Math.max(1, Math.trunc(pageSize) || BOARD_PAGE_SIZE);
     const offset = cursor?.offset ?? 0;
     const { today, horizon } = this.window(advanceDays);
-    const ordered = await this.readFresh([this.groupOrderStatement(list, today, horizon, cursor, size + 1)]);
+    const ordered = await this.readBySql([this.groupOrderStatement(list, today, horizon, cursor, size + 1)]);
     if (!ordered) {
       const all = (await this.board(advanceDays))[list];
       const groups = all.slice(offset, offset + size);
@@ -204,7 +201,7 @@ export class FollowupsRepository {
    */
   async todayCard(advanceDays: number): Promise<FollowupTodayCard> {
     const { today, horizon } = this.window(advanceDays);
-    const fast = await this.readFresh([
+    const fast = await this.readBySql([
       firstRowsStatement(listCondition('overdue', today, horizon), null, TODAY_CARD_GROUPS),
       firstRowsStatement(listCondition('toContact', today, horizon), null, TODAY_CARD_GROUPS),
     ]);
@@ -301,68 +298,29 @@ export class FollowupsRepository {
     );
   }
 
-  /**
-   * Mends scheduled follow-ups whose appointment no longer holds them: those whose appointment is
-   * gone, cancelled or a no-show become active again; those whose appointment was completed are
-   * resolved. Each scheduled follow-up looks up its own appointment by id, so the cost follows the
-   * follow-ups, not the whole appointment history; a NULL appointment id finds no appointment.
-   */
-  async repairOrphanScheduled(now: Date): Promise<void> {
-    const ms = storable('followups', { updated_at: now.getTime() }).updated_at;
-    await this.db.rawUpdate(RELEASE_SQL, [ms]);
-    await this.db.rawUpdate(RESOLVE_SQL, [ms, ms]);
-  }
-
-  // Whether the SQL reads may be trusted: the repair has run since the last write on the
-  // connection (SQLite's `total_changes()` moves with every row written), every open follow-up
-  // has a plain day key as due date and its client. Otherwise the reads fall back on the board.
-  private changesSeen: number | null = null;
-  private sqlReadsExact = false;
+  // Whether every open follow-up's client is there, which only a file edited outside the app can
+  // break (foreign keys are on for every write, and a restore checks them before it commits): read
+  // once per file opened, with the first board read.
   private clientsChecked = false;
   private clientsHaveRows = false;
-  private mending: Promise<boolean> | null = null;
 
   /**
-   * Runs the statements with a look at `total_changes()`; when something was written since the
-   * last repair, repairs first (once at start-up too) and runs them again. Answers nothing when
-   * the data needs the exact, slow read.
+   * Runs the statements together with the checks that say whether their answer is exact: every
+   * open follow-up has a plain day key as due date, and its client. Answers nothing when the data
+   * needs the exact, slow read. It only reads: the writes keep every follow-up's link right.
    */
-  private async readFresh(statements: readonly Statement[]): Promise<Row[][] | null> {
-    const [changes, ...results] = await this.db.batch([{ sql: 'SELECT total_changes() AS n' }, ...statements]);
-    if (firstIntValue(changes) === this.changesSeen) return this.sqlReadsExact ? results : null;
-    const changed = await this.mend();
-    if (!this.sqlReadsExact) return null;
-    return changed ? this.db.batch(statements) : results;
-  }
-
-  /** The repair and the checks, as one batch; answers whether the repair changed rows. */
-  private mend(): Promise<boolean> {
-    this.mending ??= this.repairAndCheck().finally(() => {
-      this.mending = null;
-    });
-    return this.mending;
-  }
-
-  private async repairAndCheck(): Promise<boolean> {
-    const ms = this.clock().getTime();
+  private async readBySql(statements: readonly Statement[]): Promise<Row[][] | null> {
     const checkClients = !this.clientsChecked;
-    const results = await this.db.batch([
-      { sql: RELEASE_SQL, params: [ms] },
-      { sql: 'SELECT changes() AS n' },
-      { sql: RESOLVE_SQL, params: [ms, ms] },
-      { sql: 'SELECT changes() AS n' },
+    const [odd, orphans, ...results] = await this.db.batch([
       { sql: ODD_DUE_DATES_SQL },
       { sql: checkClients ? ORPHANS_SQL : 'SELECT 0 AS orphans' },
-      { sql: 'SELECT total_changes() AS n' },
+      ...statements,
     ]);
-    const odd = firstIntValue(results[4]) === 1;
-    // Foreign keys are on for every write of the app and restores check them before they
-    // commit, so a client can only be missing in the file as it was opened: checked once.
-    if (checkClients) this.clientsHaveRows = firstIntValue(results[5]) !== 1;
-    this.clientsChecked = true;
-    this.sqlReadsExact = !odd && this.clientsHaveRows;
-    this.changesSeen = firstIntValue(results[6]);
-    return (firstIntValue(results[1]) ?? 0) + (firstIntValue(results[3]) ?? 0) > 0;
+    if (checkClients) {
+      this.clientsHaveRows = firstIntValue(orphans) !== 1;
+      this.clientsChecked = true;
+    }
+    return firstIntValue(odd) === 1 || !this.clientsHaveRows ? null : results;
   }
 
   private window(advanceDays: number): { today: string; horizon: string } {

@@ -9,11 +9,10 @@ import { useCallback, useEffect, useRef } from 'react';
 import { Dates } from '../../../core/utils/dates';
 import type { Service } from '../../../data/models/service';
 import {
-  appointmentsRepositoryProvider,
+  appointmentUseCasesProvider,
   clientFollowupsProvider,
   clientProvider,
   clockProvider,
-  notificationCoordinatorProvider,
   professionalsProvider,
   scheduleRepositoryProvider,
   servicesProvider,
@@ -150,17 +149,9 @@ export default function AppointmentFormScreen({ request }: { request: Appointmen
     await run({
       keepBusy: true,
       run: async () => {
-        const appointments = container.read(appointmentsRepositoryProvider);
-        let id: number;
-        if (edited) {
-          id = edited.appointment.id;
-          await appointments.update(id, appointmentDraft, allowOverlap);
-        } else {
-          id = await appointments.create(appointmentDraft, allowOverlap);
-        }
-        const notifications = container.read(notificationCoordinatorProvider);
-        await notifications.syncAppointment(id);
-        await notifications.refreshSummary();
+        const appointments = container.read(appointmentUseCasesProvider);
+        if (edited) await appointments.reschedule(edited.appointment.id, appointmentDraft, allowOverlap);
+        else await appointments.book(appointmentDraft, allowOverlap);
       },
       then: () => page.close(true),
     });

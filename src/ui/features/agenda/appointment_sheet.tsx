@@ -13,7 +13,7 @@ import {
 import { AppointmentStatus, type AppointmentWithDetails } from '../../../data/models/appointment';
 import { TemplateKey } from '../../../data/models/message_template';
 import { readAhead } from '../../../state/data_view';
-import { businessSettingsProvider, clientNoShowsProvider, clockProvider, storedTemplateProvider } from '../../../state/providers';
+import { appointmentUseCasesProvider, businessSettingsProvider, clientNoShowsProvider, clockProvider, storedTemplateProvider } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
 import { showAppSnack } from '../../components/app_snack';
 import { AppButton } from '../../components/app_button';
@@ -28,7 +28,7 @@ import { showWhatsAppMessage } from '../messaging/whatsapp_message_opener';
 import { openClientDetail } from '../clients/client_openers';
 import { openVisitForm } from '../visits/visit_openers';
 import { openAppointmentForm } from './appointment_form_opener';
-import { appointmentMessage, writeAppointmentStatus } from './appointment_operations';
+import { appointmentMessage } from './appointment_operations';
 import {
   ACTION_LABELS,
   actionsFor,
@@ -78,7 +78,7 @@ export default function AppointmentSheet({ details, close }: { details: Appointm
     if (question && (!(await confirmAction(question)) || !isShown())) return;
     await run({
       keepBusy: true,
-      run: () => writeAppointmentStatus(container, appointment.id, status),
+      run: () => container.read(appointmentUseCasesProvider).setStatus(appointment.id, status),
       then: () => {
         void showAppSnack(statusUpdatedText(status));
         close();

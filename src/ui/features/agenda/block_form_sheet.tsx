@@ -3,11 +3,11 @@ import { Dates } from '../../../core/utils/dates';
 import { ScheduleBlockKind } from '../../../data/models/schedule_block';
 import { scheduleRepositoryProvider } from '../../../state/schedule_providers';
 import { useContainer } from '../../../state/scope';
-import { showAppSnack } from '../../components/app_snack';
 import { useFormDraft } from '../../components/form_draft';
 import { useKeyboardInset } from '../../components/keyboard_inset';
 import { SelectField } from '../../components/menu_list';
 import { useScreenAction } from '../../components/screen_action';
+import { saveSheetForm } from '../../components/sheet_form_save';
 import { pickTime } from '../../components/time_picker';
 import { useNavigator, type AppNavigator } from '../../navigation/app_navigator';
 import { BLOCK_KIND_OPTIONS, blockInputOf, defaultBlockDraft, type BlockDraft } from './block_form';
@@ -39,18 +39,8 @@ function BlockFormSheet({ request, onClose }: { request: BlockFormRequest; onClo
     if (minute !== undefined && isShown()) change({ [which]: minute });
   };
 
-  const _save = () => {
-    const input = blockInputOf(draft, request.professionalId, request.date);
-    if ('error' in input) {
-      void showAppSnack(input.error, { isError: true });
-      return;
-    }
-    void run({
-      run: () => container.read(scheduleRepositoryProvider).addBlock(input),
-      then: () => onClose(true),
-      keepBusy: true,
-    });
-  };
+  const _save = () =>
+    saveSheetForm(run, blockInputOf(draft, request.professionalId, request.date), (input) => container.read(scheduleRepositoryProvider).addBlock(input), onClose);
 
   return (
     <form

@@ -2,23 +2,18 @@ import { IonSpinner } from '@ionic/react';
 import {
   alertCircleOutline,
   calendarOutline,
-  cashOutline,
   chatbubbleEllipsesOutline,
   createOutline,
   ellipsisVertical,
   informationCircleOutline,
   removeCircleOutline,
-  notificationsOutline,
   personRemoveOutline,
-  receiptOutline,
   timeOutline,
   addCircleOutline,
   trashOutline,
 } from 'ionicons/icons';
 import { Phones } from '../../../core/utils/phone';
-import type { Currency } from '../../../core/utils/money';
 import type { Client } from '../../../data/models/client';
-import type { VisitWithDetails } from '../../../data/models/visit';
 import type { ClientVisitTotals } from '../../../data/repositories/visits_repository';
 import { readView } from '../../../state/data_view';
 import {
@@ -26,12 +21,11 @@ import {
   clientFollowupsProvider,
   clientNoShowsProvider,
   clientProvider,
-  clientsRepositoryProvider,
+  clientUseCasesProvider,
   clientUpcomingAppointmentsProvider,
   clientHistoryPagesProvider,
   clientVisitTotalsProvider,
   clockProvider,
-  notificationCoordinatorProvider,
   settingsRepositoryProvider,
   whatsappServiceProvider,
 } from '../../../state/providers';
@@ -41,30 +35,22 @@ import { AppPage } from '../../components/app_page';
 import { AppButton } from '../../components/app_button';
 import { showAppSnack } from '../../components/app_snack';
 import { ClientAvatar, EmptyState, InfoLine, LoadingPane, SectionHeader, SurfaceCard } from '../../components/common';
-import { Glyph } from '../../components/glyph';
 import { confirmAction } from '../../components/confirm_action';
 import { friendlyError } from '../../components/friendly_error';
 import { MenuList } from '../../components/menu_list';
 import { NoShowRecord } from '../../components/no_show_record';
-import { useRowsShown } from '../../components/rows_shown';
 import { useScreenAction } from '../../components/screen_action';
-import { StatusPill, StatusVisuals } from '../../components/status_pill';
-import { showFollowupSheet } from '../followups/followup_sheet_opener';
+import { StatusPill } from '../../components/status_pill';
 import { useNavigator, usePage } from '../../navigation/app_navigator';
 import { useColorScheme } from '../../theme_host';
 import { openAppointmentForm } from '../agenda/appointment_form_opener';
-import { showAppointmentSheet } from '../agenda/appointment_sheet_opener';
 import { showWhatsAppMessage } from '../messaging/whatsapp_message_opener';
 import { openVisitForm } from '../visits/visit_openers';
-import {
-  appointmentServices,
-  appointmentWhen,
-  clientMetrics,
-  DELETE_CLIENT_QUESTION,
-  followupDueLine,
-  visitCard,
-} from './client_detail';
+import { clientMetrics, DELETE_CLIENT_QUESTION } from './client_detail';
+import { ClientComingLists } from './client_coming_lists';
+import { ClientMetrics } from './client_metrics';
 import { openClientForm } from './client_openers';
+import { VisitHistory } from './client_visit_history';
 import './client_detail_screen.css';
 
 /** The figures while they load. */
@@ -140,15 +126,7 @@ function ClientDetailBody({ client }: { client: Client }) {
     if (busy || !(await confirmAction(DELETE_CLIENT_QUESTION)) || !isShown()) return;
     await run({
       keepBusy: true,
-      run: async () => {
-        const notifications = container.read(notificationCoordinatorProvider);
-        // The reminders go first: once the client is deleted its appointments can no longer be found.
-        for (const item of await readView(clientUpcomingAppointmentsProvider, container, client.id)) {
-          await notifications.cancelAppointment(item.appointment.id);
-        }
-        await container.read(clientsRepositoryProvider).delete(client.id);
-        await notifications.refreshSummary();
-      },
+      run: () => container.read(clientUseCasesProvider).delete(client.id),
       then: () => {
         void showAppSnack('Cliente eliminado.');
         page.close();
@@ -211,55 +189,9 @@ function ClientDetailBody({ client }: { client: Client }) {
           </div>
         </SurfaceCard>
 
-        <div className="client-detail-metrics">
-          <_Metric icon={receiptOutline} value={metrics.visits} label="Visitas" />
-          <_Metric icon={cashOutline} value={metrics.amounts} label="Importes" />
-          <_Metric icon={timeOutline} value={metrics.last} label="Última" />
-        </div>
+        <ClientMetrics metrics={metrics} />
 
-        {followups.length > 0 && (
-          <>
-            <SectionHeader title="Próximos retoques" />
-            <ul className="client-detail-list" aria-label="Próximos retoques">
-              {followups.map((item) => (
-                <li key={item.followup.id}>
-                  <SurfaceCard padding="12px 16px" onTap={() => void showFollowupSheet(navigator, item)}>
-                    <div className="client-detail-row">
-                      <Glyph className="client-detail-row-icon" icon={notificationsOutline} />
-                      <div className="client-detail-row-main">
-                        <div className="client-detail-row-title">{item.followup.serviceNameSnapshot}</div>
-                        <div className="client-detail-row-detail">{followupDueLine(item, now)}</div>
-                      </div>
-                      {StatusVisuals.followupPill(item.followup.status, scheme)}
-                    </div>
-                  </SurfaceCard>
-                </li>
-              ))}
-            </ul>
-          </>
-        )}
-
-        {upcoming.length > 0 && (
-          <>
-            <SectionHeader title="Próximas citas" />
-            <ul className="client-detail-list" aria-label="Próximas citas">
-              {upcoming.map((item) => (
-                <li key={item.appointment.id}>
-                  <SurfaceCard padding="12px 16px" onTap={() => void showAppointmentSheet(navigator, item)}>
-                    <div className="client-detail-row">
-                      <Glyph className="client-detail-row-icon" icon={calendarOutline} />
-                      <div className="client-detail-row-main">
-                        <div className="client-detail-row-title">{appointmentWhen(item)}</div>
-                        <div className="client-detail-row-detail">{appointmentServices(item)}</div>
-                      </div>
-                      {StatusVisuals.appointmentPill(item.appointment.status, scheme)}
-                    </div>
-                  </SurfaceCard>
-                </li>
-              ))}
-            </ul>
-          </>
-        )}
+        <ClientComingLists followups={followups} upcoming={upcoming} now={now} />
 
         {(client.preferences ?? '').trim() !== '' && (
           <>
@@ -294,72 +226,5 @@ function ClientDetailBody({ client }: { client: Client }) {
         )}
       </div>
     </AppPage>
-  );
-}
-
-/** About as many visit cards as a phone shows under the client's cards and figures. */
-const FIRST_HISTORY_CARDS = 4;
-
-/** The history as read so far, with the button that reads the next page while older visits remain. */
-function VisitHistory({
-  visits,
-  hasMore,
-  remaining,
-  onMore,
-  currency,
-}: {
-  visits: readonly VisitWithDetails[];
-  hasMore: boolean;
-  /** Visits not read yet, as the client's figures count them (none known while they load). */
-  remaining: number;
-  onMore: () => void;
-  currency: Currency | null;
-}) {
-  // The file opens with the first visits that fit under its cards; the rest of the page a frame later.
-  const shown = useRowsShown(visits.length, 'history', FIRST_HISTORY_CARDS);
-  return (
-    <>
-      <ul className="client-detail-list" aria-label="Historial">
-        {visits.slice(0, shown).map((item) => (
-          <li key={item.visit.id}>
-            <_VisitCard item={item} currency={currency} />
-          </li>
-        ))}
-      </ul>
-      {hasMore && (
-        <AppButton kind="text" className="client-detail-more" onClick={onMore}>
-          {remaining > 0 ? `Ver más (${remaining})` : 'Ver más'}
-        </AppButton>
-      )}
-    </>
-  );
-}
-
-function _VisitCard({ item, currency }: { item: VisitWithDetails; currency: Currency | null }) {
-  const card = visitCard(item, currency);
-  return (
-    <SurfaceCard padding="12px 16px">
-      <div className="client-detail-visit">
-        <div className="client-detail-visit-top">
-          <span className="client-detail-row-title">{card.date}</span>
-          <span className="client-detail-visit-time">{card.time}</span>
-        </div>
-        <div className="client-detail-row-detail">{card.services}</div>
-        {card.total && <div className="client-detail-visit-total">{card.total}</div>}
-        {card.returns && <div className="client-detail-row-detail">{card.returns}</div>}
-        {card.notes && <div className="client-detail-visit-notes">{card.notes}</div>}
-        {card.professional && <div className="client-detail-small">{card.professional}</div>}
-      </div>
-    </SurfaceCard>
-  );
-}
-
-function _Metric({ icon, value, label }: { icon: string; value: string; label: string }) {
-  return (
-    <div className="surface-card client-detail-metric">
-      <Glyph icon={icon} className="client-detail-metric-icon" />
-      <span className="client-detail-metric-value">{value}</span>
-      <span className="client-detail-metric-label">{label}</span>
-    </div>
   );
 }

@@ -3,7 +3,7 @@ import { informationCircleOutline } from 'ionicons/icons';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { Country } from '../../../core/utils/phone';
 import type { Client } from '../../../data/models/client';
-import { businessSettingsProvider, clientsRepositoryProvider, settingsRepositoryProvider } from '../../../state/providers';
+import { businessSettingsProvider, clientUseCasesProvider, clientsRepositoryProvider, settingsRepositoryProvider } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
 import { AppPage } from '../../components/app_page';
 import { InfoLine, SectionHeader } from '../../components/common';
@@ -63,9 +63,9 @@ export function ClientFormScreen({ client }: { client: Client | null }) {
   };
 
   const _write = async (phone: string | null): Promise<number> => {
-    const clients = container.read(clientsRepositoryProvider);
+    const clients = container.read(clientUseCasesProvider);
     if (!client) return clients.create(newClientOf(draft, phone));
-    await clients.update(editedClientOf(client, draft, phone));
+    await clients.edit(editedClientOf(client, draft, phone));
     return client.id;
   };
 

@@ -11,9 +11,9 @@ import {
 import type { FollowupWithDetails } from '../../../data/models/followup';
 import {
   appointmentsRepositoryProvider,
-  clientsRepositoryProvider,
+  clientUseCasesProvider,
   clockProvider,
-  followupsRepositoryProvider,
+  followupUseCasesProvider,
   settingsRepositoryProvider,
   whatsappServiceProvider,
 } from '../../../state/providers';
@@ -93,7 +93,7 @@ export default function FollowupSheet({ item, close }: { item: FollowupWithDetai
     });
 
   const _markContacted = () =>
-    _write(CONFIRM_CONTACTED, () => container.read(followupsRepositoryProvider).markContacted(followup.id), 'Contacto registrado.');
+    _write(CONFIRM_CONTACTED, () => container.read(followupUseCasesProvider).markContacted(followup.id), 'Contacto registrado.');
 
   const _book = async () => {
     // The form is a page, which would open under this sheet: the sheet makes way, and comes back
@@ -107,13 +107,13 @@ export default function FollowupSheet({ item, close }: { item: FollowupWithDetai
     if (busy) return;
     const date = await pickDate(navigator, postponeRequest(now));
     if (!date || !isShown()) return;
-    await _write(null, () => container.read(followupsRepositoryProvider).postpone(followup.id, date), 'Seguimiento pospuesto.');
+    await _write(null, () => container.read(followupUseCasesProvider).postpone(followup.id, date), 'Seguimiento pospuesto.');
   };
 
-  const _dismiss = () => _write(CONFIRM_DISMISS, () => container.read(followupsRepositoryProvider).dismiss(followup.id), 'Seguimiento descartado.');
+  const _dismiss = () => _write(CONFIRM_DISMISS, () => container.read(followupUseCasesProvider).dismiss(followup.id), 'Seguimiento descartado.');
 
   const _blockContact = () =>
-    _write(confirmBlock(client.name), () => container.read(clientsRepositoryProvider).setContactFlags(client.id), BLOCKED_TEXT);
+    _write(confirmBlock(client.name), () => container.read(clientUseCasesProvider).blockContact(client.id), BLOCKED_TEXT);
 
   const _viewAppointment = () =>
     run({

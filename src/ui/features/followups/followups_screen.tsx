@@ -70,7 +70,7 @@ export default function FollowupsScreen() {
   const pages = usePagedView(followupBoardPagesProvider, followedList);
 
   const _refresh = async () => {
-    // Pulling reloads as a write would: the data revision goes up and the board reads again (and repairs).
+    // Pulling reloads as a write would: the data revision goes up and the board reads again.
     await run({ run: () => Promise.resolve() });
     await readView(followupBoardProvider, container, undefined).catch(() => undefined);
   };

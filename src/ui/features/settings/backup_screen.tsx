@@ -3,7 +3,7 @@ import { downloadOutline, lockClosedOutline, peopleOutline, receiptOutline, refr
 import { useState } from 'react';
 import type { BackupPreview } from '../../../data/repositories/backup_repository';
 import type { BackupProgress } from '../../../services/backup_progress';
-import { backupServiceProvider, businessSettingsProvider, csvExportServiceProvider, notificationCoordinatorProvider } from '../../../state/providers';
+import { backupServiceProvider, backupUseCasesProvider, businessSettingsProvider, csvExportServiceProvider } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
 import { AppPage } from '../../components/app_page';
 import { showAppSnack } from '../../components/app_snack';
@@ -69,11 +69,7 @@ export function BackupScreen() {
     const confirmed = await confirmPreview(navigator, preview);
     if (!confirmed || !isShown()) return;
     await _step(progressNote({ operation: 'restore', stage: 'preventiveCopy', fraction: 0 }), {
-      run: async () => {
-        const restored = await backups().restore(preview, password, onProgress);
-        await container.read(notificationCoordinatorProvider).afterRestore();
-        return restored;
-      },
+      run: () => container.read(backupUseCasesProvider).restore(preview, password, onProgress),
       then: ({ preventiveCopyPath }) => void showAppSnack(`Respaldo restaurado. Copia previa cifrada: ${preventiveCopyPath}`),
     });
   };

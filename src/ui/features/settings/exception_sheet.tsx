@@ -3,7 +3,7 @@ import { calendarOutline, logInOutline, logOutOutline } from 'ionicons/icons';
 import { Dates } from '../../../core/utils/dates';
 import { clockProvider, scheduleRepositoryProvider } from '../../../state/providers';
 import { useContainer } from '../../../state/scope';
-import { showAppSnack } from '../../components/app_snack';
+import { saveSheetForm } from '../../components/sheet_form_save';
 import { pickDate } from '../../components/date_picker';
 import { useFormDraft } from '../../components/form_draft';
 import { useKeyboardInset } from '../../components/keyboard_inset';
@@ -41,18 +41,8 @@ function ExceptionSheet({ professionalId, onClose }: { professionalId: number; o
     if (minute !== undefined && isShown()) change({ [which]: minute });
   };
 
-  const _save = () => {
-    const input = exceptionInputOf(draft, professionalId);
-    if ('error' in input) {
-      void showAppSnack(input.error, { isError: true });
-      return;
-    }
-    void run({
-      run: () => container.read(scheduleRepositoryProvider).saveException(input),
-      then: () => onClose(true),
-      keepBusy: true,
-    });
-  };
+  const _save = () =>
+    saveSheetForm(run, exceptionInputOf(draft, professionalId), (input) => container.read(scheduleRepositoryProvider).saveException(input), onClose);
 
   return (
     <form

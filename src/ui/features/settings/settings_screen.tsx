@@ -16,14 +16,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import type { BusinessSettings, BusinessSettingsChanges } from '../../../data/models/business_settings';
-import {
-  backupServiceProvider,
-  businessSettingsProvider,
-  deviceAuthServiceProvider,
-  notificationCoordinatorProvider,
-  notificationServiceProvider,
-  settingsRepositoryProvider,
-} from '../../../state/providers';
+import { backupUseCasesProvider, businessSettingsProvider, deviceAuthServiceProvider, settingsUseCasesProvider } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
 import { AppPage } from '../../components/app_page';
 import { showAppSnack } from '../../components/app_snack';
@@ -77,42 +70,32 @@ function SettingsList({ settings }: { settings: BusinessSettings }) {
   const navigator = useNavigator();
   const { busy, run, isShown } = useScreenAction();
   const subtitles = settingsSubtitles(settings);
-  const coordinator = () => container.read(notificationCoordinatorProvider);
-  const notifications = () => container.read(notificationServiceProvider);
+  const settingsWrites = () => container.read(settingsUseCasesProvider);
 
-  /** Saves a changed copy of the settings, then whatever must follow it (rescheduling). */
-  const _save = (changes: BusinessSettingsChanges, after?: () => Promise<void>) =>
-    run({
-      run: async () => {
-        await container.read(settingsRepositoryProvider).save(settings.copyWith(changes));
-        await after?.();
-      },
-    });
+  /** Saves a changed copy of the settings; the use case brings the notifications they govern up to date. */
+  const _save = (changes: BusinessSettingsChanges) => run({ run: () => settingsWrites().change(settings, changes) });
 
   const _editNumber = async (setting: NumberSetting) => {
     const value = await askNumber(navigator, NUMBER_SETTINGS[setting], settings[setting]);
     if (value === undefined || !isShown()) return;
-    await _save({ [setting]: value }, setting === 'appointmentReminderMinutes' ? () => coordinator().rescheduleAll() : undefined);
+    await _save({ [setting]: value });
   };
 
   const _switchNotifications = async (on: boolean) => {
     if (!on) {
-      await _save({ notificationsEnabled: false }, () => notifications().cancelAll());
+      await _save({ notificationsEnabled: false });
       return;
     }
     let granted: boolean;
     try {
-      granted = await notifications().requestPermission();
+      granted = await settingsWrites().requestNotificationPermission();
     } catch (error) {
       if (isShown()) void showAppSnack(friendlyError(error), { isError: true });
       return;
     }
     if (!isShown()) return;
     if (!granted) void showAppSnack('Android no concedió el permiso. La app funciona igual, pero sin avisos.', { isError: true });
-    await _save({ notificationsEnabled: true }, async () => {
-      await coordinator().rescheduleAll();
-      await coordinator().refreshSummary();
-    });
+    await _save({ notificationsEnabled: true });
   };
 
   const _pickSummaryTime = async () => {
@@ -123,7 +106,7 @@ function SettingsList({ settings }: { settings: BusinessSettings }) {
     if (minute === undefined || !isShown()) return;
     // Midnight comes back as 1440 from a 12-hour picker; the summary hour is 0 to 23.
     const ofDay = minute % 1440;
-    await _save({ dailySummaryHour: Math.floor(ofDay / 60), dailySummaryMinute: ofDay % 60 }, () => coordinator().refreshSummary());
+    await _save({ dailySummaryHour: Math.floor(ofDay / 60), dailySummaryMinute: ofDay % 60 });
   };
 
   const _switchLock = async (on: boolean) => {
@@ -165,13 +148,8 @@ function SettingsList({ settings }: { settings: BusinessSettings }) {
     });
     if (password === undefined || !isShown()) return;
     await run({
-      run: async () => {
-        // No new version may reload the page halfway through.
-        const copyPath = await whileBusy(() => container.read(backupServiceProvider).wipeAllDataAfterCopy(password));
-        // The data is gone either way; a reminder that cannot be cancelled must not hide that.
-        await notifications().cancelAll().catch(() => undefined);
-        return copyPath;
-      },
+      // No new version may reload the page halfway through.
+      run: () => whileBusy(() => container.read(backupUseCasesProvider).wipe(password)),
       then: (copyPath) => {
         navigator.closeAll();
         void showAppSnack(`Datos eliminados. Copia previa cifrada: ${copyPath}`);
@@ -240,7 +218,7 @@ function SettingsList({ settings }: { settings: BusinessSettings }) {
         subtitle={subtitles.dailySummary}
         checked={settings.dailySummaryEnabled}
         disabled={!notificationsOn || busy}
-        onChange={(on) => void _save({ dailySummaryEnabled: on }, () => coordinator().refreshSummary())}
+        onChange={(on) => void _save({ dailySummaryEnabled: on })}
       />
       {showsSummaryTime(settings) && (
         <SettingsTile icon={timeOutline} title="Hora del resumen" subtitle={subtitles.summaryTime} onTap={() => void _pickSummaryTime()} />

@@ -12,6 +12,7 @@ import { AppContainer, override } from '../../../state/container';
 import { bumpDataRevision, readView } from '../../../state/data_view';
 import {
   appDatabaseProvider,
+  appointmentUseCasesProvider,
   appointmentsRepositoryProvider,
   clockProvider,
   localNotificationsProvider,
@@ -21,7 +22,7 @@ import {
   whatsappServiceProvider,
 } from '../../../state/providers';
 import { TemplateKey } from '../../../data/models/message_template';
-import { confirmIfStillPending, openConfirmation } from './confirmation_actions';
+import { openConfirmation } from './confirmation_actions';
 import { buildQueue, confirmationsCard, loadProgress, saveProgress, stepLabel, summaryLine, withAnswer } from './confirmation_queue';
 
 // Saturday 7 March 2026, 20:00 in New York: tomorrow is Sunday the 8th, a 23-hour day (clocks go forward at 2:00).
@@ -128,7 +129,7 @@ describe('answering the queue', () => {
   it('confirms through the status write, keeps its place across a reload and ends with the summary', async () => {
     const store = new MemoryDeviceMemory();
     const day = (await tomorrow()).day;
-    expect(await confirmIfStillPending(container, ids[0])).toBe(true);
+    expect(await container.read(appointmentUseCasesProvider).confirmIfPending(ids[0])).toBe(true);
     bumpDataRevision(container);
     saveProgress(store, withAnswer(null, day, ids[0], 'confirmed'));
     saveProgress(store, withAnswer(loadProgress(store), day, ids[1], 'noAnswer'));
@@ -153,10 +154,10 @@ describe('answering the queue', () => {
     expect(stepLabel(buildQueue(await tomorrow(), progress), 1)).toBe('2 de 3');
     await container.read(appointmentsRepositoryProvider).updateStatus(ids[1], AppointmentStatus.cancelled);
 
-    expect(await confirmIfStillPending(container, ids[1])).toBe(false);
+    expect(await container.read(appointmentUseCasesProvider).confirmIfPending(ids[1])).toBe(false);
     expect((await container.read(appointmentsRepositoryProvider).withDetails(ids[1]))?.appointment.status).toBe(AppointmentStatus.cancelled);
     await db.delete('appointments', 'id = ?', [ids[2]]);
-    expect(await confirmIfStillPending(container, ids[2])).toBe(false);
+    expect(await container.read(appointmentUseCasesProvider).confirmIfPending(ids[2])).toBe(false);
     // Every write goes through the screen action, which moves the data revision on.
     bumpDataRevision(container);
 

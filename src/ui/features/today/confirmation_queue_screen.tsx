@@ -11,7 +11,7 @@ import {
 import { useState } from 'react';
 import { Dates } from '../../../core/utils/dates';
 import type { AppointmentWithDetails } from '../../../data/models/appointment';
-import { deviceMemoryProvider, tomorrowAppointmentsProvider } from '../../../state/providers';
+import { appointmentUseCasesProvider, deviceMemoryProvider, tomorrowAppointmentsProvider } from '../../../state/providers';
 import type { TomorrowAppointments } from '../../../state/schedule_providers';
 import { useContainer, useView } from '../../../state/scope';
 import { AppPage } from '../../components/app_page';
@@ -23,7 +23,7 @@ import { useScreenAction } from '../../components/screen_action';
 import { useNavigator, usePage } from '../../navigation/app_navigator';
 import { notOpenedText } from '../messaging/whatsapp_message';
 import { showWhatsAppMessage } from '../messaging/whatsapp_message_opener';
-import { confirmIfStillPending, openConfirmation } from './confirmation_actions';
+import { openConfirmation } from './confirmation_actions';
 import {
   buildQueue,
   loadProgress,
@@ -77,7 +77,7 @@ function QueueBody({ tomorrow }: { tomorrow: TomorrowAppointments }) {
 
   const _confirmed = (item: AppointmentWithDetails) =>
     run({
-      run: () => confirmIfStillPending(container, item.appointment.id),
+      run: () => container.read(appointmentUseCasesProvider).confirmIfPending(item.appointment.id),
       then: (confirmed) => {
         if (confirmed) _answer(item, 'confirmed');
         // Cancelled or changed meanwhile: the reloaded queue no longer holds it.

@@ -4,11 +4,9 @@ import {
   alertCircleOutline,
   calendarClearOutline,
   calendarOutline,
-  cashOutline,
   checkmarkDoneOutline,
   clipboardOutline,
   chevronForward,
-  informationCircleOutline,
   notificationsOutline,
   personAddOutline,
 } from 'ionicons/icons';
@@ -31,6 +29,7 @@ import {
 } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
 import { PullToRefresh } from '../../components/pull_to_refresh';
+import { AmountCard, type AmountCardClasses } from '../../components/amount_card';
 import { EmptyState, InfoLine, SectionHeader, SurfaceCard } from '../../components/common';
 import { friendlyError } from '../../components/friendly_error';
 import { useScreenAction } from '../../components/screen_action';
@@ -248,24 +247,19 @@ function _ContactCard({ card, onTap }: { card: ContactCard; onTap: () => void })
   );
 }
 
+const TOTAL_CLASSES: AmountCardClasses = {
+  row: 'today-row',
+  icon: 'today-leading-icon',
+  title: 'today-row-main today-row-title',
+  amount: 'today-amount',
+  note: 'today-note',
+};
+
 const _Visits = memo(function _Visits({ visits, currency }: { visits: readonly VisitWithDetails[]; currency: Currency | undefined }) {
   const summary = visitsSummary(visits, currency);
   return (
     <>
-      <SurfaceCard padding="14px 16px">
-        <div className="today-row">
-          <span className="today-leading-icon" aria-hidden="true">
-            <IonIcon icon={cashOutline} />
-          </span>
-          <div className="today-row-main today-row-title">{summary.title}</div>
-          <div className="today-amount">{summary.amount}</div>
-        </div>
-      </SurfaceCard>
-      {summary.missingNote && (
-        <div className="today-note">
-          <InfoLine icon={informationCircleOutline} text={summary.missingNote} />
-        </div>
-      )}
+      <AmountCard classes={TOTAL_CLASSES} title={summary.title} amount={summary.amount} note={summary.missingNote} />
       <ul className="today-list" aria-label="Atendidos hoy">
         {visits.map((item) => (
           <li key={item.visit.id}>

@@ -57,6 +57,14 @@ describe('service lines', () => {
     expect(toggleReturn({ ...off, followupDays: 0 }, true, local(2026, 7, 1)).returnDate).toBe(on.returnDate);
   });
 
+  it.each([
+    ['no follow-up days', null],
+    ['0 follow-up days', 0],
+  ])('starts the line of a service with %s switched off, without a date', (_, followupDays) => {
+    const [first] = toggleServiceLine([], service(3, 'Peinado', followupDays), VISIT, MXN);
+    expect(first).toMatchObject({ suggestReturn: false, returnDate: null, followupDays });
+  });
+
   it('removes the first line of a selected service and keeps the others', () => {
     const lines = [...toggleServiceLine([], CORTE, VISIT, MXN), ...toggleServiceLine([], BARBA, VISIT, MXN)];
     expect(toggleServiceLine(lines, CORTE, VISIT, MXN).map((l) => l.name)).toEqual(['Barba']);

@@ -1,39 +1,30 @@
-import { IonButton, IonIcon, IonInput, IonSpinner, IonTextarea } from '@ionic/react';
-import {
-  calendarOutline,
-  cashOutline,
-  checkmark,
-  close,
-  cutOutline,
-  informationCircleOutline,
-  refreshOutline,
-} from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { checkmark, cutOutline, informationCircleOutline, refreshOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
 import { Dates } from '../../../core/utils/dates';
 import { Currency } from '../../../core/utils/money';
 import type { AppointmentWithDetails } from '../../../data/models/appointment';
 import type { Service } from '../../../data/models/service';
 import {
-  appointmentsRepositoryProvider,
   businessSettingsProvider,
   clientProvider,
   clockProvider,
-  notificationCoordinatorProvider,
   professionalsProvider,
   servicesProvider,
   servicesRepositoryProvider,
+  visitUseCasesProvider,
   visitsRepositoryProvider,
 } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
 import { AppPage } from '../../components/app_page';
 import { showAppSnack } from '../../components/app_snack';
 import { ClientChoiceCard, FixedClientCard } from '../../components/client_choice_card';
-import { EmptyState, InfoLine, SectionHeader, SurfaceCard } from '../../components/common';
+import { AmountCard, type AmountCardClasses } from '../../components/amount_card';
+import { EmptyState, InfoLine, SectionHeader } from '../../components/common';
 import { confirmAction } from '../../components/confirm_action';
 import { pickDate } from '../../components/date_picker';
 import { ChipGroup, FilterChip } from '../../components/filter_chip';
 import { friendlyError } from '../../components/friendly_error';
-import { keepInViewWhenTyping } from '../../components/keyboard_inset';
 import { SelectField } from '../../components/menu_list';
 import { useScreenAction } from '../../components/screen_action';
 import { useBusyWhile } from '../../busy_registry';
@@ -42,17 +33,12 @@ import { WhenButtons } from '../../components/when_buttons';
 import { useNavigator, usePage } from '../../navigation/app_navigator';
 import { openAppointmentForm } from '../agenda/appointment_form_opener';
 import { openClientForm, pickClient } from '../clients/client_openers';
-import { SwitchTile } from '../settings/settings_tiles';
 import {
-  appendNotePrefix,
-  NOTE_PREFIXES,
   newLine,
   reserveOffer,
   reserveQuestion,
   returnDatePicker,
-  returnSubtitle,
   shownProfessionalId,
-  toggleReturn,
   toggleServiceLine,
   totalCard,
   visitDateRange,
@@ -62,6 +48,9 @@ import {
   type ReserveOffer,
   type VisitLine,
 } from './visit_form';
+import { VisitLineCard } from './visit_line_card';
+import { appointmentLineSources, lastVisitLineSources } from './visit_line_sources';
+import { VisitNotesField } from './visit_notes_field';
 import './visit_form_screen.css';
 
 export interface VisitFormRequest {
@@ -72,6 +61,13 @@ export interface VisitFormRequest {
 }
 
 const NO_SERVICES: Service[] = [];
+
+const TOTAL_CLASSES: AmountCardClasses = {
+  row: 'visit-form-total',
+  icon: 'visit-form-total-icon',
+  title: 'visit-form-total-title',
+  amount: 'visit-form-total-amount',
+};
 
 /** Records a visit, directly or by finishing an appointment; closes with true once saved. */
 export default function VisitFormScreen({ request }: { request: VisitFormRequest }) {
@@ -96,7 +92,6 @@ export default function VisitFormScreen({ request }: { request: VisitFormRequest
     setLines(loaded);
     setOpened((o) => ({ ...o, lines: loaded }));
   };
-  const notesField = useRef<HTMLIonTextareaElement>(null);
 
   const settings = useView(businessSettingsProvider).value;
   const currency = settings?.currency ?? Currency.byCode('MXN');
@@ -112,23 +107,9 @@ export default function VisitFormScreen({ request }: { request: VisitFormRequest
     const _loadAppointmentServices = async () => {
       const services = container.read(servicesRepositoryProvider);
       try {
-        const found = await Promise.all(finishing.services.map((line) => (line.serviceId === null ? null : services.byId(line.serviceId))));
+        const sources = await appointmentLineSources(finishing, (id) => services.byId(id));
         if (!isShown()) return;
-        openWithLines(
-          finishing.services.map((line, i) =>
-            newLine(
-              {
-                serviceId: line.serviceId,
-                name: line.nameSnapshot,
-                durationMinutes: line.durationMinutes,
-                followupDays: found[i]?.followupDays ?? null,
-                priceCents: line.priceCents,
-              },
-              visitedAt,
-              currency,
-            ),
-          ),
-        );
+        openWithLines(sources.map((source) => newLine(source, visitedAt, currency)));
       } catch (error) {
         if (isShown()) void showAppSnack(friendlyError(error), { isError: true });
       } finally {
@@ -189,21 +170,7 @@ export default function VisitFormScreen({ request }: { request: VisitFormRequest
         void showAppSnack('Este cliente aún no tiene atenciones anteriores.');
         return;
       }
-      setLines(
-        last.services.map((line) =>
-          newLine(
-            {
-              serviceId: line.serviceId,
-              name: line.nameSnapshot,
-              durationMinutes: line.durationMinutes,
-              followupDays: line.followupDays,
-              priceCents: line.priceCents,
-            },
-            visitedAt,
-            currency,
-          ),
-        ),
-      );
+      setLines(lastVisitLineSources(last).map((source) => newLine(source, visitedAt, currency)));
       setNotes(last.visit.notes ?? '');
       void showAppSnack('Se copió la última atención. Revísala antes de guardar.');
     } catch (error) {
@@ -230,15 +197,9 @@ export default function VisitFormScreen({ request }: { request: VisitFormRequest
     const { draft } = built;
     await run({
       keepBusy: true,
-      run: async () => {
-        const notifications = container.read(notificationCoordinatorProvider);
-        if (finishing) {
-          await container.read(appointmentsRepositoryProvider).completeWithVisit(finishing.appointment.id, draft);
-          await notifications.cancelAppointment(finishing.appointment.id);
-        } else {
-          await container.read(visitsRepositoryProvider).create(draft);
-        }
-        await notifications.refreshSummary();
+      run: () => {
+        const visits = container.read(visitUseCasesProvider);
+        return finishing ? visits.finishIntoVisit(finishing.appointment.id, draft) : visits.register(draft);
       },
       then: async () => {
         // The visit is saved: whatever happens with the offer to book, the form closes with it.
@@ -332,87 +293,20 @@ export default function VisitFormScreen({ request }: { request: VisitFormRequest
         )}
 
         {lines.map((line) => (
-          <SurfaceCard key={line.key} padding="12px 12px 8px 16px">
-            <section className="visit-line" aria-label={line.name}>
-              <div className="visit-line-head">
-                <span className="visit-line-texts">
-                  <span className="visit-line-name">{line.name}</span>
-                  <span className="visit-line-duration">{Dates.durationLabel(line.durationMinutes)}</span>
-                </span>
-                <IonButton
-                  fill="clear"
-                  className="app-icon-button"
-                  aria-label={`Quitar servicio ${line.name}`}
-                  title="Quitar servicio"
-                  onClick={() => setLines((current) => current.filter((l) => l.key !== line.key))}
-                >
-                  <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-                </IonButton>
-              </div>
-              <IonInput
-                className="app-field"
-                fill="outline"
-                labelPlacement="floating"
-                label="Importe (opcional)"
-                inputmode="decimal"
-                value={line.amountText}
-                onIonInput={(e) => {
-                  const amountText = String(e.detail.value ?? '');
-                  changeLine(line.key, (l) => ({ ...l, amountText }));
-                }}
-                onIonFocus={(e) => keepInViewWhenTyping(e.target)}
-              >
-                <span slot="start" className="app-field-prefix">
-                  {currency.symbol}{' '}
-                </span>
-              </IonInput>
-              <SwitchTile
-                title="Sugerir regreso"
-                subtitle={returnSubtitle(line)}
-                checked={line.suggestReturn}
-                onChange={(on) => changeLine(line.key, (l) => toggleReturn(l, on, visitedAt))}
-              />
-              {line.suggestReturn && (
-                <IonButton fill="outline" className="app-outlined-button visit-line-date" onClick={() => void _changeDueDate(line)}>
-                  <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
-                  {line.returnDate ? Dates.dateMedium(line.returnDate) : 'Elegir fecha'}
-                </IonButton>
-              )}
-            </section>
-          </SurfaceCard>
+          <VisitLineCard
+            key={line.key}
+            line={line}
+            visitedAt={visitedAt}
+            currency={currency}
+            onChange={(change) => changeLine(line.key, change)}
+            onRemove={() => setLines((current) => current.filter((l) => l.key !== line.key))}
+            onPickReturnDate={() => void _changeDueDate(line)}
+          />
         ))}
 
-        <IonTextarea
-          ref={notesField}
-          className="app-field"
-          fill="outline"
-          labelPlacement="floating"
-          label="Notas de la visita (opcional)"
-          placeholder="Máquina, tono, productos o indicaciones para la próxima vez"
-          rows={4}
-          autocapitalize="sentences"
-          value={notes}
-          onIonInput={(e) => setNotes(String(e.detail.value ?? ''))}
-          onIonFocus={(e) => keepInViewWhenTyping(e.target)}
-        />
-        <ChipGroup label="Agregar a las notas">
-          {NOTE_PREFIXES.map(({ label, prefix }) => (
-            <button key={label} type="button" className="app-filter-chip" onClick={() => void _appendPrefix(prefix)}>
-              {label}
-            </button>
-          ))}
-        </ChipGroup>
+        <VisitNotesField notes={notes} onChange={setNotes} />
 
-        <SurfaceCard padding="14px 16px">
-          <div className="visit-form-total">
-            <span className="visit-form-total-icon" aria-hidden="true">
-              <IonIcon icon={cashOutline} />
-            </span>
-            <span className="visit-form-total-title">{total.title}</span>
-            <span className="visit-form-total-amount">{total.amount}</span>
-          </div>
-        </SurfaceCard>
-        {total.incompleteNote && <InfoLine icon={informationCircleOutline} text={total.incompleteNote} />}
+        <AmountCard classes={TOTAL_CLASSES} title={total.title} amount={total.amount} note={total.incompleteNote} />
 
         <IonButton expand="block" className="app-filled-button" disabled={busy} onClick={() => void _save()}>
           <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
@@ -427,14 +321,4 @@ export default function VisitFormScreen({ request }: { request: VisitFormRequest
       </div>
     </AppPage>
   );
-
-  async function _appendPrefix(prefix: string) {
-    const next = appendNotePrefix(notes, prefix);
-    setNotes(next);
-    const field = notesField.current;
-    if (!field) return;
-    await field.setFocus();
-    const input = await field.getInputElement();
-    input.setSelectionRange(next.length, next.length);
-  }
 }

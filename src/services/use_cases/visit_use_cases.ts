@@ -1,0 +1,32 @@
+import type { VisitDraft } from '../../data/models/visit_draft';
+import type { AppointmentsRepository } from '../../data/repositories/appointments_repository';
+import type { VisitsRepository } from '../../data/repositories/visits_repository';
+import { writeThen, type Reminders } from './use_case';
+
+/** Recording what was done: a visit on its own, or the visit an appointment became. */
+export class VisitUseCases {
+  constructor(
+    private readonly visits: Pick<VisitsRepository, 'create'>,
+    private readonly appointments: Pick<AppointmentsRepository, 'completeWithVisit'>,
+    private readonly reminders: Reminders,
+  ) {}
+
+  /** Registers a visit without an appointment; answers its id. */
+  register(draft: VisitDraft): Promise<number> {
+    return writeThen(
+      () => this.visits.create(draft),
+      () => this.reminders.refreshSummary(),
+    );
+  }
+
+  /** Completes the appointment with the visit; the appointment's reminder goes with it. Answers the visit's id. */
+  finishIntoVisit(appointmentId: number, draft: VisitDraft): Promise<number> {
+    return writeThen(
+      () => this.appointments.completeWithVisit(appointmentId, draft),
+      async () => {
+        await this.reminders.cancelAppointment(appointmentId);
+        await this.reminders.refreshSummary();
+      },
+    );
+  }
+}
