@@ -109,6 +109,21 @@ describe('opening a version-1 file', () => {
     expect(schemaOf(file).map((row) => row.name)).not.toContain('idx_clients_name_order');
   });
 
+  it('puts right, once, follow-ups left scheduled under an appointment that no longer holds them', async () => {
+    editFile(file, `UPDATE appointments SET status = 'cancelled' WHERE id = 46;
+      UPDATE appointments SET status = 'completed' WHERE id = 39;`);
+    await withApp(file, async () => undefined);
+
+    const db = new BetterSqlite3(file, { readonly: true });
+    const rows = db.prepare('SELECT id, status, appointment_id, resolution FROM followups WHERE id IN (14, 24, 25) ORDER BY id').all();
+    db.close();
+    expect(rows).toEqual([
+      { id: 14, status: 'active', appointment_id: null, resolution: null },
+      { id: 24, status: 'resolved', appointment_id: 39, resolution: 'completed' },
+      { id: 25, status: 'scheduled', appointment_id: 85, resolution: null },
+    ]);
+  });
+
   it('lists, searches and saves clients in Spanish order afterwards', async () => {
     await withApp(file, async (db) => {
       const clients = new ClientsRepository(db, fixedClock(NOW));
