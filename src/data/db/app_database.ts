@@ -286,6 +286,28 @@ export function heldConnection(driver: SqlDriver): Database {
   return new ExclusiveSection(driver);
 }
 
+/** Fails, so the transaction rolls back, when a row points at a row that does not exist. */
+async function checkReferences(tx: Executor): Promise<void> {
+  const broken = await tx.rawQuery('PRAGMA foreign_key_check');
+  if (broken.length > 0) {
+    const first = broken[0];
+    throw new Error(`Hay ${broken.length} referencias rotas (la primera, en ${String(first.table)} fila ${String(first.rowid)}).`);
+  }
+}
+
+/**
+ * Runs the action with foreign keys off, and on again afterwards whatever the outcome. SQLite
+ * ignores the pragma inside a transaction, so the action must begin and end its own.
+ */
+async function withoutForeignKeys<T>(driver: SqlDriver, action: () => Promise<T>): Promise<T> {
+  await driver.run([{ sql: 'PRAGMA foreign_keys = OFF' }]);
+  try {
+    return await action();
+  } finally {
+    await driver.run([{ sql: 'PRAGMA foreign_keys = ON' }]);
+  }
+}
+
 export interface OpenOptions {
   /** The instant stamped on the starting catalogue of a new file. */
   clock?: Clock;
@@ -344,16 +366,23 @@ export class AppDatabase implements Database {
     }
     if (version < current) {
       if (version !== 0) options.onUpgrade?.(version, current);
-      const bringUp = database.transaction(async (tx) => {
+      const pending = pendingSteps(version, steps);
+      const rebuilds = pending.some((step) => step.rebuildsTables === true);
+      const bringUp = () => database.transaction(async (tx) => {
         if (version === 0) {
           await tx.batch(CREATION_STATEMENTS.map((sql) => ({ sql })));
           await seedCatalog(tx, options.clock ?? systemClock);
         }
-        for (const step of pendingSteps(version, steps)) await step.up(tx);
+        for (const step of pending) await step.up(tx);
+        if (rebuilds) await checkReferences(tx);
         await tx.execute(`PRAGMA user_version = ${current}`);
       });
       // A new file that cannot be created fails with SQLite's own error; an existing one says its data is safe.
-      await (version === 0 ? bringUp : bringUp.catch((error: unknown) => Promise.reject(new UpgradeError(error))));
+      const settled = () => {
+        const run = bringUp();
+        return version === 0 ? run : run.catch((error: unknown) => Promise.reject(new UpgradeError(error)));
+      };
+      await (rebuilds ? withoutForeignKeys(driver, settled) : settled());
     }
     // Nothing depends on the journal mode; engines without WAL keep theirs.
     await driver.run([{ sql: 'PRAGMA journal_mode = WAL' }]).catch(() => undefined);
