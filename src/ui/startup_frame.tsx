@@ -5,8 +5,11 @@ import { LoadingPane } from './components/common';
 import { ThemeHost } from './theme_host';
 import './app.css';
 
-/** What shows while the database opens: a progress circle, or a sentence when it has to wait. */
-export function StartupFrame({ message }: { message?: string }) {
+/** What the progress circle says while an older file is brought to this version. */
+export const UPGRADING_DATA = 'Actualizando tus datos a esta versión. Puede tardar unos segundos; no cierres la app.';
+
+/** What shows while the database opens: a progress circle (with its label), or a sentence when it has to wait. */
+export function StartupFrame({ message, label = 'Abriendo Corvane…' }: { message?: string; label?: string }) {
   return (
     <ThemeHost color={BrandPalette.defaultPalette.color}>
       <IonApp>
@@ -17,7 +20,7 @@ export function StartupFrame({ message }: { message?: string }) {
               <p>{message}</p>
             </div>
           ) : (
-            <LoadingPane label="Abriendo Corvane…" />
+            <LoadingPane label={label} />
           )}
         </div>
       </IonApp>

@@ -295,16 +295,26 @@ async function checkReferences(tx: Executor): Promise<void> {
   }
 }
 
+/** Page cache for a rebuild, in KiB (a negative cache_size): the copied tables and their sorts stay in memory. */
+const REBUILD_CACHE_KIB = 65_536;
+
 /**
- * Runs the action with foreign keys off, and on again afterwards whatever the outcome. SQLite
- * ignores the pragma inside a transaction, so the action must begin and end its own.
+ * Runs a rebuild of tables: foreign keys off (a dropped table would cascade) and a large page
+ * cache with sorts kept in memory, then everything as it was, whatever the outcome. SQLite ignores
+ * the foreign-keys pragma inside a transaction, so the action must begin and end its own.
  */
-async function withoutForeignKeys<T>(driver: SqlDriver, action: () => Promise<T>): Promise<T> {
-  await driver.run([{ sql: 'PRAGMA foreign_keys = OFF' }]);
+async function forRebuild<T>(driver: SqlDriver, action: () => Promise<T>): Promise<T> {
+  const [cache, temp] = await driver.run([{ sql: 'PRAGMA cache_size' }, { sql: 'PRAGMA temp_store' }]);
+  const restore = [
+    { sql: `PRAGMA cache_size = ${firstIntValue(cache.rows) ?? -2000}` },
+    { sql: `PRAGMA temp_store = ${firstIntValue(temp.rows) ?? 0}` },
+    { sql: 'PRAGMA foreign_keys = ON' },
+  ];
+  await driver.run([{ sql: 'PRAGMA foreign_keys = OFF' }, { sql: `PRAGMA cache_size = -${REBUILD_CACHE_KIB}` }, { sql: 'PRAGMA temp_store = MEMORY' }]);
   try {
     return await action();
   } finally {
-    await driver.run([{ sql: 'PRAGMA foreign_keys = ON' }]);
+    await driver.run(restore);
   }
 }
 
@@ -382,7 +392,7 @@ export class AppDatabase implements Database {
         const run = bringUp();
         return version === 0 ? run : run.catch((error: unknown) => Promise.reject(new UpgradeError(error)));
       };
-      await (rebuilds ? withoutForeignKeys(driver, settled) : settled());
+      await (rebuilds ? forRebuild(driver, settled) : settled());
     }
     // Nothing depends on the journal mode; engines without WAL keep theirs.
     await driver.run([{ sql: 'PRAGMA journal_mode = WAL' }]).catch(() => undefined);
