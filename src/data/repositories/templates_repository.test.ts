@@ -17,11 +17,11 @@ async function setUp() {
 const storedRows = (db: Database) => db.rawQuery('SELECT key, body, updated_at FROM message_templates ORDER BY key');
 
 describe('TemplatesRepository', () => {
-  it('all: the four defaults on an empty table, in their usual order, stamped now', async () => {
+  it('all: every default on an empty table, in their usual order, stamped now', async () => {
     const { db, repo } = await setUp();
     await db.delete('message_templates');
     const all = await repo.all();
-    expect([...all.keys()]).toEqual(['retoque', 'confirmacion', 'recordatorio', 'ausencia']);
+    expect([...all.keys()]).toEqual(['retoque', 'confirmacion', 'recordatorio', 'ausencia', 'horarios_libres', 'lista_precios']);
     for (const [key, template] of all) {
       expect(template).toMatchObject({ key, body: DEFAULT_TEMPLATE_BODIES[key], updatedAt: NOW });
     }
@@ -33,7 +33,7 @@ describe('TemplatesRepository', () => {
     await db.insert('message_templates', { key: 'otro', body: 'Extra', updated_at: 5 });
     await db.insert('message_templates', { key: 'retoque', body: 'Hola {nombre}', updated_at: 7 });
     const all = await repo.all();
-    expect([...all.keys()]).toEqual(['retoque', 'confirmacion', 'recordatorio', 'ausencia', 'otro']);
+    expect([...all.keys()]).toEqual(['retoque', 'confirmacion', 'recordatorio', 'ausencia', 'horarios_libres', 'lista_precios', 'otro']);
     expect(all.get('retoque')).toMatchObject({ body: 'Hola {nombre}', updatedAt: new Date(7) });
     expect(all.get('confirmacion')?.body).toBe(DEFAULT_TEMPLATE_BODIES.confirmacion);
     expect(all.get('otro')?.body).toBe('Extra');
