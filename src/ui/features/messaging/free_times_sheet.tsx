@@ -61,7 +61,7 @@ function FreeTimesSheet({ request, onReady }: { request: FreeTimesShareRequest; 
   return (
     <div className="free-times-sheet">
       <h2 className="free-times-title">Compartir horarios libres</h2>
-      <p className="free-times-date">Desde el {Dates.dateFull(request.from)}</p>
+      <p className="free-times-date">Desde el {Dates.dateLong(request.from)}</p>
       {request.professionals.length >= 2 && (
         <ChipGroup label="Profesional">
           <FilterChip selected={professionalId === null} onClick={() => choose(() => setProfessionalId(null))}>
