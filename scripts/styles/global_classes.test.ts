@@ -45,6 +45,8 @@ describe('a global class defined twice', () => {
       { name: 'settings.css', css: '.app-switch { border: 2px solid } .tile .label { color: red }' },
       { name: 'form.css', css: '@media (min-width: 1px) { .app-switch:focus-visible { outline: 0 } } .form .label { color: blue }' },
       { name: 'chip.module.css', css: '.app-switch { color: green }' },
+      { name: 'sheet.css', css: '.sheet.ion-page { display: flex }' },
+      { name: 'theme.css', css: '.ion-page:focus { outline: 0 }' },
     ]);
     expect(found).toEqual([{ className: 'app-switch', stylesheets: ['form.css', 'settings.css'] }]);
   });

@@ -4,7 +4,8 @@
 // rule by a class. `.row .label` styles the label only inside a row, so it defines `row`'s
 // surroundings no more than it defines `label`; `.label` or `ion-button > .label` defines `label`.
 // Classes inside :has(), :not(), :is() and :where() only select and define nothing. CSS modules
-// (`*.module.css`) are scoped by the build and are not global.
+// (`*.module.css`) are scoped by the build and are not global. The toolkit's own classes (`ion-*`,
+// such as `.ion-page`) belong to its stylesheets, which the app's rules only adjust.
 
 /** The text of a stylesheet without comments, strings and the bodies of @keyframes. */
 function stripped(css: string): string {
@@ -83,7 +84,7 @@ export function classesDefinedTwice(sheets: readonly Stylesheet[]): { className:
   for (const sheet of sheets) {
     if (sheet.name.endsWith('.module.css')) continue;
     for (const selector of selectorsOf(sheet.css)) {
-      for (const className of definedClasses(selector)) {
+      for (const className of definedClasses(selector).filter((name) => !name.startsWith('ion-'))) {
         const names = owners.get(className) ?? new Set<string>();
         names.add(sheet.name);
         owners.set(className, names);

@@ -1,8 +1,9 @@
-import { IonApp, IonIcon } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { browsersOutline } from 'ionicons/icons';
 import { BrandPalette } from '../core/theme/brand_palette';
 import { LoadingPane } from './components/common';
 import { ThemeHost } from './theme_host';
+import { Glyph } from './components/glyph';
 import './app.css';
 
 /** What shows while the database opens: a progress circle, or a sentence when it has to wait. */
@@ -13,7 +14,7 @@ export function StartupFrame({ message }: { message?: string }) {
         <div className="ion-page">
           {message ? (
             <div className="startup-message" role="status">
-              <IonIcon icon={browsersOutline} aria-hidden="true" />
+              <Glyph icon={browsersOutline} />
               <p>{message}</p>
             </div>
           ) : (

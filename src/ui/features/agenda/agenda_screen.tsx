@@ -1,4 +1,4 @@
-import { IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { add, calendarNumberOutline, calendarOutline, chevronBack, chevronForward, todayOutline, calendarClearOutline } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Dates } from '../../../core/utils/dates';
@@ -151,11 +151,11 @@ const AgendaModeSwitch = memo(function AgendaModeSwitch({ weekMode, onChange }: 
   return (
     <IonSegment className="agenda-mode" value={weekMode ? 'week' : 'day'} onIonChange={(e) => onChange(e.detail.value === 'week')}>
       <IonSegmentButton value="day">
-        <IonIcon icon={calendarClearOutline} aria-hidden="true" />
+        <Glyph icon={calendarClearOutline} />
         <IonLabel>Día</IonLabel>
       </IonSegmentButton>
       <IonSegmentButton value="week">
-        <IonIcon icon={calendarNumberOutline} aria-hidden="true" />
+        <Glyph icon={calendarNumberOutline} />
         <IonLabel>Semana</IonLabel>
       </IonSegmentButton>
     </IonSegment>

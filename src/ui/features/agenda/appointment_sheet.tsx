@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonContent, IonRippleEffect } from '@ionic/react';
 import { useEffect } from 'react';
 import {
   calendarOutline,
@@ -41,6 +41,7 @@ import {
   type InfoKind,
   type SheetAction,
 } from './appointment_sheet_actions';
+import { Glyph } from '../../components/glyph';
 import '../../components/detail_sheet.css';
 import './appointment_sheet.css';
 
@@ -183,7 +184,7 @@ export default function AppointmentSheet({ details, close }: { details: Appointm
             <span className="appointment-sheet-client-name">{client.name}</span>
             <span className="appointment-sheet-small">Ver ficha, historial y seguimientos</span>
           </span>
-          <IonIcon icon={chevronForward} aria-hidden="true" />
+          <Glyph icon={chevronForward} />
           <IonRippleEffect />
         </button>
       </div>

@@ -1,4 +1,4 @@
-import { IonButton, IonInput } from '@ionic/react';
+import { IonInput } from '@ionic/react';
 import { Dates } from '../../../core/utils/dates';
 import { ScheduleBlockKind } from '../../../data/models/schedule_block';
 import { scheduleRepositoryProvider } from '../../../state/schedule_providers';
@@ -11,6 +11,7 @@ import { useScreenAction } from '../../components/screen_action';
 import { pickTime } from '../../components/time_picker';
 import { useNavigator, type AppNavigator } from '../../navigation/app_navigator';
 import { BLOCK_KIND_OPTIONS, blockInputOf, defaultBlockDraft, type BlockDraft } from './block_form';
+import { AppButton } from '../../components/app_button';
 
 export interface BlockFormRequest {
   professionalId: number;
@@ -73,12 +74,12 @@ function BlockFormSheet({ request, onClose }: { request: BlockFormRequest; onClo
         onChange={(code) => change({ kind: ScheduleBlockKind.fromDb(code) })}
       />
       <div className="block-form-times">
-        <IonButton fill="outline" className="app-outlined-button" onClick={() => void _pick('startMinute')}>
+        <AppButton kind="outlined" onClick={() => void _pick('startMinute')}>
           Inicia {Dates.formatMinutes(draft.startMinute)}
-        </IonButton>
-        <IonButton fill="outline" className="app-outlined-button" onClick={() => void _pick('endMinute')}>
+        </AppButton>
+        <AppButton kind="outlined" onClick={() => void _pick('endMinute')}>
           Termina {Dates.formatMinutes(draft.endMinute)}
-        </IonButton>
+        </AppButton>
       </div>
       <IonInput
         className="app-field"
@@ -91,9 +92,9 @@ function BlockFormSheet({ request, onClose }: { request: BlockFormRequest; onClo
         value={draft.note}
         onIonInput={(e) => change({ note: String(e.detail.value ?? '') })}
       />
-      <IonButton type="submit" expand="block" className="app-filled-button" disabled={busy}>
+      <AppButton kind="filled" type="submit" block disabled={busy}>
         {busy ? 'Guardando…' : 'Guardar bloqueo'}
-      </IonButton>
+      </AppButton>
     </form>
   );
 }

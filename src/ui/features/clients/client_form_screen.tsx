@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { Country } from '../../../core/utils/phone';
@@ -31,6 +30,7 @@ import {
   withDoNotContact,
   type ClientFormDraft,
 } from './client_form';
+import { AppButton } from '../../components/app_button';
 import './client_form_screen.css';
 
 const MEXICO = Country.byIso('MX');
@@ -165,9 +165,9 @@ export function ClientFormScreen({ client }: { client: Client | null }) {
         />
         <p className="client-form-footnote">Las notas privadas no se incluyen en los mensajes de WhatsApp.</p>
 
-        <IonButton type="submit" className="app-filled-button client-form-save" expand="block" disabled={busy}>
+        <AppButton kind="filled" type="submit" className="client-form-save" block disabled={busy}>
           {busy ? 'Guardando…' : 'Guardar cliente'}
-        </IonButton>
+        </AppButton>
       </form>
     </AppPage>
   );

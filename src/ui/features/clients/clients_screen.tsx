@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { chevronForward, peopleOutline, personAddOutline, removeCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Client } from '../../../data/models/client';
@@ -13,6 +13,7 @@ import { useNavigator } from '../../navigation/app_navigator';
 import { clientCountText, clientSummaryLine, nextAppointmentLine } from './client_list';
 import { openClientDetail, openClientForm } from './client_openers';
 import { ClientResults, ClientRow, ClientSearchField } from './client_search';
+import { AppButton } from '../../components/app_button';
 import './clients_screen.css';
 
 /** The clients tab: the search, the matching clients with their visits and next appointment. */
@@ -36,10 +37,9 @@ export function ClientsScreen() {
   };
 
   const newClientButton = (className: string) => (
-    <IonButton className={className} onClick={() => void _newClient()}>
-      <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
+    <AppButton kind="filled" icon={personAddOutline} className={className} onClick={() => void _newClient()}>
       Nuevo cliente
-    </IonButton>
+    </AppButton>
   );
 
   return (
@@ -71,7 +71,7 @@ export function ClientsScreen() {
                     summary={summary}
                     afterName={
                       summary.client.doNotContact && (
-                        <IonIcon className="client-row-mark" icon={removeCircleOutline} aria-label="No contactar" title="No contactar" role="img" />
+                        <Glyph className="client-row-mark" icon={removeCircleOutline} label="No contactar" />
                       )
                     }
                     subtitle={clientSummaryLine(summary, now, 'Última ')}

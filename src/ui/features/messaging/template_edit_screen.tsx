@@ -1,4 +1,4 @@
-import { IonButton, IonTextarea } from '@ionic/react';
+import { IonTextarea } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { TemplateKey } from '../../../data/models/message_template';
@@ -14,6 +14,7 @@ import { useScreenAction } from '../../components/screen_action';
 import { usePage } from '../../navigation/app_navigator';
 import { useBusyWhile } from '../../busy_registry';
 import { insertVariable, previewText, sampleValues, templateBody, VARIABLE_LINES } from './template_form';
+import { AppButton } from '../../components/app_button';
 import './templates_screen.css';
 
 /** Rewrites one template, checked while it is typed; leaving without saving keeps the stored text. */
@@ -128,9 +129,9 @@ export default function TemplateEditScreen({ templateKey }: { templateKey: Templ
             </section>
           )}
 
-          <IonButton expand="block" className="app-filled-button template-edit-save" disabled={busy || error !== null} onClick={_save}>
+          <AppButton kind="filled" block className="template-edit-save" disabled={busy || error !== null} onClick={_save}>
             {busy ? 'Guardando…' : 'Guardar plantilla'}
-          </IonButton>
+          </AppButton>
         </div>
       )}
     </AppPage>

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import {
   alarmOutline,
   alertCircleOutline,
@@ -20,6 +20,8 @@ import { friendlyError } from '../../components/friendly_error';
 import { useScreenAction } from '../../components/screen_action';
 import { useNavigator, type AppNavigator } from '../../navigation/app_navigator';
 import { CONFIRM_RESET, templateBody } from './template_form';
+import { AppButton } from '../../components/app_button';
+import { Glyph } from '../../components/glyph';
 import './templates_screen.css';
 
 const TemplateEditScreen = lazy(() => import('./template_edit_screen'));
@@ -55,15 +57,7 @@ export default function TemplatesScreen() {
     <AppPage
       title="Plantillas de mensajes"
       actions={
-        <IonButton
-          className="app-icon-button"
-          aria-label="Restaurar textos originales"
-          title="Restaurar textos originales"
-          disabled={busy}
-          onClick={() => void _reset()}
-        >
-          <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
-        </IonButton>
+        <AppButton kind="icon" icon={refreshOutline} aria-label="Restaurar textos originales" title="Restaurar textos originales" disabled={busy} onClick={() => void _reset()} />
       }
     >
       {templates.state === 'error' ? (
@@ -80,13 +74,13 @@ export default function TemplatesScreen() {
               <li key={key.code}>
                 <button type="button" className="template-card app-tile-button ion-activatable" onClick={() => void openTemplateEditor(navigator, key)}>
                   <span className="template-card-icon app-round-icon" aria-hidden="true">
-                    <IonIcon icon={KEY_ICONS.get(key)!} />
+                    <Glyph icon={KEY_ICONS.get(key)!} />
                   </span>
                   <span className="template-card-texts">
                     <span className="template-card-title">{key.title}</span>
                     <span className="template-card-body">{templateBody(templates.value, key.code)}</span>
                   </span>
-                  <IonIcon className="template-card-edit" icon={createOutline} aria-hidden="true" />
+                  <Glyph className="template-card-edit" icon={createOutline} />
                   <IonRippleEffect />
                 </button>
               </li>

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
+import { IonContent, IonInput } from '@ionic/react';
 import { arrowForward, cutOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Dates } from '../../../core/utils/dates';
@@ -22,6 +22,8 @@ import {
   type OnboardingDraft,
 } from './onboarding_form';
 import { BusinessNameField, CountryCurrencyFields } from './business_fields';
+import { AppButton } from '../../components/app_button';
+import { Glyph } from '../../components/glyph';
 import './onboarding_screen.css';
 
 /** The first-start form: the business, its country and currency, opening days and hours, the colour. */
@@ -90,7 +92,7 @@ export function OnboardingScreen() {
     <IonContent className="onboarding">
       <div className="onboarding-body">
         <div className="onboarding-badge" aria-hidden="true">
-          <IonIcon icon={cutOutline} />
+          <Glyph icon={cutOutline} />
         </div>
         <h1 className="onboarding-title text-headline-small">Tu peluquería, en orden</h1>
         <p className="onboarding-subtitle">Solo lo esencial. Podrás cambiarlo después en Configuración.</p>
@@ -140,10 +142,10 @@ export function OnboardingScreen() {
         <SectionHeader title="Color de la app" />
         <ColorSwatches label="Color de la app" color={draft.color} onChange={(color) => change({ color })} />
 
-        <IonButton className="app-filled-button onboarding-start" expand="block" disabled={busy} onClick={() => void _start()}>
+        <AppButton kind="filled" className="onboarding-start" block disabled={busy} onClick={() => void _start()}>
           {busy ? 'Preparando…' : 'Empezar'}
-          {!busy && <IonIcon slot="end" icon={arrowForward} aria-hidden="true" />}
-        </IonButton>
+          {!busy && <Glyph icon={arrowForward} />}
+        </AppButton>
         <p className="onboarding-footnote">Todo se guarda en este teléfono. Sin cuenta ni conexión.</p>
       </div>
     </IonContent>

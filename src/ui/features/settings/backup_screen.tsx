@@ -1,4 +1,3 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { downloadOutline, lockClosedOutline, peopleOutline, receiptOutline, refreshOutline, saveOutline, timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { BackupPreview } from '../../../data/repositories/backup_repository';
@@ -24,6 +23,8 @@ import {
 import { askPassword } from './password_dialog';
 import { SettingsTile } from './settings_tiles';
 import { StorageStatusCard } from './storage_status_card';
+import { AppButton } from '../../components/app_button';
+import { Glyph } from '../../components/glyph';
 import './backup_screen.css';
 
 /** Encrypted backups made and restored, and the two readable CSV files. */
@@ -109,7 +110,7 @@ export function BackupScreen() {
       <div className="backup">
         <section className="backup-card" aria-labelledby="backup-card-title">
           <div className="backup-card-head">
-            <IonIcon className="backup-card-icon" icon={lockClosedOutline} aria-hidden="true" />
+            <Glyph className="backup-card-icon" icon={lockClosedOutline} />
             <h2 id="backup-card-title" className="backup-card-title">
               Respaldo cifrado
             </h2>
@@ -119,14 +120,12 @@ export function BackupScreen() {
             archivo fuera del teléfono.
           </p>
           {settings.value !== undefined && <InfoLine icon={timeOutline} text={lastBackupLine(settings.value?.lastBackupAt ?? null)} />}
-          <IonButton className="app-filled-button backup-button" disabled={busy} onClick={() => void _export()}>
-            <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
+          <AppButton kind="filled" icon={saveOutline} className="backup-button" disabled={busy} onClick={() => void _export()}>
             Crear respaldo cifrado
-          </IonButton>
-          <IonButton fill="outline" className="app-outlined-button backup-button" disabled={busy} onClick={() => void _restore()}>
-            <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+          </AppButton>
+          <AppButton kind="outlined" icon={refreshOutline} className="backup-button" disabled={busy} onClick={() => void _restore()}>
             Restaurar desde un archivo
-          </IonButton>
+          </AppButton>
         </section>
 
         <StorageStatusCard />
@@ -184,12 +183,12 @@ async function confirmPreview(navigator: AppNavigator, preview: BackupPreview): 
         </p>
       </div>
       <div className="app-dialog-actions">
-        <IonButton fill="clear" className="app-text-button" onClick={() => close(false)}>
+        <AppButton kind="text" onClick={() => close(false)}>
           Cancelar
-        </IonButton>
-        <IonButton fill="clear" className="app-text-button backup-destructive" onClick={() => close(true)}>
+        </AppButton>
+        <AppButton kind="text" className="backup-destructive" onClick={() => close(true)}>
           Restaurar y reemplazar
-        </IonButton>
+        </AppButton>
       </div>
     </div>
   ));

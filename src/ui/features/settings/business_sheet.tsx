@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import type { BusinessSettings } from '../../../data/models/business_settings';
 import { settingsRepositoryProvider } from '../../../state/providers';
@@ -10,6 +9,7 @@ import type { AppNavigator } from '../../navigation/app_navigator';
 import { BusinessNameField, CountryCurrencyFields } from '../onboarding/business_fields';
 import { businessNameError } from '../onboarding/onboarding_form';
 import { businessDraftOf, withBusiness, type BusinessDraft } from './settings_form';
+import { AppButton } from '../../components/app_button';
 import './settings_screen.css';
 
 /** "Datos del negocio": name, country, currency and colour; answers true once saved. */
@@ -50,9 +50,9 @@ function BusinessSheet({ settings, onSaved }: { settings: BusinessSettings; onSa
       <h3 className="business-sheet-caption">Color de la app</h3>
       <ColorSwatches label="Color de la app" color={draft.color} onChange={(color) => change({ color })} />
       <p className="business-sheet-note">Los cambios de nombre y color se aplican de inmediato. La moneda no convierte importes ya registrados.</p>
-      <IonButton className="app-filled-button" expand="block" type="submit" disabled={busy}>
+      <AppButton kind="filled" block type="submit" disabled={busy}>
         {busy ? 'Guardando…' : 'Guardar datos'}
-      </IonButton>
+      </AppButton>
     </form>
   );
 }

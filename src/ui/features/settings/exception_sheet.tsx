@@ -1,4 +1,4 @@
-import { IonButton, IonInput } from '@ionic/react';
+import { IonInput } from '@ionic/react';
 import { calendarOutline, logInOutline, logOutOutline } from 'ionicons/icons';
 import { Dates } from '../../../core/utils/dates';
 import { clockProvider, scheduleRepositoryProvider } from '../../../state/providers';
@@ -12,6 +12,7 @@ import { pickTime } from '../../components/time_picker';
 import { useNavigator, type AppNavigator } from '../../navigation/app_navigator';
 import { defaultExceptionDraft, exceptionDateRange, exceptionInputOf, type ExceptionDraft } from './hours_form';
 import { SettingsTile, SwitchTile } from './settings_tiles';
+import { AppButton } from '../../components/app_button';
 
 /** Asks for a special day of the professional (closed, or other hours); true once one was saved. */
 export async function openExceptionSheet(navigator: AppNavigator, professionalId: number): Promise<boolean> {
@@ -83,9 +84,9 @@ function ExceptionSheet({ professionalId, onClose }: { professionalId: number; o
         value={draft.note}
         onIonInput={(e) => change({ note: String(e.detail.value ?? '') })}
       />
-      <IonButton type="submit" expand="block" className="app-filled-button" disabled={busy}>
+      <AppButton kind="filled" type="submit" block disabled={busy}>
         {busy ? 'Guardando…' : 'Guardar día especial'}
-      </IonButton>
+      </AppButton>
     </form>
   );
 }

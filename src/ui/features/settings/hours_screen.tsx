@@ -1,4 +1,3 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { add, alertCircleOutline, bedOutline, calendarClearOutline, calendarNumberOutline, close, timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { Dates } from '../../../core/utils/dates';
@@ -25,6 +24,8 @@ import {
   type WeeklyHours,
 } from './hours_form';
 import type { HoursRequest } from './hours_opener';
+import { AppButton } from '../../components/app_button';
+import { Glyph } from '../../components/glyph';
 import './hours_screen.css';
 
 /**
@@ -114,7 +115,7 @@ function WeekEditor({
               className="hours-day-toggle app-card-button ion-activatable"
               onClick={() => onChange(withDay(hours, weekday, range === undefined))}
             >
-              <IonIcon className="settings-tile-icon" icon={range ? timeOutline : bedOutline} aria-hidden="true" />
+              <Glyph className="settings-tile-icon" icon={range ? timeOutline : bedOutline} />
               <span className="settings-tile-texts">
                 <span className="settings-tile-title">{name}</span>
                 <span className="settings-tile-subtitle">{daySubtitle(range)}</span>
@@ -124,21 +125,16 @@ function WeekEditor({
               </span>
             </button>
             {range && (
-              <IonButton
-                fill="clear"
-                className="app-text-button hours-day-change"
-                aria-label={`Cambiar horario del ${name.toLowerCase()}`}
-                onClick={() => void _pickRange(weekday)}
-              >
+              <AppButton kind="text" className="hours-day-change" aria-label={`Cambiar horario del ${name.toLowerCase()}`} onClick={() => void _pickRange(weekday)}>
                 Cambiar horario
-              </IonButton>
+              </AppButton>
             )}
           </div>
         );
       })}
-      <IonButton expand="block" className="app-filled-button hours-save" disabled={busy} onClick={_saveHours}>
+      <AppButton kind="filled" block className="hours-save" disabled={busy} onClick={_saveHours}>
         {busy ? 'Guardando…' : 'Guardar horario'}
-      </IonButton>
+      </AppButton>
     </section>
   );
 }
@@ -171,29 +167,20 @@ function SpecialDays({ professionalId }: { professionalId: number }) {
             const title = specialDayTitle(exception);
             return (
               <li key={exception.id} className="hours-special">
-                <IonIcon className="settings-tile-icon" icon={exception.isClosed ? calendarClearOutline : calendarNumberOutline} aria-hidden="true" />
+                <Glyph className="settings-tile-icon" icon={exception.isClosed ? calendarClearOutline : calendarNumberOutline} />
                 <span className="settings-tile-texts">
                   <span className="settings-tile-title">{title}</span>
                   <span className="settings-tile-subtitle">{specialDaySubtitle(exception)}</span>
                 </span>
-                <IonButton
-                  fill="clear"
-                  className="app-icon-button"
-                  aria-label={`Quitar día especial ${title}`}
-                  title="Quitar día especial"
-                  onClick={() => _removeException(exception)}
-                >
-                  <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-                </IonButton>
+                <AppButton kind="icon" icon={close} aria-label={`Quitar día especial ${title}`} title="Quitar día especial" onClick={() => _removeException(exception)} />
               </li>
             );
           })}
         </ul>
       )}
-      <IonButton fill="outline" expand="block" className="app-outlined-button hours-add" onClick={() => void openExceptionSheet(navigator, professionalId)}>
-        <IonIcon slot="start" icon={add} aria-hidden="true" />
+      <AppButton kind="outlined" icon={add} block className="hours-add" onClick={() => void openExceptionSheet(navigator, professionalId)}>
         Agregar día especial
-      </IonButton>
+      </AppButton>
     </section>
   );
 }

@@ -1,7 +1,8 @@
-import { IonButton, IonInput } from '@ionic/react';
+import { IonInput } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import type { AppNavigator } from '../../navigation/app_navigator';
 import { readNumber, type NumberRequest } from './settings_form';
+import { AppButton } from '../../components/app_button';
 import './settings_dialogs.css';
 
 /** Asks for a whole number from 0 to the request's maximum; undefined when cancelled. */
@@ -56,12 +57,12 @@ function NumberDialog({ request, current, onClose }: { request: NumberRequest; c
         </span>
       </IonInput>
       <div className="app-dialog-actions">
-        <IonButton fill="clear" className="app-text-button" onClick={() => onClose()}>
+        <AppButton kind="text" onClick={() => onClose()}>
           Cancelar
-        </IonButton>
-        <IonButton fill="clear" className="app-text-button" type="submit">
+        </AppButton>
+        <AppButton kind="text" type="submit">
           Guardar
-        </IonButton>
+        </AppButton>
       </div>
     </form>
   );

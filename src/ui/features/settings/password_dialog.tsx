@@ -1,7 +1,8 @@
-import { IonButton, IonInput } from '@ionic/react';
+import { IonInput } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import type { AppNavigator } from '../../navigation/app_navigator';
 import { passwordError } from './password_form';
+import { AppButton } from '../../components/app_button';
 import './settings_dialogs.css';
 
 export interface PasswordRequest {
@@ -79,12 +80,12 @@ function PasswordDialog({ request, onClose }: { request: PasswordRequest; onClos
         />
       )}
       <div className="app-dialog-actions">
-        <IonButton fill="clear" className="app-text-button" onClick={() => onClose()}>
+        <AppButton kind="text" onClick={() => onClose()}>
           Cancelar
-        </IonButton>
-        <IonButton fill="clear" className="app-text-button" type="submit">
+        </AppButton>
+        <AppButton kind="text" type="submit">
           {request.confirmLabel}
-        </IonButton>
+        </AppButton>
       </div>
     </form>
   );

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonInput } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { Professional } from '../../../data/models/professional';
@@ -15,6 +15,7 @@ import { CatalogFormPage } from './catalog_form_page';
 import { openHours } from './hours_opener';
 import { checkProfessional, newProfessionalOf, professionalDraftOf, professionalWrites, withActive, type ProfessionalDraft } from './professional_form';
 import { SwitchTile } from './settings_tiles';
+import { AppButton } from '../../components/app_button';
 import './catalog.css';
 
 const LEADS_TEXT = 'Se usa como opción inicial al agendar.';
@@ -109,14 +110,9 @@ export function ProfessionalFormScreen({ professional }: { professional: Profess
             disabled={!draft.active}
             onChange={(primary) => change({ primary })}
           />
-          <IonButton
-            fill="outline"
-            className="app-outlined-button"
-            onClick={() => void openHours(navigator, { professionalId: professional.id, professionalName: professional.name })}
-          >
-            <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
+          <AppButton kind="outlined" icon={timeOutline} onClick={() => void openHours(navigator, { professionalId: professional.id, professionalName: professional.name })}>
             Horario y días especiales
-          </IonButton>
+          </AppButton>
         </>
       ) : (
         <>

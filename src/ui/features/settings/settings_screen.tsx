@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import {
   alarmOutline,
   alertCircleOutline,
@@ -40,6 +39,7 @@ import { openSecondary, secondaryPage, type SecondaryScreen } from './secondary_
 import { whileBusy } from '../../busy_registry';
 import { NUMBER_SETTINGS, settingsSubtitles, showsSummaryTime, type NumberSetting } from './settings_form';
 import { SettingsTile, SwitchTile } from './settings_tiles';
+import { AppButton } from '../../components/app_button';
 import './settings_screen.css';
 
 
@@ -189,9 +189,9 @@ function SettingsList({ settings }: { settings: BusinessSettings }) {
         <p className="app-dialog-text">Versión 1.0.0</p>
         <p className="app-dialog-text">Datos del responsable y URL de privacidad: pendientes de definir.</p>
         <div className="app-dialog-actions">
-          <IonButton fill="clear" className="app-text-button" onClick={() => close()}>
+          <AppButton kind="text" onClick={() => close()}>
             Cerrar
-          </IonButton>
+          </AppButton>
         </div>
       </div>
     ), { label: 'Acerca de Corvane' });
@@ -275,9 +275,9 @@ function SettingsList({ settings }: { settings: BusinessSettings }) {
       />
 
       <p className="settings-footnote">Los datos se guardan solo en este teléfono.</p>
-      <IonButton fill="clear" className="app-text-button settings-about" onClick={_about}>
+      <AppButton kind="text" className="settings-about" onClick={_about}>
         Acerca de Corvane
-      </IonButton>
+      </AppButton>
     </div>
   );
 }
