@@ -26,7 +26,9 @@ import {
 } from '../state/providers';
 import type { AppContainer } from '../state/container';
 import { ShownScope, useContainer, useView } from '../state/scope';
+import { AppButton } from './components/app_button';
 import { AppBarTitle } from './components/app_page';
+import { Glyph } from './components/glyph';
 import { MenuList } from './components/menu_list';
 import { onRovingKeyDown } from './components/roving_focus';
 import { AgendaTab } from './features/agenda/agenda_tab';
@@ -36,8 +38,6 @@ import { useNavigator } from './navigation/app_navigator';
 import { openSecondary, type SecondaryScreen } from './features/settings/secondary_screens';
 import { prepareNotifications } from './prepare_notifications';
 import { browserReloadPort, noteShellTab, takeRestoredTab } from './reload_guard';
-import { AppButton } from './components/app_button';
-import { Glyph } from './components/glyph';
 import './app_shell.css';
 
 const TodayScreen = lazy(() => import('./features/today/today_screen'));

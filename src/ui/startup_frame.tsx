@@ -2,8 +2,8 @@ import { IonApp } from '@ionic/react';
 import { browsersOutline } from 'ionicons/icons';
 import { BrandPalette } from '../core/theme/brand_palette';
 import { LoadingPane } from './components/common';
-import { ThemeHost } from './theme_host';
 import { Glyph } from './components/glyph';
+import { ThemeHost } from './theme_host';
 import './app.css';
 
 /** What shows while the database opens: a progress circle, or a sentence when it has to wait. */

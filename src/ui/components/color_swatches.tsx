@@ -1,7 +1,7 @@
 import { checkmark } from 'ionicons/icons';
 import { BrandPalette } from '../../core/theme/brand_palette';
-import { onRovingKeyDown } from './roving_focus';
 import { Glyph } from './glyph';
+import { onRovingKeyDown } from './roving_focus';
 import './color_swatches.css';
 
 /**

@@ -2,8 +2,8 @@ import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { Dates } from '../../core/utils/dates';
 import type { AppNavigator } from '../navigation/app_navigator';
-import { canShiftMonth, dayAfterKey, isAllowed, monthCells, shiftMonth, tabStopOf, weekdayNames, type DateRange } from './month_grid';
 import { AppButton } from './app_button';
+import { canShiftMonth, dayAfterKey, isAllowed, monthCells, shiftMonth, tabStopOf, weekdayNames, type DateRange } from './month_grid';
 import './date_picker.css';
 
 export interface DateRequest extends DateRange {

@@ -1,8 +1,8 @@
 import { caretDown, checkmark } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useNavigator } from '../navigation/app_navigator';
-import { onRovingKeyDown } from './roving_focus';
 import { Glyph } from './glyph';
+import { onRovingKeyDown } from './roving_focus';
 import './menu_list.css';
 
 export interface MenuOption<T> {

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import type { AppNavigator } from '../navigation/app_navigator';
+import { AppButton } from './app_button';
 import { clockTimeOf, minuteOfDayOf } from './clock_time';
 import { onRovingKeyDown } from './roving_focus';
-import { AppButton } from './app_button';
 import './time_picker.css';
 
 export interface TimeRequest {

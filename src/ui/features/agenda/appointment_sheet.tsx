@@ -15,9 +15,10 @@ import { TemplateKey } from '../../../data/models/message_template';
 import { readAhead } from '../../../state/data_view';
 import { businessSettingsProvider, clientNoShowsProvider, clockProvider, storedTemplateProvider } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
-import { showAppSnack } from '../../components/app_snack';
 import { AppButton } from '../../components/app_button';
+import { showAppSnack } from '../../components/app_snack';
 import { ClientAvatar, InfoLine } from '../../components/common';
+import { Glyph } from '../../components/glyph';
 import { NoShowRecord } from '../../components/no_show_record';
 import { confirmAction } from '../../components/confirm_action';
 import { useScreenAction } from '../../components/screen_action';
@@ -41,7 +42,6 @@ import {
   type InfoKind,
   type SheetAction,
 } from './appointment_sheet_actions';
-import { Glyph } from '../../components/glyph';
 import '../../components/detail_sheet.css';
 import './appointment_sheet.css';
 

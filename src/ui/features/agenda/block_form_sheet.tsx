@@ -1,17 +1,17 @@
-import { IonInput } from '@ionic/react';
 import { Dates } from '../../../core/utils/dates';
 import { ScheduleBlockKind } from '../../../data/models/schedule_block';
 import { scheduleRepositoryProvider } from '../../../state/schedule_providers';
 import { useContainer } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
 import { showAppSnack } from '../../components/app_snack';
 import { useFormDraft } from '../../components/form_draft';
 import { useKeyboardInset } from '../../components/keyboard_inset';
 import { SelectField } from '../../components/menu_list';
 import { useScreenAction } from '../../components/screen_action';
+import { TextField } from '../../components/text_field';
 import { pickTime } from '../../components/time_picker';
 import { useNavigator, type AppNavigator } from '../../navigation/app_navigator';
 import { BLOCK_KIND_OPTIONS, blockInputOf, defaultBlockDraft, type BlockDraft } from './block_form';
-import { AppButton } from '../../components/app_button';
 
 export interface BlockFormRequest {
   professionalId: number;
@@ -81,16 +81,13 @@ function BlockFormSheet({ request, onClose }: { request: BlockFormRequest; onClo
           Termina {Dates.formatMinutes(draft.endMinute)}
         </AppButton>
       </div>
-      <IonInput
-        className="app-field"
-        fill="outline"
-        labelPlacement="floating"
+      <TextField
         label="Nota (opcional)"
         placeholder="Ej. Comida, cita médica"
-        autocapitalize="sentences"
-        enterkeyhint="done"
+        autoCapitalize="sentences"
+        enterKeyHint="done"
         value={draft.note}
-        onIonInput={(e) => change({ note: String(e.detail.value ?? '') })}
+        onValueChange={(note) => change({ note })}
       />
       <AppButton kind="filled" type="submit" block disabled={busy}>
         {busy ? 'Guardando…' : 'Guardar bloqueo'}

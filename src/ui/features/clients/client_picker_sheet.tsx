@@ -3,12 +3,12 @@ import { personAddOutline, removeCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { clockProvider } from '../../../state/providers';
 import { useContainer } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
 import { EmptyState } from '../../components/common';
+import { Glyph } from '../../components/glyph';
 import { keepInViewWhenTyping } from '../../components/keyboard_inset';
 import { clientSummaryLine } from './client_list';
 import { ClientResults, ClientRow, ClientSearchField, SEARCH_PERSON_ICON } from './client_search';
-import { AppButton } from '../../components/app_button';
-import { Glyph } from '../../components/glyph';
 import './client_picker_sheet.css';
 
 /** What the picker closes with: a client, or the wish to create one (with the search to come back to). */

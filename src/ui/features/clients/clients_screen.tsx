@@ -5,15 +5,15 @@ import type { Client } from '../../../data/models/client';
 import { readView } from '../../../state/data_view';
 import { clientsProvider, clockProvider } from '../../../state/providers';
 import { useContainer } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
+import { Glyph } from '../../components/glyph';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import { EmptyState } from '../../components/common';
-import { Glyph } from '../../components/glyph';
 import { useScreenAction } from '../../components/screen_action';
 import { useNavigator } from '../../navigation/app_navigator';
 import { clientCountText, clientSummaryLine, nextAppointmentLine } from './client_list';
 import { openClientDetail, openClientForm } from './client_openers';
 import { ClientResults, ClientRow, ClientSearchField } from './client_search';
-import { AppButton } from '../../components/app_button';
 import './clients_screen.css';
 
 /** The clients tab: the search, the matching clients with their visits and next appointment. */
@@ -36,7 +36,7 @@ export function ClientsScreen() {
     await readView(clientsProvider, container, search).catch(() => undefined);
   };
 
-  const newClientButton = (className: string) => (
+  const newClientButton = (className?: string) => (
     <AppButton kind="filled" icon={personAddOutline} className={className} onClick={() => void _newClient()}>
       Nuevo cliente
     </AppButton>
@@ -55,7 +55,7 @@ export function ClientsScreen() {
               icon={peopleOutline}
               title="Aún no hay clientes"
               message="Registra clientes para recordar sus visitas y regresos."
-              action={newClientButton('app-filled-button')}
+              action={newClientButton()}
             />
           }
         >
@@ -86,7 +86,7 @@ export function ClientsScreen() {
         </ClientResults>
       </div>
       <div slot="fixed" className="clients-fab">
-        {newClientButton('app-filled-button clients-fab-button')}
+        {newClientButton('clients-fab-button')}
       </div>
     </IonContent>
   );

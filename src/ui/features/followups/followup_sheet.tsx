@@ -18,6 +18,7 @@ import {
   whatsappServiceProvider,
 } from '../../../state/providers';
 import { useContainer } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
 import { showAppSnack } from '../../components/app_snack';
 import { InfoLine } from '../../components/common';
 import { confirmAction, type ConfirmRequest } from '../../components/confirm_action';
@@ -41,7 +42,6 @@ import {
   sheetLines,
   type SheetLineKind,
 } from './followups_form';
-import { AppButton } from '../../components/app_button';
 import '../../components/detail_sheet.css';
 import './followup_sheet.css';
 

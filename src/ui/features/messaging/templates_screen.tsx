@@ -12,16 +12,16 @@ import { lazy } from 'react';
 import { TemplateKey } from '../../../data/models/message_template';
 import { templatesProvider, templatesRepositoryProvider } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
 import { AppPage } from '../../components/app_page';
 import { showAppSnack } from '../../components/app_snack';
 import { EmptyState, LoadingPane } from '../../components/common';
 import { confirmAction } from '../../components/confirm_action';
 import { friendlyError } from '../../components/friendly_error';
+import { Glyph } from '../../components/glyph';
 import { useScreenAction } from '../../components/screen_action';
 import { useNavigator, type AppNavigator } from '../../navigation/app_navigator';
 import { CONFIRM_RESET, templateBody } from './template_form';
-import { AppButton } from '../../components/app_button';
-import { Glyph } from '../../components/glyph';
 import './templates_screen.css';
 
 const TemplateEditScreen = lazy(() => import('./template_edit_screen'));

@@ -3,11 +3,11 @@ import { useState } from 'react';
 import type { Client } from '../../../data/models/client';
 import { clipboardProvider, whatsappServiceProvider } from '../../../state/providers';
 import { useContainer } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
 import { showAppSnack } from '../../components/app_snack';
+import { Glyph } from '../../components/glyph';
 import { useScreenAction } from '../../components/screen_action';
 import { copyMessage, messageTitle, notOpenedText } from './whatsapp_message';
-import { AppButton } from '../../components/app_button';
-import { Glyph } from '../../components/glyph';
 import './whatsapp_message_sheet.css';
 
 export interface WhatsAppMessageRequest {

@@ -1,15 +1,17 @@
-import { IonContent, IonInput } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { arrowForward, cutOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Dates } from '../../../core/utils/dates';
 import { bumpDataRevision, settingsRepositoryProvider, storageProtectionProvider } from '../../../state/providers';
 import { useContainer } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
 import { showAppSnack } from '../../components/app_snack';
 import { ColorSwatches } from '../../components/color_swatches';
 import { SectionHeader } from '../../components/common';
 import { useFormDraft } from '../../components/form_draft';
 import { friendlyError } from '../../components/friendly_error';
-import { outlinedField } from '../../components/outlined_field';
+import { Glyph } from '../../components/glyph';
+import { TextField, type TextFieldHandle } from '../../components/text_field';
 import { pickTime } from '../../components/time_picker';
 import { useNavigator } from '../../navigation/app_navigator';
 import {
@@ -22,8 +24,6 @@ import {
   type OnboardingDraft,
 } from './onboarding_form';
 import { BusinessNameField, CountryCurrencyFields } from './business_fields';
-import { AppButton } from '../../components/app_button';
-import { Glyph } from '../../components/glyph';
 import './onboarding_screen.css';
 
 /** The first-start form: the business, its country and currency, opening days and hours, the colour. */
@@ -33,7 +33,7 @@ export function OnboardingScreen() {
   const [draft, , change] = useFormDraft<OnboardingDraft>(defaultOnboardingDraft);
   const [nameError, setNameError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const nameInput = useRef<HTMLIonInputElement>(null);
+  const nameInput = useRef<TextFieldHandle>(null);
   const days = useRef<HTMLDivElement>(null);
   const hours = useRef<HTMLDivElement>(null);
   const shown = useRef(true);
@@ -105,13 +105,12 @@ export function OnboardingScreen() {
           onChange={(businessName) => change({ businessName })}
           onError={setNameError}
         />
-        <IonInput
-          {...outlinedField()}
+        <TextField
           label="Tu nombre (opcional)"
           placeholder="Profesional principal"
-          autocapitalize="words"
+          autoCapitalize="words"
           value={draft.yourName}
-          onIonInput={(e) => change({ yourName: String(e.detail.value ?? '') })}
+          onValueChange={(yourName) => change({ yourName })}
         />
 
         <SectionHeader title="Contacto y moneda" />

@@ -4,9 +4,11 @@ import type { BackupPreview } from '../../../data/repositories/backup_repository
 import type { BackupProgress } from '../../../services/backup_progress';
 import { backupServiceProvider, businessSettingsProvider, csvExportServiceProvider, notificationCoordinatorProvider } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
 import { AppPage } from '../../components/app_page';
 import { showAppSnack } from '../../components/app_snack';
 import { InfoLine, SectionHeader } from '../../components/common';
+import { Glyph } from '../../components/glyph';
 import { useScreenAction } from '../../components/screen_action';
 import { useNavigator, type AppNavigator } from '../../navigation/app_navigator';
 import {
@@ -23,8 +25,6 @@ import {
 import { askPassword } from './password_dialog';
 import { SettingsTile } from './settings_tiles';
 import { StorageStatusCard } from './storage_status_card';
-import { AppButton } from '../../components/app_button';
-import { Glyph } from '../../components/glyph';
 import './backup_screen.css';
 
 /** Encrypted backups made and restored, and the two readable CSV files. */

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { BusinessSettings } from '../../../data/models/business_settings';
 import { settingsRepositoryProvider } from '../../../state/providers';
 import { useContainer } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
 import { ColorSwatches } from '../../components/color_swatches';
 import { useFormDraft } from '../../components/form_draft';
 import { useScreenAction } from '../../components/screen_action';
@@ -9,7 +10,6 @@ import type { AppNavigator } from '../../navigation/app_navigator';
 import { BusinessNameField, CountryCurrencyFields } from '../onboarding/business_fields';
 import { businessNameError } from '../onboarding/onboarding_form';
 import { businessDraftOf, withBusiness, type BusinessDraft } from './settings_form';
-import { AppButton } from '../../components/app_button';
 import './settings_screen.css';
 
 /** "Datos del negocio": name, country, currency and colour; answers true once saved. */

@@ -2,9 +2,9 @@ import { IonFab, IonRippleEffect } from '@ionic/react';
 import { add, alertCircleOutline, chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { ViewResult } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
 import { EmptyState, LoadingPane } from '../../components/common';
 import { friendlyError } from '../../components/friendly_error';
-import { AppButton } from '../../components/app_button';
 import { Glyph } from '../../components/glyph';
 import './catalog.css';
 

@@ -1,9 +1,9 @@
 import { trashOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { AppButton } from '../../components/app_button';
 import { AppPage } from '../../components/app_page';
 import { confirmAction } from '../../components/confirm_action';
 import type { useScreenAction } from '../../components/screen_action';
-import { AppButton } from '../../components/app_button';
 import './catalog.css';
 
 export interface CatalogDeletion {

@@ -1,18 +1,18 @@
-import { IonInput } from '@ionic/react';
 import { calendarOutline, logInOutline, logOutOutline } from 'ionicons/icons';
 import { Dates } from '../../../core/utils/dates';
 import { clockProvider, scheduleRepositoryProvider } from '../../../state/providers';
 import { useContainer } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
 import { showAppSnack } from '../../components/app_snack';
 import { pickDate } from '../../components/date_picker';
 import { useFormDraft } from '../../components/form_draft';
 import { useKeyboardInset } from '../../components/keyboard_inset';
 import { useScreenAction } from '../../components/screen_action';
+import { TextField } from '../../components/text_field';
 import { pickTime } from '../../components/time_picker';
 import { useNavigator, type AppNavigator } from '../../navigation/app_navigator';
 import { defaultExceptionDraft, exceptionDateRange, exceptionInputOf, type ExceptionDraft } from './hours_form';
 import { SettingsTile, SwitchTile } from './settings_tiles';
-import { AppButton } from '../../components/app_button';
 
 /** Asks for a special day of the professional (closed, or other hours); true once one was saved. */
 export async function openExceptionSheet(navigator: AppNavigator, professionalId: number): Promise<boolean> {
@@ -73,16 +73,13 @@ function ExceptionSheet({ professionalId, onClose }: { professionalId: number; o
           <SettingsTile icon={logOutOutline} title="Cierre" subtitle={Dates.formatMinutes(draft.closing)} onTap={() => void _pickTime('closing')} />
         </>
       )}
-      <IonInput
-        className="app-field"
-        fill="outline"
-        labelPlacement="floating"
+      <TextField
         label="Nota (opcional)"
         placeholder="Ej. Vacaciones, capacitación"
-        autocapitalize="sentences"
-        enterkeyhint="done"
+        autoCapitalize="sentences"
+        enterKeyHint="done"
         value={draft.note}
-        onIonInput={(e) => change({ note: String(e.detail.value ?? '') })}
+        onValueChange={(note) => change({ note })}
       />
       <AppButton kind="filled" type="submit" block disabled={busy}>
         {busy ? 'Guardando…' : 'Guardar día especial'}

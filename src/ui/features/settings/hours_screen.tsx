@@ -4,10 +4,12 @@ import { Dates } from '../../../core/utils/dates';
 import type { ScheduleException } from '../../../data/models/professional';
 import { scheduleExceptionsProvider, scheduleRepositoryProvider, workingHoursProvider } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
 import { AppPage } from '../../components/app_page';
 import { showAppSnack } from '../../components/app_snack';
 import { EmptyState, LoadingPane, SectionHeader } from '../../components/common';
 import { friendlyError } from '../../components/friendly_error';
+import { Glyph } from '../../components/glyph';
 import { useScreenAction } from '../../components/screen_action';
 import { pickTime } from '../../components/time_picker';
 import { useNavigator } from '../../navigation/app_navigator';
@@ -24,8 +26,7 @@ import {
   type WeeklyHours,
 } from './hours_form';
 import type { HoursRequest } from './hours_opener';
-import { AppButton } from '../../components/app_button';
-import { Glyph } from '../../components/glyph';
+import { SwitchTile } from './settings_tiles';
 import './hours_screen.css';
 
 /**
@@ -108,22 +109,14 @@ function WeekEditor({
         const range = hours.get(weekday);
         return (
           <div key={weekday} className="hours-day">
-            <button
-              type="button"
-              role="switch"
-              aria-checked={range !== undefined}
-              className="hours-day-toggle app-card-button ion-activatable"
-              onClick={() => onChange(withDay(hours, weekday, range === undefined))}
-            >
-              <Glyph className="settings-tile-icon" icon={range ? timeOutline : bedOutline} />
-              <span className="settings-tile-texts">
-                <span className="settings-tile-title">{name}</span>
-                <span className="settings-tile-subtitle">{daySubtitle(range)}</span>
-              </span>
-              <span className={`app-switch${range ? ' app-switch-on' : ''}`} aria-hidden="true">
-                <span className="app-switch-thumb" />
-              </span>
-            </button>
+            <SwitchTile
+              frameClassName="hours-day-toggle app-card-button"
+              icon={range ? timeOutline : bedOutline}
+              title={name}
+              subtitle={daySubtitle(range)}
+              checked={range !== undefined}
+              onChange={(on) => onChange(withDay(hours, weekday, on))}
+            />
             {range && (
               <AppButton kind="text" className="hours-day-change" aria-label={`Cambiar horario del ${name.toLowerCase()}`} onClick={() => void _pickRange(weekday)}>
                 Cambiar horario

@@ -2,9 +2,9 @@ import { chevronDown, documentTextOutline, phonePortraitOutline } from 'ionicons
 import { useId, useState } from 'react';
 import { AppPage } from '../../components/app_page';
 import { InfoLine, SectionHeader } from '../../components/common';
+import { Glyph } from '../../components/glyph';
 import { POLICY_FOOTNOTE, POLICY_SECTIONS, POLICY_WARNING, PRIVACY_SECTIONS, PRIVACY_SUMMARY } from './privacy_notice';
 import { StorageStatusCard } from './storage_status_card';
-import { Glyph } from '../../components/glyph';
 import './privacy_screen.css';
 
 /** "Privacidad": what the app keeps and never does, and the draft privacy policy. Read only. */

@@ -3,12 +3,12 @@ import { lazy, useState } from 'react';
 import type { Service } from '../../../data/models/service';
 import { businessSettingsProvider, servicesProvider, servicesRepositoryProvider } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
 import { AppPage } from '../../components/app_page';
 import { useScreenAction } from '../../components/screen_action';
 import { useNavigator, type AppNavigator } from '../../navigation/app_navigator';
 import { CatalogCard, CatalogListBody, ListNote, NewEntryFab } from './catalog_card';
 import { moved, serviceSubtitle } from './service_form';
-import { AppButton } from '../../components/app_button';
 import './catalog.css';
 
 const ServiceFormScreen = lazy(() => import('./service_form_screen'));

@@ -24,6 +24,7 @@ import {
   settingsRepositoryProvider,
 } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
 import { AppPage } from '../../components/app_page';
 import { showAppSnack } from '../../components/app_snack';
 import { EmptyState, LoadingPane, SectionHeader } from '../../components/common';
@@ -39,7 +40,6 @@ import { openSecondary, secondaryPage, type SecondaryScreen } from './secondary_
 import { whileBusy } from '../../busy_registry';
 import { NUMBER_SETTINGS, settingsSubtitles, showsSummaryTime, type NumberSetting } from './settings_form';
 import { SettingsTile, SwitchTile } from './settings_tiles';
-import { AppButton } from '../../components/app_button';
 import './settings_screen.css';
 
 

@@ -18,9 +18,11 @@ import { Currency, Money } from '../../../core/utils/money';
 import type { DayIncome, PeriodStats } from '../../../data/repositories/stats_repository';
 import { businessSettingsProvider, clockProvider, statsDailyIncomeProvider, statsProvider } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
 import { AppPage } from '../../components/app_page';
 import { EmptyState, LoadingPane, SectionHeader, SurfaceCard } from '../../components/common';
 import { friendlyError } from '../../components/friendly_error';
+import { Glyph } from '../../components/glyph';
 import { IncomeChart } from './income_chart';
 import {
   isCurrentPeriod,
@@ -32,8 +34,6 @@ import {
   withoutAmountText,
   type PeriodMode,
 } from './stats_form';
-import { AppButton } from '../../components/app_button';
-import { Glyph } from '../../components/glyph';
 import './stats_screen.css';
 
 /** "Indicadores": the figures of one week or month, stepping back and forth between periods. */

@@ -2,13 +2,13 @@ import { cloudUploadOutline } from 'ionicons/icons';
 import { dismissBackupNudge } from '../../../services/backup_nudge';
 import { backupNudgeProvider, businessSettingsProvider, clockProvider, deviceMemoryProvider } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
 import { SurfaceCard } from '../../components/common';
+import { Glyph } from '../../components/glyph';
 import { useScreenAction } from '../../components/screen_action';
 import { useNavigator } from '../../navigation/app_navigator';
 import { SecondaryPage } from '../settings/secondary_screens';
 import { lastBackupLine } from '../settings/backup_form';
-import { AppButton } from '../../components/app_button';
-import { Glyph } from '../../components/glyph';
 import './backup_nudge_card.css';
 
 /** The card asking for a backup when the data is at risk; "Ahora no" puts it off for a week. */

@@ -13,6 +13,7 @@ import type { AppointmentWithDetails } from '../../../data/models/appointment';
 import { deviceMemoryProvider, tomorrowAppointmentsProvider } from '../../../state/providers';
 import type { TomorrowAppointments } from '../../../state/schedule_providers';
 import { useContainer, useView } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
 import { AppPage } from '../../components/app_page';
 import { showAppSnack } from '../../components/app_snack';
 import { EmptyState, InfoLine, LoadingPane, SectionHeader, SurfaceCard } from '../../components/common';
@@ -34,7 +35,6 @@ import {
   type ConfirmationProgress,
 } from './confirmation_queue';
 // The list styles are the Today screen's, always loaded before this page.
-import { AppButton } from '../../components/app_button';
 import './today_screen.css';
 import './confirmation_queue_screen.css';
 

@@ -3,10 +3,10 @@ import { useState } from 'react';
 import { deviceMemoryProvider, tomorrowAppointmentsProvider } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
 import { SurfaceCard } from '../../components/common';
+import { Glyph } from '../../components/glyph';
 import { useNavigator } from '../../navigation/app_navigator';
 import { confirmationsCard, loadProgress } from './confirmation_queue';
 import { openConfirmationQueue } from './confirmation_queue_opener';
-import { Glyph } from '../../components/glyph';
 
 /** "Confirmar citas de mañana": only while tomorrow has pending appointments to confirm on WhatsApp. */
 export function ConfirmationsCard() {

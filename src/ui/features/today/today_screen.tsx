@@ -30,6 +30,8 @@ import {
   tomorrowAppointmentsProvider,
 } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
+import { Glyph } from '../../components/glyph';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import { EmptyState, InfoLine, SectionHeader, SurfaceCard } from '../../components/common';
 import { friendlyError } from '../../components/friendly_error';
@@ -55,8 +57,6 @@ import {
   type ContactCard,
 } from './today_sections';
 import { BackupNudgeCard } from './backup_nudge_card';
-import { AppButton } from '../../components/app_button';
-import { Glyph } from '../../components/glyph';
 import './today_screen.css';
 
 export interface TodayScreenProps {
