@@ -48,7 +48,8 @@ export interface SwitchTileProps {
 
 /**
  * The app's one switch: a row whose whole area toggles it, announced as a switch named by its
- * title and explanation. Every on/off setting of every screen is one of these.
+ * title and explanation. Every on/off setting of every screen is one of these. Pressed, it tints by
+ * CSS: a form with several comes in without setting up a ripple's web component for each.
  */
 export function SwitchTile({ icon, title, subtitle, checked, onChange, disabled = false, frameClassName = 'app-tile-button' }: SwitchTileProps) {
   return (
@@ -56,7 +57,7 @@ export function SwitchTile({ icon, title, subtitle, checked, onChange, disabled 
       type="button"
       role="switch"
       aria-checked={checked}
-      className={`settings-tile ${frameClassName} ion-activatable`}
+      className={`settings-tile settings-tile-switch-row ${frameClassName}`}
       disabled={disabled}
       onClick={() => onChange(!checked)}
     >
@@ -68,7 +69,6 @@ export function SwitchTile({ icon, title, subtitle, checked, onChange, disabled 
       <span className={checked ? 'settings-tile-switch settings-tile-switch-on' : 'settings-tile-switch'} aria-hidden="true">
         <span className="settings-tile-switch-thumb" />
       </span>
-      <IonRippleEffect />
     </button>
   );
 }
