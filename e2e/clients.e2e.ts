@@ -229,9 +229,9 @@ test.describe('the clients tab and the client form', () => {
       const drawn = page.getByRole('switch', { name: /No contactar/ }).locator('[aria-hidden="true"]').first();
       await expect(drawn).toBeVisible();
       return drawn.evaluate((element) => {
+        // The layout size: a page coming in is scaled while it moves.
         const style = getComputedStyle(element);
-        const box = element.getBoundingClientRect();
-        return { width: box.width, height: box.height, border: style.border, background: style.backgroundColor };
+        return { width: (element as HTMLElement).offsetWidth, height: (element as HTMLElement).offsetHeight, border: style.border, background: style.backgroundColor };
       });
     };
     const before = await look();

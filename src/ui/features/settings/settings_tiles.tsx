@@ -1,6 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { Glyph } from '../../components/glyph';
+import '../../components/press_tint.css';
 import './settings_tiles.css';
 
 export interface TileProps {
@@ -57,7 +58,7 @@ export function SwitchTile({ icon, title, subtitle, checked, onChange, disabled 
       type="button"
       role="switch"
       aria-checked={checked}
-      className={`settings-tile settings-tile-switch-row ${frameClassName}`}
+      className={`settings-tile press-tint ${frameClassName}`}
       disabled={disabled}
       onClick={() => onChange(!checked)}
     >
