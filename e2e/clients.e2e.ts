@@ -240,6 +240,8 @@ test.describe('the clients tab and the client form', () => {
     await expect(page.getByRole('switch', { name: 'Bloquear la app' })).toBeVisible();
     await back();
     expect(await look()).toEqual(before);
+    // The page has come in: no animation of its own still running (a spinner's never ends).
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
     await shot(page, 'client-form-after-settings');
   });
 });

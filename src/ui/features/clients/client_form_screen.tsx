@@ -167,7 +167,7 @@ export function ClientFormScreen({ client }: { client: Client | null }) {
         />
         <p className="client-form-footnote">Las notas privadas no se incluyen en los mensajes de WhatsApp.</p>
 
-        <AppButton kind="filled" type="submit" className="client-form-save" block disabled={busy}>
+        <AppButton kind="filled" type="submit" block disabled={busy}>
           {busy ? 'Guardando…' : 'Guardar cliente'}
         </AppButton>
       </form>

@@ -141,7 +141,7 @@ export function OnboardingScreen() {
         <SectionHeader title="Color de la app" />
         <ColorSwatches label="Color de la app" color={draft.color} onChange={(color) => change({ color })} />
 
-        <AppButton kind="filled" className="onboarding-start" block disabled={busy} onClick={() => void _start()}>
+        <AppButton kind="filled" block disabled={busy} onClick={() => void _start()}>
           {busy ? 'Preparando…' : 'Empezar'}
           {!busy && <Glyph icon={arrowForward} />}
         </AppButton>

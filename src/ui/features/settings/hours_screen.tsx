@@ -125,7 +125,7 @@ function WeekEditor({
           </div>
         );
       })}
-      <AppButton kind="filled" block className="hours-save" disabled={busy} onClick={_saveHours}>
+      <AppButton kind="filled" block disabled={busy} onClick={_saveHours}>
         {busy ? 'Guardando…' : 'Guardar horario'}
       </AppButton>
     </section>
@@ -171,7 +171,7 @@ function SpecialDays({ professionalId }: { professionalId: number }) {
           })}
         </ul>
       )}
-      <AppButton kind="outlined" icon={add} block className="hours-add" onClick={() => void openExceptionSheet(navigator, professionalId)}>
+      <AppButton kind="outlined" icon={add} block onClick={() => void openExceptionSheet(navigator, professionalId)}>
         Agregar día especial
       </AppButton>
     </section>

@@ -275,7 +275,7 @@ function SettingsList({ settings }: { settings: BusinessSettings }) {
       />
 
       <p className="settings-footnote">Los datos se guardan solo en este teléfono.</p>
-      <AppButton kind="text" className="settings-about" onClick={_about}>
+      <AppButton kind="text" onClick={_about}>
         Acerca de Corvane
       </AppButton>
     </div>
