@@ -146,7 +146,7 @@ function TodayScreen({ onOpenFollowups }: TodayScreenProps) {
               title="Sin citas para hoy"
               message="Puedes atender sin cita o reservar una nueva."
               action={
-                <AppButton kind="text" icon={add} onClick={_newAppointment}>
+                <AppButton kind="text" icon={add} className="today-empty-action" onClick={_newAppointment}>
                   Nueva cita
                 </AppButton>
               }
