@@ -1,4 +1,3 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp, checkmark, cutOutline, shareSocialOutline, swapVertical } from 'ionicons/icons';
 import { lazy, useState } from 'react';
 import type { Service } from '../../../data/models/service';
@@ -12,7 +11,7 @@ import { useNavigator, type AppNavigator } from '../../navigation/app_navigator'
 import { showWhatsAppMessage } from '../messaging/whatsapp_message_opener';
 import { CatalogCard, CatalogListBody, ListNote, NewEntryFab } from './catalog_card';
 import { moved, serviceSubtitle } from './service_form';
-import './settings_screen.css';
+import './catalog.css';
 
 const ServiceFormScreen = lazy(() => import('./service_form_screen'));
 
@@ -37,15 +36,7 @@ export function ServicesScreen() {
       title="Catálogo de servicios"
       actions={
         canOrder && (
-          <IonButton
-            className="app-icon-button"
-            aria-label={ordering ? 'Terminar de ordenar' : 'Ordenar servicios'}
-            title={ordering ? 'Terminar de ordenar' : 'Ordenar servicios'}
-            aria-pressed={ordering}
-            onClick={() => setOrdering((o) => !o)}
-          >
-            <IonIcon slot="icon-only" icon={ordering ? checkmark : swapVertical} aria-hidden="true" />
-          </IonButton>
+          <AppButton kind="icon" icon={ordering ? checkmark : swapVertical} aria-label={ordering ? 'Terminar de ordenar' : 'Ordenar servicios'} title={ordering ? 'Terminar de ordenar' : 'Ordenar servicios'} aria-pressed={ordering} onClick={() => setOrdering((o) => !o)} />
         )
       }
     >
@@ -101,24 +92,8 @@ function ServiceList({ services, currency, ordering }: { services: Service[]; cu
           trailing={
             ordering ? (
               <span className="catalog-card-moves">
-                <IonButton
-                  className="app-icon-button"
-                  fill="clear"
-                  aria-label={`Subir ${service.name}`}
-                  disabled={busy || index === 0}
-                  onClick={() => _move(service.id, -1)}
-                >
-                  <IonIcon slot="icon-only" icon={arrowUp} aria-hidden="true" />
-                </IonButton>
-                <IonButton
-                  className="app-icon-button"
-                  fill="clear"
-                  aria-label={`Bajar ${service.name}`}
-                  disabled={busy || index === services.length - 1}
-                  onClick={() => _move(service.id, 1)}
-                >
-                  <IonIcon slot="icon-only" icon={arrowDown} aria-hidden="true" />
-                </IonButton>
+                <AppButton kind="icon" icon={arrowUp} aria-label={`Subir ${service.name}`} disabled={busy || index === 0} onClick={() => _move(service.id, -1)} />
+                <AppButton kind="icon" icon={arrowDown} aria-label={`Bajar ${service.name}`} disabled={busy || index === services.length - 1} onClick={() => _move(service.id, 1)} />
               </span>
             ) : undefined
           }
