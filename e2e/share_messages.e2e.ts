@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './axe';
-import { prepareData, test } from './support';
+import { keepOpenedLinks, prepareData, test } from './support';
 
 // Monday 21 December 2026, 10:10 in Mexico City.
 const NOW = new Date('2026-12-21T10:10:00-06:00');
@@ -21,15 +21,7 @@ const openedText = async (page: Page) => {
 
 test.beforeEach(async ({ context }) => {
   await context.clock.setFixedTime(NOW);
-  // window.open stands for the launcher: every link is kept and answered as opened.
-  await context.addInitScript(() => {
-    const state = window as unknown as { opened: string[] };
-    state.opened = [];
-    window.open = ((url: string) => {
-      state.opened.push(url);
-      return { opener: window } as unknown as Window;
-    }) as typeof window.open;
-  });
+  await keepOpenedLinks(context);
   await prepareData(context, async (data) => {
     // Marta works Monday to Saturday 9:00–19:00; Beto Monday to Friday 10:00–14:00.
     await data('onboard', 'Barbería El Roble');

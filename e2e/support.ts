@@ -147,3 +147,18 @@ export async function setPageVisibility(page: Page, state: 'hidden' | 'visible')
     document.dispatchEvent(new Event('visibilitychange'));
   }, state);
 }
+
+/**
+ * window.open stands for the URL launcher: every link is kept in `window.opened` and answered as
+ * opened, so no test page goes to WhatsApp's site.
+ */
+export async function keepOpenedLinks(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const state = window as unknown as { opened: string[] };
+    state.opened = [];
+    window.open = ((url: string) => {
+      state.opened.push(url);
+      return { opener: window } as unknown as Window;
+    }) as typeof window.open;
+  });
+}

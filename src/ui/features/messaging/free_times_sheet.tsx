@@ -12,7 +12,8 @@ import { InfoLine } from '../../components/common';
 import { useScreenAction } from '../../components/screen_action';
 import type { AppNavigator } from '../../navigation/app_navigator';
 import { showWhatsAppMessage } from './whatsapp_message_opener';
-import './free_times_sheet.css';
+// Drawn as the message sheet it leads to.
+import './whatsapp_message_sheet.css';
 
 export interface FreeTimesShareRequest {
   /** The date the times start from. */
@@ -59,9 +60,9 @@ function FreeTimesSheet({ request, onReady }: { request: FreeTimesShareRequest; 
     });
 
   return (
-    <div className="free-times-sheet">
-      <h2 className="free-times-title">Compartir horarios libres</h2>
-      <p className="free-times-date">Desde el {Dates.dateLong(request.from)}</p>
+    <div className="whatsapp-sheet">
+      <h2 className="whatsapp-sheet-title">Compartir horarios libres</h2>
+      <p className="whatsapp-sheet-hint">Desde el {Dates.dateLong(request.from)}</p>
       {request.professionals.length >= 2 && (
         <ChipGroup label="Profesional">
           <FilterChip selected={professionalId === null} onClick={() => choose(() => setProfessionalId(null))}>
@@ -82,7 +83,7 @@ function FreeTimesSheet({ request, onReady }: { request: FreeTimesShareRequest; 
           Los próximos 7 días
         </FilterChip>
       </ChipGroup>
-      <p className="free-times-hint">Solo se incluyen los espacios en los que cabe tu servicio más corto.</p>
+      <p className="whatsapp-sheet-hint">Solo se incluyen los espacios en los que cabe tu servicio más corto.</p>
       {none && (
         <div role="status">
           <InfoLine icon={informationCircleOutline} text={NO_FREE_TIMES} />
