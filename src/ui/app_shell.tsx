@@ -30,7 +30,8 @@ import {
   settingsRepositoryProvider,
   storageProtectionProvider,
 } from '../state/providers';
-import type { AppContainer } from '../state/container';
+import { StateCell, type AppContainer } from '../state/container';
+import { watchDayOf } from '../state/day_watch';
 import { ShownScope, useContainer, useView } from '../state/scope';
 import { AppBarTitle } from './components/app_page';
 import { MenuList } from './components/menu_list';
@@ -140,6 +141,9 @@ export function AppShell() {
 
   // Opened as an installed app, or installed now: ask again to keep the data (while not kept).
   useEffect(() => container.read(storageProtectionProvider).watchInstallation(), [container]);
+
+  // Across midnight, and back from the background on another day, every "today" moves on.
+  useEffect(() => watchDayOf(container), [container]);
 
   // Coming from onboarding, the control that had the focus is gone: the focus starts at the title.
   const header = useRef<HTMLIonHeaderElement>(null);
