@@ -52,7 +52,7 @@ interface TabSpec {
   label: string;
   icon: string;
   selectedIcon: string;
-  render: (shell: { openFollowups: () => void }) => ReactNode;
+  render: (shell: { openFollowups: () => void; contactRequests: StateCell<number> }) => ReactNode;
 }
 
 const TABS: readonly TabSpec[] = [
@@ -73,7 +73,7 @@ const TABS: readonly TabSpec[] = [
     label: 'Regresos',
     icon: repeatOutline,
     selectedIcon: repeat,
-    render: () => <FollowupsScreen />,
+    render: ({ contactRequests }) => <FollowupsScreen contactRequests={contactRequests} />,
   },
 ];
 const FOLLOWUPS_TAB = 3;
@@ -108,8 +108,8 @@ function _prepareNotifications(container: AppContainer): Promise<void> {
  * shell, never the screens behind it (each screen redraws on its own data). A hidden tab's views
  * read again only once it is shown.
  */
-const ShellTabPanel = memo(function ShellTabPanel({ entry, index, hidden, openFollowups }: { entry: TabSpec; index: number; hidden: boolean; openFollowups: () => void }) {
-  const content = useMemo(() => entry.render({ openFollowups }), [entry, openFollowups]);
+const ShellTabPanel = memo(function ShellTabPanel({ entry, index, hidden, openFollowups, contactRequests }: { entry: TabSpec; index: number; hidden: boolean; openFollowups: () => void; contactRequests: StateCell<number> }) {
+  const content = useMemo(() => entry.render({ openFollowups, contactRequests }), [entry, openFollowups, contactRequests]);
   return (
     <section id={`shell-panel-${index}`} className="shell-tab" hidden={hidden} role="tabpanel" aria-labelledby={`shell-tab-${index}`}>
       <ShownScope shown={!hidden}>
@@ -158,7 +158,12 @@ export function AppShell() {
   const title = settings.value?.businessName ?? 'Corvane';
   const badge = badgeView.state === 'error' ? 0 : (badgeView.value ?? 0);
   // Stable, so the tabs' screens never draw again for the shell's sake.
-  const openFollowups = useCallback(() => setTab(FOLLOWUPS_TAB), []);
+  // Today's card asks the follow-ups tab for the list that holds the clients it counts.
+  const [contactRequests] = useState(() => new StateCell(0));
+  const openFollowups = useCallback(() => {
+    contactRequests.set(contactRequests.get() + 1);
+    setTab(FOLLOWUPS_TAB);
+  }, [contactRequests]);
   const selectTab = (index: number) => {
     setTab(index);
     setScrolled(false);
@@ -202,7 +207,7 @@ export function AppShell() {
       {/* Not a landmark itself: each tab's screen is the page's main content. */}
       <div className="shell-body" onScrollCapture={(e) => setScrolled((e.target as HTMLElement).scrollTop > 0)}>
         {TABS.map((entry, index) => (
-          <ShellTabPanel key={entry.label} entry={entry} index={index} hidden={index !== tab} openFollowups={openFollowups} />
+          <ShellTabPanel key={entry.label} entry={entry} index={index} hidden={index !== tab} openFollowups={openFollowups} contactRequests={contactRequests} />
         ))}
       </div>
 
