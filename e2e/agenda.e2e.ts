@@ -301,7 +301,8 @@ test('a free range books at its start, "Nueva cita" at the start of the selected
   await agenda(page).getByRole('button', { name: 'Nueva cita' }).last().click();
   await expect(formTitle).toBeVisible();
   await expect(form.getByRole('button', { name: 'Mañana', exact: true })).toBeVisible();
-  await expect(form.getByRole('button', { name: '00:00', exact: true })).toBeVisible();
+  // Not midnight: the first free time of that day.
+  await expect(form.getByRole('button', { name: '09:00', exact: true })).toBeVisible();
   await form.getByRole('button', { name: 'Atrás' }).click();
   await expect(formTitle).toBeHidden();
 

@@ -242,6 +242,8 @@ describe('a booking on a date with no time', () => {
     const timed = { date: TOMORROW, startMinute: 600 };
     expect(withOpeningMinute(timed, NOW, ranges, CATALOGUE)).toBe(timed);
     expect(opensOnDayOnly({})).toBe(false);
+    // "Reservar de nuevo" gives tomorrow at this clock time: that time stays.
+    expect(opensOnDayOnly({ date: local(2026, 12, 21, 10, 7) })).toBe(false);
     expect(opensOnDayOnly({ appointment: anAppointmentWithDetails(), date: TOMORROW })).toBe(false);
   });
 });

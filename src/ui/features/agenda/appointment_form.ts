@@ -264,9 +264,13 @@ export function followupsLine(followups: readonly Followup[]): string | null {
   return names.length === 1 ? `Atenderá el regreso pendiente de ${list}.` : `Atenderá los regresos pendientes de ${list}.`;
 }
 
-/** A request for a new appointment on a date with no time: its start is found from the day's free time. */
+/**
+ * A request for a new appointment on a bare date (midnight, no start minute): its start is found
+ * from the day's free time. A date with a clock time ("book again" at this time) keeps it.
+ */
 export function opensOnDayOnly(request: AppointmentFormRequest): boolean {
-  return request.appointment === undefined && request.date !== undefined && request.startMinute === undefined;
+  const { appointment, date, startMinute } = request;
+  return appointment === undefined && date !== undefined && startMinute === undefined && minuteOf(date) === 0;
 }
 
 const HALF_HOUR = 30;
