@@ -71,8 +71,9 @@ import './appointment_form_screen.css';
 const NO_SERVICES: Service[] = [];
 
 /**
- * Books a new appointment or edits one; closes with true once saved. A booking on a date with no
- * time first finds the day's first free time for its professional (instead of midnight).
+ * Books a new appointment or edits one; once saved, closes with whose agenda and which day it is on.
+ * A booking on a bare date first finds the day's first free time for its professional (instead of
+ * midnight).
  */
 export default function AppointmentFormScreen({ request }: { request: AppointmentFormRequest }) {
   const container = useContainer();
@@ -83,7 +84,8 @@ export default function AppointmentFormScreen({ request }: { request: Appointmen
   const day = useView(agendaDayProvider, dayOnly && professionals.value ? agendaDayKey(request.date!, professionalId) : '');
   // Found once: a later reload of the day moves no start the owner already sees.
   const [found, setFound] = useState<AppointmentFormRequest | null>(dayOnly ? null : request);
-  const waiting = (view: { value?: unknown; state: string }) => view.value === undefined && view.state !== 'error';
+  // A view still reading may hold another key's value (the day before the professionals came): it waits.
+  const waiting = (view: { state: string }) => view.state === 'loading';
   if (found === null && !waiting(professionals) && !waiting(services) && !waiting(day)) {
     setFound(withOpeningMinute(request, container.read(clockProvider)(), day.value?.freeRanges ?? [], services.value ?? NO_SERVICES));
   }
