@@ -96,6 +96,9 @@ test('the agenda shows whom it shows, says what it leaves out, and follows a boo
   await expect(form(page)).toHaveCount(0);
   await expect(chips(page).filter({ hasText: 'Jorge' })).toHaveAttribute('aria-pressed', 'true');
   await expect(shownDay(page).locator('.agenda-row')).toHaveText([/10:30.*Fer Gómez/, /Beto Lara/]);
+  // The week filtered to Jorge says so too.
+  await agenda(page).locator('ion-segment-button', { hasText: 'Semana' }).click();
+  await expect(agenda(page).getByText('También hay 1 cita de Marta esta semana.')).toBeVisible();
 });
 
 test("Today's card of clients to contact opens the list that holds them", async ({ page, context }) => {

@@ -1,4 +1,4 @@
-import { add, calendarClearOutline, moonOutline, peopleOutline } from 'ionicons/icons';
+import { add, calendarClearOutline, moonOutline } from 'ionicons/icons';
 import { memo, useEffect, useState } from 'react';
 import { afterNextPaint } from '../../../core/utils/after_paint';
 import { Dates } from '../../../core/utils/dates';
@@ -12,7 +12,7 @@ import { Glyph } from '../../components/glyph';
 import { useRowsShown } from '../../components/rows_shown';
 import { AgendaDayCard } from './agenda_day_card';
 import { hiddenAppointmentsLine, narrowTo, type AgendaOpeners } from './agenda_form';
-import { AppButton } from '../../components/app_button';
+import { AgendaHiddenNote } from './agenda_hidden_note';
 import { AgendaRow } from './agenda_rows';
 import { ViewFailure } from './view_failure';
 
@@ -71,7 +71,7 @@ const AgendaDay = memo(function AgendaDay({ date, professionalId, onAddBlock, on
   // A view that is reading again may still hold another date's value: it counts as absent.
   const info = day.state === 'data' ? day.value : null;
   const list = appointments.state === 'data' && appointments.value ? narrowTo(appointments.value, professionalId) : null;
-  const hidden = appointments.state === 'data' && appointments.value ? hiddenAppointmentsLine(appointments.value, professionalId) : null;
+  const hidden = appointments.state === 'data' && appointments.value ? hiddenAppointmentsLine(appointments.value, professionalId, 'este día') : null;
   // A busy day draws its first screenful in the frame that shows it, the rest just after.
   const rowsShown = useRowsShown(list?.length ?? 0, agendaDayKey(date, professionalId));
   return (
@@ -113,14 +113,7 @@ const AgendaDay = memo(function AgendaDay({ date, professionalId, onAddBlock, on
           }
         />
       )}
-      {hidden && (
-        <div className="agenda-hidden" role="status">
-          <InfoLine icon={peopleOutline} text={hidden} />
-          <AppButton kind="text" onClick={onShowAll}>
-            Ver todos
-          </AppButton>
-        </div>
-      )}
+      <AgendaHiddenNote text={hidden} onShowAll={onShowAll} />
     </>
   );
 }, sameDayProps);

@@ -75,7 +75,11 @@ describe('which professional the agenda shows', () => {
     ['nobody else', day.slice(0, 1), 1, null],
     ['everyone shown', day, null, null],
   ])('says what the day leaves out: %s', (_, appointments, shownId, line) => {
-    expect(hiddenAppointmentsLine(appointments, shownId)).toBe(line);
+    expect(hiddenAppointmentsLine(appointments, shownId, 'este día')).toBe(line);
+  });
+
+  it('says it of a week too', () => {
+    expect(hiddenAppointmentsLine(day, 2, 'esta semana')).toBe('También hay 2 citas de Marisol y Ana esta semana.');
   });
 
   it.each([

@@ -31,16 +31,16 @@ export function chipSelected(shownId: number | null, professionalId: number | nu
 }
 
 /**
- * Said under the day's list when the agenda shows one professional and others have appointments
- * that date: "También hay 1 cita de Jorge este día."; null when nothing is left out.
+ * Said under the day's (or week's) list when the agenda shows one professional and others have
+ * appointments then: "También hay 1 cita de Jorge este día."; null when nothing is left out.
  */
-export function hiddenAppointmentsLine(appointments: readonly AppointmentWithDetails[], shownId: number | null): string | null {
+export function hiddenAppointmentsLine(appointments: readonly AppointmentWithDetails[], shownId: number | null, span: 'este día' | 'esta semana'): string | null {
   if (shownId === null) return null;
   const others = appointments.filter((a) => a.appointment.professionalId !== shownId);
   if (others.length === 0) return null;
   const names = [...new Set(others.map((a) => a.professional.name))];
   const who = names.length === 1 ? names[0] : `${names.slice(0, -1).join(', ')} y ${names.at(-1)}`;
-  return `También ${others.length === 1 ? 'hay 1 cita' : `hay ${others.length} citas`} de ${who} este día.`;
+  return `También ${others.length === 1 ? 'hay 1 cita' : `hay ${others.length} citas`} de ${who} ${span}.`;
 }
 
 /** After a booking for someone the agenda does not show, the filter that shows it; null when it is already shown. */

@@ -146,7 +146,7 @@ export function AgendaScreen() {
       {professionals.value === undefined ? (
         professionals.state === 'error' ? <ViewFailure error={professionals.error} /> : <LoadingPane />
       ) : weekMode ? (
-        <AgendaWeekView date={selected} today={today()} professionalId={shownId} onSelectDay={selectDay} {...openers} />
+        <AgendaWeekView date={selected} today={today()} professionalId={shownId} onSelectDay={selectDay} onShowAll={showAll} {...openers} />
       ) : (
         <AgendaDayView
           date={selected}
