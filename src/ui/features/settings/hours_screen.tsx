@@ -101,7 +101,7 @@ function WeekEditor({
       if (closing === undefined || !isShown()) return;
       const changed = withRange(hours, weekday, opening, closing);
       if (!('error' in changed)) return onChange(changed);
-      request = { initialMinute: closing, helpText: `Hora de cierre (apertura ${Dates.formatMinutes(opening)})`, error: changed.error };
+      request = { initialMinute: closing, helpText: 'Hora de cierre', error: changed.error };
     }
   };
 
