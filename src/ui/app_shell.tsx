@@ -35,6 +35,7 @@ import { ShownScope, useContainer, useView } from '../state/scope';
 import { AppBarTitle } from './components/app_page';
 import { MenuList } from './components/menu_list';
 import { onRovingKeyDown } from './components/roving_focus';
+import { useErrorSnackPerScreen } from './components/error_snack_scope';
 import { AgendaTab } from './features/agenda/agenda_tab';
 import { ClientsTab } from './features/clients/clients_tab';
 import { LoadBoundary } from './load_boundary';
@@ -132,6 +133,7 @@ export function AppShell() {
   const [scrolled, setScrolled] = useState(false);
 
   useEffect(() => noteShellTab(tab), [tab]);
+  useErrorSnackPerScreen(tab);
 
   useEffect(() => {
     const firstFrame = requestAnimationFrame(() => void _prepareNotifications(container));
