@@ -146,6 +146,7 @@ function WeekEditor({
                 {hours.size > 1 && (
                   <AppButton
                     kind="text"
+                    className="hours-day-action"
                     icon={copyOutline}
                     aria-label={`Copiar a todos los días el horario del ${name.toLowerCase()}`}
                     onClick={() => onChange(copiedToOpenDays(hours, weekday))}
@@ -153,7 +154,7 @@ function WeekEditor({
                     Copiar a todos los días
                   </AppButton>
                 )}
-                <AppButton kind="text" aria-label={`Cambiar horario del ${name.toLowerCase()}`} onClick={() => void _pickRange(weekday)}>
+                <AppButton kind="text" className="hours-day-action" aria-label={`Cambiar horario del ${name.toLowerCase()}`} onClick={() => void _pickRange(weekday)}>
                   Cambiar horario
                 </AppButton>
               </div>
