@@ -1,14 +1,8 @@
 /**
- * What a snack may sit on: the tab bar, floating buttons, and a form's full-width save button.
- * Anything else can be marked with `data-snack-anchor`.
+ * What a snack may sit on: the tab bar, floating buttons (marked with `data-snack-anchor` where
+ * they are not an `ion-fab`), and a form's full-width save button.
  */
-const BOTTOM_ACTIONS = [
-  '#app-nav-bar',
-  '[data-snack-anchor]',
-  'ion-fab',
-  'ion-button.app-filled-button[expand="block"]',
-  '.app-button-filled.app-button-block',
-].join(', ');
+const BOTTOM_ACTIONS = ['#app-nav-bar', '[data-snack-anchor]', 'ion-fab', '.app-button-filled.app-button-block'].join(', ');
 
 /**
  * The bottom action on screen that is highest up in the lower half of the view, for the snack to

@@ -21,7 +21,7 @@ export async function askOverlap(navigator: AppNavigator, question: OverlapQuest
         <AppButton kind="text" onClick={() => close(false)}>
           Revisar horario
         </AppButton>
-        <AppButton kind="filled" onClick={() => close(true)}>
+        <AppButton kind="filled" className="overlap-dialog-confirm" onClick={() => close(true)}>
           {question.confirm}
         </AppButton>
       </div>

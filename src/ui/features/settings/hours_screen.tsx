@@ -1,4 +1,3 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { add, alertCircleOutline, bedOutline, calendarClearOutline, calendarNumberOutline, close, copyOutline, timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { Dates } from '../../../core/utils/dates';
@@ -10,6 +9,7 @@ import { AppPage } from '../../components/app_page';
 import { showAppSnack } from '../../components/app_snack';
 import { EmptyState, LoadingPane, SectionHeader } from '../../components/common';
 import { friendlyError } from '../../components/friendly_error';
+import { Glyph } from '../../components/glyph';
 import { useScreenAction } from '../../components/screen_action';
 import { pickTime, type TimeRequest } from '../../components/time_picker';
 import { useNavigator } from '../../navigation/app_navigator';
@@ -27,6 +27,7 @@ import {
   type WeeklyHours,
 } from './hours_form';
 import type { HoursRequest } from './hours_opener';
+import { SwitchTile } from './settings_tiles';
 import './hours_screen.css';
 
 /**
@@ -125,22 +126,14 @@ function WeekEditor({
         const range = hours.get(weekday);
         return (
           <div key={weekday} className="hours-day">
-            <button
-              type="button"
-              role="switch"
-              aria-checked={range !== undefined}
-              className="hours-day-toggle app-card-button ion-activatable"
-              onClick={() => onChange(withDay(hours, weekday, range === undefined, business))}
-            >
-              <IonIcon className="settings-tile-icon" icon={range ? timeOutline : bedOutline} aria-hidden="true" />
-              <span className="settings-tile-texts">
-                <span className="settings-tile-title">{name}</span>
-                <span className="settings-tile-subtitle">{daySubtitle(range)}</span>
-              </span>
-              <span className={`app-switch${range ? ' app-switch-on' : ''}`} aria-hidden="true">
-                <span className="app-switch-thumb" />
-              </span>
-            </button>
+            <SwitchTile
+              frameClassName="hours-day-toggle app-card-button"
+              icon={range ? timeOutline : bedOutline}
+              title={name}
+              subtitle={daySubtitle(range)}
+              checked={range !== undefined}
+              onChange={(on) => onChange(withDay(hours, weekday, on, business))}
+            />
             {range && (
               <div className="hours-day-actions">
                 {hours.size > 1 && (
@@ -162,9 +155,9 @@ function WeekEditor({
           </div>
         );
       })}
-      <IonButton expand="block" className="app-filled-button hours-save" disabled={busy} onClick={_saveHours}>
+      <AppButton kind="filled" block disabled={busy} onClick={_saveHours}>
         {busy ? 'Guardando…' : 'Guardar horario'}
-      </IonButton>
+      </AppButton>
     </section>
   );
 }
@@ -197,29 +190,20 @@ function SpecialDays({ professionalId }: { professionalId: number }) {
             const title = specialDayTitle(exception);
             return (
               <li key={exception.id} className="hours-special">
-                <IonIcon className="settings-tile-icon" icon={exception.isClosed ? calendarClearOutline : calendarNumberOutline} aria-hidden="true" />
+                <Glyph className="settings-tile-icon" icon={exception.isClosed ? calendarClearOutline : calendarNumberOutline} />
                 <span className="settings-tile-texts">
                   <span className="settings-tile-title">{title}</span>
                   <span className="settings-tile-subtitle">{specialDaySubtitle(exception)}</span>
                 </span>
-                <IonButton
-                  fill="clear"
-                  className="app-icon-button"
-                  aria-label={`Quitar día especial ${title}`}
-                  title="Quitar día especial"
-                  onClick={() => _removeException(exception)}
-                >
-                  <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-                </IonButton>
+                <AppButton kind="icon" icon={close} aria-label={`Quitar día especial ${title}`} title="Quitar día especial" onClick={() => _removeException(exception)} />
               </li>
             );
           })}
         </ul>
       )}
-      <IonButton fill="outline" expand="block" className="app-outlined-button hours-add" onClick={() => void openExceptionSheet(navigator, professionalId)}>
-        <IonIcon slot="start" icon={add} aria-hidden="true" />
+      <AppButton kind="outlined" icon={add} block onClick={() => void openExceptionSheet(navigator, professionalId)}>
         Agregar día especial
-      </IonButton>
+      </AppButton>
     </section>
   );
 }
