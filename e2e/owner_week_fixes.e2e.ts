@@ -176,6 +176,10 @@ test('an error snack sits above the save button and goes with a success; its clo
   await saveVisit.click();
   const refusal = snack(page, 'Revisa el importe de Corte.');
   await expect(refusal).toBeVisible();
+  // Measured once it has come in whole.
+  await expect
+    .poll(() => refusal.evaluate((element) => getComputedStyle(element.shadowRoot!.querySelector('.toast-wrapper')!).opacity))
+    .toBe('1');
   const snackBox = await refusal.evaluate((element) => element.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().toJSON());
   const saveBox = (await saveVisit.boundingBox())!;
   expect(snackBox.bottom).toBeLessThanOrEqual(saveBox.y + 1);
