@@ -56,6 +56,7 @@ test('a new professional starts with the business hours; a day turned on, a copy
   await openSettings(page);
   await page.getByRole('button', { name: 'Profesionales y horarios' }).click();
   await page.getByRole('button', { name: 'Nuevo profesional' }).click();
+  await expect(page.getByText('Empieza con los días y horas del profesional principal. Después de guardar podrás cambiar su horario.')).toBeVisible();
   await page.getByLabel('Nombre', { exact: true }).filter({ visible: true }).fill('Jorge');
   await page.getByRole('button', { name: 'Guardar profesional' }).click();
   await expect(heading(page, 'Nuevo profesional')).toHaveCount(0);
