@@ -55,6 +55,19 @@ export const NUMBER_SETTINGS: Readonly<Record<NumberSetting, NumberRequest>> = {
   },
 };
 
+/**
+ * The number dialog of a setting on this platform: in a browser the reminders are the browser's,
+ * shown only while the app is open, and the dialog says so instead of naming Android.
+ */
+export function numberRequest(setting: NumberSetting, platform: PlatformKind): NumberRequest {
+  const request = NUMBER_SETTINGS[setting];
+  if (platform === 'android' || setting !== 'appointmentReminderMinutes') return request;
+  return {
+    ...request,
+    explanation: 'Cuántos minutos antes de la cita quieres recibir el aviso. El navegador solo avisa mientras la app está abierta.',
+  };
+}
+
 /** The whole number typed, from 0 to `maximum`; otherwise the field's message. */
 export function readNumber(text: string, maximum: number): { value: number } | { error: string } {
   const trimmed = text.trim();

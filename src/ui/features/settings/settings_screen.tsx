@@ -31,7 +31,7 @@ import { askNumber } from './number_dialog';
 import { askPassword } from './password_dialog';
 import { openSecondary, secondaryPage, type SecondaryScreen } from './secondary_screens';
 import { whileBusy } from '../../busy_registry';
-import { NUMBER_SETTINGS, platformRefusals, settingsSubtitles, showsSummaryTime, type NumberSetting } from './settings_form';
+import { numberRequest, platformRefusals, settingsSubtitles, showsSummaryTime, type NumberSetting } from './settings_form';
 import { SettingsTile, SwitchTile } from './settings_tiles';
 import './settings_screen.css';
 
@@ -70,14 +70,15 @@ function SettingsList({ settings }: { settings: BusinessSettings }) {
   const navigator = useNavigator();
   const { busy, run, isShown } = useScreenAction();
   const subtitles = settingsSubtitles(settings);
-  const refusals = platformRefusals(container.read(platformKindProvider));
+  const platform = container.read(platformKindProvider);
+  const refusals = platformRefusals(platform);
   const settingsWrites = () => container.read(settingsUseCasesProvider);
 
   /** Saves a changed copy of the settings; the use case brings the notifications they govern up to date. */
   const _save = (changes: BusinessSettingsChanges) => run({ run: () => settingsWrites().change(settings, changes) });
 
   const _editNumber = async (setting: NumberSetting) => {
-    const value = await askNumber(navigator, NUMBER_SETTINGS[setting], settings[setting]);
+    const value = await askNumber(navigator, numberRequest(setting, platform), settings[setting]);
     if (value === undefined || !isShown()) return;
     await _save({ [setting]: value });
   };
