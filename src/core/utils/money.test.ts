@@ -122,6 +122,9 @@ describe('Money.readAmount', () => {
     ['0', 'MXN', { kind: 'amount', cents: 0 }],
     ['$U 80', 'UYU', { kind: 'amount', cents: 8000 }],
     ['Bs 20', 'BOB', { kind: 'amount', cents: 2000 }],
+    ['$150', 'USD', { kind: 'amount', cents: 15000 }],
+    ['150 mxn', 'MXN', { kind: 'amount', cents: 15000 }],
+    ['150 USD', 'MXN', { kind: 'unreadable' }],
     // Letters and other signs refuse the whole text: "1e3" must never read as 13.
     ['1e3', 'MXN', { kind: 'unreadable' }],
     ['15O', 'MXN', { kind: 'unreadable' }],

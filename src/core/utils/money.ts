@@ -106,12 +106,16 @@ export class Money {
 
   /**
    * The strict reading of what the user typed into an amount field: only digits, "." and ",",
-   * spaces, the currency's symbol and one leading "-" may appear. Any other character (a letter,
+   * spaces, the currency's symbol or code, "$" and one leading "-" may appear. Any other character (a letter,
    * "1e3") refuses the whole text instead of being dropped; a negative amount and one above
    * `MAX_AMOUNT_CENTS` are refused too.
    */
   static readAmount(text: string, currency: Currency): AmountReading {
-    const bare = text.split(currency.symbol).join('').replace(/\s/g, '');
+    const bare = text
+      .split(currency.symbol)
+      .join('')
+      .replace(new RegExp(currency.code, 'gi'), '')
+      .replace(/[\s$]/g, '');
     if (bare === '') return { kind: 'empty' };
     if (!/^-?[0-9.,]+$/.test(bare)) return { kind: 'unreadable' };
     const cents = Money.parseToCents(bare, currency);
