@@ -43,7 +43,7 @@ export class NativeFiles implements Files {
     }
     const file = picked.files[0];
     if (!file) return null;
-    return { name: file.name, bytes: file.data === undefined ? null : base64ToBytes(file.data), path: file.path ?? null };
+    return { name: file.name, bytes: file.data === undefined ? null : base64ToBytes(file.data), path: file.path ?? null, size: file.size };
   }
 
   async readFile(path: string): Promise<Uint8Array | null> {

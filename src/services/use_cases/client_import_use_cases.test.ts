@@ -1,0 +1,102 @@
+import { readFileSync } from 'node:fs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fixedClock } from '../../core/clock';
+import type { Database } from '../../data/db/executor';
+import { ClientsRepository } from '../../data/repositories/clients_repository';
+import { SettingsRepository } from '../../data/repositories/settings_repository';
+import { FORCED_FAILURE, spyDatabase } from '../../test_support/statement_spy';
+import { openTestDatabase } from '../../test_support/test_database';
+import { readImportFile } from '../client_import/import_file';
+import { FILE_TOO_LARGE, TOO_MANY_ROWS } from '../client_import/import_row';
+import { ClientImportUseCases } from './client_import_use_cases';
+
+const NOW = new Date(2025, 2, 5, 8, 0);
+let db: Database;
+let repository: ClientsRepository;
+let useCases: ClientImportUseCases;
+
+beforeEach(async () => {
+  db = await openTestDatabase({ clock: fixedClock(NOW) });
+  repository = new ClientsRepository(db, fixedClock(NOW));
+  useCases = new ClientImportUseCases(repository, new SettingsRepository(db, fixedClock(NOW)));
+  await repository.create({ name: 'Ana María Ruiz', phone: '+525511112222', preferences: null, notes: null, contactAuthorized: true, doNotContact: false });
+});
+
+const stored = () => db.rawQuery('SELECT name, phone, notes, contact_authorized, do_not_contact FROM clients ORDER BY id');
+
+describe('importing clients', () => {
+  it('stores the new rows without consent, tells the counts and undoes exactly them', async () => {
+    const preview = await useCases.preview([
+      { name: 'Berta Luna', phone: '55 3333 4444', notes: '' },
+      { name: 'Otra Ana', phone: '+52 1 55 1111 2222', notes: '' },
+      { name: '', phone: '55 0000 1111', notes: '' },
+      { name: 'Carla', phone: '12', notes: 'Rubia' },
+    ]);
+    const progress: [number, number][] = [];
+    const outcome = await useCases.importRows(preview, false, (written, total) => progress.push([written, total]));
+
+    expect(outcome.summary).toBe('Se importaron 2 clientes; 1 ya existía; 1 se omitió.');
+    expect(progress).toEqual([[2, 2]]);
+    expect((await stored()).slice(1)).toEqual([
+      { name: 'Berta Luna', phone: '+525533334444', notes: null, contact_authorized: 0, do_not_contact: 0 },
+      { name: 'Carla', phone: null, notes: 'Rubia\nTeléfono no reconocido: 12', contact_authorized: 0, do_not_contact: 0 },
+    ]);
+
+    await repository.create({ name: 'Después', phone: null, preferences: null, notes: null, contactAuthorized: false, doNotContact: false });
+    await useCases.undo(outcome.ids);
+    expect((await stored()).map((row) => row.name)).toEqual(['Ana María Ruiz', 'Después']);
+  });
+
+  it('imports the "Ya existe" rows too when asked', async () => {
+    const preview = await useCases.preview([{ name: 'ana maria', phone: '', notes: '' }]);
+    const outcome = await useCases.importRows(preview, true);
+    expect(outcome.summary).toBe('Se importó 1 cliente.');
+    expect(await stored()).toHaveLength(2);
+  });
+
+  const bigList = () => Array.from({ length: 2_500 }, (_, i) => ({ name: `Cliente ${i}`, phone: `55 ${String(20_000_000 + i)}`, notes: '' }));
+
+  it('writes a large list in one transaction of a few round trips, reporting progress', async () => {
+    const spied = spyDatabase(db);
+    const spiedCases = new ClientImportUseCases(new ClientsRepository(spied.db, fixedClock(NOW)), new SettingsRepository(db));
+    const preview = await spiedCases.preview(bigList());
+    spied.calls.length = 0;
+    const progress: number[] = [];
+    const outcome = await spiedCases.importRows(preview, false, (written) => progress.push(written));
+    expect(outcome.ids).toHaveLength(2_500);
+    expect(progress).toEqual([1_000, 2_000, 2_500]);
+    expect(spied.calls.map((call) => call.method)).toEqual(['rawQuery', 'batch', 'batch', 'batch', 'rawQuery']);
+    expect(await db.rawQuery('SELECT COUNT(*) AS n FROM clients')).toEqual([{ n: 2_501 }]);
+  });
+
+  it('stores none of the list when the storage fails part way', async () => {
+    let batches = 0;
+    const spied = spyDatabase(db, (call) => call.method === 'batch' && ++batches === 2);
+    const failing = new ClientImportUseCases(new ClientsRepository(spied.db, fixedClock(NOW)), new SettingsRepository(db));
+    await expect(failing.importRows(await failing.preview(bigList()), false)).rejects.toThrow(FORCED_FAILURE);
+    expect(await stored()).toHaveLength(1);
+  });
+
+  it('stores nothing when one row cannot be stored', async () => {
+    const preview = await useCases.preview([{ name: 'Buena', phone: '', notes: '' }, { name: 'Mala', phone: '', notes: '' }]);
+    preview[1] = { ...preview[1], name: '  ' };
+    await expect(useCases.importRows(preview, false)).rejects.toThrow('El nombre es obligatorio.');
+    expect(await stored()).toHaveLength(1);
+  });
+
+  it('refuses a list over 20 000 rows and a file over 10 MiB before reading it', async () => {
+    await expect(useCases.preview(Array.from({ length: 20_001 }, () => ({ name: 'A', phone: '', notes: '' })))).rejects.toThrow(TOO_MANY_ROWS);
+    expect(() => readImportFile('grande.csv', new Uint8Array(10 * 1024 * 1024 + 1))).toThrow(FILE_TOO_LARGE);
+  });
+
+  it('reads a vCard file through to the preview', async () => {
+    const bytes = new Uint8Array(readFileSync(new URL('../client_import/fixtures/android_21.vcf', import.meta.url)));
+    const source = readImportFile('contactos.VCF', bytes);
+    expect(source.kind).toBe('rows');
+    const preview = await useCases.preview(source.kind === 'rows' ? source.rows : []);
+    expect(preview.map((row) => [row.name, row.phone, row.status])).toEqual([
+      ['José Ramírez', '+525512345678', 'new'],
+      ['María Nuñez', '+525587654321', 'new'],
+    ]);
+  });
+});

@@ -1,0 +1,47 @@
+import { Country } from '../../core/utils/phone';
+import type { ClientsRepository } from '../../data/repositories/clients_repository';
+import type { SettingsRepository } from '../../data/repositories/settings_repository';
+import { ArgumentError } from '../../core/errors';
+import { buildPreview, importSummary, previewCounts, rowsToImport, type PreviewRow } from '../client_import/import_preview';
+import { IMPORT_LIMITS, TOO_MANY_ROWS, type ImportRow } from '../client_import/import_row';
+
+/** What an import stored: the new clients' ids (for undoing it) and the sentence that tells the user. */
+export interface ImportOutcome {
+  ids: number[];
+  summary: string;
+}
+
+/**
+ * Bringing in a list of clients: the preview against the clients already stored, the import in
+ * one transaction, and its undo. Nothing leaves the device. Imported clients start without the
+ * authorisation to be messaged and without "No contactar": consent is the owner's to record.
+ */
+export class ClientImportUseCases {
+  constructor(
+    private readonly clients: Pick<ClientsRepository, 'createMany' | 'deleteMany' | 'namesAndPhones'>,
+    private readonly settings: Pick<SettingsRepository, 'get'>,
+  ) {}
+
+  /** Marks each row against the stored clients, with the business country's phone rules; over 20 000 rows is refused. */
+  async preview(rows: readonly ImportRow[]): Promise<PreviewRow[]> {
+    if (rows.length > IMPORT_LIMITS.rows) throw new ArgumentError(TOO_MANY_ROWS);
+    const [existing, settings] = await Promise.all([this.clients.namesAndPhones(), this.settings.get()]);
+    return buildPreview(rows, existing, settings?.country ?? Country.byIso('MX'));
+  }
+
+  /** Stores the new rows (and the "Ya existe" ones when asked), all or none. */
+  async importRows(preview: readonly PreviewRow[], includeExisting: boolean, onProgress?: (written: number, total: number) => void): Promise<ImportOutcome> {
+    const chosen = rowsToImport(preview, includeExisting);
+    const ids = await this.clients.createMany(
+      chosen.map((row) => ({ name: row.name, phone: row.phone, preferences: null, notes: row.notes, contactAuthorized: false, doNotContact: false })),
+      (written) => onProgress?.(written, chosen.length),
+    );
+    const counts = previewCounts(preview);
+    return { ids, summary: importSummary(ids.length, includeExisting ? 0 : counts.existing, counts.skipped) };
+  }
+
+  /** Deletes exactly the clients an import stored, in one transaction. */
+  undo(ids: readonly number[]): Promise<void> {
+    return this.clients.deleteMany(ids);
+  }
+}
