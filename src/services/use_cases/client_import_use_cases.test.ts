@@ -4,9 +4,10 @@ import { fixedClock } from '../../core/clock';
 import type { Database } from '../../data/db/executor';
 import { ClientsRepository } from '../../data/repositories/clients_repository';
 import { SettingsRepository } from '../../data/repositories/settings_repository';
+import { FakeFiles } from '../../test_support/fake_files';
 import { FORCED_FAILURE, spyDatabase } from '../../test_support/statement_spy';
 import { openTestDatabase } from '../../test_support/test_database';
-import { readImportFile } from '../client_import/import_file';
+import { readImportFile, UNKNOWN_FILE } from '../client_import/import_file';
 import { FILE_TOO_LARGE, TOO_MANY_ROWS } from '../client_import/import_row';
 import { ClientImportUseCases } from './client_import_use_cases';
 
@@ -14,11 +15,13 @@ const NOW = new Date(2025, 2, 5, 8, 0);
 let db: Database;
 let repository: ClientsRepository;
 let useCases: ClientImportUseCases;
+let files: FakeFiles;
 
 beforeEach(async () => {
+  files = new FakeFiles();
   db = await openTestDatabase({ clock: fixedClock(NOW) });
   repository = new ClientsRepository(db, fixedClock(NOW));
-  useCases = new ClientImportUseCases(repository, new SettingsRepository(db, fixedClock(NOW)));
+  useCases = new ClientImportUseCases(repository, new SettingsRepository(db, fixedClock(NOW)), files);
   await repository.create({ name: 'Ana María Ruiz', phone: '+525511112222', preferences: null, notes: null, contactAuthorized: true, doNotContact: false });
 });
 
@@ -58,7 +61,7 @@ describe('importing clients', () => {
 
   it('writes a large list in one transaction of a few round trips, reporting progress', async () => {
     const spied = spyDatabase(db);
-    const spiedCases = new ClientImportUseCases(new ClientsRepository(spied.db, fixedClock(NOW)), new SettingsRepository(db));
+    const spiedCases = new ClientImportUseCases(new ClientsRepository(spied.db, fixedClock(NOW)), new SettingsRepository(db), files);
     const preview = await spiedCases.preview(bigList());
     spied.calls.length = 0;
     const progress: number[] = [];
@@ -72,7 +75,7 @@ describe('importing clients', () => {
   it('stores none of the list when the storage fails part way', async () => {
     let batches = 0;
     const spied = spyDatabase(db, (call) => call.method === 'batch' && ++batches === 2);
-    const failing = new ClientImportUseCases(new ClientsRepository(spied.db, fixedClock(NOW)), new SettingsRepository(db));
+    const failing = new ClientImportUseCases(new ClientsRepository(spied.db, fixedClock(NOW)), new SettingsRepository(db), files);
     await expect(failing.importRows(await failing.preview(bigList()), false)).rejects.toThrow(FORCED_FAILURE);
     expect(await stored()).toHaveLength(1);
   });
@@ -84,19 +87,25 @@ describe('importing clients', () => {
     expect(await stored()).toHaveLength(1);
   });
 
-  it('refuses a list over 20 000 rows and a file over 10 MiB before reading it', async () => {
+  it('refuses a list over 20 000 rows, and a file over 10 MiB by its size before reading it', async () => {
     await expect(useCases.preview(Array.from({ length: 20_001 }, () => ({ name: 'A', phone: '', notes: '' })))).rejects.toThrow(TOO_MANY_ROWS);
+    files.picks.push({ name: 'grande.vcf', bytes: null, path: '/descargas/grande.vcf', size: 10 * 1024 * 1024 + 1 });
+    files.disk.set('/descargas/grande.vcf', new Uint8Array(1));
+    await expect(useCases.pickFile()).rejects.toThrow(FILE_TOO_LARGE);
+    expect(files.pickOptions).toEqual([{ maxBytes: 10 * 1024 * 1024 }]);
     expect(() => readImportFile('grande.csv', new Uint8Array(10 * 1024 * 1024 + 1))).toThrow(FILE_TOO_LARGE);
+    expect(() => readImportFile('lista.pdf', new Uint8Array(4))).toThrow(UNKNOWN_FILE);
   });
 
-  it('reads a vCard file through to the preview', async () => {
+  it('reads a chosen vCard file through to the preview', async () => {
     const bytes = new Uint8Array(readFileSync(new URL('../client_import/fixtures/android_21.vcf', import.meta.url)));
-    const source = readImportFile('contactos.VCF', bytes);
-    expect(source.kind).toBe('rows');
-    const preview = await useCases.preview(source.kind === 'rows' ? source.rows : []);
+    files.picks.push({ name: 'contactos.VCF', bytes, path: null, size: bytes.length });
+    const source = await useCases.pickFile();
+    const preview = await useCases.preview(source?.kind === 'rows' ? source.rows : []);
     expect(preview.map((row) => [row.name, row.phone, row.status])).toEqual([
       ['José Ramírez', '+525512345678', 'new'],
       ['María Nuñez', '+525587654321', 'new'],
     ]);
+    expect(await useCases.pickFile()).toBeNull();
   });
 });

@@ -1,8 +1,10 @@
+import { ArgumentError } from '../../core/errors';
 import { Country } from '../../core/utils/phone';
 import type { ClientsRepository } from '../../data/repositories/clients_repository';
 import type { SettingsRepository } from '../../data/repositories/settings_repository';
-import { ArgumentError } from '../../core/errors';
 import { buildPreview, importSummary, previewCounts, rowsToImport, type PreviewRow } from '../client_import/import_preview';
+import type { Files } from '../../platform/files';
+import { readImportFile, refuseLargeFile, type ImportSource } from '../client_import/import_file';
 import { IMPORT_LIMITS, TOO_MANY_ROWS, type ImportRow } from '../client_import/import_row';
 
 /** What an import stored: the new clients' ids (for undoing it) and the sentence that tells the user. */
@@ -20,7 +22,18 @@ export class ClientImportUseCases {
   constructor(
     private readonly clients: Pick<ClientsRepository, 'createMany' | 'deleteMany' | 'namesAndPhones'>,
     private readonly settings: Pick<SettingsRepository, 'get'>,
+    private readonly files: Pick<Files, 'pickFile' | 'readFile'>,
   ) {}
+
+  /** Lets the user choose a .vcf or .csv file and reads it; null when the user chose none. A file over 10 MiB is refused unread. */
+  async pickFile(): Promise<ImportSource | null> {
+    const picked = await this.files.pickFile({ maxBytes: IMPORT_LIMITS.bytes });
+    if (picked === null) return null;
+    refuseLargeFile(picked);
+    const bytes = picked.bytes ?? (picked.path === null ? null : await this.files.readFile(picked.path));
+    if (bytes === null) throw new ArgumentError('No se pudo leer el archivo.');
+    return readImportFile(picked.name, bytes);
+  }
 
   /** Marks each row against the stored clients, with the business country's phone rules; over 20 000 rows is refused. */
   async preview(rows: readonly ImportRow[]): Promise<PreviewRow[]> {
