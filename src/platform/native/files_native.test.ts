@@ -31,7 +31,7 @@ function plugins(over: Partial<Record<keyof NativeFilePlugins, unknown>> = {}) {
 
 describe('native files', () => {
   it('picks one file with its bytes, and a cancelled pick answers nothing', async () => {
-    expect(await plugins().files.pickFile()).toEqual({ name: 'respaldo.cvbk', bytes: new Uint8Array([1, 2, 3]), path: 'content://x/1' });
+    expect(await plugins().files.pickFile()).toEqual({ name: 'respaldo.cvbk', bytes: new Uint8Array([1, 2, 3]), path: 'content://x/1', size: 3 });
     const cancelled = plugins({ picker: { pickFiles: async () => Promise.reject(new Error('pickFiles canceled.')) } });
     expect(await cancelled.files.pickFile()).toBeNull();
     const broken = plugins({ picker: { pickFiles: async () => Promise.reject(new Error('boom')) } });

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { dataRows, guessRoles, rowsFromTable, type ColumnRole } from './column_roles';
 import { tableFromCsv } from './csv_table';
+import { numberCellText, tableFromXlsx } from './xlsx_table';
 import type { ImportRow } from './import_row';
 import { rowsFromPastedText } from './pasted_text';
 import { rowsFromVcard } from './vcard';
@@ -55,6 +56,14 @@ describe('spreadsheets', () => {
     const table = tableFromCsv(fixture(file));
     expect(guessRoles(table)).toEqual(roles);
     expect(rowsFromTable(dataRows(table), roles as ColumnRole[])).toEqual(expected);
+  });
+
+  it('reads an .xlsx sheet, its phones stored as numbers read as their digits', async () => {
+    const table = await tableFromXlsx(fixture('excel.xlsx'));
+    const roles = guessRoles(table);
+    expect(roles).toEqual(['name', 'phone', 'notes']);
+    expect(rowsFromTable(dataRows(table), roles)).toEqual([row('Sofía Treviño', '8112345678', 'Tinte cenizo'), row('Óscar Lira', '528187654321')]);
+    expect(['8112345678', '8.112345678E9', '8112345678.0', '12.5'].map(numberCellText)).toEqual(['8112345678', '8112345678', '8112345678', '12.5']);
   });
 
   it('follows a corrected column: a phone column read as notes', () => {

@@ -93,8 +93,8 @@ describe('importing clients', () => {
     files.disk.set('/descargas/grande.vcf', new Uint8Array(1));
     await expect(useCases.pickFile()).rejects.toThrow(FILE_TOO_LARGE);
     expect(files.pickOptions).toEqual([{ maxBytes: 10 * 1024 * 1024 }]);
-    expect(() => readImportFile('grande.csv', new Uint8Array(10 * 1024 * 1024 + 1))).toThrow(FILE_TOO_LARGE);
-    expect(() => readImportFile('lista.pdf', new Uint8Array(4))).toThrow(UNKNOWN_FILE);
+    await expect(readImportFile('grande.csv', new Uint8Array(10 * 1024 * 1024 + 1))).rejects.toThrow(FILE_TOO_LARGE);
+    await expect(readImportFile('lista.pdf', new Uint8Array(4))).rejects.toThrow(UNKNOWN_FILE);
   });
 
   it('reads a chosen vCard file through to the preview', async () => {

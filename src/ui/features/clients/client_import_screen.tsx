@@ -74,7 +74,7 @@ export function ClientImportScreen() {
       <div className="client-import">
         {stage.kind === 'choose' && (
           <>
-            <p className="client-import-lead">Trae tus clientes de un archivo de contactos (.vcf), de una hoja de cálculo guardada como CSV o de una lista escrita. Todo se queda en este teléfono.</p>
+            <p className="client-import-lead">Trae tus clientes de un archivo de contactos (.vcf), de una hoja de Excel (.xlsx) o CSV, o de una lista escrita. Todo se queda en este teléfono.</p>
             <AppButton kind="filled" icon={documentAttachOutline} block disabled={busy} onClick={() => void _pickFile()}>
               Elegir archivo
             </AppButton>
