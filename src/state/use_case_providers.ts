@@ -6,7 +6,7 @@ import { FollowupUseCases } from '../services/use_cases/followup_use_cases';
 import { SettingsUseCases } from '../services/use_cases/settings_use_cases';
 import { VisitUseCases } from '../services/use_cases/visit_use_cases';
 import { serviceProvider } from './container';
-import { filesProvider, settingsRepositoryProvider } from './core_providers';
+import { filesProvider, phoneContactsProvider, settingsRepositoryProvider } from './core_providers';
 import { clientsRepositoryProvider, followupsRepositoryProvider, visitsRepositoryProvider } from './client_providers';
 import { appointmentsRepositoryProvider } from './schedule_providers';
 import { backupServiceProvider, notificationCoordinatorProvider, notificationServiceProvider } from './service_providers';
@@ -42,5 +42,5 @@ export const backupUseCasesProvider = serviceProvider(
 
 export const clientImportUseCasesProvider = serviceProvider(
   'clientImportUseCases',
-  (c) => new ClientImportUseCases(c.read(clientsRepositoryProvider), c.read(settingsRepositoryProvider), c.read(filesProvider)),
+  (c) => new ClientImportUseCases(c.read(clientsRepositoryProvider), c.read(settingsRepositoryProvider), c.read(filesProvider), c.read(phoneContactsProvider)),
 );

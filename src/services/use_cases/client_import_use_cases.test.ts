@@ -4,6 +4,7 @@ import { fixedClock } from '../../core/clock';
 import type { Database } from '../../data/db/executor';
 import { ClientsRepository } from '../../data/repositories/clients_repository';
 import { SettingsRepository } from '../../data/repositories/settings_repository';
+import { FakePhoneContacts } from '../../test_support/fake_contacts';
 import { FakeFiles } from '../../test_support/fake_files';
 import { FORCED_FAILURE, spyDatabase } from '../../test_support/statement_spy';
 import { openTestDatabase } from '../../test_support/test_database';
@@ -16,12 +17,14 @@ let db: Database;
 let repository: ClientsRepository;
 let useCases: ClientImportUseCases;
 let files: FakeFiles;
+let contacts: FakePhoneContacts;
 
 beforeEach(async () => {
   files = new FakeFiles();
+  contacts = new FakePhoneContacts();
   db = await openTestDatabase({ clock: fixedClock(NOW) });
   repository = new ClientsRepository(db, fixedClock(NOW));
-  useCases = new ClientImportUseCases(repository, new SettingsRepository(db, fixedClock(NOW)), files);
+  useCases = new ClientImportUseCases(repository, new SettingsRepository(db, fixedClock(NOW)), files, contacts);
   await repository.create({ name: 'Ana María Ruiz', phone: '+525511112222', preferences: null, notes: null, contactAuthorized: true, doNotContact: false });
 });
 
@@ -61,7 +64,7 @@ describe('importing clients', () => {
 
   it('writes a large list in one transaction of a few round trips, reporting progress', async () => {
     const spied = spyDatabase(db);
-    const spiedCases = new ClientImportUseCases(new ClientsRepository(spied.db, fixedClock(NOW)), new SettingsRepository(db), files);
+    const spiedCases = new ClientImportUseCases(new ClientsRepository(spied.db, fixedClock(NOW)), new SettingsRepository(db), files, contacts);
     const preview = await spiedCases.preview(bigList());
     spied.calls.length = 0;
     const progress: number[] = [];
@@ -75,7 +78,7 @@ describe('importing clients', () => {
   it('stores none of the list when the storage fails part way', async () => {
     let batches = 0;
     const spied = spyDatabase(db, (call) => call.method === 'batch' && ++batches === 2);
-    const failing = new ClientImportUseCases(new ClientsRepository(spied.db, fixedClock(NOW)), new SettingsRepository(db), files);
+    const failing = new ClientImportUseCases(new ClientsRepository(spied.db, fixedClock(NOW)), new SettingsRepository(db), files, contacts);
     await expect(failing.importRows(await failing.preview(bigList()), false)).rejects.toThrow(FORCED_FAILURE);
     expect(await stored()).toHaveLength(1);
   });
@@ -107,5 +110,12 @@ describe('importing clients', () => {
       ['María Nuñez', '+525587654321', 'new'],
     ]);
     expect(await useCases.pickFile()).toBeNull();
+  });
+
+  it('reads the contacts the user chose: the first number kept, the rest and the e-mails in the notes', async () => {
+    contacts.contacts = [{ name: ' Inés Vega ', phones: ['+52 1 33 1234 5678', '33 8765 4321'], emails: ['ines@example.com'] }];
+    expect(await useCases.pickContacts()).toEqual([
+      { name: 'Inés Vega', phone: '+52 1 33 1234 5678', notes: 'Correo: ines@example.com\nOtros teléfonos: 33 8765 4321' },
+    ]);
   });
 });

@@ -3,7 +3,9 @@ import { Country } from '../../core/utils/phone';
 import type { ClientsRepository } from '../../data/repositories/clients_repository';
 import type { SettingsRepository } from '../../data/repositories/settings_repository';
 import { buildPreview, importSummary, previewCounts, rowsToImport, type PreviewRow } from '../client_import/import_preview';
+import type { PhoneContacts } from '../../platform/contacts';
 import type { Files } from '../../platform/files';
+import { rowsFromContacts } from '../client_import/contact_rows';
 import { readImportFile, refuseLargeFile, type ImportSource } from '../client_import/import_file';
 import { IMPORT_LIMITS, TOO_MANY_ROWS, type ImportRow } from '../client_import/import_row';
 
@@ -23,7 +25,13 @@ export class ClientImportUseCases {
     private readonly clients: Pick<ClientsRepository, 'createMany' | 'deleteMany' | 'namesAndPhones'>,
     private readonly settings: Pick<SettingsRepository, 'get'>,
     private readonly files: Pick<Files, 'pickFile' | 'readFile'>,
+    readonly contacts: PhoneContacts,
   ) {}
+
+  /** The contacts the user chose from the phone, as rows; empty when the user cancelled. */
+  async pickContacts(): Promise<ImportRow[]> {
+    return rowsFromContacts(await this.contacts.pick());
+  }
 
   /** Lets the user choose a .vcf or .csv file and reads it; null when the user chose none. A file over 10 MiB is refused unread. */
   async pickFile(): Promise<ImportSource | null> {

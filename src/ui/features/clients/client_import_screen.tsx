@@ -1,4 +1,4 @@
-import { arrowUndoOutline, clipboardOutline, documentAttachOutline, informationCircleOutline } from 'ionicons/icons';
+import { arrowUndoOutline, clipboardOutline, documentAttachOutline, informationCircleOutline, peopleCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { COLUMN_ROLE_LABELS, dataRows, guessRoles, rowsFromTable, type ColumnRole, type ImportTable } from '../../../services/client_import/column_roles';
 import type { ImportSource } from '../../../services/client_import/import_file';
@@ -10,6 +10,7 @@ import { clientImportUseCasesProvider } from '../../../state/providers';
 import { useContainer } from '../../../state/scope';
 import { AppButton } from '../../components/app_button';
 import { AppPage } from '../../components/app_page';
+import { confirmAction } from '../../components/confirm_action';
 import { InfoLine, SectionHeader } from '../../components/common';
 import { SelectField } from '../../components/menu_list';
 import { useScreenAction } from '../../components/screen_action';
@@ -53,6 +54,14 @@ export function ClientImportScreen() {
     if (outcome.kind === 'done' && outcome.result !== null && isShown()) await _reviewSource(outcome.result);
   };
 
+  const _pickContacts = async () => {
+    const note = useCases.contacts.permissionNote;
+    if (note !== null && !(await confirmAction({ title: 'Leer tus contactos', message: note, confirmLabel: 'Continuar' }))) return;
+    if (!isShown()) return;
+    const outcome = await run({ writes: false, run: () => useCases.pickContacts() });
+    if (outcome.kind === 'done' && outcome.result.length > 0 && isShown()) await _review(outcome.result, null);
+  };
+
   const _changeColumn = (sheet: Sheet, column: number, role: ColumnRole) => {
     const roles = sheet.roles.map((r, i) => (i === column ? role : r));
     void _review(rowsFromTable(dataRows(sheet.table), roles), { table: sheet.table, roles });
@@ -75,7 +84,12 @@ export function ClientImportScreen() {
         {stage.kind === 'choose' && (
           <>
             <p className="client-import-lead">Trae tus clientes de un archivo de contactos (.vcf), de una hoja de Excel (.xlsx) o CSV, o de una lista escrita. Todo se queda en este teléfono.</p>
-            <AppButton kind="filled" icon={documentAttachOutline} block disabled={busy} onClick={() => void _pickFile()}>
+            {useCases.contacts.available() && (
+              <AppButton kind="filled" icon={peopleCircleOutline} block disabled={busy} onClick={() => void _pickContacts()}>
+                Elegir de mis contactos
+              </AppButton>
+            )}
+            <AppButton kind={useCases.contacts.available() ? 'tonal' : 'filled'} icon={documentAttachOutline} block disabled={busy} onClick={() => void _pickFile()}>
               Elegir archivo
             </AppButton>
             <SectionHeader title="O pega una lista" />
