@@ -95,3 +95,40 @@ test('imports a pasted list from the empty clients list', async ({ page, context
   await button(page, 'Listo').click();
   await expect(clientNames(page)).toHaveText(['Ana López', 'Ñoño Bravo']);
 });
+
+test('imports the contacts chosen in the browser\'s contact picker', async ({ page, context }) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.addInitScript(() => {
+    const chosen = [
+      { name: ['Inés Vega'], tel: ['+52 1 33 1234 5678', '33 8765 4321'] },
+      { name: ['Rosa Mejía'], tel: [] },
+    ];
+    Object.defineProperty(navigator, 'contacts', { value: { select: async () => chosen } });
+  });
+  await prepareData(context, (data) => data('onboard', 'Estética Luna'));
+  await openClientsTab(page);
+  await button(page, 'Importar clientes').click();
+  await button(page, 'Elegir de mis contactos').click();
+  await expect(previewRows(page)).toHaveText([/Inés Vega.*\+5233 1234 5678.*Nuevo/, /Rosa Mejía.*Sin teléfono.*Nuevo/]);
+  await button(page, 'Importar 2 clientes').click();
+  await expect(visible(page, 'Se importaron 2 clientes.')).toBeVisible();
+  await button(page, 'Listo').click();
+  await expect(clientNames(page)).toHaveText(['Inés Vega', 'Rosa Mejía']);
+});
+
+test('offers no contacts where the browser has no contact picker', async ({ page, context }) => {
+  await prepareData(context, (data) => data('onboard', 'Estética Luna'));
+  await openClientsTab(page);
+  await button(page, 'Importar clientes').click();
+  await expect(button(page, 'Elegir archivo')).toBeVisible();
+  await expect(button(page, 'Elegir de mis contactos')).toHaveCount(0);
+});
+
+test('opens from the settings', async ({ page, context }) => {
+  await prepareData(context, (data) => data('onboard', 'Estética Luna'));
+  await page.goto('/');
+  await button(page, 'Configuración').click();
+  await button(page, /Importar clientes/).click();
+  await expect(page.locator('.page-bar-title').filter({ hasText: 'Importar clientes', visible: true })).toBeVisible();
+  await expect(button(page, 'Elegir archivo')).toBeVisible();
+});
