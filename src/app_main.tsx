@@ -24,7 +24,7 @@ import type { AppContainer } from './state/container';
 import { ContainerScope } from './state/scope';
 import { CorvaneApp } from './ui/app';
 import { browserReloadPort, reloadKeepingTab } from './ui/reload_guard';
-import { StartupFrame } from './ui/startup_frame';
+import { StartupFrame, UPGRADING_DATA } from './ui/startup_frame';
 
 const OTHER_TAB = 'Corvane ya está abierto en otra pestaña. Ciérrala y esta pestaña continuará sola.';
 
@@ -71,6 +71,7 @@ export async function startApp(database: DatabaseStart, nativeContainer?: (db: A
   show(root, <StartupFrame />);
   let opened = false;
   void database.waitingForOtherTab.then(() => opened || show(root, <StartupFrame message={OTHER_TAB} />));
+  void database.upgrading.then(() => opened || show(root, <StartupFrame label={UPGRADING_DATA} />));
   const db = await database.opened.catch((error: unknown) => {
     // Without its database the app cannot run; the reason is all there is to show.
     root.render(<p role="alert">{error instanceof Error ? error.message : String(error)}</p>);

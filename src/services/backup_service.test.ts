@@ -45,10 +45,10 @@ Línea 2 "comillas"', 1, ${T}, ${T}), (14, 'José Álvarez', NULL, NULL, 0, ${T}
     `INSERT INTO followups (id, client_id, service_id, visit_id, service_name_snapshot, due_date, status, appointment_id, created_at, updated_at)
        VALUES (500, 10, 30, 300, 'Corte clásico', '2025-03-26', 'active', 105, ${T}, ${T}), (501, 20, 30, 306, 'Corte', '2025-03-01', 'active', NULL, ${T}, ${T})`,
     `INSERT INTO contact_events (id, client_id, followup_id, appointment_id, type, created_at)
-       VALUES (600, 10, 500, NULL, 'followup_message', ${T}), (603, 14, NULL, 105, 'appointment_confirmation', ${T})`,
+       VALUES (600, 10, 500, NULL, 'whatsapp_opened', ${T}), (603, 14, NULL, 105, 'message_copied', ${T})`,
     `UPDATE message_templates SET body = 'Hola {nombre}, ¿agendamos?' WHERE key = 'retoque'`,
     `INSERT INTO schedule_blocks (id, professional_id, start_at, end_at, title, kind, created_at)
-       VALUES (700, 4, ${T}, ${T + 1_800_000}, 'Comida', 'meal', ${T}), (701, 6, ${T}, ${T + 60_000}, 'x', 'rest', ${T})`,
+       VALUES (700, 4, ${T}, ${T + 1_800_000}, 'Comida', 'meal', ${T}), (701, 6, ${T}, ${T + 60_000}, 'x', 'break', ${T})`,
     `INSERT INTO backup_metadata (id, created_at, file_name, schema_version, size_bytes, destination)
        VALUES (800, ${T}, 'corvane_20250220_1000.cvbk', 1, 1234, '/descargas/corvane_20250220_1000.cvbk'), (802, ${T}, 'b', 1, NULL, 'c')`,
     // Gaps at the end of each sequence as well as in the middle.

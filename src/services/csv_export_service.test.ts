@@ -35,7 +35,7 @@ async function givenSalon() {
             VALUES (1, 'zoe', 'zoe', '+525512345678', NULL, '-sin gluten', 1, 0, ?, 1),
                    (2, 'alvaro', 'alvaro', NULL, 'Dice "corto"', 'Línea 1
 Línea 2', 0, 1, ?, 1),
-                   (3, 'Beatriz', 'beatriz', NULL, '=HYPERLINK("x")', NULL, 2, 0, ?, 1)`,
+                   (3, 'Beatriz', 'beatriz', NULL, '=HYPERLINK("x")', NULL, 0, 0, ?, 1)`,
       params: [at(1, 2, 8, 5), at(1, 3, 9, 0), at(2, 1, 17, 30)],
     },
     {

@@ -1,23 +1,27 @@
-import { IonApp, IonIcon } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { browsersOutline } from 'ionicons/icons';
 import { BrandPalette } from '../core/theme/brand_palette';
 import { LoadingPane } from './components/common';
+import { Glyph } from './components/glyph';
 import { ThemeHost } from './theme_host';
 import './app.css';
 
-/** What shows while the database opens: a progress circle, or a sentence when it has to wait. */
-export function StartupFrame({ message }: { message?: string }) {
+/** What the progress circle says while an older file is brought to this version. */
+export const UPGRADING_DATA = 'Actualizando tus datos a esta versión. Puede tardar unos segundos; no cierres la app.';
+
+/** What shows while the database opens: a progress circle (with its label), or a sentence when it has to wait. */
+export function StartupFrame({ message, label = 'Abriendo Corvane…' }: { message?: string; label?: string }) {
   return (
     <ThemeHost color={BrandPalette.defaultPalette.color}>
       <IonApp>
         <div className="ion-page">
           {message ? (
             <div className="startup-message" role="status">
-              <IonIcon icon={browsersOutline} aria-hidden="true" />
+              <Glyph icon={browsersOutline} />
               <p>{message}</p>
             </div>
           ) : (
-            <LoadingPane label="Abriendo Corvane…" />
+            <LoadingPane label={label} />
           )}
         </div>
       </IonApp>

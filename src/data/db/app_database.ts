@@ -286,6 +286,38 @@ export function heldConnection(driver: SqlDriver): Database {
   return new ExclusiveSection(driver);
 }
 
+/** Fails, so the transaction rolls back, when a row points at a row that does not exist. */
+async function checkReferences(tx: Executor): Promise<void> {
+  const broken = await tx.rawQuery('PRAGMA foreign_key_check');
+  if (broken.length > 0) {
+    const first = broken[0];
+    throw new Error(`Hay ${broken.length} referencias rotas (la primera, en ${String(first.table)} fila ${String(first.rowid)}).`);
+  }
+}
+
+/** Page cache for a rebuild, in KiB (a negative cache_size): the copied tables and their sorts stay in memory. */
+const REBUILD_CACHE_KIB = 65_536;
+
+/**
+ * Runs a rebuild of tables: foreign keys off (a dropped table would cascade) and a large page
+ * cache with sorts kept in memory, then everything as it was, whatever the outcome. SQLite ignores
+ * the foreign-keys pragma inside a transaction, so the action must begin and end its own.
+ */
+async function forRebuild<T>(driver: SqlDriver, action: () => Promise<T>): Promise<T> {
+  const [cache, temp] = await driver.run([{ sql: 'PRAGMA cache_size' }, { sql: 'PRAGMA temp_store' }]);
+  const restore = [
+    { sql: `PRAGMA cache_size = ${firstIntValue(cache.rows) ?? -2000}` },
+    { sql: `PRAGMA temp_store = ${firstIntValue(temp.rows) ?? 0}` },
+    { sql: 'PRAGMA foreign_keys = ON' },
+  ];
+  await driver.run([{ sql: 'PRAGMA foreign_keys = OFF' }, { sql: `PRAGMA cache_size = -${REBUILD_CACHE_KIB}` }, { sql: 'PRAGMA temp_store = MEMORY' }]);
+  try {
+    return await action();
+  } finally {
+    await driver.run(restore);
+  }
+}
+
 export interface OpenOptions {
   /** The instant stamped on the starting catalogue of a new file. */
   clock?: Clock;
@@ -344,16 +376,23 @@ export class AppDatabase implements Database {
     }
     if (version < current) {
       if (version !== 0) options.onUpgrade?.(version, current);
-      const bringUp = database.transaction(async (tx) => {
+      const pending = pendingSteps(version, steps);
+      const rebuilds = pending.some((step) => step.rebuildsTables === true);
+      const bringUp = () => database.transaction(async (tx) => {
         if (version === 0) {
           await tx.batch(CREATION_STATEMENTS.map((sql) => ({ sql })));
           await seedCatalog(tx, options.clock ?? systemClock);
         }
-        for (const step of pendingSteps(version, steps)) await step.up(tx);
+        for (const step of pending) await step.up(tx);
+        if (rebuilds) await checkReferences(tx);
         await tx.execute(`PRAGMA user_version = ${current}`);
       });
       // A new file that cannot be created fails with SQLite's own error; an existing one says its data is safe.
-      await (version === 0 ? bringUp : bringUp.catch((error: unknown) => Promise.reject(new UpgradeError(error))));
+      const settled = () => {
+        const run = bringUp();
+        return version === 0 ? run : run.catch((error: unknown) => Promise.reject(new UpgradeError(error)));
+      };
+      await (rebuilds ? forRebuild(driver, settled) : settled());
     }
     // Nothing depends on the journal mode; engines without WAL keep theirs.
     await driver.run([{ sql: 'PRAGMA journal_mode = WAL' }]).catch(() => undefined);

@@ -278,7 +278,7 @@ describe('reading rows from the real tables', () => {
     );
     await db.rawInsert(
       `INSERT INTO clients (id, name, phone, preferences, notes, contact_authorized, do_not_contact, created_at, updated_at)
-       VALUES (9, ?, ?, ?, ?, 1, 2, ?, ?)`,
+       VALUES (9, ?, ?, ?, ?, 1, 0, ?, ?)`,
       ['Ana', '+525512345678', 'Sin fleco', 'Alérgica', T, T + 2],
     );
     await db.rawInsert(

@@ -50,7 +50,7 @@ function samplePayload(): Payload {
         created_at: T, updated_at: T,
       },
     ],
-    contact_events: [{ id: 80, client_id: 3, followup_id: 70, appointment_id: 40, type: 'followup_message', channel: 'whatsapp', created_at: T }],
+    contact_events: [{ id: 80, client_id: 3, followup_id: 70, appointment_id: 40, type: 'whatsapp_opened', channel: 'whatsapp', created_at: T }],
     message_templates: [
       { key: 'confirmacion', body: 'Hola {nombre}', updated_at: T },
       { key: 'retoque', body: 'Te esperamos', updated_at: T },

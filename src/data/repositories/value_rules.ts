@@ -5,7 +5,9 @@ import type { BindValue } from '../db/executor';
 import { nameOrderKeyOf } from '../db/name_order';
 import { isRowId } from '../db/row_id';
 import { AppointmentStatus } from '../models/appointment';
+import { ContactEventType } from '../models/contact_event';
 import { FollowupStatus } from '../models/followup';
+import { ScheduleBlockKind } from '../models/schedule_block';
 import { MAX_DURATION_MINUTES } from './draft_checks';
 import { TEXT_LIMITS } from './text_limits';
 
@@ -71,6 +73,12 @@ const code = rule('text', { maxLength: TEXT_LIMITS.code });
 const duration = rule('integer', { min: 1, max: MAX_DURATION_MINUTES });
 const price = optional('money');
 const followupDays = optional('integer', { min: 0, max: 3650 });
+
+/** How a follow-up was closed: by a visit or completed appointment, or dismissed. */
+export const FOLLOWUP_RESOLUTIONS: readonly string[] = ['completed', 'dismissed'];
+/** What a contact event records: the two of the WhatsApp service and a contact the user confirmed. */
+export const CONTACT_EVENT_TYPES: readonly string[] = [...ContactEventType.values.map((t) => t.code), 'contact_confirmed'];
+export const CONTACT_CHANNELS: readonly string[] = ['whatsapp'];
 
 /** Stored limits of the settings, shared with the settings repository's checks. */
 export const SETTINGS_RANGES = {
@@ -195,7 +203,7 @@ export const COLUMN_RULES: Readonly<Record<string, Readonly<Record<string, Colum
     postponed_at: optInstant,
     dismissed_at: optInstant,
     resolved_at: optInstant,
-    resolution: optional('text', { maxLength: TEXT_LIMITS.code }),
+    resolution: optional('text', { values: FOLLOWUP_RESOLUTIONS }),
     created_at: instant,
     updated_at: instant,
   },
@@ -204,8 +212,8 @@ export const COLUMN_RULES: Readonly<Record<string, Readonly<Record<string, Colum
     client_id: ref,
     followup_id: optRef,
     appointment_id: optRef,
-    type: code,
-    channel: defaulted('text', { maxLength: TEXT_LIMITS.code }),
+    type: rule('text', { values: CONTACT_EVENT_TYPES }),
+    channel: defaulted('text', { values: CONTACT_CHANNELS }),
     created_at: instant,
   },
   message_templates: {
@@ -213,7 +221,7 @@ export const COLUMN_RULES: Readonly<Record<string, Readonly<Record<string, Colum
     body: rule('text', { maxLength: TEXT_LIMITS.templateBody }),
     updated_at: instant,
   },
-  schedule_blocks: { id, professional_id: ref, start_at: instant, end_at: instant, title: name, kind: code, created_at: instant },
+  schedule_blocks: { id, professional_id: ref, start_at: instant, end_at: instant, title: name, kind: rule('text', { values: ScheduleBlockKind.values.map((k) => k.code) }), created_at: instant },
   backup_metadata: {
     id,
     created_at: instant,

@@ -8,6 +8,15 @@ export interface DatabaseStart {
   opened: Promise<AppDatabase>;
   /** Settles when another tab owns the database and this one is waiting for it. */
   waitingForOtherTab: Promise<void>;
+  /** Settles when the file starts being upgraded to this version's schema, which may take seconds. */
+  upgrading: Promise<void>;
+}
+
+/** A promise that settles when the open's `onUpgrade` hook is called. */
+export function upgradeSignal(): { upgrading: Promise<void>; onUpgrade: () => void } {
+  let onUpgrade!: () => void;
+  const upgrading = new Promise<void>((resolve) => (onUpgrade = resolve));
+  return { upgrading, onUpgrade };
 }
 
 /**
@@ -18,6 +27,7 @@ export function startBrowserDatabase(): DatabaseStart {
   let waiting!: () => void;
   const waitingForOtherTab = new Promise<void>((resolve) => (waiting = resolve));
   const worker = DatabaseWorker.start(() => waiting());
-  const opened = worker.openDriver(DATABASE_FILE_NAME).then((driver) => AppDatabase.open(driver, { clock: systemClock }));
-  return { opened, waitingForOtherTab };
+  const { upgrading, onUpgrade } = upgradeSignal();
+  const opened = worker.openDriver(DATABASE_FILE_NAME).then((driver) => AppDatabase.open(driver, { clock: systemClock, onUpgrade }));
+  return { opened, waitingForOtherTab, upgrading };
 }

@@ -3,7 +3,7 @@ import { systemClock } from '../../../core/clock';
 import { AppDatabase } from '../app_database';
 import { CapacitorSqliteDriver } from './capacitor_sqlite_driver';
 import { DATABASE_FILE_NAME } from '../schema';
-import type { DatabaseStart } from './browser_database';
+import { upgradeSignal, type DatabaseStart } from './browser_database';
 
 /**
  * Opens the app's database in the Android app: native SQLite in the app's databases folder,
@@ -11,6 +11,7 @@ import type { DatabaseStart } from './browser_database';
  */
 export function startNativeDatabase(): DatabaseStart {
   const name = DATABASE_FILE_NAME.replace(/\.db$/, '');
-  const opened = CapacitorSqliteDriver.open(CapacitorSQLite, name).then((driver) => AppDatabase.open(driver, { clock: systemClock }));
-  return { opened, waitingForOtherTab: new Promise<void>(() => undefined) };
+  const { upgrading, onUpgrade } = upgradeSignal();
+  const opened = CapacitorSqliteDriver.open(CapacitorSQLite, name).then((driver) => AppDatabase.open(driver, { clock: systemClock, onUpgrade }));
+  return { opened, waitingForOtherTab: new Promise<void>(() => undefined), upgrading };
 }

@@ -12,6 +12,12 @@ export interface Migration {
   readonly version: number;
   /** What the step changes, in one line. */
   readonly purpose: string;
+  /**
+   * The step drops and recreates tables: foreign keys must be off while it runs (a drop would
+   * cascade), which SQLite cannot change inside a transaction, so the upgrade switches them off
+   * before its transaction, checks every reference before it commits, and switches them on after.
+   */
+  readonly rebuildsTables?: boolean;
   up(executor: Executor): Promise<void>;
   /**
    * Brings the rows of a backup written at the version before this one to the form this version

@@ -203,10 +203,82 @@ describe('an upgrade that fails', () => {
   });
 });
 
+describe('the tables after the upgrade', () => {
+  it.each([
+    ['an unknown appointment status', "UPDATE appointments SET status = 'perdida' WHERE id = 1"],
+    ['a minute past the day', 'UPDATE working_hours SET end_minute = 1441 WHERE id = (SELECT min(id) FROM working_hours)'],
+    ['a flag of 2', 'UPDATE clients SET do_not_contact = 2 WHERE id = 1'],
+    ['a negative total', 'UPDATE visits SET total_cents = -1 WHERE id = 1'],
+    ['a duration of 0', 'UPDATE appointment_services SET duration_minutes = 0 WHERE id = 1'],
+    ['an unknown contact type', "INSERT INTO contact_events (client_id, type, created_at) VALUES (1, 'llamada', 0)"],
+    ['an unknown block kind', "UPDATE schedule_blocks SET kind = 'siesta' WHERE id = (SELECT min(id) FROM schedule_blocks)"],
+  ])('refuse %s written by raw SQL', async (_, sql) => {
+    await withApp(file, async () => undefined);
+    const db = new BetterSqlite3(file);
+    try {
+      expect(() => db.exec(sql)).toThrow(/CHECK constraint failed/);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('put right, to what the app reads them as, values of an old file that the checks refuse', async () => {
+    editFile(file, `UPDATE appointments SET status = 'perdida' WHERE id = 2;
+      UPDATE clients SET do_not_contact = 7 WHERE id = 3;
+      UPDATE working_hours SET start_minute = -5 WHERE id = (SELECT min(id) FROM working_hours);
+      UPDATE visits SET total_cents = -100 WHERE id = 4;`);
+    await withApp(file, async () => undefined);
+    const db = new BetterSqlite3(file, { readonly: true });
+    const value = (sql: string) => Object.values(db.prepare(sql).get() as Record<string, unknown>)[0];
+    expect([
+      value('SELECT status FROM appointments WHERE id = 2'),
+      value('SELECT do_not_contact FROM clients WHERE id = 3'),
+      value('SELECT start_minute FROM working_hours ORDER BY id LIMIT 1'),
+      value('SELECT total_cents FROM visits WHERE id = 4'),
+    ]).toEqual(['pending', 0, 0, null]);
+    db.close();
+  });
+
+  it('never give again the id of a row deleted before the upgrade, and keep foreign keys on', async () => {
+    const last = allRows(FIXTURE).clients.length;
+    editFile(file, `PRAGMA foreign_keys = ON; DELETE FROM clients WHERE id = ${last};`);
+    await withApp(file, async (db) => {
+      expect(await db.rawQuery('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
+      const id = await new ClientsRepository(db, fixedClock(NOW)).create({
+        name: 'Nueva', phone: null, preferences: null, notes: null, contactAuthorized: false, doNotContact: false,
+      });
+      expect(id).toBe(last + 1);
+    });
+  });
+
+  it('roll back a rebuild that leaves a broken reference, with the file unchanged and foreign keys on', async () => {
+    const breaksReference: Migration = {
+      version: SCHEMA_VERSION + 1,
+      purpose: 'A rebuild that leaves a follow-up of a client that does not exist.',
+      rebuildsTables: true,
+      async up(executor) {
+        await executor.execute('UPDATE followups SET client_id = 999999 WHERE id = 1');
+      },
+    };
+    const bytes = readFileSync(file);
+    const driver = new NodeSqlDriver(file);
+    try {
+      const error = await AppDatabase.open(driver, { clock: fixedClock(NOW), migrations: [...MIGRATIONS, breaksReference] }).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(UpgradeError);
+      expect(String((error as UpgradeError).cause)).toMatch(/referencias rotas/);
+      const [result] = await driver.run([{ sql: 'PRAGMA foreign_keys' }]);
+      expect(result.rows).toEqual([{ foreign_keys: 1 }]);
+    } finally {
+      await driver.close();
+    }
+    expect(readFileSync(file).equals(bytes)).toBe(true);
+  });
+});
+
 describe('backup tables of an older version', () => {
   it('lose the old "1" of Mexican mobiles on the way in', () => {
     const tables = { clients: [{ id: 1, phone: '+5215512345678' }, { id: 2, phone: '+52155123456' }, { id: 3, phone: null }] };
-    upgradeBackupTables(tables, 4);
+    upgradeBackupTables(tables, 5);
     expect(tables.clients.map((row) => row.phone)).toEqual(['+525512345678', '+52155123456', null]);
   });
 

@@ -14,9 +14,9 @@ import { confirmAction } from '../../components/confirm_action';
 import { InfoLine, SectionHeader } from '../../components/common';
 import { SelectField } from '../../components/menu_list';
 import { useScreenAction } from '../../components/screen_action';
-import { SwitchRow } from '../../components/switch_row';
 import { TextField } from '../../components/text_field';
 import { usePage } from '../../navigation/app_navigator';
+import { SwitchTile } from '../settings/settings_tiles';
 import { countsLine, importButtonText, PREVIEW_ROWS_SHOWN, previewRowLine } from './client_import_view';
 import './client_import_screen.css';
 
@@ -184,7 +184,7 @@ function PreviewPane(props: {
       </p>
       <InfoLine icon={informationCircleOutline} text={CONSENT_NOTE} />
       {counts.existing > 0 && (
-        <SwitchRow title="Importar también los que ya existen" subtitle="Si no, se dejan como están." checked={props.includeExisting} onChange={props.onIncludeExisting} />
+        <SwitchTile title="Importar también los que ya existen" subtitle="Si no, se dejan como están." checked={props.includeExisting} onChange={props.onIncludeExisting} />
       )}
       <ul className="client-import-rows" aria-label="Clientes a importar">
         {rows.slice(0, PREVIEW_ROWS_SHOWN).map((row, index) => (

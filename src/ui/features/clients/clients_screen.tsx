@@ -1,14 +1,14 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { chevronForward, cloudDownloadOutline, ellipsisVertical, peopleOutline, personAddOutline, removeCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Client } from '../../../data/models/client';
 import { readView } from '../../../state/data_view';
 import { clientsProvider, clockProvider } from '../../../state/providers';
 import { useContainer } from '../../../state/scope';
-import { PullToRefresh } from '../../components/pull_to_refresh';
 import { AppButton } from '../../components/app_button';
-import { EmptyState } from '../../components/common';
 import { Glyph } from '../../components/glyph';
+import { PullToRefresh } from '../../components/pull_to_refresh';
+import { EmptyState } from '../../components/common';
 import { MenuList } from '../../components/menu_list';
 import { useScreenAction } from '../../components/screen_action';
 import { useNavigator } from '../../navigation/app_navigator';
@@ -45,11 +45,10 @@ export function ClientsScreen() {
     await readView(clientsProvider, container, search).catch(() => undefined);
   };
 
-  const newClientButton = (className: string) => (
-    <IonButton className={className} onClick={() => void _newClient()}>
-      <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
+  const newClientButton = (className?: string) => (
+    <AppButton kind="filled" icon={personAddOutline} className={className} onClick={() => void _newClient()}>
       Nuevo cliente
-    </IonButton>
+    </AppButton>
   );
 
   return (
@@ -70,7 +69,7 @@ export function ClientsScreen() {
               message="Registra clientes para recordar sus visitas y regresos."
               action={
                 <div className="clients-empty-actions">
-                  {newClientButton('app-filled-button')}
+                  {newClientButton()}
                   <AppButton kind="text" icon={cloudDownloadOutline} onClick={() => void openClientImport(navigator)}>
                     Importar clientes
                   </AppButton>
@@ -91,7 +90,7 @@ export function ClientsScreen() {
                     summary={summary}
                     afterName={
                       summary.client.doNotContact && (
-                        <IonIcon className="client-row-mark" icon={removeCircleOutline} aria-label="No contactar" title="No contactar" role="img" />
+                        <Glyph className="client-row-mark" icon={removeCircleOutline} label="No contactar" />
                       )
                     }
                     subtitle={clientSummaryLine(summary, now, 'Última ')}
@@ -106,7 +105,7 @@ export function ClientsScreen() {
         </ClientResults>
       </div>
       <div slot="fixed" className="clients-fab">
-        {newClientButton('app-filled-button clients-fab-button')}
+        {newClientButton('clients-fab-button')}
       </div>
     </IonContent>
   );

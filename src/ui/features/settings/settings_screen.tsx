@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import {
   alarmOutline,
   alertCircleOutline,
@@ -19,6 +18,7 @@ import {
 import type { BusinessSettings, BusinessSettingsChanges } from '../../../data/models/business_settings';
 import { backupUseCasesProvider, businessSettingsProvider, deviceAuthServiceProvider, settingsUseCasesProvider } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
 import { AppPage } from '../../components/app_page';
 import { showAppSnack } from '../../components/app_snack';
 import { EmptyState, LoadingPane, SectionHeader } from '../../components/common';
@@ -168,9 +168,9 @@ function SettingsList({ settings }: { settings: BusinessSettings }) {
         <p className="app-dialog-text">Versión 1.0.0</p>
         <p className="app-dialog-text">Datos del responsable y URL de privacidad: pendientes de definir.</p>
         <div className="app-dialog-actions">
-          <IonButton fill="clear" className="app-text-button" onClick={() => close()}>
+          <AppButton kind="text" onClick={() => close()}>
             Cerrar
-          </IonButton>
+          </AppButton>
         </div>
       </div>
     ), { label: 'Acerca de Corvane' });
@@ -255,9 +255,9 @@ function SettingsList({ settings }: { settings: BusinessSettings }) {
       />
 
       <p className="settings-footnote">Los datos se guardan solo en este teléfono.</p>
-      <IonButton fill="clear" className="app-text-button settings-about" onClick={_about}>
+      <AppButton kind="text" onClick={_about}>
         Acerca de Corvane
-      </IonButton>
+      </AppButton>
     </div>
   );
 }

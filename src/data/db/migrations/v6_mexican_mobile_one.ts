@@ -14,7 +14,7 @@ const OLD_FORM_TEXT = /^\+521(\d{10})$/;
  * changes of the phone rules do not change what it did.
  */
 export const mexicanMobileOne: Migration = {
-  version: 5,
+  version: 6,
   purpose: 'Clients phones stored as "+521" and ten digits lose the old "1".',
   async up(executor: Executor) {
     await executor.execute(`UPDATE clients SET phone = '+52' || substr(phone, 5) WHERE ${OLD_FORM}`);
