@@ -38,6 +38,15 @@ describe('native files', () => {
     await expect(broken.files.pickFile()).rejects.toThrow('No se pudo abrir el selector de archivos.');
   });
 
+  it('with a size limit, lets the picker only name the file, to be read by its path', async () => {
+    const asked: unknown[] = [];
+    const { files } = plugins({
+      picker: { pickFiles: async (options: unknown) => (asked.push(options), { files: [{ name: 'clientes.vcf', path: '/cache/clientes.vcf', mimeType: '', size: 20_000_000 }] }) },
+    });
+    expect(await files.pickFile({ maxBytes: 10 })).toEqual({ name: 'clientes.vcf', bytes: null, path: '/cache/clientes.vcf', size: 20_000_000 });
+    expect(asked).toEqual([{ limit: 1, readData: false }]);
+  });
+
   it('saves through the create-document dialog with the type of the file, answering where or nothing', async () => {
     const { files, saved } = plugins();
     expect(await files.saveFile('clientes.csv', new Uint8Array([65]))).toBe('clientes.csv');
