@@ -98,6 +98,9 @@ export function ClientImportScreen() {
               value={pasted}
               onValueChange={setPasted}
               rows={6}
+              // Names and numbers: nothing for the spelling checker to mark.
+              spellCheck={false}
+              autoCorrect="off"
               placeholder={'Ana López 55 1234 5678\nLuis Pérez 55 8765 4321'}
             />
             <AppButton kind="tonal" icon={clipboardOutline} block disabled={busy || pasted.trim() === ''} onClick={() => void _review(rowsFromPastedText(pasted), null)}>
