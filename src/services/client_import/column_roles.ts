@@ -1,4 +1,4 @@
-import { joinNotes, type ImportRow } from './import_row';
+import { rowOf, type ImportRow } from './import_row';
 
 /** What a spreadsheet column holds for the import. */
 export type ColumnRole = 'name' | 'surname' | 'phone' | 'notes' | 'email' | 'ignore';
@@ -90,15 +90,9 @@ export function rowsFromTable(rows: readonly (readonly string[])[], roles: reado
   for (const row of rows) {
     const cells = (role: ColumnRole) =>
       roles.flatMap((r, i) => (r === role ? [(row[i] ?? '').trim()] : [])).filter((cell) => cell !== '');
-    const [phone = '', ...otherPhones] = cells('phone');
-    const name = [...cells('name'), ...cells('surname')].join(' ');
-    const notes = joinNotes([
-      ...cells('notes'),
-      ...cells('email').map((email) => `Correo: ${email}`),
-      otherPhones.length > 0 ? `Otros teléfonos: ${otherPhones.join(', ')}` : null,
-    ]);
-    if (name === '' && phone === '' && notes === '') continue;
-    result.push({ name, phone, notes });
+    const imported = rowOf([...cells('name'), ...cells('surname')].join(' '), cells('phone'), cells('notes'), cells('email'));
+    if (imported.name === '' && imported.phone === '' && imported.notes === '') continue;
+    result.push(imported);
   }
   return result;
 }

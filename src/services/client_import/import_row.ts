@@ -18,3 +18,21 @@ export function joinNotes(parts: readonly (string | null | undefined)[]): string
     .filter((part) => part !== '')
     .join('\n');
 }
+
+/**
+ * A row from what a contact or a spreadsheet row holds: the first filled phone is the phone; the
+ * notes, then the e-mails ("Correo: ‹address›"), then the other phones ("Otros teléfonos: …")
+ * make the notes, so nothing of the source is lost.
+ */
+export function rowOf(name: string, phones: readonly string[], notes: readonly string[], emails: readonly string[]): ImportRow {
+  const [phone = '', ...others] = phones.map((p) => p.trim()).filter((p) => p !== '');
+  return {
+    name: name.trim(),
+    phone,
+    notes: joinNotes([
+      ...notes,
+      ...emails.map((email) => email.trim()).filter((email) => email !== '').map((email) => `Correo: ${email}`),
+      others.length > 0 ? `Otros teléfonos: ${others.join(', ')}` : null,
+    ]),
+  };
+}

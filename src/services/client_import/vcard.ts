@@ -1,5 +1,5 @@
 import { decodeWithCharset } from './text_decoding';
-import { joinNotes, type ImportRow } from './import_row';
+import { rowOf, type ImportRow } from './import_row';
 
 /** One property line of a card: its name, its parameters (upper-cased names) and its raw value. */
 interface Property {
@@ -87,16 +87,12 @@ function rowOfCard(properties: readonly Property[]): ImportRow {
     .map((p, order) => ({ text: components(valueText(p)).join(' ').trim(), rank: phoneRank(p), order }))
     .filter((tel) => tel.text !== '')
     .sort((a, b) => a.rank - b.rank || a.order - b.order);
-  const [first, ...others] = phones;
-  return {
-    name: fn ?? n ?? '',
-    phone: first?.text ?? '',
-    notes: joinNotes([
-      ...texts('NOTE').map((p) => components(valueText(p)).join('; ')),
-      ...texts('EMAIL').map((p) => `Correo: ${valueText(p).trim()}`),
-      others.length > 0 ? `Otros teléfonos: ${others.map((tel) => tel.text).join(', ')}` : null,
-    ]),
-  };
+  return rowOf(
+    fn ?? n ?? '',
+    phones.map((tel) => tel.text),
+    texts('NOTE').map((p) => components(valueText(p)).join('; ')),
+    texts('EMAIL').map((p) => valueText(p)),
+  );
 }
 
 /**
