@@ -32,7 +32,8 @@ function headerWords(header: string): string[] {
 
 /** Checked in this order: "Teléfono del cliente" is a phone, "Last name" a surname. */
 const ROLE_WORDS: readonly (readonly [ColumnRole, readonly string[]])[] = [
-  ['ignore', ['tipo', 'type', 'label', 'etiqueta']],
+  // Labels and types of a phone or e-mail, and the name parts no client is called by.
+  ['ignore', ['tipo', 'type', 'label', 'etiqueta', 'phonetic', 'yomi', 'prefix', 'suffix', 'organization', 'organizacion', 'empresa', 'company']],
   ['email', ['correo', 'email', 'mail']],
   ['phone', ['telefono', 'telefonos', 'tel', 'celular', 'cel', 'movil', 'whatsapp', 'phone', 'mobile', 'cell', 'telephone']],
   ['surname', ['apellido', 'apellidos', 'surname', 'last', 'family']],

@@ -33,9 +33,9 @@ describe('vCard files', () => {
     expect(rowsFromVcard(fixture(file))).toEqual(expected);
   });
 
-  it('reads a card without a name as a row without one, and ignores text outside the cards', () => {
-    const text = 'basura\r\nBEGIN:VCARD\r\nVERSION:3.0\r\nTEL:55 1234 5678\r\nEND:VCARD\r\n';
-    expect(rowsFromVcard(new TextEncoder().encode(text))).toEqual([row('', '55 1234 5678')]);
+  it('reads a card without a name as a row without one, a phone written as a URI, and ignores text outside the cards', () => {
+    const text = 'basura\r\nBEGIN:VCARD\r\nVERSION:4.0\r\nTEL;VALUE=uri:tel:+1-212-555-0100\r\nEND:VCARD\r\n';
+    expect(rowsFromVcard(new TextEncoder().encode(text))).toEqual([row('', '+1-212-555-0100')]);
   });
 });
 
@@ -82,6 +82,10 @@ describe('spreadsheets', () => {
     ['E-mail Address', 'email'],
     ['Observación', 'notes'],
     ['Fecha de alta', 'ignore'],
+    ['Phonetic First Name', 'ignore'],
+    ['Name Prefix', 'ignore'],
+    ['Organization Name', 'ignore'],
+    ['Middle Name', 'name'],
   ])('the header %j is read as %s', (header, role) => {
     expect(guessRoles({ header: [header, 'Nombre'], rows: [] })[0]).toBe(role);
   });

@@ -84,7 +84,8 @@ function rowOfCard(properties: readonly Property[]): ImportRow {
   const fn = texts('FN').map((p) => components(valueText(p)).join(' ').trim()).find((t) => t !== '');
   const n = texts('N').map((p) => nameFromN(valueText(p))).find((t) => t !== '');
   const phones = texts('TEL')
-    .map((p, order) => ({ text: components(valueText(p)).join(' ').trim(), rank: phoneRank(p), order }))
+    // vCard 4.0 may write a phone as a URI: "tel:+52-55-1234-5678".
+    .map((p, order) => ({ text: components(valueText(p)).join(' ').trim().replace(/^tel:/i, ''), rank: phoneRank(p), order }))
     .filter((tel) => tel.text !== '')
     .sort((a, b) => a.rank - b.rank || a.order - b.order);
   return rowOf(
