@@ -132,3 +132,19 @@ test('opens from the settings', async ({ page, context }) => {
   await expect(page.locator('.page-bar-title').filter({ hasText: 'Importar clientes', visible: true })).toBeVisible();
   await expect(button(page, 'Elegir archivo')).toBeVisible();
 });
+
+test('refuses a file over 10 MB, and one of another kind, in Spanish', async ({ page, context }) => {
+  await prepareData(context, (data) => data('onboard', 'Estética Luna'));
+  await openClientsTab(page);
+  await button(page, 'Importar clientes').click();
+  for (const [file, message] of [
+    [{ name: 'enorme.csv', mimeType: 'text/csv', buffer: Buffer.alloc(10 * 1024 * 1024 + 1, 65) }, 'El archivo pesa más de 10 MB. Divide la lista en archivos más pequeños.'],
+    [{ name: 'lista.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') }, /Este archivo no se puede importar/],
+  ] as const) {
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Elegir archivo').click();
+    await (await chooser).setFiles(file);
+    await expect(visible(page, message)).toBeVisible();
+    await expect(button(page, 'Elegir archivo')).toBeEnabled();
+  }
+});
