@@ -76,22 +76,27 @@ export function guessRoles(table: ImportTable): ColumnRole[] {
 }
 
 /** The data rows of the table: all rows after the header, or every row when there is none. */
-export function dataRows(table: ImportTable): readonly (readonly string[])[] {
+function dataRows(table: ImportTable): readonly (readonly string[])[] {
   return hasHeader(table) ? table.rows : [table.header, ...table.rows];
 }
 
+const MOBILE_WORDS = ['celular', 'cel', 'movil', 'whatsapp', 'mobile', 'cell'];
+
 /**
- * The table's rows as import rows by the roles chosen: names and surnames joined with a blank;
- * the first filled phone column is the phone and the others go into the notes; notes and e-mails
- * go into the notes, an e-mail as "Correo: ‹address›". Rows with nothing in any chosen column are
- * left out (the blank lines at a sheet's end).
+ * The table's data rows as import rows by the roles chosen: names and surnames joined with a
+ * blank; of several phone columns the one headed as a mobile comes first (Outlook puts the
+ * business phone before it), the others go into the notes, as do notes and e-mails (`rowOf`).
+ * Rows with nothing in any chosen column are left out (a sheet's blank end).
  */
-export function rowsFromTable(rows: readonly (readonly string[])[], roles: readonly ColumnRole[]): ImportRow[] {
+export function rowsFromTable(table: ImportTable, roles: readonly ColumnRole[]): ImportRow[] {
+  const withHeader = hasHeader(table);
+  const isMobile = roles.map((_, i) => withHeader && headerWords(table.header[i] ?? '').some((word) => MOBILE_WORDS.includes(word)));
+  const phoneColumns = roles.flatMap((role, i) => (role === 'phone' ? [i] : [])).sort((a, b) => Number(isMobile[b]) - Number(isMobile[a]));
   const result: ImportRow[] = [];
-  for (const row of rows) {
-    const cells = (role: ColumnRole) =>
-      roles.flatMap((r, i) => (r === role ? [(row[i] ?? '').trim()] : [])).filter((cell) => cell !== '');
-    const imported = rowOf([...cells('name'), ...cells('surname')].join(' '), cells('phone'), cells('notes'), cells('email'));
+  for (const row of dataRows(table)) {
+    const cell = (i: number) => (row[i] ?? '').trim();
+    const cells = (role: ColumnRole) => roles.flatMap((r, i) => (r === role ? [cell(i)] : [])).filter((text) => text !== '');
+    const imported = rowOf([...cells('name'), ...cells('surname')].join(' '), phoneColumns.map(cell), cells('notes'), cells('email'));
     if (imported.name === '' && imported.phone === '' && imported.notes === '') continue;
     result.push(imported);
   }

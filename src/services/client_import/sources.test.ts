@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { dataRows, guessRoles, rowsFromTable, type ColumnRole } from './column_roles';
+import { guessRoles, rowsFromTable, type ColumnRole } from './column_roles';
 import { tableFromCsv } from './csv_table';
 import { numberCellText, tableFromXlsx } from './xlsx_table';
 import type { ImportRow } from './import_row';
@@ -55,20 +55,25 @@ describe('spreadsheets', () => {
   ])('%s: decoded, split and its columns guessed', (file, roles, expected) => {
     const table = tableFromCsv(fixture(file));
     expect(guessRoles(table)).toEqual(roles);
-    expect(rowsFromTable(dataRows(table), roles as ColumnRole[])).toEqual(expected);
+    expect(rowsFromTable(table, roles as ColumnRole[])).toEqual(expected);
   });
 
   it('reads an .xlsx sheet, its phones stored as numbers read as their digits', async () => {
     const table = await tableFromXlsx(fixture('excel.xlsx'));
     const roles = guessRoles(table);
     expect(roles).toEqual(['name', 'phone', 'notes']);
-    expect(rowsFromTable(dataRows(table), roles)).toEqual([row('Sofía Treviño', '8112345678', 'Tinte cenizo'), row('Óscar Lira', '528187654321')]);
+    expect(rowsFromTable(table, roles)).toEqual([row('Sofía Treviño', '8112345678', 'Tinte cenizo'), row('Óscar Lira', '528187654321')]);
     expect(['8112345678', '8.112345678E9', '8112345678.0', '12.5'].map(numberCellText)).toEqual(['8112345678', '8112345678', '8112345678', '12.5']);
+  });
+
+  it('keeps the mobile of several phone columns, the others in the notes', () => {
+    const table = { header: ['First Name', 'Business Phone', 'Mobile Phone'], rows: [['Eva', '81 1000 2000', '81 3000 4000']] };
+    expect(rowsFromTable(table, guessRoles(table))).toEqual([row('Eva', '81 3000 4000', 'Otros teléfonos: 81 1000 2000')]);
   });
 
   it('follows a corrected column: a phone column read as notes', () => {
     const table = tableFromCsv(fixture('excel_es.csv'));
-    const rows = rowsFromTable(dataRows(table), ['name', 'ignore', 'notes', 'ignore', 'ignore']);
+    const rows = rowsFromTable(table, ['name', 'ignore', 'notes', 'ignore', 'ignore']);
     expect(rows).toEqual([row('María José', '', '55 1234 5678'), row('Ángel')]);
   });
 

@@ -1,6 +1,6 @@
 import { arrowUndoOutline, clipboardOutline, documentAttachOutline, informationCircleOutline, peopleCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { COLUMN_ROLE_LABELS, dataRows, guessRoles, rowsFromTable, type ColumnRole, type ImportTable } from '../../../services/client_import/column_roles';
+import { COLUMN_ROLE_LABELS, guessRoles, rowsFromTable, type ColumnRole, type ImportTable } from '../../../services/client_import/column_roles';
 import type { ImportSource } from '../../../services/client_import/import_file';
 import { CONSENT_NOTE, previewCounts, rowsToImport, STATUS_LABELS, type PreviewRow } from '../../../services/client_import/import_preview';
 import type { ImportRow } from '../../../services/client_import/import_row';
@@ -46,7 +46,7 @@ export function ClientImportScreen() {
   const _reviewSource = (source: ImportSource) => {
     if (source.kind === 'rows') return _review(source.rows, null);
     const roles = guessRoles(source.table);
-    return _review(rowsFromTable(dataRows(source.table), roles), { table: source.table, roles });
+    return _review(rowsFromTable(source.table, roles), { table: source.table, roles });
   };
 
   const _pickFile = async () => {
@@ -64,7 +64,7 @@ export function ClientImportScreen() {
 
   const _changeColumn = (sheet: Sheet, column: number, role: ColumnRole) => {
     const roles = sheet.roles.map((r, i) => (i === column ? role : r));
-    void _review(rowsFromTable(dataRows(sheet.table), roles), { table: sheet.table, roles });
+    void _review(rowsFromTable(sheet.table, roles), { table: sheet.table, roles });
   };
 
   const _import = (rows: PreviewRow[]) =>
