@@ -148,3 +148,25 @@ test('refuses a file over 10 MB, and one of another kind, in Spanish', async ({ 
     await expect(button(page, 'Elegir archivo')).toBeEnabled();
   }
 });
+
+test('the keyboard reaches the choices in order, with a focus ring', async ({ page, context }) => {
+  await prepareData(context, (data) => data('onboard', 'Estética Luna'));
+  await openClientsTab(page);
+  await button(page, 'Importar clientes').click();
+  await expect(button(page, 'Elegir archivo')).toBeVisible();
+  await page.getByLabel('Un cliente por renglón: nombre y teléfono').fill('Ana López 55 1234 5678');
+  await button(page, 'Atrás').focus();
+  const reached: string[] = [];
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    const { name, ring } = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement;
+      // A text field shows its focus by its own outline (the text field's own tests); buttons by the focus ring.
+      if (el instanceof HTMLTextAreaElement) return { name: el.labels?.[0]?.textContent?.trim() ?? '', ring: null };
+      return { name: el.getAttribute('aria-label') || el.textContent?.trim() || el.tagName, ring: getComputedStyle(el).outlineStyle };
+    });
+    reached.push(name);
+    if (ring !== null) expect(ring, name).not.toBe('none');
+  }
+  expect(reached).toEqual(['Elegir archivo', 'Un cliente por renglón: nombre y teléfono', 'Revisar lista']);
+});
