@@ -2,6 +2,7 @@ import { systemClock, type Clock } from '../core/clock';
 import { StateError } from '../core/errors';
 import type { AppDatabase } from '../data/db/app_database';
 import type { Clipboard } from '../platform/clipboard';
+import { NO_PHONE_CONTACTS, type PhoneContacts } from '../platform/contacts';
 import { MemoryDeviceMemory, type DeviceMemory } from '../platform/device_memory';
 import type { StorageDurability } from '../platform/storage_durability';
 import type { BusinessSettings } from '../data/models/business_settings';
@@ -11,6 +12,7 @@ import type { Files } from '../platform/files';
 import { NO_APP_UPDATES, type AppUpdates } from '../platform/app_updates';
 import type { AppLifecycle } from '../platform/lifecycle';
 import type { LocalNotifications } from '../platform/local_notifications';
+import type { PlatformKind } from '../platform/platform_kind';
 import type { UrlLauncher } from '../platform/url_launcher';
 import { DeviceAuthService } from '../services/device_auth_service';
 import { serviceProvider, type AppContainer, type ServiceProvider, type StateCell } from './container';
@@ -35,8 +37,12 @@ export const clipboardProvider = provided<Clipboard>('clipboard', 'No se puede c
 export const storageDurabilityProvider = provided<StorageDurability>('storageDurability', 'No se puede consultar el almacenamiento.');
 /** The device's own notes (not the salon's data); the entry routine hands in the browser's `localStorage`. */
 export const deviceMemoryProvider = serviceProvider<DeviceMemory>('deviceMemory', () => new MemoryDeviceMemory());
+/** The phone's contacts; none where the entry routine provides none. */
+export const phoneContactsProvider = serviceProvider<PhoneContacts>('phoneContacts', () => NO_PHONE_CONTACTS);
 /** New versions of the app; none where the entry routine provides none. */
 export const appUpdatesProvider = serviceProvider<AppUpdates>('appUpdates', () => NO_APP_UPDATES);
+/** Which platform the texts name; the browser's where the entry routine says nothing else. */
+export const platformKindProvider = serviceProvider<PlatformKind>('platformKind', () => 'web');
 /** Where "now" comes from; tests put a fixed clock here. */
 export const clockProvider = serviceProvider<Clock>('clock', () => systemClock);
 

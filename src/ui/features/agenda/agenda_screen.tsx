@@ -168,7 +168,7 @@ export function AgendaScreen() {
         />
       )}
 
-      <button type="button" className="agenda-fab" onClick={() => void openers.book(selected)}>
+      <button type="button" className="agenda-fab" data-snack-anchor onClick={() => void openers.book(selected)}>
         <Glyph icon={add} />
         Nueva cita
       </button>

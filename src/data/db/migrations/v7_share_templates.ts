@@ -20,7 +20,7 @@ const NOW_MS = "CAST(unixepoch('subsec') * 1000 AS INTEGER)";
  * backup's own counts still describe what it holds.
  */
 export const shareTemplates: Migration = {
-  version: 6,
+  version: 7,
   purpose: 'The free-times and price-list templates are added where they are missing.',
   async up(executor: Executor) {
     await executor.batch(
