@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ArgumentError, StateError } from '../../core/errors';
 import { addAppointment, addClient, addFollowup, addProfessional, serviceId, writtenRows } from '../../test_support/salon_rows';
 import { openTestDatabase } from '../../test_support/test_database';
+import { lineDraft, visitDraft } from '../../test_support/visit_drafts';
 import type { Database } from '../db/executor';
 import type { VisitDraft, VisitServiceDraft } from '../models/visit_draft';
 import { AppointmentsRepository } from './appointments_repository';
@@ -32,31 +33,15 @@ beforeEach(async () => {
   [corte, barba, tinte] = await Promise.all(['Corte', 'Barba', 'Tinte'].map((name) => serviceId(db, name)));
 });
 
-const line = (fields: Partial<VisitServiceDraft> = {}): VisitServiceDraft => ({
-  serviceId: corte,
-  nameSnapshot: 'Corte',
-  priceCents: null,
-  durationMinutes: 30,
-  followupDays: null,
-  createFollowup: false,
-  returnDate: null,
-  ...fields,
-});
+const line = (fields: Partial<VisitServiceDraft> = {}) => lineDraft({ serviceId: corte, ...fields });
 
 const corteLine = (fields: Partial<VisitServiceDraft> = {}) => line({ priceCents: 15000, followupDays: 21, createFollowup: true, ...fields });
 const barbaLine = (fields: Partial<VisitServiceDraft> = {}) => line({ serviceId: barba, nameSnapshot: 'Barba', priceCents: 5000, durationMinutes: 20, ...fields });
 const tinteLine = (fields: Partial<VisitServiceDraft> = {}) =>
   line({ serviceId: tinte, nameSnapshot: 'Tinte', priceCents: 60000, durationMinutes: 90, createFollowup: true, returnDate: new Date(2026, 3, 20), ...fields });
 
-const draft = (services: VisitServiceDraft[], fields: Partial<VisitDraft> = {}): VisitDraft => ({
-  clientId: ana,
-  professionalId: sofia,
-  visitedAt: VISITED,
-  notes: null,
-  appointmentId: null,
-  services,
-  ...fields,
-});
+const draft = (services: VisitServiceDraft[], fields: Partial<VisitDraft> = {}) =>
+  visitDraft({ clientId: ana, professionalId: sofia, visitedAt: VISITED, services, ...fields });
 
 /** Ana's visit of Corte (150, back in 21 days: 31 March) and Barba (50, no return). */
 const recordVisit = () => visits.create(draft([corteLine(), barbaLine()]));
