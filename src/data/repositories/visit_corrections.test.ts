@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ArgumentError, StateError } from '../../core/errors';
 import { addAppointment, addClient, addFollowup, addProfessional, serviceId, writtenRows } from '../../test_support/salon_rows';
+import { FORCED_FAILURE, spyDatabase, writeTo } from '../../test_support/statement_spy';
 import { openTestDatabase } from '../../test_support/test_database';
 import { lineDraft, visitDraft } from '../../test_support/visit_drafts';
 import type { Database } from '../db/executor';
@@ -213,6 +214,20 @@ describe('correcting a visit', () => {
       expect(await writtenRows(db)).toEqual(before);
     });
   });
+});
+
+it.each<[string, Parameters<typeof writeTo>, (repository: VisitsRepository, id: number) => Promise<unknown>]>([
+  ['a correction whose moved follow-up fails', ['followups', 'update'], (r, id) => r.update(id, draft([corteLine({ returnDate: new Date(2026, 3, 7) })]))],
+  ['a correction whose new follow-up fails', ['followups', 'insert'], (r, id) => r.update(id, draft([corteLine(), tinteLine()]))],
+  ['a removal whose last statement fails', ['visits', 'delete'], (r, id) => r.remove(id)],
+])('%s leaves the visit, its lines and its follow-ups as they were', async (_, failing, write) => {
+  const id = await recordVisit();
+  const before = await writtenRows(db);
+  const spied = spyDatabase(db, writeTo(...failing));
+
+  await expect(write(new VisitsRepository(spied.db, () => CORRECTED), id)).rejects.toThrow(FORCED_FAILURE);
+
+  expect(await writtenRows(db)).toEqual(before);
 });
 
 describe('removing a visit', () => {
