@@ -230,6 +230,57 @@ it.each<[string, Parameters<typeof writeTo>, (repository: VisitsRepository, id: 
   expect(await writtenRows(db)).toEqual(before);
 });
 
+describe('a service taken off the visit opens again the follow-ups its recording closed', () => {
+  it.each<[string, { status: string; appointment?: boolean; postponed?: boolean }, string]>([
+    ['pending', { status: 'active' }, 'active'],
+    ['postponed', { status: 'postponed', postponed: true }, 'postponed'],
+    ['booked under another appointment', { status: 'scheduled', appointment: true }, 'scheduled'],
+  ])('%s before the visit: back as it was, after a removal or a correction', async (_, before, expected) => {
+    const appointmentId = before.appointment ? await addAppointment(db, { clientId: ana, professionalId: sofia, startAt: new Date(2026, 3, 1, 10) }) : null;
+    const older = await addFollowup(db, { clientId: ana, serviceId: corte, name: 'Corte', dueDate: '2026-03-01', status: before.status, appointmentId });
+    if (before.postponed) await db.rawUpdate('UPDATE followups SET postponed_at = 5 WHERE id = ?', [older]);
+    const stateOf = async () => (await followups()).find((f) => f[0] === older)?.[3];
+
+    const corrected = await recordVisit();
+    expect(await stateOf()).toBe('resolved');
+    await correct(corrected, draft([corteLine({ priceCents: 100 }), barbaLine()]));
+    expect(await stateOf()).toBe('resolved');
+    await correct(corrected, draft([barbaLine()]));
+    expect(await stateOf()).toBe(expected);
+
+    const removed = await recordVisit();
+    expect(await stateOf()).toBe('resolved');
+    await visits.remove(removed);
+    expect(await stateOf()).toBe(expected);
+    const [row] = await db.rawQuery('SELECT resolved_at, resolution, appointment_id FROM followups WHERE id = ?', [older]);
+    expect(row).toEqual({ resolved_at: null, resolution: null, appointment_id: appointmentId });
+  });
+
+  it('not when a later visit of the service would have closed them anyway', async () => {
+    const older = await addFollowup(db, { clientId: ana, serviceId: corte, name: 'Corte', dueDate: '2026-03-01' });
+    const id = await recordVisit();
+    await visits.create(draft([corteLine({ createFollowup: false })], { visitedAt: new Date(2026, 2, 20, 10) }));
+
+    await visits.remove(id);
+
+    expect((await followups()).map((f) => [f[0] === older, f[3]])).toEqual([[true, 'resolved'], [false, 'resolved']]);
+  });
+
+  it('never the follow-ups the visit itself opened and closed', async () => {
+    const older = await addFollowup(db, { clientId: ana, serviceId: corte, name: 'Corte', dueDate: '2026-03-01' });
+    // Two Corte lines: the first line's follow-up is closed by the second one as the visit is recorded.
+    const id = await visits.create(draft([corteLine(), corteLine({ returnDate: new Date(2026, 4, 5) })]));
+
+    await visits.remove(id);
+
+    // The older reminder is back; the first line's stays closed and the second line's, unattended, went.
+    expect((await followups()).map((f) => [f[0] === older, f[2], f[3], f[4]])).toEqual([
+      [true, '2026-03-01', 'active', null],
+      [false, '2026-03-31', 'resolved', null],
+    ]);
+  });
+});
+
 describe('removing a visit', () => {
   it('takes its lines and its unattended follow-ups; keeps those the owner acted on, no longer tied to it', async () => {
     const id = await visits.create(draft([corteLine(), barbaLine({ createFollowup: true, returnDate: new Date(2026, 3, 1) }), tinteLine()]));
@@ -254,13 +305,13 @@ describe('removing a visit', () => {
   it('leaves the appointment it finished completed, with the follow-ups it resolved', async () => {
     const appointments = new AppointmentsRepository(db, () => now);
     const appointmentId = await addAppointment(db, { clientId: ana, professionalId: sofia, startAt: VISITED, status: 'arrived' });
-    await addFollowup(db, { clientId: ana, serviceId: tinte, name: 'Tinte', dueDate: '2026-03-09', status: 'scheduled', appointmentId });
-    const id = await appointments.completeWithVisit(appointmentId, draft([corteLine()]));
+    await addFollowup(db, { clientId: ana, serviceId: corte, name: 'Corte', dueDate: '2026-03-09', status: 'scheduled', appointmentId });
+    const id = await appointments.completeWithVisit(appointmentId, draft([corteLine({ createFollowup: false })]));
 
     await visits.remove(id);
 
     expect(await db.rawQuery('SELECT status FROM appointments')).toEqual([{ status: 'completed' }]);
-    expect((await followups()).map((f) => [f[1], f[3]])).toEqual([['Tinte', 'resolved']]);
+    expect((await followups()).map((f) => [f[1], f[3]])).toEqual([['Corte', 'resolved']]);
     expect(await visits.forDay(VISITED)).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import type { VisitDraft, VisitServiceDraft } from '../models/visit_draft';
 import { Visit } from '../models/visit';
 import { checkServiceLine, requireDate, requireNotes, requireReferences } from './draft_checks';
 import { FollowupWriter } from './followup_writer';
-import { keepFollowupsRight, removeUnattendedFollowups, type StoredLine } from './visit_followups';
+import { keepFollowupsRight, removeUnattendedFollowups, reopenClosedBy, type StoredLine } from './visit_followups';
 import { storable } from './value_rules';
 
 const MAX_FOLLOWUP_DAYS = 3650;
@@ -137,17 +137,35 @@ export class VisitWriter {
     await executor.update('visits', visit, 'id = ?', [visitId]);
     await executor.delete('visit_services', 'visit_id = ?', [visitId]);
     for (const { row } of lines) await executor.insert('visit_services', { visit_id: visitId, ...row });
-    await keepFollowupsRight(executor, { visitId, clientId: stored.clientId, visitedAt: draft.visitedAt, now, before, after: lines });
+    await keepFollowupsRight(executor, {
+      visitId,
+      clientId: stored.clientId,
+      visitedAt: draft.visitedAt,
+      recordedAt: stored.createdAt,
+      appointmentId: stored.appointmentId,
+      now,
+      before,
+      after: lines,
+    });
   }
 
   /**
    * Removes the visit and its lines, and the follow-ups it opened that nobody has acted on yet.
    * A follow-up already contacted, postponed, booked or closed is the record of what the owner did
-   * with the client: it stays, no longer tied to the visit. The appointment the visit completed
-   * stays completed. Answers false when the visit was already gone.
+   * with the client: it stays, no longer tied to the visit. The follow-ups its recording closed
+   * open again (`reopenClosedBy`). The appointment the visit completed stays completed. Answers
+   * false when the visit was already gone.
    */
   static async remove(executor: Executor, visitId: number, now: Date = new Date()): Promise<boolean> {
+    const [found] = await executor.query('visits', { where: 'id = ?', whereArgs: [visitId], limit: 1 });
+    if (found === undefined) return false;
+    const visit = Visit.fromMap(found);
+    const services = await executor.query('visit_services', { columns: ['service_id', 'name_snapshot'], where: 'visit_id = ?', whereArgs: [visitId], orderBy: 'id' });
     await removeUnattendedFollowups(executor, 'visit_id = ?', [visitId]);
+    const of = { visitId, clientId: visit.clientId, visitedAt: visit.visitedAt, recordedAt: visit.createdAt, appointmentId: visit.appointmentId, now };
+    for (const row of services) {
+      await reopenClosedBy(executor, of, { serviceId: row.service_id === null ? null : Number(row.service_id), nameSnapshot: String(row.name_snapshot) });
+    }
     await executor.update('followups', storable('followups', { visit_id: null, updated_at: now.getTime() }), 'visit_id = ?', [visitId]);
     await executor.delete('visit_services', 'visit_id = ?', [visitId]);
     return (await executor.delete('visits', 'id = ?', [visitId])) > 0;

@@ -65,7 +65,7 @@ describe('the visit sheet', () => {
     const question = deleteVisitQuestion(visit(appointmentId));
     expect(question).toMatchObject({ title: 'Eliminar atención', confirmLabel: 'Eliminar atención', destructive: true });
     expect(question.message).toContain('Se eliminarán sus servicios con sus importes y los regresos sugeridos que aún nadie ha atendido.');
-    expect(question.message).toContain('Los seguimientos ya contactados, pospuestos o con cita se conservan.');
+    expect(question.message).toContain('Los seguimientos ya contactados, pospuestos o con cita se conservan, y los que esta atención cerró vuelven a quedar abiertos.');
     expect(question.message.includes('La cita de la que viene seguirá como completada.')).toBe(mentionsAppointment);
   });
 });

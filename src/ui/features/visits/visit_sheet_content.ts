@@ -47,7 +47,8 @@ export function deleteVisitQuestion(item: VisitWithDetails): ConfirmRequest {
     title: 'Eliminar atención',
     message:
       'Se eliminarán sus servicios con sus importes y los regresos sugeridos que aún nadie ha atendido. ' +
-      `Los seguimientos ya contactados, pospuestos o con cita se conservan.${fromAppointment} Esta acción no se puede deshacer.`,
+      'Los seguimientos ya contactados, pospuestos o con cita se conservan, y los que esta atención cerró vuelven a quedar abiertos.' +
+      `${fromAppointment} Esta acción no se puede deshacer.`,
     confirmLabel: 'Eliminar atención',
     destructive: true,
   };
