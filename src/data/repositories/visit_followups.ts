@@ -72,11 +72,12 @@ export interface VisitOfClient {
 export type ServiceOfLine = Pick<VisitServiceDraft, 'serviceId' | 'nameSnapshot'>;
 
 /**
- * Opens again the client's follow-ups of the service that recording this visit closed, as a
- * visit of a service that was not given after all must not have settled its reminder: each goes
- * back to what it was (under its appointment, postponed or pending). Its own follow-ups, and those
- * of the appointment it completed, stay closed, as the appointment stays completed; none comes back when a later
- * visit of the service would have closed it anyway, nor as a second open follow-up of its service.
+ * Opens again the client's follow-ups of the service that recording this visit closed (they carry
+ * its recording instant), as a service that was not given after all must not have settled its
+ * reminder: each goes back to what it was (under its appointment, postponed or pending). The
+ * visit's own follow-ups, and those of the appointment it completed (which stays completed), stay
+ * closed; none comes back when a later visit of the service would have closed it anyway, nor as a
+ * second open follow-up of its service.
  */
 export async function reopenClosedBy(executor: Executor, v: VisitOfClient, service: ServiceOfLine): Promise<void> {
   if (await laterVisitHas(executor, v, service)) return;
