@@ -96,6 +96,12 @@ test('removing a visit takes the return reminder it opened off the client file',
 
   await list(page, 'Historial').getByRole('button').first().click();
   await expect(sheet(page).getByRole('list', { name: 'Servicios de la atención' })).toContainText('Regreso sugerido: vie 7 de mar');
+  // Leaving the form without saving brings the sheet back as it was.
+  await sheet(page).getByRole('button', { name: 'Editar atención' }).click();
+  await expect(page.getByRole('region', { name: 'Corte' })).toContainText('Fecha sugerida: vie 7 de mar');
+  await button(page, 'Atrás').last().click();
+  await expect(pageTitle(page, 'Editar atención')).toHaveCount(0);
+  await expect(sheet(page).getByRole('list', { name: 'Servicios de la atención' })).toContainText('Regreso sugerido: vie 7 de mar');
   await sheet(page).getByRole('button', { name: 'Eliminar atención' }).click();
   // Asking is not doing: "Cancelar" keeps everything.
   await page.getByRole('alertdialog', { name: 'Eliminar atención' }).getByRole('button', { name: 'Cancelar' }).click();
