@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 // Finding the app's screens and their parts by what the owner sees.
 
@@ -15,4 +15,18 @@ export async function openClient(page: Page, name: string) {
   await page.getByRole('list', { name: 'Clientes' }).filter({ visible: true }).getByRole('button', { name: new RegExp(name) }).click();
   await expect(pageTitle(page, name)).toBeVisible();
   await expect(page.getByTestId('client-detail-ready')).toBeVisible();
+}
+
+/** Presses Tab (or Shift+Tab) until `target` has the focus; fails after `limit` presses. */
+export async function tabTo(page: Page, target: Locator, { back = false, limit = 30 } = {}) {
+  for (let i = 0; i < limit; i++) {
+    const focused = await target.evaluate((el) => {
+      let active = document.activeElement;
+      while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+      return el === active;
+    });
+    if (focused) return;
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+  }
+  throw new Error(`Tab never reached ${target}`);
 }

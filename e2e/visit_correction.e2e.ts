@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './axe';
-import { button, list, openClient, pageTitle, sheet, snack, visible } from './app_screens';
+import { button, list, openClient, pageTitle, sheet, snack, tabTo, visible } from './app_screens';
 import { prepareData, test } from './support';
 
 // Wednesday 5 March 2025, 11:00 in Mexico City.
@@ -114,4 +114,29 @@ test('removing a visit takes the return reminder it opened off the client file',
   await expect(visible(page, 'Sin atenciones')).toBeVisible();
   await expect(list(page, 'Próximos retoques')).toHaveCount(0);
   await expect(page.locator('.client-detail-metrics')).toContainText('0Visitas—Importes—Última');
+});
+
+test("a visit of Today's list opens and is corrected with the keyboard alone", async ({ page, context }) => {
+  await prepareData(context, async (data) => {
+    await data('onboard', 'Barbería El Roble');
+    await data('addVisits', [{ client: 'Ana Ruiz', minute: 9 * 60, services: ['Corte'], totalCents: 15000 }]);
+  });
+  await page.goto('/');
+  await tabTo(page, todayVisits(page).getByRole('button'));
+  await page.keyboard.press('Enter');
+  const edit = sheet(page).getByRole('button', { name: 'Editar atención' });
+  await tabTo(page, edit);
+  await shot(page, 'visit-sheet-focus');
+  await page.keyboard.press('Tab');
+  await expect(sheet(page).getByRole('button', { name: 'Eliminar atención' })).toBeFocused();
+  await tabTo(page, edit, { back: true });
+  await page.keyboard.press('Enter');
+  await expect(pageTitle(page, 'Editar atención')).toBeVisible();
+  await tabTo(page, page.getByRole('region', { name: 'Corte' }).getByRole('textbox', { name: 'Importe (opcional)' }));
+  await page.keyboard.press('ControlOrMeta+a');
+  await page.keyboard.type('120');
+  await tabTo(page, button(page, 'Guardar atención'));
+  await page.keyboard.press('Enter');
+  await expect(snack(page, 'Atención actualizada.')).toBeVisible();
+  await expect(todaySummary(page)).toContainText('Importe registrado hoy$120.00');
 });
