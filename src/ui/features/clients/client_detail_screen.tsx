@@ -56,6 +56,7 @@ import { clientMetrics, DELETE_CLIENT_QUESTION } from './client_detail';
 import { ClientComingLists } from './client_coming_lists';
 import { ClientMetrics } from './client_metrics';
 import { openClientForm } from './client_openers';
+import { showVisitSheet } from '../visits/visit_sheet_opener';
 import { VisitHistory } from './client_visit_history';
 import './client_detail_screen.css';
 
@@ -236,7 +237,7 @@ function ClientDetailBody({ client }: { client: Client }) {
             <EmptyState compact icon={timeOutline} title="Sin atenciones" message="Las visitas aparecerán aquí después de registrarlas." />
           </SurfaceCard>
         ) : (
-          <VisitHistory visits={visits} hasMore={history.hasMore} remaining={totals.count - visits.length} onMore={history.loadMore} currency={currency} />
+          <VisitHistory visits={visits} hasMore={history.hasMore} remaining={totals.count - visits.length} onMore={history.loadMore} onOpen={(item) => void showVisitSheet(navigator, item)} currency={currency} />
         )}
       </div>
     </AppPage>
