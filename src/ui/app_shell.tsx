@@ -73,6 +73,7 @@ const TABS: readonly TabSpec[] = [
     render: ({ contactRequests }) => <FollowupsScreen contactRequests={contactRequests} />,
   },
 ];
+const TODAY_TAB = 0;
 const FOLLOWUPS_TAB = 3;
 
 interface MenuItem {
@@ -130,6 +131,18 @@ export function AppShell() {
   const [scrolled, setScrolled] = useState(false);
 
   useEffect(() => noteShellTab(tab), [tab]);
+  // Android's way: the back from another tab goes to "Hoy" first, and only from there out of the app.
+  useEffect(() => {
+    navigator.setHomeBack(
+      tab === TODAY_TAB
+        ? null
+        : () => {
+            setTab(TODAY_TAB);
+            setScrolled(false);
+          },
+    );
+  }, [navigator, tab]);
+  useEffect(() => () => navigator.setHomeBack(null), [navigator]);
   useErrorSnackPerScreen(tab);
 
   useEffect(() => {

@@ -36,7 +36,7 @@ export function AppPage({ title, actions, children }: AppPageProps) {
   return (
     <>
       <header className={scrolled ? 'app-bar page-bar app-bar-scrolled' : 'app-bar page-bar'}>
-        <AppButton kind="icon" icon={arrowBack} aria-label="Atrás" title="Atrás" onClick={() => page.close()} />
+        <AppButton kind="icon" icon={arrowBack} aria-label="Atrás" title="Atrás" onClick={() => page.leave()} />
         <div className="page-bar-title">
           <h1 className="app-bar-heading" tabIndex={-1}>
             {title}

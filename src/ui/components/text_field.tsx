@@ -1,5 +1,6 @@
 import { forwardRef, useEffect, useId, useImperativeHandle, useLayoutEffect, useRef, type HTMLAttributes, type FocusEvent, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import './text_field.css';
+import { lengthCounter } from './length_counter';
 
 /** What a form holds of a field: the way to put the focus in it (the keyboard's "next" key, a page opening). */
 export interface TextFieldHandle {
@@ -32,6 +33,11 @@ export interface TextFieldProps {
   enterKeyHint?: HTMLAttributes<HTMLInputElement>['enterKeyHint'];
   autoCorrect?: 'on' | 'off';
   spellCheck?: boolean;
+  /**
+   * The most characters it takes: typing stops there, a paste is cut there, and from 80 % of it a
+   * counter shows under the field.
+   */
+  maxLength?: number;
   /** The field an overlay puts the focus in when it opens. */
   initialFocus?: boolean;
   onKeyDown?: (event: KeyboardEvent) => void;
@@ -73,6 +79,8 @@ export const TextField = forwardRef<TextFieldHandle, TextFieldProps>(function Te
   }, [hasStart]);
 
   const supporting = errorText || helperText;
+  const counter = lengthCounter(value, props.maxLength);
+  const describedBy = [supporting && `${id}-supporting`, counter && `${id}-counter`].filter(Boolean).join(' ');
   const classes = ['text-field', rows ? 'text-field-multiline' : '', start ? 'text-field-has-start' : '', errorText ? 'text-field-invalid' : '', className ?? '']
     .filter(Boolean)
     .join(' ');
@@ -89,7 +97,8 @@ export const TextField = forwardRef<TextFieldHandle, TextFieldProps>(function Te
     spellCheck: props.spellCheck,
     'data-initial-focus': props.initialFocus || undefined,
     'aria-invalid': errorText ? true : undefined,
-    'aria-describedby': supporting ? `${id}-supporting` : undefined,
+    'aria-describedby': describedBy || undefined,
+    maxLength: props.maxLength,
     onKeyDown: props.onKeyDown,
     onChange: (event: { target: { value: string } }) => onValueChange(event.target.value),
   };
@@ -112,10 +121,19 @@ export const TextField = forwardRef<TextFieldHandle, TextFieldProps>(function Te
         </label>
         <FieldOutline label={label} />
       </div>
-      {supporting && (
-        <p className="text-field-supporting" id={`${id}-supporting`}>
-          {supporting}
-        </p>
+      {(supporting || counter) && (
+        <div className="text-field-lines">
+          {supporting && (
+            <p className="text-field-supporting" id={`${id}-supporting`}>
+              {supporting}
+            </p>
+          )}
+          {counter && (
+            <span className="text-field-counter" id={`${id}-counter`}>
+              {counter}
+            </span>
+          )}
+        </div>
       )}
     </div>
   );

@@ -9,6 +9,7 @@ import { ShownScope, useContainer } from '../../state/scope';
 import { firstReadsSettled } from './first_reads';
 import { LoadBoundary } from '../load_boundary';
 import { loadOverlays } from './load_overlays';
+import { askToDiscardChanges, LeavableContext } from './leave_guard';
 import { NavigatorStack, type SheetEntry } from './navigator_stack';
 
 export interface OverlayOptions {
@@ -47,10 +48,20 @@ export interface AppNavigator {
   ): Promise<T | undefined>;
   /** Closes every page and overlay above the home. */
   closeAll(): void;
+  /**
+   * While set, the home is away from its first screen: the back with nothing open calls `back`
+   * (Android's way: back to the first tab before leaving the app).
+   */
+  setHomeBack(back: (() => void) | null): void;
 }
 
 const NavigatorContext = createContext<AppNavigator | null>(null);
-const PageContext = createContext<{ close(result?: unknown): void } | null>(null);
+/** A pushed page: `close` ends it with a result; `leave` is the user's way back, which asks first over unsaved changes. */
+interface PageHandle<T = unknown> {
+  close(result?: T): void;
+  leave(): void;
+}
+const PageContext = createContext<PageHandle | null>(null);
 // Apart from the page's own context: its entrance ending redraws only what waited for it.
 const PageInPlaceContext = createContext(true);
 
@@ -69,7 +80,7 @@ export function usePageInPlace(): boolean {
 }
 
 /** The page the caller is drawn in; `close` ends it with a result for whoever pushed it. */
-export function usePage<T = unknown>(): { close(result?: T): void } {
+export function usePage<T = unknown>(): PageHandle<T> {
   const page = useContext(PageContext);
   if (!page) throw new Error('usePage outside a pushed page');
   return page;
@@ -80,7 +91,7 @@ export function usePage<T = unknown>(): { close(result?: T): void } {
  * be reached), and the sheets, dialogs and menus it presents.
  */
 export function NavigatorHost({ home }: { home: ReactNode }) {
-  const [stack] = useState(() => new NavigatorStack<ReactNode>(window.history));
+  const [stack] = useState(() => new NavigatorStack<ReactNode>(window.history, globalThis, askToDiscardChanges));
   const container = useContainer();
   const readingFirst = useRef(false);
   const { pages, sheets } = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
@@ -117,6 +128,7 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
       openDialog: (render, options) => stack.present('dialog', render, options),
       openMenu: (anchor, render, options) => stack.present('menu', render, { ...options, anchor }),
       closeAll: () => stack.closeAll(),
+      setHomeBack: (back) => stack.setHomeBack(back),
     }),
     [stack, container],
   );
@@ -158,10 +170,13 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
 
 /** A page's contexts, the same objects while the page lives: the host drawn again does not redraw the page. */
 function PageContexts({ id, stack, inPlace, children }: { id: number; stack: NavigatorStack<ReactNode>; inPlace: boolean; children: ReactNode }) {
-  const page = useMemo(() => ({ close: (result?: unknown) => stack.closePage(id, result) }), [stack, id]);
+  const page = useMemo<PageHandle>(() => ({ close: (result) => stack.closePage(id, result), leave: () => void stack.leave(id) }), [stack, id]);
+  const leavable = useMemo(() => ({ askBeforeLeaving: (ask: boolean) => stack.askBeforeLeaving(id, ask) }), [stack, id]);
   return (
     <PageContext.Provider value={page}>
-      <PageInPlaceContext.Provider value={inPlace}>{children}</PageInPlaceContext.Provider>
+      <LeavableContext.Provider value={leavable}>
+        <PageInPlaceContext.Provider value={inPlace}>{children}</PageInPlaceContext.Provider>
+      </LeavableContext.Provider>
     </PageContext.Provider>
   );
 }

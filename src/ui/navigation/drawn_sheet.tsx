@@ -2,7 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState, type AnimationEvent,
 import './drawn_sheet.css';
 import { LoadBoundary } from '../load_boundary';
 import { focusOpener, focusOverlayStart, makeContentTheDialog, rememberOpener } from './focus_and_names';
-import type { Dismissible, NavigatorStack, SheetEntry } from './navigator_stack';
+import { LeavableContext } from './leave_guard';
+import { CLOSE_ALL_ROLE, type Dismissible, type NavigatorStack, type SheetEntry } from './navigator_stack';
 import { nextBreakpoint, SheetDrag } from './sheet_drag';
 
 /** How long a sheet takes to come to rest at a breakpoint once the finger lets go (its CSS transition). */
@@ -38,7 +39,8 @@ export function DrawnSheet({ entry, stack }: { entry: SheetEntry<ReactNode>; sta
   const [still, setStill] = useState(false);
   const [opener] = useState(() => document.activeElement);
   const [handle] = useState<Dismissible>(() => ({
-    dismiss: async () => {
+    dismiss: async (_data, role) => {
+      if (role !== CLOSE_ALL_ROLE) return stack.leave(id);
       stack.closeSheet(id);
       return true;
     },
@@ -52,7 +54,9 @@ export function DrawnSheet({ entry, stack }: { entry: SheetEntry<ReactNode>; sta
   const gone = useRef(false);
   const entranceTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const settleTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const close = () => stack.closeSheet(id);
+  // The user's way out (a tap outside, Escape, a drag down): asks first over unsaved changes.
+  const leave = () => stack.leave(id);
+  const leavable = useMemo(() => ({ askBeforeLeaving: (ask: boolean) => stack.askBeforeLeaving(id, ask) }), [stack, id]);
 
   useEffect(() => {
     const contentElement = content.current!;
@@ -60,7 +64,7 @@ export function DrawnSheet({ entry, stack }: { entry: SheetEntry<ReactNode>; sta
     makeContentTheDialog(contentElement, options.label);
     stack.overlayPresented(handle);
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && stack.isOnTop(handle)) stack.closeSheet(id);
+      if (event.key === 'Escape' && stack.isOnTop(handle)) void stack.leave(id);
     };
     // The screen under it is out of reach while it is on top.
     const onFocusIn = (event: FocusEvent) => {
@@ -149,7 +153,8 @@ export function DrawnSheet({ entry, stack }: { entry: SheetEntry<ReactNode>; sta
     tapAfterDrag.current = true;
     if (target === 0) {
       sheet.current!.classList.remove('app-sheet-dragging');
-      return close();
+      void leave().then((closed) => closed || restAt(height));
+      return;
     }
     settling.current = true;
     sheet.current!.classList.add('app-sheet-settling');
@@ -178,7 +183,7 @@ export function DrawnSheet({ entry, stack }: { entry: SheetEntry<ReactNode>; sta
   };
   return (
     <div ref={layer} className={`app-sheet-layer${open ? '' : ' app-sheet-leaving'}`}>
-      <div className="app-sheet-backdrop" onClick={close} />
+      <div className="app-sheet-backdrop" onClick={() => void leave()} />
       <div
         ref={sheet}
         className={`app-sheet${breakpoints ? '' : ' app-sheet-fit'}${still ? ' app-sheet-still' : ''}`}
@@ -191,7 +196,9 @@ export function DrawnSheet({ entry, stack }: { entry: SheetEntry<ReactNode>; sta
           <div {...grip} aria-hidden="true" />
         )}
         <div ref={content} className="ion-page app-sheet-content">
-          <LoadBoundary opened>{body}</LoadBoundary>
+          <LeavableContext.Provider value={leavable}>
+            <LoadBoundary opened>{body}</LoadBoundary>
+          </LeavableContext.Provider>
         </div>
       </div>
     </div>

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HistoryPort } from './history_sync';
-import { NavigatorStack, PAGE_EXIT_MS, type Dismissible } from './navigator_stack';
+import { CLOSE_ALL_ROLE, NavigatorStack, PAGE_EXIT_MS, type Dismissible } from './navigator_stack';
 
 /** A browser history: entries with states, moved through asynchronously like the real one. */
 class FakeHistory implements HistoryPort {
@@ -125,7 +125,7 @@ describe('the application navigator', () => {
     const dialog = new FakeOverlay();
     stack.overlayPresented(dialog);
     stack.closeAll();
-    expect(dialog.dismissed).toEqual(['back']);
+    expect(dialog.dismissed).toEqual([CLOSE_ALL_ROLE]);
     await expect(settings).resolves.toBeUndefined();
     await expect(form).resolves.toBeUndefined();
     stack.overlayDismissed(dialog);
@@ -215,5 +215,120 @@ describe('the application navigator', () => {
     const history = new FakeHistory();
     navigator(history);
     expect(history.length).toBe(1);
+  });
+});
+
+describe('leaving unsaved changes', () => {
+  function guardedNavigator(answer: boolean) {
+    const history = new FakeHistory();
+    const ask = vi.fn(async () => answer);
+    const stack = new NavigatorStack<string>(history, globalThis, ask);
+    history.onPop = (state) => stack.onPopState(state);
+    stack.start();
+    const page = stack.push<number>('form');
+    const id = stack.getSnapshot().pages[0].id;
+    return { stack, history, ask, page, id, open: () => stack.getSnapshot().pages.filter((p) => !p.closing).length };
+  }
+
+  it.each([
+    ['the back gesture', true, 0],
+    ['the back gesture', false, 1],
+    ['the back button', true, 0],
+    ['the back button', false, 1],
+  ])('%s over unsaved changes asks first; discard %s leaves %i pages open', async (way, discard, left) => {
+    const { stack, history, ask, id, open } = guardedNavigator(discard);
+    stack.askBeforeLeaving(id, true);
+    if (way === 'the back gesture') history.userMove(-1);
+    else void stack.leave(id);
+    await tick();
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(open()).toBe(left);
+    // Kept, the page holds its history entry again, so the next back asks again.
+    expect(history.index).toBe(left);
+    expect(history.lowest).toBeGreaterThanOrEqual(0);
+  });
+
+  it('asks nothing once the changes are gone, after a save, or when everything closes at once', async () => {
+    const unchanged = guardedNavigator(false);
+    unchanged.stack.askBeforeLeaving(unchanged.id, true);
+    unchanged.stack.askBeforeLeaving(unchanged.id, false);
+    unchanged.history.userMove(-1);
+    await tick();
+    expect(unchanged.open()).toBe(0);
+
+    const saved = guardedNavigator(false);
+    saved.stack.askBeforeLeaving(saved.id, true);
+    saved.stack.closePage(saved.id, 7);
+    expect(await saved.page).toBe(7);
+
+    const all = guardedNavigator(false);
+    all.stack.askBeforeLeaving(all.id, true);
+    all.stack.closeAll();
+    await tick();
+    for (const { ask, open } of [unchanged, saved, all]) {
+      expect(ask).not.toHaveBeenCalled();
+      expect(open()).toBe(0);
+    }
+  });
+
+  it('a second back while the question is open keeps the page and asks once', async () => {
+    let answer: (discard: boolean) => void = () => undefined;
+    const history = new FakeHistory();
+    const ask = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const stack = new NavigatorStack<string>(history, globalThis, ask);
+    void stack.push('form');
+    const { id } = stack.getSnapshot().pages[0];
+    stack.askBeforeLeaving(id, true);
+    void stack.leave(id);
+    expect(await stack.leave(id)).toBe(false);
+    answer(true);
+    await tick();
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(stack.getSnapshot().pages.every((p) => p.closing)).toBe(true);
+  });
+
+  it('a sheet that stays for its unsaved changes holds its history entry again', async () => {
+    const { stack, history } = navigator();
+    const sheet: Dismissible = { dismiss: vi.fn(async () => false) };
+    stack.overlayPresented(sheet);
+    history.userMove(-1);
+    await tick();
+    expect(sheet.dismiss).toHaveBeenCalledWith(undefined, 'back');
+    expect(stack.isOnTop(sheet)).toBe(true);
+    expect(history.index).toBe(1);
+  });
+});
+
+describe('the back from another tab', () => {
+  it('goes to the first tab before leaving the app, pages first', async () => {
+    const { stack, history } = navigator();
+    const back = vi.fn();
+    stack.setHomeBack(back);
+    void stack.push('page');
+    expect(history.index).toBe(2);
+    history.userMove(-1);
+    await tick();
+    expect(back).not.toHaveBeenCalled();
+    expect(stack.getSnapshot().pages.every((p) => p.closing)).toBe(true);
+    history.userMove(-1);
+    await tick();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(history.index).toBe(0);
+    expect(history.lowest).toBe(0);
+  });
+
+  it('keeps one entry whichever other tab is shown, closing everything keeps it, the first tab walks it back', async () => {
+    const { stack, history } = navigator();
+    const back = vi.fn();
+    stack.setHomeBack(back);
+    stack.setHomeBack(back);
+    void stack.push('page');
+    stack.closeAll();
+    await tick();
+    expect(history.index).toBe(1);
+    stack.setHomeBack(null);
+    await tick();
+    expect(history.index).toBe(0);
+    expect(back).not.toHaveBeenCalled();
   });
 });

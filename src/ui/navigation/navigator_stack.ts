@@ -55,6 +55,19 @@ interface Overlay {
   element: Dismissible;
   closing: boolean;
 }
+/** The home away from its first screen (another tab): one back takes it there before leaving the app. */
+interface HomeAway {
+  id: number;
+  kind: 'home';
+  closing: boolean;
+  back: () => void;
+}
+
+/** Asks whether to throw away unsaved changes; true to close anyway. */
+export type LeaveQuestion = () => Promise<boolean>;
+
+/** How an overlay is dismissed when everything is closed at once: no question asked. */
+export const CLOSE_ALL_ROLE = 'close-all';
 interface Sheet<N> extends SheetEntry<N> {
   open: boolean;
   result: unknown;
@@ -71,7 +84,10 @@ export const PAGE_EXIT_MS = 160;
  * leaves the app while anything is open. Opening answers a promise of what the item closed with.
  */
 export class NavigatorStack<N> {
-  private entries: Array<Page<N> | Overlay> = [];
+  private entries: Array<Page<N> | Overlay | HomeAway> = [];
+  /** Pages and sheets with unsaved changes: the user's way out asks first. */
+  private readonly guarded = new Set<number>();
+  private asking = false;
   private sheets: Sheet<N>[] = [];
   private nextId = 1;
   private snapshot: StackSnapshot<N> = { pages: [], sheets: [] };
@@ -81,6 +97,7 @@ export class NavigatorStack<N> {
   constructor(
     history: HistoryPort,
     private readonly timers: Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'> = globalThis,
+    private readonly askToLeave: LeaveQuestion = async () => true,
   ) {
     this.history = new HistorySync(
       history,
@@ -145,9 +162,52 @@ export class NavigatorStack<N> {
     }, PAGE_EXIT_MS);
   }
 
-  /** Closes every page, sheet, dialog and menu, back to the home. */
+  /** Closes every page, sheet, dialog and menu, back to the home, unsaved changes or not. */
   closeAll(): void {
-    this.closeTop(this.entries.filter((e) => !e.closing).length);
+    this.closeTop(this.entries.filter((e) => !e.closing && e.kind !== 'home').length, true);
+  }
+
+  /** While the page or sheet `id` has unsaved changes, the user's way out of it asks first. */
+  askBeforeLeaving(id: number, ask: boolean): void {
+    if (ask) this.guarded.add(id);
+    else this.guarded.delete(id);
+  }
+
+  /**
+   * The user's way out of a page or sheet (back, a tap outside, a drag down): with unsaved changes
+   * it asks first, and the item stays when the answer is to keep editing. Answers whether it closed.
+   */
+  async leave(id: number): Promise<boolean> {
+    if (this.guarded.has(id)) {
+      // One question at a time: another back meanwhile keeps the item (the question closes first).
+      if (this.asking) return false;
+      this.asking = true;
+      try {
+        if (!(await this.askToLeave())) return false;
+      } finally {
+        this.asking = false;
+      }
+      this.guarded.delete(id);
+    }
+    if (this.entries.some((e) => e.kind === 'page' && e.id === id)) this.closePage(id);
+    else this.closeSheet(id);
+    return true;
+  }
+
+  /**
+   * With `back`, the home is away from its first screen: the back with nothing open calls it
+   * instead of leaving the app. Without, the home is on its first screen.
+   */
+  setHomeBack(back: (() => void) | null): void {
+    const home = this.entries.find((e): e is HomeAway => e.kind === 'home');
+    if (back && home) {
+      home.back = back;
+      return;
+    }
+    if (!back && !home) return;
+    if (back) this.entries.unshift({ id: this.nextId++, kind: 'home', closing: false, back });
+    else this.entries = this.entries.filter((e) => e !== home);
+    this.changed();
   }
 
   /** Asks a sheet, dialog or menu to close with a result; the promise answers once it is gone. */
@@ -198,14 +258,32 @@ export class NavigatorStack<N> {
     return top?.kind === 'overlay' && top.element === element;
   }
 
-  private closeTop(count: number): void {
+  /**
+   * Closes the top `count` open items, the top one first. Unless `force`d, a page with unsaved
+   * changes asks first and stops the walk there; so does a sheet that answers it stays.
+   */
+  private closeTop(count: number, force = false): void {
     const open = this.entries.filter((e) => !e.closing);
     for (const entry of open.slice(-count).reverse()) {
-      if (entry.kind === 'page') {
-        this.closePage(entry.id);
+      if (entry.kind === 'home') {
+        this.entries = this.entries.filter((e) => e !== entry);
+        this.changed();
+        entry.back();
+      } else if (entry.kind === 'page') {
+        if (force || !this.guarded.has(entry.id)) {
+          this.closePage(entry.id);
+          continue;
+        }
+        void this.leave(entry.id);
+        return;
       } else {
         entry.closing = true;
-        void entry.element.dismiss(undefined, 'back');
+        void entry.element.dismiss(undefined, force ? CLOSE_ALL_ROLE : 'back').then((closed) => {
+          // A sheet kept for its unsaved changes is open again (and holds its history entry again).
+          if (closed || !this.entries.includes(entry)) return;
+          entry.closing = false;
+          this.changed();
+        });
       }
     }
   }

@@ -66,6 +66,7 @@ import {
   type SavedAppointment,
 } from './appointment_form';
 import { askToSaveOverlap } from './overlap_dialog';
+import { TEXT_LIMITS } from '../../../data/repositories/text_limits';
 import './appointment_form_screen.css';
 
 const NO_SERVICES: Service[] = [];
@@ -258,7 +259,7 @@ function AppointmentFormBody({ request }: { request: AppointmentFormRequest }) {
         <SlotPreviewPanel proposal={proposal} onPickStart={_startAt} />
 
         <TextField
-          label="Notas de la cita (opcional)"
+          label="Notas de la cita (opcional)" maxLength={TEXT_LIMITS.notes}
           rows={3}
           autoCapitalize="sentences"
           value={draft.notes}

@@ -14,6 +14,7 @@ import { pickTime } from '../../components/time_picker';
 import { useNavigator, type AppNavigator } from '../../navigation/app_navigator';
 import { BLOCK_KIND_OPTIONS, blockInputOf, blockOverlapQuestion, defaultBlockDraft, type BlockDraft } from './block_form';
 import { askOverlap } from './overlap_dialog';
+import { TEXT_LIMITS } from '../../../data/repositories/text_limits';
 
 export interface BlockFormRequest {
   professionalId: number;
@@ -82,7 +83,7 @@ function BlockFormSheet({ request, onClose }: { request: BlockFormRequest; onClo
         </AppButton>
       </div>
       <TextField
-        label="Nota (opcional)"
+        label="Nota (opcional)" maxLength={TEXT_LIMITS.name}
         placeholder="Ej. Comida, cita médica"
         autoCapitalize="sentences"
         enterKeyHint="done"

@@ -31,6 +31,7 @@ import {
   type ClientFormDraft,
 } from './client_form';
 import { SwitchTile } from '../settings/settings_tiles';
+import { TEXT_LIMITS } from '../../../data/repositories/text_limits';
 import './client_form_screen.css';
 
 const MEXICO = Country.byIso('MX');
@@ -99,7 +100,7 @@ export function ClientFormScreen({ client }: { client: Client | null }) {
       >
         <TextField
           ref={nameInput}
-          label="Nombre"
+          label="Nombre" maxLength={TEXT_LIMITS.name}
           placeholder="Nombre del cliente"
           autoCapitalize="words"
           enterKeyHint="next"
@@ -113,7 +114,7 @@ export function ClientFormScreen({ client }: { client: Client | null }) {
         />
         <TextField
           ref={phoneInput}
-          label="Teléfono (opcional)"
+          label="Teléfono (opcional)" maxLength={TEXT_LIMITS.phone}
           placeholder={phonePlaceholder(country)}
           type="tel"
           inputMode="tel"
@@ -150,7 +151,7 @@ export function ClientFormScreen({ client }: { client: Client | null }) {
         <SectionHeader title="Preferencias" />
         <TextField
           ref={preferencesInput}
-          label="Preferencias del cliente"
+          label="Preferencias del cliente" maxLength={TEXT_LIMITS.notes}
           placeholder="Ej. máquina 2 a los lados, tijera arriba"
           autoCapitalize="sentences"
           rows={2}
@@ -158,7 +159,7 @@ export function ClientFormScreen({ client }: { client: Client | null }) {
           onValueChange={(preferences) => change({ preferences })}
         />
         <TextField
-          label="Notas privadas"
+          label="Notas privadas" maxLength={TEXT_LIMITS.notes}
           placeholder="Fórmulas, productos o indicaciones de la próxima visita"
           autoCapitalize="sentences"
           rows={3}

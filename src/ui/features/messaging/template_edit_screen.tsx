@@ -13,8 +13,9 @@ import { keepInViewWhenTyping } from '../../components/keyboard_inset';
 import { useScreenAction } from '../../components/screen_action';
 import { TextField, type TextFieldHandle } from '../../components/text_field';
 import { usePage } from '../../navigation/app_navigator';
-import { useBusyWhile } from '../../busy_registry';
+import { useUnsavedChanges } from '../../components/form_draft';
 import { insertVariable, previewText, sampleValues, templateBody, variableLines, variablesNote } from './template_form';
+import { TEXT_LIMITS } from '../../../data/repositories/text_limits';
 import './templates_screen.css';
 
 /** Rewrites one template, checked while it is typed; leaving without saving keeps the stored text. */
@@ -26,7 +27,7 @@ export default function TemplateEditScreen({ templateKey }: { templateKey: Templ
   const [text, setText] = useState<string | null>(null);
   // Once the loaded text is changed, no new version replaces the page under the form.
   const [loadedText, setLoadedText] = useState<string | null>(null);
-  useBusyWhile(text !== loadedText);
+  useUnsavedChanges(text !== loadedText);
   const openWith = (loaded: string) => {
     setText(loaded);
     setLoadedText(loaded);
@@ -85,7 +86,7 @@ export default function TemplateEditScreen({ templateKey }: { templateKey: Templ
           <TextField
             ref={field}
             className="template-edit-field"
-            label="Mensaje"
+            label="Mensaje" maxLength={TEXT_LIMITS.templateBody}
             autoCapitalize="sentences"
             enterKeyHint="enter"
             rows={6}

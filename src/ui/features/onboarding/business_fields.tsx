@@ -4,6 +4,7 @@ import { Country } from '../../../core/utils/phone';
 import { SelectField } from '../../components/menu_list';
 import { TextField, type TextFieldHandle } from '../../components/text_field';
 import { businessNameError } from './onboarding_form';
+import { TEXT_LIMITS } from '../../../data/repositories/text_limits';
 
 const CURRENCY_OPTIONS = Currency.catalog.map((c) => ({ value: c.code, text: `${c.code} · ${c.symbol}` }));
 
@@ -27,7 +28,7 @@ export function BusinessNameField({
     <TextField
       ref={fieldRef}
       errorText={error}
-      label="Nombre del negocio"
+      label="Nombre del negocio" maxLength={TEXT_LIMITS.name}
       placeholder={placeholder}
       autoCapitalize="words"
       value={name}

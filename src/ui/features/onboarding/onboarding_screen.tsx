@@ -24,6 +24,7 @@ import {
   type OnboardingDraft,
 } from './onboarding_form';
 import { BusinessNameField, CountryCurrencyFields } from './business_fields';
+import { TEXT_LIMITS } from '../../../data/repositories/text_limits';
 import './onboarding_screen.css';
 
 /** The first-start form: the business, its country and currency, opening days and hours, the colour. */
@@ -106,7 +107,7 @@ export function OnboardingScreen() {
           onError={setNameError}
         />
         <TextField
-          label="Tu nombre (opcional)"
+          label="Tu nombre (opcional)" maxLength={TEXT_LIMITS.name}
           placeholder="Profesional principal"
           autoCapitalize="words"
           value={draft.yourName}

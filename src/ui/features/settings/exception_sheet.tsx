@@ -13,6 +13,7 @@ import { pickTime } from '../../components/time_picker';
 import { useNavigator, type AppNavigator } from '../../navigation/app_navigator';
 import { defaultExceptionDraft, exceptionDateRange, exceptionInputOf, type ExceptionDraft } from './hours_form';
 import { SettingsTile, SwitchTile } from './settings_tiles';
+import { TEXT_LIMITS } from '../../../data/repositories/text_limits';
 
 /** Asks for a special day of the professional (closed, or other hours); true once one was saved. */
 export async function openExceptionSheet(navigator: AppNavigator, professionalId: number): Promise<boolean> {
@@ -64,7 +65,7 @@ function ExceptionSheet({ professionalId, onClose }: { professionalId: number; o
         </>
       )}
       <TextField
-        label="Nota (opcional)"
+        label="Nota (opcional)" maxLength={TEXT_LIMITS.notes}
         placeholder="Ej. Vacaciones, capacitación"
         autoCapitalize="sentences"
         enterKeyHint="done"

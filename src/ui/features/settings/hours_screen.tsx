@@ -13,7 +13,7 @@ import { Glyph } from '../../components/glyph';
 import { useScreenAction } from '../../components/screen_action';
 import { pickTime, type TimeRequest } from '../../components/time_picker';
 import { useNavigator } from '../../navigation/app_navigator';
-import { useBusyWhile } from '../../busy_registry';
+import { useUnsavedChanges } from '../../components/form_draft';
 import { openExceptionSheet } from './exception_sheet';
 import {
   copiedToOpenDays,
@@ -44,7 +44,7 @@ export function HoursScreen({ request }: { request: HoursRequest }) {
   const hours = edited ?? (stored.value ? weeklyHoursOf(stored.value) : null);
   // A week changed and not yet saved holds off a new version.
   const [saved, setSaved] = useState<WeeklyHours | null>(null);
-  useBusyWhile(edited !== saved);
+  useUnsavedChanges(edited !== saved);
 
   return (
     <AppPage title={`Horario · ${professionalName}`}>

@@ -15,6 +15,7 @@ import { CatalogFormPage } from './catalog_form_page';
 import { openHours } from './hours_opener';
 import { checkProfessional, newProfessionalOf, professionalDraftOf, professionalWrites, withActive, type ProfessionalDraft } from './professional_form';
 import { SwitchTile } from './settings_tiles';
+import { TEXT_LIMITS } from '../../../data/repositories/text_limits';
 import './catalog.css';
 
 const LEADS_TEXT = 'Se usa como opción inicial al agendar.';
@@ -80,13 +81,13 @@ export function ProfessionalFormScreen({ professional }: { professional: Profess
       <TextField
         ref={nameInput}
         errorText={nameError}
-        label="Nombre"
+        label="Nombre" maxLength={TEXT_LIMITS.name}
         autoCapitalize="words"
         value={draft.name}
         onValueChange={(name) => change({ name })}
       />
       <TextField
-        label="Teléfono (opcional)"
+        label="Teléfono (opcional)" maxLength={TEXT_LIMITS.phone}
         placeholder="Solo para tu referencia"
         type="tel"
         inputMode="tel"

@@ -13,6 +13,7 @@ import { readView } from '../../../state/data_view';
 import { CatalogFormPage } from './catalog_form_page';
 import { checkService, serviceDraftOf, type ServiceDraft, type ServiceFieldErrors } from './service_form';
 import { SwitchTile } from './settings_tiles';
+import { TEXT_LIMITS } from '../../../data/repositories/text_limits';
 import './catalog.css';
 import './settings_dialogs.css';
 
@@ -70,7 +71,7 @@ export function ServiceFormScreen({ service }: { service: Service | null }) {
       saveLabel="Guardar servicio"
       onSave={() => void _save()}
     >
-      <TextField ref={nameInput} {...field('name')} label="Nombre" autoCapitalize="sentences" />
+      <TextField ref={nameInput} {...field('name')} label="Nombre" maxLength={TEXT_LIMITS.name} autoCapitalize="sentences" />
       <TextField {...field('price')} label="Precio sugerido (opcional)" inputMode="decimal" start={currency.symbol} />
       <TextField {...field('duration')} label="Duración estimada (minutos)" inputMode="numeric" end="min" />
       <TextField {...field('followupDays')} label="Regreso sugerido (días, opcional)" placeholder="Ej. 21 = 3 semanas" inputMode="numeric" end="días" />

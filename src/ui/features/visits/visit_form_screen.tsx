@@ -29,7 +29,7 @@ import { ChipGroup, FilterChip } from '../../components/filter_chip';
 import { friendlyError } from '../../components/friendly_error';
 import { SelectField } from '../../components/menu_list';
 import { useScreenAction } from '../../components/screen_action';
-import { useBusyWhile } from '../../busy_registry';
+import { useUnsavedChanges } from '../../components/form_draft';
 import { pickTime } from '../../components/time_picker';
 import { WhenButtons } from '../../components/when_buttons';
 import { useNavigator, usePage } from '../../navigation/app_navigator';
@@ -94,7 +94,7 @@ export default function VisitFormScreen({ request }: { request: VisitFormRequest
   // What the form opened with (the appointment's lines once loaded); once changed, no new version
   // replaces the page under the form.
   const [opened, setOpened] = useState({ clientId, professionalId, visitedAt, notes, lines });
-  useBusyWhile(clientId !== opened.clientId || professionalId !== opened.professionalId || visitedAt !== opened.visitedAt || notes !== opened.notes || lines !== opened.lines);
+  useUnsavedChanges(clientId !== opened.clientId || professionalId !== opened.professionalId || visitedAt !== opened.visitedAt || notes !== opened.notes || lines !== opened.lines);
   const openWithLines = (loaded: VisitLine[]) => {
     setLines(loaded);
     setOpened((o) => ({ ...o, lines: loaded }));

@@ -3,6 +3,7 @@ import { ChipGroup } from '../../components/filter_chip';
 import { keepInViewWhenTyping } from '../../components/keyboard_inset';
 import { TextField, type TextFieldHandle } from '../../components/text_field';
 import { appendNotePrefix, NOTE_PREFIXES } from './visit_form';
+import { TEXT_LIMITS } from '../../../data/repositories/text_limits';
 
 /** The visit's notes, with chips that start a new line of a kind ("Máquina: ") and leave the cursor after it. */
 export function VisitNotesField({ notes, onChange }: { notes: string; onChange: (notes: string) => void }) {
@@ -22,7 +23,7 @@ export function VisitNotesField({ notes, onChange }: { notes: string; onChange: 
     <>
       <TextField
         ref={field}
-        label="Notas de la visita (opcional)"
+        label="Notas de la visita (opcional)" maxLength={TEXT_LIMITS.notes}
         placeholder="Máquina, tono, productos o indicaciones para la próxima vez"
         rows={4}
         autoCapitalize="sentences"
