@@ -106,7 +106,9 @@ test('saving asks for a client first; the client is picked or created from the f
   await expect(form(page).getByRole('button', { name: 'Nuevo', exact: true })).toBeHidden();
   await form(page).getByRole('button', { name: 'Guardar cita' }).click();
   await expect(snack(page, 'Selecciona al menos un servicio.')).toBeVisible();
+  // The client picked is a change: leaving asks first.
   await page.getByRole('button', { name: 'Atrás' }).click();
+  await page.getByRole('button', { name: 'Descartar', exact: true }).filter({ visible: true }).click();
   await expect(formTitle(page, 'Nueva cita')).toBeHidden();
 
   await newAppointment(page);

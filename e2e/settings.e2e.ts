@@ -169,7 +169,9 @@ test('professionals: add one, make them primary, and the last active one cannot 
   await page.getByRole('button', { name: 'Guardar profesional' }).click();
   await expect(snack(page, 'Debe quedar al menos un profesional activo.')).toBeVisible();
   await expect(heading(page, 'Editar profesional')).toBeVisible();
+  // The refused change is still unsaved: leaving asks first.
   await page.getByRole('button', { name: 'Atrás' }).last().click();
+  await page.getByRole('button', { name: 'Descartar', exact: true }).filter({ visible: true }).click();
 
   await page.getByRole('button', { name: 'Nuevo profesional' }).click();
   await expect(heading(page, 'Nuevo profesional')).toBeVisible();

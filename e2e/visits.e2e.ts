@@ -228,7 +228,9 @@ test("Today's quick actions: a visit without a client, and a new client's file c
   await page.getByRole('group', { name: 'Servicios' }).getByRole('button', { name: 'Corte', exact: true }).click();
   await button(page, 'Guardar atención').click();
   await expect(snack(page, 'Elige un cliente.')).toBeVisible();
+  // The service chosen is unsaved: leaving asks first.
   await page.getByRole('button', { name: 'Atrás' }).filter({ visible: true }).last().click();
+  await page.getByRole('button', { name: 'Descartar', exact: true }).filter({ visible: true }).click();
 
   await today.getByRole('button', { name: 'Nuevo cliente' }).click();
   await page.getByRole('textbox', { name: 'Nombre', exact: true }).filter({ visible: true }).fill('Elena Soto');
