@@ -80,13 +80,6 @@ describe('WhatsAppService.renderAppointmentMessage', () => {
     );
   });
 
-  it('uses the stored template and says "tu servicio" for an appointment without lines', async () => {
-    const { service, db } = await setUp();
-    await db.update('message_templates', { body: '{nombre}: {servicio}' }, 'key = ?', ['recordatorio']);
-    const text = await service.renderAppointmentMessage(details([]), makeClient(), settings, TemplateKey.recordatorio);
-    expect(text).toBe('Ana: tu servicio');
-  });
-
   it.each([
     ['the template has no row', "DELETE FROM message_templates WHERE key = 'confirmacion'", 'Ana', 'La plantilla está vacía.'],
     ['the name is only spaces', 'SELECT 1', '   ', 'Falta el dato {nombre} para este mensaje.'],
@@ -121,15 +114,24 @@ describe('WhatsAppService.renderFollowupMessage', () => {
   });
 });
 
-describe('WhatsAppService.renderInvitation', () => {
-  it('invites to "tu próximo servicio", from the default text when the template row is gone', async () => {
+describe('a message whose service has no name', () => {
+  it.each([
+    ['Ya toca tu {servicio}.', 'Ya toca tu servicio.'],
+    ['{nombre}, te recuerdo tu {servicio} del {fecha_cita}.', 'Ana, te recuerdo tu servicio del viernes 7 de marzo.'],
+    ['{servicio}: {hora_cita}', 'servicio: 16:05'],
+    ['Te confirmo tu cita de {servicio} con {profesional}.', 'Te confirmo tu cita de servicio con Eva.'],
+  ])('reads right after "tu" and alone: %s', async (body, expected) => {
     const { service, db } = await setUp();
-    await db.update('message_templates', { body: '{nombre} · {negocio} · {servicio}' }, 'key = ?', ['retoque']);
-    expect(await service.renderInvitation(makeClient({ name: '  Ana   López ' }), settings)).toBe('Ana · Estética Luz · tu próximo servicio');
-    await db.execute("DELETE FROM message_templates WHERE key = 'retoque'");
-    expect(await service.renderInvitation(makeClient(), settings)).toBe(
-      'Hola, Ana. Soy de Estética Luz. Ya se acerca tu próximo retoque de tu próximo servicio. ¿Te gustaría que te reserve un espacio?',
-    );
+    await db.update('message_templates', { body }, 'key = ?', ['recordatorio']);
+    expect(await service.renderAppointmentMessage(details([]), makeClient(), settings, TemplateKey.recordatorio)).toBe(expected);
+  });
+});
+
+describe('WhatsAppService.renderGreeting', () => {
+  it('greets by first name from the business, and refuses a blank name', async () => {
+    const { service } = await setUp();
+    expect(service.renderGreeting(makeClient({ name: '  Ana   López ' }), settings)).toBe('Hola, Ana. Soy de Estética Luz.');
+    expect(() => service.renderGreeting(makeClient({ name: '  ' }), settings)).toThrow(new MessageBuildException('Falta el dato {nombre} para este mensaje.'));
   });
 });
 
