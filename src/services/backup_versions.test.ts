@@ -41,7 +41,7 @@ async function backedUpColumns(): Promise<Record<string, Rows>> {
 }
 
 describe('a backup of version 1', () => {
-  it('restores into the current version with every row kept and the name keys worked out', async () => {
+  it('restores into the current version with every row kept, the name keys worked out and no commissions', async () => {
     const bytes = new Uint8Array(readFileSync(V1_BACKUP));
     const payload = await BackupCodec.decrypt(bytes, V1_PASSWORD);
     expect(payload.schema_version).toBe(1);
@@ -50,7 +50,10 @@ describe('a backup of version 1', () => {
     expect(preview.schemaVersion).toBe(1);
     await service.restore(preview, V1_PASSWORD);
 
-    expect(await backedUpColumns()).toEqual(payload.tables);
+    // Version 1 had no commissions: every professional comes back with none.
+    const tables = payload.tables as Record<string, Rows>;
+    const professionals = tables.professionals.map((row) => ({ ...row, commission_permille: null }));
+    expect(await backedUpColumns()).toEqual({ ...tables, professionals });
     const keys = await db.rawQuery('SELECT name, name_key FROM clients ORDER BY id');
     expect(keys).toEqual(keys.map(({ name }) => ({ name, name_key: nameOrderKeyOf(String(name)) })));
     const found = await new ClientsRepository(db, fixedClock(NOW)).listWithSummary('jose');

@@ -32,6 +32,12 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 type Rows = Record<string, unknown>[];
 
+/** The columns later steps add to version-1 rows, with the values they fill in. */
+const ADDED_COLUMNS: Record<string, (row: Rows[number]) => Rows[number]> = {
+  clients: (row) => ({ name_key: nameOrderKeyOf(String(row.name)) }),
+  professionals: () => ({ commission_permille: null }),
+};
+
 /** Every row of every table of a file, by table, in id (rowid) order. */
 function allRows(path: string): Record<string, Rows> {
   const db = new BetterSqlite3(path, { readonly: true });
@@ -86,7 +92,8 @@ describe('opening a version-1 file', () => {
     const after = allRows(file);
     expect(Object.keys(after)).toEqual(Object.keys(before));
     for (const table of Object.keys(before)) {
-      const expected = table === 'clients' ? before.clients.map((row) => ({ ...row, name_key: nameOrderKeyOf(String(row.name)) })) : before[table];
+      const added = ADDED_COLUMNS[table];
+      const expected = added ? before[table].map((row) => ({ ...row, ...added(row) })) : before[table];
       expect(after[table], table).toEqual(expected);
     }
     const db = new BetterSqlite3(file, { readonly: true });

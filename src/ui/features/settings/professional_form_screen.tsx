@@ -10,6 +10,7 @@ import { useFocusOnOpen } from '../../components/focus_on_open';
 import { useFormDraft } from '../../components/form_draft';
 import { outlinedField } from '../../components/outlined_field';
 import { useScreenAction } from '../../components/screen_action';
+import { TextField } from '../../components/text_field';
 import { useNavigator, usePage } from '../../navigation/app_navigator';
 import { CatalogFormPage } from './catalog_form_page';
 import { openHours } from './hours_opener';
@@ -30,7 +31,7 @@ export function ProfessionalFormScreen({ professional }: { professional: Profess
   const action = useScreenAction();
   const { busy, run, isShown } = action;
   const [draft, setDraft, change] = useFormDraft<ProfessionalDraft>(() => professionalDraftOf(professional));
-  const [nameError, setNameError] = useState<string | null>(null);
+  const [fieldError, setFieldError] = useState<{ field: 'name' | 'commission'; error: string } | null>(null);
   const nameInput = useRef<HTMLIonInputElement>(null);
   const repository = () => container.read(professionalsRepositoryProvider);
 
@@ -41,7 +42,7 @@ export function ProfessionalFormScreen({ professional }: { professional: Profess
     const team = await readView(professionalsProvider, container, undefined).catch(() => []);
     if (!isShown()) return;
     const checked = checkProfessional(draft, team, professional?.id ?? null);
-    setNameError(checked.kind === 'field' ? checked.error : null);
+    setFieldError(checked.kind === 'field' ? checked : null);
     if (checked.kind === 'field') return;
     if (checked.kind === 'refused') {
       void showAppSnack(checked.message, { isError: true });
@@ -50,10 +51,10 @@ export function ProfessionalFormScreen({ professional }: { professional: Profess
     await run({
       run: async () => {
         if (!professional) {
-          await repository().create(newProfessionalOf(draft, checked.phone));
+          await repository().create(newProfessionalOf(draft, checked));
           return;
         }
-        const { update, makePrimary } = professionalWrites(professional, draft, checked.phone);
+        const { update, makePrimary } = professionalWrites(professional, draft, checked);
         await repository().update(update);
         if (makePrimary) await repository().setPrimary(professional.id);
       },
@@ -79,7 +80,7 @@ export function ProfessionalFormScreen({ professional }: { professional: Profess
     >
       <IonInput
         ref={nameInput}
-        {...outlinedField(nameError)}
+        {...outlinedField(fieldError?.field === 'name' ? fieldError.error : null)}
         label="Nombre"
         autocapitalize="words"
         value={draft.name}
@@ -93,6 +94,14 @@ export function ProfessionalFormScreen({ professional }: { professional: Profess
         inputmode="tel"
         value={draft.phone}
         onIonInput={(e) => change({ phone: String(e.detail.value ?? '') })}
+      />
+      <TextField
+        label="Comisión % (opcional)"
+        helperText="Sobre lo registrado en sus visitas. Déjalo vacío si no aplica."
+        inputMode="decimal"
+        value={draft.commission}
+        errorText={fieldError?.field === 'commission' ? fieldError.error : null}
+        onValueChange={(commission) => change({ commission })}
       />
       {professional ? (
         <>
