@@ -160,23 +160,23 @@ test('a block is added and removed, and the free ranges follow', async ({ page, 
   await expect(sheet.getByRole('heading', { name: 'Bloquear espacio' })).toBeVisible();
   await expect(sheet).toContainText('miércoles 11 de marzo de 2026');
   await expect(sheet.getByRole('button', { name: /Motivo/ })).toContainText('Comida');
-  await expect(sheet.locator('ion-button', { hasText: /^Inicia/ })).toHaveText('Inicia 2:00 p. m.');
-  await expect(sheet.locator('ion-button', { hasText: /^Termina/ })).toHaveText('Termina 3:00 p. m.');
-  await expect(sheet.locator('ion-button', { hasText: 'Guardar bloqueo' })).toBeInViewport({ ratio: 1 });
+  await expect(sheet.locator('.app-button', { hasText: /^Inicia/ })).toHaveText('Inicia 2:00 p. m.');
+  await expect(sheet.locator('.app-button', { hasText: /^Termina/ })).toHaveText('Termina 3:00 p. m.');
+  await expect(sheet.locator('.app-button', { hasText: 'Guardar bloqueo' })).toBeInViewport({ ratio: 1 });
   await shot(page, 'block-form');
   await expectNoSeriousAxeViolations(page);
 
   // An end before the start is refused, and nothing is written.
-  await sheet.locator('ion-button', { hasText: /^Inicia/ }).click();
+  await sheet.locator('.app-button', { hasText: /^Inicia/ }).click();
   const picker = page.getByRole('dialog', { name: 'Inicio del bloqueo' });
   await picker.getByLabel('Hora', { exact: true }).fill('3');
   await picker.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(sheet.locator('ion-button', { hasText: /^Inicia/ })).toHaveText('Inicia 3:00 p. m.');
-  await sheet.locator('ion-button', { hasText: 'Guardar bloqueo' }).click();
+  await expect(sheet.locator('.app-button', { hasText: /^Inicia/ })).toHaveText('Inicia 3:00 p. m.');
+  await sheet.locator('.app-button', { hasText: 'Guardar bloqueo' }).click();
   await expect(page.getByText('El bloqueo debe terminar después de empezar.')).toBeVisible();
   await expect(sheet).toBeVisible();
 
-  await sheet.locator('ion-button', { hasText: /^Inicia/ }).click();
+  await sheet.locator('.app-button', { hasText: /^Inicia/ }).click();
   await picker.getByLabel('Hora', { exact: true }).fill('1');
   await picker.getByLabel('Minutos').fill('30');
   await picker.getByRole('button', { name: 'Aceptar' }).click();
@@ -189,7 +189,7 @@ test('a block is added and removed, and the free ranges follow', async ({ page, 
   await expect(sheet.getByLabel('Nota (opcional)')).toBeInViewport({ ratio: 1 });
   await shot(page, 'block-form-keyboard');
   await page.setViewportSize({ width: 412, height: 915 });
-  await sheet.locator('ion-button', { hasText: 'Guardar bloqueo' }).click();
+  await sheet.locator('.app-button', { hasText: 'Guardar bloqueo' }).click();
   await expect(sheet).toBeHidden();
 
   await expect(dayCard(page).locator('.day-card-block')).toHaveText(['Cita médica · 13:30–15:00']);
@@ -266,14 +266,14 @@ test('"Elegir fecha" goes to the picked date; cancelling keeps the date', async 
   await picker.getByRole('button', { name: 'viernes 3 de abril de 2026' }).click();
   await shot(page, 'date-picker');
   await expectNoSeriousAxeViolations(page);
-  await picker.locator('ion-button', { hasText: 'Aceptar' }).click();
+  await picker.locator('.app-button', { hasText: 'Aceptar' }).click();
   await expect(picker).toBeHidden();
   await expect(subtitle(page)).toHaveText('viernes 3 de abril de 2026');
 
   await agenda(page).getByRole('button', { name: 'Elegir fecha' }).click();
   await expect(picker.getByRole('button', { name: 'viernes 3 de abril de 2026' })).toHaveAttribute('aria-pressed', 'true');
   await picker.getByRole('button', { name: 'sábado 4 de abril de 2026' }).click();
-  await picker.locator('ion-button', { hasText: 'Cancelar' }).click();
+  await picker.locator('.app-button', { hasText: 'Cancelar' }).click();
   await expect(picker).toBeHidden();
   await expect(subtitle(page)).toHaveText('viernes 3 de abril de 2026');
 });

@@ -219,6 +219,31 @@ test.describe('the clients tab and the client form', () => {
     await expect(notes).toBeInViewport({ ratio: 1 });
     await shot(page, 'client-form-keyboard');
   });
+
+  test("the form's switches look the same after a settings screen was opened", async ({ page, context }) => {
+    await prepareData(context, (data) => data('onboard', 'Barbería El Roble'));
+    await openClientsTab(page);
+    const back = () => page.getByRole('button', { name: 'Atrás' }).filter({ visible: true }).click();
+    const look = async () => {
+      await page.getByRole('button', { name: 'Nuevo cliente' }).first().click();
+      const drawn = page.getByRole('switch', { name: /No contactar/ }).locator('[aria-hidden="true"]').first();
+      await expect(drawn).toBeVisible();
+      return drawn.evaluate((element) => {
+        // The layout size: a page coming in is scaled while it moves.
+        const style = getComputedStyle(element);
+        return { width: (element as HTMLElement).offsetWidth, height: (element as HTMLElement).offsetHeight, border: style.border, background: style.backgroundColor };
+      });
+    };
+    const before = await look();
+    await back();
+    await page.getByRole('button', { name: 'Configuración' }).click();
+    await expect(page.getByRole('switch', { name: 'Bloquear la app' })).toBeVisible();
+    await back();
+    expect(await look()).toEqual(before);
+    // The page has come in: no animation of its own still running (a spinner's never ends).
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
+    await shot(page, 'client-form-after-settings');
+  });
 });
 
 test.describe('the client picker', () => {

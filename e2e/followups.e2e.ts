@@ -81,7 +81,7 @@ test('follow-ups sit in their lists, one card per client, and the badge counts t
   await chip(page, /^Con cita/).click();
   await expect(line(page, 'Diego Paz', 'Corte')).toHaveText('CorteCita 9 mar 10:00');
   await line(page, 'Diego Paz', 'Corte').click();
-  await expect(sheet(page).locator('ion-button')).toHaveText(['Ver cita reservada', 'No contactar a este cliente']);
+  await expect(sheet(page).locator('.app-button')).toHaveText(['Ver cita reservada', 'No contactar a este cliente']);
   await expect(sheet(page)).toContainText('El seguimiento está suspendido mientras la cita siga en pie.');
   await expectNoSeriousAxeViolations(page);
   await sheet(page).getByRole('button', { name: 'Ver cita reservada' }).click();

@@ -94,14 +94,14 @@ test('weekly hours and a special closed day show in the agenda at once, and remo
   const datePicker = page.getByRole('dialog', { name: 'Día especial' }).filter({ has: page.locator('.date-picker') });
   await datePicker.getByRole('button', { name: 'jueves 12 de marzo de 2026' }).click();
   await expectNoSeriousAxeViolations(page);
-  await datePicker.locator('ion-button', { hasText: 'Aceptar' }).click();
+  await datePicker.locator('.app-button', { hasText: 'Aceptar' }).click();
   await expect(sheet.getByRole('button', { name: /^Fecha/ })).toContainText('jueves 12 de marzo de 2026');
 
   // Other hours of equal opening and closing are refused; then it is closed after all.
   await sheet.getByRole('switch', { name: 'Cerrado todo el día' }).click();
   await sheet.getByRole('button', { name: /^Apertura/ }).click();
   await pickTimeIn(page, 'Apertura especial', '7', true);
-  await sheet.locator('ion-button', { hasText: 'Guardar día especial' }).click();
+  await sheet.locator('.app-button', { hasText: 'Guardar día especial' }).click();
   await expect(snack(page, 'La hora de cierre debe ser posterior a la apertura.')).toBeVisible();
   await sheet.getByRole('switch', { name: 'Cerrado todo el día' }).click();
   await sheet.getByLabel('Nota (opcional)').fill('Vacaciones');
@@ -110,7 +110,7 @@ test('weekly hours and a special closed day show in the agenda at once, and remo
   await shot(page, 'special-day-keyboard');
   await page.setViewportSize({ width: 412, height: 915 });
   await shot(page, 'special-day-sheet');
-  await sheet.locator('ion-button', { hasText: 'Guardar día especial' }).click();
+  await sheet.locator('.app-button', { hasText: 'Guardar día especial' }).click();
   await expect(sheet).toBeHidden();
 
   const special = page.locator('.hours-special');

@@ -223,7 +223,7 @@ const SCREENS: readonly ScreenSpec[] = [
         await closePages(page);
         await openTab(page, 'Clientes', CLIENTS);
       },
-      act: (page) => tap(page.locator(`${CLIENTS} .clients-fab ion-button`)),
+      act: (page) => tap(page.locator(`${CLIENTS} .clients-fab .app-button`)),
       startsOn: 'pointerup',
       ready: ['.client-form input'],
     },

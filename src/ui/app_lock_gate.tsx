@@ -1,10 +1,11 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { fingerPrint, lockClosed } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { deviceAuthServiceProvider, lifecycleProvider } from '../state/providers';
 import { useContainer } from '../state/scope';
 import { LockGateController, type LockGateState } from './lock_gate_controller';
+import { AppButton } from './components/app_button';
+import { Glyph } from './components/glyph';
 import './app_lock_gate.css';
 
 export interface AppLockGateProps {
@@ -57,7 +58,7 @@ function LockPage({ state, controller }: { state: LockGateState; controller: Loc
     <div className="lock-page" role="dialog" aria-modal="true" aria-labelledby="lock-page-title">
       <div className="lock-page-body">
         <div className="lock-page-badge" aria-hidden="true">
-          <IonIcon icon={lockClosed} />
+          <Glyph icon={lockClosed} />
         </div>
         <h1 id="lock-page-title" className="lock-page-title text-headline-small">
           Corvane
@@ -70,18 +71,17 @@ function LockPage({ state, controller }: { state: LockGateState; controller: Loc
         )}
         <div className="lock-page-actions">
           {state.available ? (
-            <IonButton className="app-filled-button" expand="block" disabled={state.busy} onClick={_attemptUnlock}>
-              <IonIcon slot="start" icon={fingerPrint} aria-hidden="true" />
+            <AppButton kind="filled" icon={fingerPrint} block disabled={state.busy} onClick={_attemptUnlock}>
               {state.busy ? 'Verificando…' : 'Desbloquear'}
-            </IonButton>
+            </AppButton>
           ) : (
             <>
-              <IonButton className="app-outlined-button" expand="block" fill="outline" disabled={state.busy} onClick={_attemptUnlock}>
+              <AppButton kind="outlined" block disabled={state.busy} onClick={_attemptUnlock}>
                 Reintentar
-              </IonButton>
-              <IonButton className="app-text-button" fill="clear" onClick={() => controller.enterWithoutLock()}>
+              </AppButton>
+              <AppButton kind="text" onClick={() => controller.enterWithoutLock()}>
                 Entrar sin bloqueo
-              </IonButton>
+              </AppButton>
             </>
           )}
         </div>

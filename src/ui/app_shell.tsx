@@ -1,10 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import {
   analyticsOutline,
   calendar,
@@ -32,7 +26,9 @@ import {
 } from '../state/providers';
 import type { AppContainer } from '../state/container';
 import { ShownScope, useContainer, useView } from '../state/scope';
+import { AppButton } from './components/app_button';
 import { AppBarTitle } from './components/app_page';
+import { Glyph } from './components/glyph';
 import { MenuList } from './components/menu_list';
 import { onRovingKeyDown } from './components/roving_focus';
 import { AgendaTab } from './features/agenda/agenda_tab';
@@ -180,18 +176,8 @@ export function AppShell() {
         <IonToolbar>
           <AppBarTitle title={title} />
           <IonButtons slot="end">
-            <IonButton className="app-icon-button" aria-label="Configuración" title="Configuración" onClick={() => void _open('settings')}>
-              <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
-            </IonButton>
-            <IonButton
-              className="app-icon-button"
-              aria-label="Más opciones"
-              title="Más opciones"
-              aria-haspopup="menu"
-              onClick={(e) => void openMenu(e.currentTarget)}
-            >
-              <IonIcon slot="icon-only" icon={ellipsisVertical} aria-hidden="true" />
-            </IonButton>
+            <AppButton kind="icon" icon={settingsOutline} aria-label="Configuración" title="Configuración" onClick={() => void _open('settings')} />
+            <AppButton kind="icon" icon={ellipsisVertical} aria-label="Más opciones" title="Más opciones" aria-haspopup="menu" onClick={(e) => void openMenu(e.currentTarget)} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>
@@ -225,7 +211,7 @@ export function AppShell() {
                 onClick={() => selectTab(index)}
               >
                 <span className="nav-bar-indicator">
-                  <IonIcon icon={selected ? entry.selectedIcon : entry.icon} aria-hidden="true" />
+                  <Glyph icon={selected ? entry.selectedIcon : entry.icon} />
                   {count > 0 && (
                     <span className="nav-bar-badge" data-testid="followups-badge">
                       {count}

@@ -1,7 +1,8 @@
-import { IonApp, IonIcon } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { browsersOutline } from 'ionicons/icons';
 import { BrandPalette } from '../core/theme/brand_palette';
 import { LoadingPane } from './components/common';
+import { Glyph } from './components/glyph';
 import { ThemeHost } from './theme_host';
 import './app.css';
 
@@ -16,7 +17,7 @@ export function StartupFrame({ message, label = 'Abriendo Corvane…' }: { messa
         <div className="ion-page">
           {message ? (
             <div className="startup-message" role="status">
-              <IonIcon icon={browsersOutline} aria-hidden="true" />
+              <Glyph icon={browsersOutline} />
               <p>{message}</p>
             </div>
           ) : (

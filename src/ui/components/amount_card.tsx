@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { cashOutline, informationCircleOutline } from 'ionicons/icons';
 import { InfoLine, SurfaceCard } from './common';
+import { Glyph } from './glyph';
 
 /** The class of each part of the card, from the stylesheet of the screen that shows it. */
 export interface AmountCardClasses {
@@ -20,7 +20,7 @@ export function AmountCard({ classes, title, amount, note }: { classes: AmountCa
       <SurfaceCard padding="14px 16px">
         <div className={classes.row}>
           <span className={classes.icon} aria-hidden="true">
-            <IonIcon icon={cashOutline} />
+            <Glyph icon={cashOutline} />
           </span>
           <span className={classes.title}>{title}</span>
           <span className={classes.amount}>{amount}</span>

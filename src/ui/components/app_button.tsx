@@ -1,6 +1,7 @@
 import type { ButtonHTMLAttributes, ReactNode } from 'react';
 import { Glyph } from './glyph';
 import './app_button.css';
+import './press_tint.css';
 
 export type AppButtonKind = 'filled' | 'tonal' | 'outlined' | 'text' | 'icon';
 
@@ -28,7 +29,7 @@ const KIND_CLASSES: Record<AppButtonKind, string> = {
  * for each. Pressed, it tints by CSS.
  */
 export function AppButton({ kind, icon, block, type = 'button', className, children, ...rest }: AppButtonProps) {
-  const classes = ['app-button', KIND_CLASSES[kind], children === undefined ? 'app-button-bare' : '', block ? 'app-button-block' : '', className ?? ''].filter(Boolean).join(' ');
+  const classes = ['app-button', 'press-tint', KIND_CLASSES[kind], children === undefined ? 'app-button-bare' : '', block ? 'app-button-block' : '', className ?? ''].filter(Boolean).join(' ');
   return (
     <button type={type} className={classes} {...rest}>
       {icon && <Glyph icon={icon} className="app-button-glyph" />}

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { BrandPalette } from '../../core/theme/brand_palette';
+import { Glyph } from './glyph';
 import { onRovingKeyDown } from './roving_focus';
 import './color_swatches.css';
 
@@ -30,7 +30,7 @@ export function ColorSwatches({ label, color, onChange }: { label: string; color
             style={{ background: BrandPalette.toHex(palette.color) }}
             onClick={() => onChange(palette.color)}
           >
-            {selected && <IonIcon icon={checkmark} aria-hidden="true" />}
+            {selected && <Glyph icon={checkmark} />}
           </button>
         );
       })}

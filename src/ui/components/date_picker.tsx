@@ -1,8 +1,8 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { Dates } from '../../core/utils/dates';
 import type { AppNavigator } from '../navigation/app_navigator';
+import { AppButton } from './app_button';
 import { canShiftMonth, dayAfterKey, isAllowed, monthCells, shiftMonth, tabStopOf, weekdayNames, type DateRange } from './month_grid';
 import './date_picker.css';
 
@@ -61,26 +61,8 @@ function DatePickerDialog({ request, onClose }: { request: DateRequest; onClose:
       <hr className="app-divider" />
       <div className="date-picker-month">
         <span className="date-picker-month-label">{Dates.monthYear(month)}</span>
-        <IonButton
-          fill="clear"
-          className="app-icon-button"
-          aria-label="Mes anterior"
-          title="Mes anterior"
-          disabled={!canShiftMonth(month, -1, request)}
-          onClick={() => setMonth((m) => shiftMonth(m, -1))}
-        >
-          <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
-        </IonButton>
-        <IonButton
-          fill="clear"
-          className="app-icon-button"
-          aria-label="Mes siguiente"
-          title="Mes siguiente"
-          disabled={!canShiftMonth(month, 1, request)}
-          onClick={() => setMonth((m) => shiftMonth(m, 1))}
-        >
-          <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
-        </IonButton>
+        <AppButton kind="icon" icon={chevronBack} aria-label="Mes anterior" title="Mes anterior" disabled={!canShiftMonth(month, -1, request)} onClick={() => setMonth((m) => shiftMonth(m, -1))} />
+        <AppButton kind="icon" icon={chevronForward} aria-label="Mes siguiente" title="Mes siguiente" disabled={!canShiftMonth(month, 1, request)} onClick={() => setMonth((m) => shiftMonth(m, 1))} />
       </div>
       <div ref={grid} className="date-picker-grid" role="grid" aria-label={Dates.monthYear(month)} onKeyDown={onGridKey}>
         <div className="date-picker-week" role="row">
@@ -117,12 +99,12 @@ function DatePickerDialog({ request, onClose }: { request: DateRequest; onClose:
         ))}
       </div>
       <div className="date-picker-actions">
-        <IonButton fill="clear" className="app-text-button" onClick={() => onClose()}>
+        <AppButton kind="text" onClick={() => onClose()}>
           Cancelar
-        </IonButton>
-        <IonButton fill="clear" className="app-text-button" disabled={!allowed} onClick={() => onClose(chosen)}>
+        </AppButton>
+        <AppButton kind="text" disabled={!allowed} onClick={() => onClose(chosen)}>
           Aceptar
-        </IonButton>
+        </AppButton>
       </div>
     </div>
   );

@@ -51,15 +51,21 @@ function symbolElement(icon: string, id: string): SVGSymbolElement {
 }
 
 /**
- * A decorative icon in the current text colour: a reference to the icon drawn once in a hidden
- * sprite. Lists that draw an icon per row, and screens opened at a tap, use it: an ion-icon is a
- * web component of its own (with its own copy of the drawing), set up one by one as the screen is
- * drawn, and an icon as a CSS mask makes each row costly to paint. In a button it takes the
- * `slot` an ion-icon would.
+ * An icon in the current text colour: a reference to the icon drawn once in a hidden sprite. It is
+ * the app's one icon: an ion-icon is a web component of its own (with its own copy of the drawing),
+ * set up one by one as the screen is drawn, and an icon as a CSS mask makes each row costly to
+ * paint. Decorative unless given a `label`, which makes it an image of that name (a mark such as
+ * "No contactar" that no text beside it says).
  */
-export function Glyph({ icon, className, slot }: { icon: string; className?: string; slot?: 'start' | 'end' | 'icon-only' }) {
-  return (
-    <svg className={className ? `glyph ${className}` : 'glyph'} slot={slot} aria-hidden="true" focusable="false">
+export function Glyph({ icon, className, label }: { icon: string; className?: string; label?: string }) {
+  const classes = className ? `glyph ${className}` : 'glyph';
+  return label ? (
+    <svg className={classes} role="img" aria-label={label} focusable="false">
+      <title>{label}</title>
+      <use href={`#${symbolOf(icon)}`} />
+    </svg>
+  ) : (
+    <svg className={classes} aria-hidden="true" focusable="false">
       <use href={`#${symbolOf(icon)}`} />
     </svg>
   );

@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { caretDown, checkmark } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useNavigator } from '../navigation/app_navigator';
+import { Glyph } from './glyph';
 import { onRovingKeyDown } from './roving_focus';
 import './menu_list.css';
 
@@ -38,9 +38,9 @@ export function MenuList<T>({ options, onChoose, selected, label }: {
             data-initial-focus={index === start ? true : undefined}
             onClick={() => onChoose(option.value)}
           >
-            {option.icon && <IonIcon icon={option.icon} aria-hidden="true" />}
+            {option.icon && <Glyph icon={option.icon} />}
             <span className="menu-item-text">{option.text}</span>
-            {isSelected && <IonIcon className="menu-item-check" icon={checkmark} aria-hidden="true" />}
+            {isSelected && <Glyph className="menu-item-check" icon={checkmark} />}
           </button>
         );
       })}
@@ -71,7 +71,7 @@ export function SelectField<T>({ label, value, options, onChange }: {
     <button ref={field} type="button" className="select-field" aria-haspopup="menu" onClick={() => void open()}>
       <span className="select-field-label">{label}</span>
       <span className="select-field-value">{current?.text ?? ''}</span>
-      <IonIcon className="select-field-arrow" icon={caretDown} aria-hidden="true" />
+      <Glyph className="select-field-arrow" icon={caretDown} />
     </button>
   );
 }

@@ -1,9 +1,11 @@
-import { forwardRef, useEffect, useId, useImperativeHandle, useRef, type HTMLAttributes, type FocusEvent, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { forwardRef, useEffect, useId, useImperativeHandle, useLayoutEffect, useRef, type HTMLAttributes, type FocusEvent, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import './text_field.css';
 
 /** What a form holds of a field: the way to put the focus in it (the keyboard's "next" key, a page opening). */
 export interface TextFieldHandle {
   setFocus(): Promise<void>;
+  /** The element typed in, for what needs its cursor (putting text where the cursor is). */
+  input(): HTMLInputElement | HTMLTextAreaElement | null;
 }
 
 export interface TextFieldProps {
@@ -17,13 +19,21 @@ export interface TextFieldProps {
   errorText?: string | null;
   /** Drawn before the text (a prefix such as the country code); the empty field's label follows it. */
   start?: ReactNode;
+  /** Drawn after the text (a unit such as "min"). */
+  end?: ReactNode;
   /** A text area of this many lines instead of a one-line field. */
   rows?: number;
-  type?: 'text' | 'tel';
+  /** A text area that grows with its text instead of scrolling. */
+  autoGrow?: boolean;
+  type?: 'text' | 'tel' | 'password';
   inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'];
   autoComplete?: string;
   autoCapitalize?: string;
   enterKeyHint?: HTMLAttributes<HTMLInputElement>['enterKeyHint'];
+  autoCorrect?: 'on' | 'off';
+  spellCheck?: boolean;
+  /** The field an overlay puts the focus in when it opens. */
+  initialFocus?: boolean;
   onKeyDown?: (event: KeyboardEvent) => void;
   /** The focus came into the field (`currentTarget` is the whole field, its label and lines too). */
   onFocus?: (event: FocusEvent<HTMLDivElement>) => void;
@@ -40,7 +50,18 @@ export const TextField = forwardRef<TextFieldHandle, TextFieldProps>(function Te
   const input = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const box = useRef<HTMLDivElement>(null);
   const prefix = useRef<HTMLSpanElement>(null);
-  useImperativeHandle(ref, () => ({ setFocus: async () => input.current?.focus() }), []);
+  useImperativeHandle(ref, () => ({ setFocus: async () => input.current?.focus(), input: () => input.current }), []);
+
+  // A growing text area is as tall as its text, never less than its rows.
+  const grows = Boolean(rows && props.autoGrow);
+  useLayoutEffect(() => {
+    const area = input.current;
+    if (!grows || !area) return;
+    area.style.height = 'auto';
+    // Drawn out of sight (a page still coming in, a kept part) it has no height to measure yet:
+    // it keeps the height of its rows.
+    if (area.scrollHeight > 0) area.style.height = `${area.scrollHeight}px`;
+  }, [grows, value]);
 
   // The empty field's label starts after the prefix, whose width only layout knows.
   const hasStart = Boolean(start);
@@ -64,6 +85,9 @@ export const TextField = forwardRef<TextFieldHandle, TextFieldProps>(function Te
     placeholder: placeholder ?? ' ',
     autoCapitalize: props.autoCapitalize,
     enterKeyHint: props.enterKeyHint,
+    autoCorrect: props.autoCorrect,
+    spellCheck: props.spellCheck,
+    'data-initial-focus': props.initialFocus || undefined,
     'aria-invalid': errorText ? true : undefined,
     'aria-describedby': supporting ? `${id}-supporting` : undefined,
     onKeyDown: props.onKeyDown,
@@ -82,6 +106,7 @@ export const TextField = forwardRef<TextFieldHandle, TextFieldProps>(function Te
         ) : (
           <input {...field} type={props.type ?? 'text'} inputMode={props.inputMode} autoComplete={props.autoComplete} />
         )}
+        {props.end && <span className="text-field-end">{props.end}</span>}
         <label className="text-field-label" htmlFor={id}>
           {label}
         </label>

@@ -1,6 +1,6 @@
-import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import type { AppNavigator } from '../navigation/app_navigator';
+import { AppButton } from './app_button';
 import { clockTimeOf, minuteOfDayOf } from './clock_time';
 import { onRovingKeyDown } from './roving_focus';
 import './time_picker.css';
@@ -79,12 +79,12 @@ function TimePickerDialog({ request, onClose }: { request: TimeRequest; onClose:
         </div>
       </div>
       <div className="time-picker-actions">
-        <IonButton fill="clear" className="app-text-button" onClick={() => onClose()}>
+        <AppButton kind="text" onClick={() => onClose()}>
           Cancelar
-        </IonButton>
-        <IonButton fill="clear" className="app-text-button" disabled={chosen === null} onClick={() => onClose(chosen ?? undefined)}>
+        </AppButton>
+        <AppButton kind="text" disabled={chosen === null} onClick={() => onClose(chosen ?? undefined)}>
           Aceptar
-        </IonButton>
+        </AppButton>
       </div>
     </div>
   );

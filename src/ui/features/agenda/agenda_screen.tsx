@@ -1,4 +1,4 @@
-import { IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { add, calendarNumberOutline, calendarOutline, chevronBack, chevronForward, todayOutline, calendarClearOutline } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { Dates } from '../../../core/utils/dates';
@@ -7,11 +7,11 @@ import { professionalsProvider } from '../../../state/catalog_providers';
 import { clockProvider } from '../../../state/core_providers';
 import { scheduleRepositoryProvider } from '../../../state/schedule_providers';
 import { useContainer, useView } from '../../../state/scope';
-import { LoadingPane } from '../../components/common';
 import { AppButton } from '../../components/app_button';
-import { Glyph } from '../../components/glyph';
+import { LoadingPane } from '../../components/common';
 import { confirmAction } from '../../components/confirm_action';
 import { pickDate } from '../../components/date_picker';
+import { Glyph } from '../../components/glyph';
 import { useScreenAction } from '../../components/screen_action';
 import { useNavigator } from '../../navigation/app_navigator';
 import { AgendaDayView } from './agenda_day_view';
@@ -151,11 +151,11 @@ const AgendaModeSwitch = memo(function AgendaModeSwitch({ weekMode, onChange }: 
   return (
     <IonSegment className="agenda-mode" value={weekMode ? 'week' : 'day'} onIonChange={(e) => onChange(e.detail.value === 'week')}>
       <IonSegmentButton value="day">
-        <IonIcon icon={calendarClearOutline} aria-hidden="true" />
+        <Glyph icon={calendarClearOutline} />
         <IonLabel>Día</IonLabel>
       </IonSegmentButton>
       <IonSegmentButton value="week">
-        <IonIcon icon={calendarNumberOutline} aria-hidden="true" />
+        <Glyph icon={calendarNumberOutline} />
         <IonLabel>Semana</IonLabel>
       </IonSegmentButton>
     </IonSegment>

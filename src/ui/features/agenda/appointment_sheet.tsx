@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonContent, IonRippleEffect } from '@ionic/react';
 import { useEffect } from 'react';
 import {
   calendarOutline,
@@ -15,9 +15,10 @@ import { TemplateKey } from '../../../data/models/message_template';
 import { readAhead } from '../../../state/data_view';
 import { appointmentUseCasesProvider, businessSettingsProvider, clientNoShowsProvider, clockProvider, storedTemplateProvider } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
-import { showAppSnack } from '../../components/app_snack';
 import { AppButton } from '../../components/app_button';
+import { showAppSnack } from '../../components/app_snack';
 import { ClientAvatar, InfoLine } from '../../components/common';
+import { Glyph } from '../../components/glyph';
 import { NoShowRecord } from '../../components/no_show_record';
 import { confirmAction } from '../../components/confirm_action';
 import { useScreenAction } from '../../components/screen_action';
@@ -183,7 +184,7 @@ export default function AppointmentSheet({ details, close }: { details: Appointm
             <span className="appointment-sheet-client-name">{client.name}</span>
             <span className="appointment-sheet-small">Ver ficha, historial y seguimientos</span>
           </span>
-          <IonIcon icon={chevronForward} aria-hidden="true" />
+          <Glyph icon={chevronForward} />
           <IonRippleEffect />
         </button>
       </div>

@@ -1,13 +1,14 @@
-import { IonButton, IonInput } from '@ionic/react';
 import { Dates } from '../../../core/utils/dates';
 import { ScheduleBlockKind } from '../../../data/models/schedule_block';
 import { scheduleRepositoryProvider } from '../../../state/schedule_providers';
 import { useContainer } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
 import { useFormDraft } from '../../components/form_draft';
 import { useKeyboardInset } from '../../components/keyboard_inset';
 import { SelectField } from '../../components/menu_list';
 import { useScreenAction } from '../../components/screen_action';
 import { saveSheetForm } from '../../components/sheet_form_save';
+import { TextField } from '../../components/text_field';
 import { pickTime } from '../../components/time_picker';
 import { useNavigator, type AppNavigator } from '../../navigation/app_navigator';
 import { BLOCK_KIND_OPTIONS, blockInputOf, defaultBlockDraft, type BlockDraft } from './block_form';
@@ -63,27 +64,24 @@ function BlockFormSheet({ request, onClose }: { request: BlockFormRequest; onClo
         onChange={(code) => change({ kind: ScheduleBlockKind.fromDb(code) })}
       />
       <div className="block-form-times">
-        <IonButton fill="outline" className="app-outlined-button" onClick={() => void _pick('startMinute')}>
+        <AppButton kind="outlined" onClick={() => void _pick('startMinute')}>
           Inicia {Dates.formatMinutes(draft.startMinute)}
-        </IonButton>
-        <IonButton fill="outline" className="app-outlined-button" onClick={() => void _pick('endMinute')}>
+        </AppButton>
+        <AppButton kind="outlined" onClick={() => void _pick('endMinute')}>
           Termina {Dates.formatMinutes(draft.endMinute)}
-        </IonButton>
+        </AppButton>
       </div>
-      <IonInput
-        className="app-field"
-        fill="outline"
-        labelPlacement="floating"
+      <TextField
         label="Nota (opcional)"
         placeholder="Ej. Comida, cita médica"
-        autocapitalize="sentences"
-        enterkeyhint="done"
+        autoCapitalize="sentences"
+        enterKeyHint="done"
         value={draft.note}
-        onIonInput={(e) => change({ note: String(e.detail.value ?? '') })}
+        onValueChange={(note) => change({ note })}
       />
-      <IonButton type="submit" expand="block" className="app-filled-button" disabled={busy}>
+      <AppButton kind="filled" type="submit" block disabled={busy}>
         {busy ? 'Guardando…' : 'Guardar bloqueo'}
-      </IonButton>
+      </AppButton>
     </form>
   );
 }

@@ -1,7 +1,7 @@
-import { IonButton } from '@ionic/react';
 import type { AppointmentConflict } from '../../../data/models/schedule';
 import type { AppNavigator } from '../../navigation/app_navigator';
 import { overlapMessage } from './appointment_form';
+import { AppButton } from '../../components/app_button';
 
 /** Asks whether to book over the hard conflicts anyway; true only for "Guardar de todos modos". */
 export async function askToSaveOverlap(navigator: AppNavigator, hard: readonly AppointmentConflict[]): Promise<boolean> {
@@ -12,12 +12,12 @@ export async function askToSaveOverlap(navigator: AppNavigator, hard: readonly A
         {overlapMessage(hard)}
       </p>
       <div className="overlap-dialog-actions">
-        <IonButton fill="clear" className="app-text-button" onClick={() => close(false)}>
+        <AppButton kind="text" onClick={() => close(false)}>
           Revisar horario
-        </IonButton>
-        <IonButton className="app-filled-button overlap-dialog-confirm" onClick={() => close(true)}>
+        </AppButton>
+        <AppButton kind="filled" className="overlap-dialog-confirm" onClick={() => close(true)}>
           Guardar de todos modos
-        </IonButton>
+        </AppButton>
       </div>
     </div>
   ));

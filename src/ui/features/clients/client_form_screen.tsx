@@ -1,10 +1,10 @@
-import { IonButton } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { Country } from '../../../core/utils/phone';
 import type { Client } from '../../../data/models/client';
 import { businessSettingsProvider, clientUseCasesProvider, clientsRepositoryProvider, settingsRepositoryProvider } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
 import { AppPage } from '../../components/app_page';
 import { InfoLine, SectionHeader } from '../../components/common';
 import { confirmAction } from '../../components/confirm_action';
@@ -12,7 +12,6 @@ import { useFocusOnOpen } from '../../components/focus_on_open';
 import { useFormDraft } from '../../components/form_draft';
 import { keepInViewWhenTyping } from '../../components/keyboard_inset';
 import { useScreenAction } from '../../components/screen_action';
-import { SwitchRow } from '../../components/switch_row';
 import { TextField, type TextFieldHandle } from '../../components/text_field';
 import { usePage } from '../../navigation/app_navigator';
 import {
@@ -31,6 +30,7 @@ import {
   withDoNotContact,
   type ClientFormDraft,
 } from './client_form';
+import { SwitchTile } from '../settings/settings_tiles';
 import './client_form_screen.css';
 
 const MEXICO = Country.byIso('MX');
@@ -131,13 +131,15 @@ export function ClientFormScreen({ client }: { client: Client | null }) {
         />
 
         <SectionHeader title="Mensajes" />
-        <SwitchRow
+        <SwitchTile
+          frameClassName="client-form-switch"
           title="El cliente acepta recibir mensajes"
           subtitle="Registra su autorización. La app nunca envía mensajes sola."
           checked={draft.acceptsMessages}
           onChange={(on) => setDraft((d) => withAcceptsMessages(d, on))}
         />
-        <SwitchRow
+        <SwitchTile
+          frameClassName="client-form-switch"
           title="No contactar"
           subtitle="Oculta las acciones de WhatsApp para este cliente."
           checked={draft.doNotContact}
@@ -165,9 +167,9 @@ export function ClientFormScreen({ client }: { client: Client | null }) {
         />
         <p className="client-form-footnote">Las notas privadas no se incluyen en los mensajes de WhatsApp.</p>
 
-        <IonButton type="submit" className="app-filled-button client-form-save" expand="block" disabled={busy}>
+        <AppButton kind="filled" type="submit" block disabled={busy}>
           {busy ? 'Guardando…' : 'Guardar cliente'}
-        </IonButton>
+        </AppButton>
       </form>
     </AppPage>
   );

@@ -1,9 +1,11 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { personAddOutline, removeCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { clockProvider } from '../../../state/providers';
 import { useContainer } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
 import { EmptyState } from '../../components/common';
+import { Glyph } from '../../components/glyph';
 import { keepInViewWhenTyping } from '../../components/keyboard_inset';
 import { clientSummaryLine } from './client_list';
 import { ClientResults, ClientRow, ClientSearchField, SEARCH_PERSON_ICON } from './client_search';
@@ -29,10 +31,9 @@ export function ClientPickerSheet({ initialSearch, onChoose }: ClientPickerSheet
         <h2 className="client-picker-title">
           Elegir cliente
         </h2>
-        <IonButton fill="clear" className="app-text-button" onClick={create}>
-          <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
+        <AppButton kind="text" icon={personAddOutline} onClick={create}>
           Nuevo
-        </IonButton>
+        </AppButton>
       </div>
       <div className="client-picker-search" onFocus={(e) => keepInViewWhenTyping(e.target)}>
         <ClientSearchField value={search} onChange={setSearch} />
@@ -46,9 +47,9 @@ export function ClientPickerSheet({ initialSearch, onChoose }: ClientPickerSheet
               title="Aún no hay clientes"
               message="Crea el primer cliente para registrar una atención."
               action={
-                <IonButton className="app-filled-button" onClick={create}>
+                <AppButton kind="filled" onClick={create}>
                   Nuevo cliente
-                </IonButton>
+                </AppButton>
               }
             />
           }
@@ -62,7 +63,7 @@ export function ClientPickerSheet({ initialSearch, onChoose }: ClientPickerSheet
                   subtitle={clientSummaryLine(summary, now, 'Última: ')}
                   trailing={
                     summary.client.doNotContact && (
-                      <IonIcon className="client-row-end" icon={removeCircleOutline} aria-label="No contactar" title="No contactar" role="img" />
+                      <Glyph className="client-row-end" icon={removeCircleOutline} label="No contactar" />
                     )
                   }
                   onTap={() => onChoose({ kind: 'client', clientId: summary.client.id })}

@@ -1,13 +1,14 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { chevronForward, peopleOutline, personAddOutline, removeCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Client } from '../../../data/models/client';
 import { readView } from '../../../state/data_view';
 import { clientsProvider, clockProvider } from '../../../state/providers';
 import { useContainer } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
+import { Glyph } from '../../components/glyph';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import { EmptyState } from '../../components/common';
-import { Glyph } from '../../components/glyph';
 import { useScreenAction } from '../../components/screen_action';
 import { useNavigator } from '../../navigation/app_navigator';
 import { clientCountText, clientSummaryLine, nextAppointmentLine } from './client_list';
@@ -35,11 +36,10 @@ export function ClientsScreen() {
     await readView(clientsProvider, container, search).catch(() => undefined);
   };
 
-  const newClientButton = (className: string) => (
-    <IonButton className={className} onClick={() => void _newClient()}>
-      <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
+  const newClientButton = (className?: string) => (
+    <AppButton kind="filled" icon={personAddOutline} className={className} onClick={() => void _newClient()}>
       Nuevo cliente
-    </IonButton>
+    </AppButton>
   );
 
   return (
@@ -55,7 +55,7 @@ export function ClientsScreen() {
               icon={peopleOutline}
               title="Aún no hay clientes"
               message="Registra clientes para recordar sus visitas y regresos."
-              action={newClientButton('app-filled-button')}
+              action={newClientButton()}
             />
           }
         >
@@ -71,7 +71,7 @@ export function ClientsScreen() {
                     summary={summary}
                     afterName={
                       summary.client.doNotContact && (
-                        <IonIcon className="client-row-mark" icon={removeCircleOutline} aria-label="No contactar" title="No contactar" role="img" />
+                        <Glyph className="client-row-mark" icon={removeCircleOutline} label="No contactar" />
                       )
                     }
                     subtitle={clientSummaryLine(summary, now, 'Última ')}
@@ -86,7 +86,7 @@ export function ClientsScreen() {
         </ClientResults>
       </div>
       <div slot="fixed" className="clients-fab">
-        {newClientButton('app-filled-button clients-fab-button')}
+        {newClientButton('clients-fab-button')}
       </div>
     </IonContent>
   );

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import {
   alertCircleOutline,
   calendarOutline,
@@ -18,6 +18,7 @@ import {
   whatsappServiceProvider,
 } from '../../../state/providers';
 import { useContainer } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
 import { showAppSnack } from '../../components/app_snack';
 import { InfoLine } from '../../components/common';
 import { confirmAction, type ConfirmRequest } from '../../components/confirm_action';
@@ -141,9 +142,9 @@ export default function FollowupSheet({ item, close }: { item: FollowupWithDetai
         <div className="detail-sheet-actions followup-sheet-actions">
           {isSuspended(item) ? (
             <>
-              <IonButton expand="block" className="app-tonal-button detail-sheet-action followup-sheet-action" disabled={busy} onClick={() => void _viewAppointment()}>
+              <AppButton kind="tonal" block className="detail-sheet-action followup-sheet-action" disabled={busy} onClick={() => void _viewAppointment()}>
                 Ver cita reservada
-              </IonButton>
+              </AppButton>
               <InfoLine
                 icon={informationCircleOutline}
                 text="El seguimiento está suspendido mientras la cita siga en pie. Si se cancela o el cliente no asiste, volverá a estar pendiente."
@@ -152,32 +153,29 @@ export default function FollowupSheet({ item, close }: { item: FollowupWithDetai
           ) : (
             <>
               {client.canMessage ? (
-                <IonButton expand="block" className="app-filled-button detail-sheet-action followup-sheet-action" disabled={busy} onClick={() => void _whatsApp()}>
-                  <IonIcon slot="start" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
+                <AppButton kind="filled" icon={chatbubbleEllipsesOutline} block className="detail-sheet-action followup-sheet-action" disabled={busy} onClick={() => void _whatsApp()}>
                   Abrir WhatsApp
-                </IonButton>
+                </AppButton>
               ) : (
                 <InfoLine icon={informationCircleOutline} text={client.contactBlockedReason} />
               )}
-              <IonButton expand="block" fill="outline" className="app-outlined-button detail-sheet-action followup-sheet-action" disabled={busy} onClick={() => void _markContacted()}>
+              <AppButton kind="outlined" block className="detail-sheet-action followup-sheet-action" disabled={busy} onClick={() => void _markContacted()}>
                 Marcar contacto realizado
-              </IonButton>
-              <IonButton expand="block" className="app-tonal-button detail-sheet-action followup-sheet-action" disabled={busy} onClick={() => void _book()}>
-                <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
+              </AppButton>
+              <AppButton kind="tonal" icon={calendarOutline} block className="detail-sheet-action followup-sheet-action" disabled={busy} onClick={() => void _book()}>
                 Reservar cita
-              </IonButton>
-              <IonButton expand="block" fill="outline" className="app-outlined-button detail-sheet-action followup-sheet-action" disabled={busy} onClick={() => void _postpone()}>
-                <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
+              </AppButton>
+              <AppButton kind="outlined" icon={timeOutline} block className="detail-sheet-action followup-sheet-action" disabled={busy} onClick={() => void _postpone()}>
                 Posponer
-              </IonButton>
-              <IonButton expand="block" fill="outline" className="app-outlined-button detail-sheet-action followup-sheet-action" disabled={busy} onClick={() => void _dismiss()}>
+              </AppButton>
+              <AppButton kind="outlined" block className="detail-sheet-action followup-sheet-action" disabled={busy} onClick={() => void _dismiss()}>
                 Descartar este seguimiento
-              </IonButton>
+              </AppButton>
             </>
           )}
-          <IonButton expand="block" fill="clear" className="app-text-button followup-sheet-block" disabled={busy} onClick={() => void _blockContact()}>
+          <AppButton kind="text" block className="followup-sheet-block" disabled={busy} onClick={() => void _blockContact()}>
             No contactar a este cliente
-          </IonButton>
+          </AppButton>
         </div>
         <p className="followup-sheet-small">
           Se registra la apertura de WhatsApp y, por separado, la confirmación manual del contacto. La app no afirma que un mensaje se envió.

@@ -1,16 +1,17 @@
-import { IonButton, IonTextarea } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { TemplateKey } from '../../../data/models/message_template';
 import { MessageComposer, MESSAGE_VARIABLES } from '../../../data/repositories/message_composer';
 import { businessSettingsProvider, clockProvider, templatesRepositoryProvider } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
 import { AppPage } from '../../components/app_page';
 import { showAppSnack } from '../../components/app_snack';
 import { InfoLine, LoadingPane, SectionHeader, SurfaceCard } from '../../components/common';
 import { friendlyError } from '../../components/friendly_error';
 import { keepInViewWhenTyping } from '../../components/keyboard_inset';
 import { useScreenAction } from '../../components/screen_action';
+import { TextField, type TextFieldHandle } from '../../components/text_field';
 import { usePage } from '../../navigation/app_navigator';
 import { useBusyWhile } from '../../busy_registry';
 import { insertVariable, previewText, sampleValues, templateBody, VARIABLE_LINES } from './template_form';
@@ -30,7 +31,7 @@ export default function TemplateEditScreen({ templateKey }: { templateKey: Templ
     setText(loaded);
     setLoadedText(loaded);
   };
-  const field = useRef<HTMLIonTextareaElement>(null);
+  const field = useRef<TextFieldHandle>(null);
   // Until the field has had the focus it has no cursor, and a variable goes at the end.
   const hadCursor = useRef(false);
 
@@ -50,9 +51,9 @@ export default function TemplateEditScreen({ templateKey }: { templateKey: Templ
 
   const _insert = async (name: string) => {
     if (text === null) return;
-    const input = await field.current?.getInputElement();
+    const input = field.current?.input();
     if (!input || !isShown()) return;
-    const selection = hadCursor.current ? { start: input.selectionStart, end: input.selectionEnd } : null;
+    const selection = hadCursor.current ? { start: input.selectionStart ?? input.value.length, end: input.selectionEnd ?? input.value.length } : null;
     const next = insertVariable(input.value, selection, name);
     // Written into the field at once, so the cursor can be put right after the variable.
     input.value = next.text;
@@ -80,23 +81,21 @@ export default function TemplateEditScreen({ templateKey }: { templateKey: Templ
         <LoadingPane />
       ) : (
         <div className="template-edit">
-          <IonTextarea
+          <TextField
             ref={field}
-            className={`app-field template-edit-field${error ? ' ion-invalid ion-touched' : ''}`}
-            fill="outline"
-            labelPlacement="floating"
+            className="template-edit-field"
             label="Mensaje"
-            autocapitalize="sentences"
-            enterkeyhint="enter"
+            autoCapitalize="sentences"
+            enterKeyHint="enter"
             rows={6}
             autoGrow
             value={text}
-            errorText={error ?? undefined}
-            onIonFocus={(e) => {
+            errorText={error}
+            onFocus={(e) => {
               hadCursor.current = true;
-              keepInViewWhenTyping(e.target);
+              keepInViewWhenTyping(e.currentTarget);
             }}
-            onIonInput={(e) => setText(String(e.detail.value ?? ''))}
+            onValueChange={setText}
           />
 
           <SectionHeader title="Insertar variable" />
@@ -128,9 +127,9 @@ export default function TemplateEditScreen({ templateKey }: { templateKey: Templ
             </section>
           )}
 
-          <IonButton expand="block" className="app-filled-button template-edit-save" disabled={busy || error !== null} onClick={_save}>
+          <AppButton kind="filled" block className="template-edit-save" disabled={busy || error !== null} onClick={_save}>
             {busy ? 'Guardando…' : 'Guardar plantilla'}
-          </IonButton>
+          </AppButton>
         </div>
       )}
     </AppPage>

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import {
   alarmOutline,
   alertCircleOutline,
@@ -12,11 +12,13 @@ import { lazy } from 'react';
 import { TemplateKey } from '../../../data/models/message_template';
 import { templatesProvider, templatesRepositoryProvider } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
 import { AppPage } from '../../components/app_page';
 import { showAppSnack } from '../../components/app_snack';
 import { EmptyState, LoadingPane } from '../../components/common';
 import { confirmAction } from '../../components/confirm_action';
 import { friendlyError } from '../../components/friendly_error';
+import { Glyph } from '../../components/glyph';
 import { useScreenAction } from '../../components/screen_action';
 import { useNavigator, type AppNavigator } from '../../navigation/app_navigator';
 import { CONFIRM_RESET, templateBody } from './template_form';
@@ -55,15 +57,7 @@ export default function TemplatesScreen() {
     <AppPage
       title="Plantillas de mensajes"
       actions={
-        <IonButton
-          className="app-icon-button"
-          aria-label="Restaurar textos originales"
-          title="Restaurar textos originales"
-          disabled={busy}
-          onClick={() => void _reset()}
-        >
-          <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
-        </IonButton>
+        <AppButton kind="icon" icon={refreshOutline} aria-label="Restaurar textos originales" title="Restaurar textos originales" disabled={busy} onClick={() => void _reset()} />
       }
     >
       {templates.state === 'error' ? (
@@ -80,13 +74,13 @@ export default function TemplatesScreen() {
               <li key={key.code}>
                 <button type="button" className="template-card app-tile-button ion-activatable" onClick={() => void openTemplateEditor(navigator, key)}>
                   <span className="template-card-icon app-round-icon" aria-hidden="true">
-                    <IonIcon icon={KEY_ICONS.get(key)!} />
+                    <Glyph icon={KEY_ICONS.get(key)!} />
                   </span>
                   <span className="template-card-texts">
                     <span className="template-card-title">{key.title}</span>
                     <span className="template-card-body">{templateBody(templates.value, key.code)}</span>
                   </span>
-                  <IonIcon className="template-card-edit" icon={createOutline} aria-hidden="true" />
+                  <Glyph className="template-card-edit" icon={createOutline} />
                   <IonRippleEffect />
                 </button>
               </li>

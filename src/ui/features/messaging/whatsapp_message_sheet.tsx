@@ -1,10 +1,11 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { chatbubbleEllipsesOutline, copyOutline, informationCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Client } from '../../../data/models/client';
 import { clipboardProvider, whatsappServiceProvider } from '../../../state/providers';
 import { useContainer } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
 import { showAppSnack } from '../../components/app_snack';
+import { Glyph } from '../../components/glyph';
 import { useScreenAction } from '../../components/screen_action';
 import { copyMessage, messageTitle, notOpenedText } from './whatsapp_message';
 import './whatsapp_message_sheet.css';
@@ -60,16 +61,14 @@ export default function WhatsAppMessageSheet({ request, close }: { request: What
       <p className="whatsapp-sheet-message" aria-label="Mensaje" tabIndex={0}>
         {message}
       </p>
-      <IonButton expand="block" className="app-filled-button" disabled={busy} onClick={() => void _open()}>
-        <IonIcon slot="start" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
+      <AppButton kind="filled" icon={chatbubbleEllipsesOutline} block disabled={busy} onClick={() => void _open()}>
         {opening ? 'Abriendo…' : 'Abrir WhatsApp'}
-      </IonButton>
-      <IonButton expand="block" fill="outline" className="app-outlined-button" disabled={busy} onClick={() => void _copy()}>
-        <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
+      </AppButton>
+      <AppButton kind="outlined" icon={copyOutline} block disabled={busy} onClick={() => void _copy()}>
         Copiar mensaje
-      </IonButton>
+      </AppButton>
       <div className="whatsapp-sheet-note">
-        <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+        <Glyph icon={informationCircleOutline} />
         <span>Abrir el chat no significa que el mensaje se envió. Márcalo como contacto realizado solo si ya lo enviaste.</span>
       </div>
     </div>

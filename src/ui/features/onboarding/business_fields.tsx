@@ -1,9 +1,8 @@
-import { IonInput } from '@ionic/react';
 import type { RefObject } from 'react';
 import { Currency } from '../../../core/utils/money';
 import { Country } from '../../../core/utils/phone';
 import { SelectField } from '../../components/menu_list';
-import { outlinedField } from '../../components/outlined_field';
+import { TextField, type TextFieldHandle } from '../../components/text_field';
 import { businessNameError } from './onboarding_form';
 
 const CURRENCY_OPTIONS = Currency.catalog.map((c) => ({ value: c.code, text: `${c.code} · ${c.symbol}` }));
@@ -20,20 +19,19 @@ export function BusinessNameField({
   name: string;
   error: string | null;
   placeholder?: string;
-  fieldRef?: RefObject<HTMLIonInputElement | null>;
+  fieldRef?: RefObject<TextFieldHandle | null>;
   onChange: (name: string) => void;
   onError: (error: string | null) => void;
 }) {
   return (
-    <IonInput
+    <TextField
       ref={fieldRef}
-      {...outlinedField(error)}
+      errorText={error}
       label="Nombre del negocio"
       placeholder={placeholder}
-      autocapitalize="words"
+      autoCapitalize="words"
       value={name}
-      onIonInput={(e) => {
-        const businessName = String(e.detail.value ?? '');
+      onValueChange={(businessName) => {
         onChange(businessName);
         if (error) onError(businessNameError(businessName));
       }}

@@ -1,15 +1,17 @@
-import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { arrowForward, cutOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Dates } from '../../../core/utils/dates';
 import { bumpDataRevision, settingsRepositoryProvider, storageProtectionProvider } from '../../../state/providers';
 import { useContainer } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
 import { showAppSnack } from '../../components/app_snack';
 import { ColorSwatches } from '../../components/color_swatches';
 import { SectionHeader } from '../../components/common';
 import { useFormDraft } from '../../components/form_draft';
 import { friendlyError } from '../../components/friendly_error';
-import { outlinedField } from '../../components/outlined_field';
+import { Glyph } from '../../components/glyph';
+import { TextField, type TextFieldHandle } from '../../components/text_field';
 import { pickTime } from '../../components/time_picker';
 import { useNavigator } from '../../navigation/app_navigator';
 import {
@@ -31,7 +33,7 @@ export function OnboardingScreen() {
   const [draft, , change] = useFormDraft<OnboardingDraft>(defaultOnboardingDraft);
   const [nameError, setNameError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const nameInput = useRef<HTMLIonInputElement>(null);
+  const nameInput = useRef<TextFieldHandle>(null);
   const days = useRef<HTMLDivElement>(null);
   const hours = useRef<HTMLDivElement>(null);
   const shown = useRef(true);
@@ -90,7 +92,7 @@ export function OnboardingScreen() {
     <IonContent className="onboarding">
       <div className="onboarding-body">
         <div className="onboarding-badge" aria-hidden="true">
-          <IonIcon icon={cutOutline} />
+          <Glyph icon={cutOutline} />
         </div>
         <h1 className="onboarding-title text-headline-small">Tu peluquería, en orden</h1>
         <p className="onboarding-subtitle">Solo lo esencial. Podrás cambiarlo después en Configuración.</p>
@@ -103,13 +105,12 @@ export function OnboardingScreen() {
           onChange={(businessName) => change({ businessName })}
           onError={setNameError}
         />
-        <IonInput
-          {...outlinedField()}
+        <TextField
           label="Tu nombre (opcional)"
           placeholder="Profesional principal"
-          autocapitalize="words"
+          autoCapitalize="words"
           value={draft.yourName}
-          onIonInput={(e) => change({ yourName: String(e.detail.value ?? '') })}
+          onValueChange={(yourName) => change({ yourName })}
         />
 
         <SectionHeader title="Contacto y moneda" />
@@ -140,10 +141,10 @@ export function OnboardingScreen() {
         <SectionHeader title="Color de la app" />
         <ColorSwatches label="Color de la app" color={draft.color} onChange={(color) => change({ color })} />
 
-        <IonButton className="app-filled-button onboarding-start" expand="block" disabled={busy} onClick={() => void _start()}>
+        <AppButton kind="filled" block disabled={busy} onClick={() => void _start()}>
           {busy ? 'Preparando…' : 'Empezar'}
-          {!busy && <IonIcon slot="end" icon={arrowForward} aria-hidden="true" />}
-        </IonButton>
+          {!busy && <Glyph icon={arrowForward} />}
+        </AppButton>
         <p className="onboarding-footnote">Todo se guarda en este teléfono. Sin cuenta ni conexión.</p>
       </div>
     </IonContent>

@@ -1,13 +1,14 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { downloadOutline, lockClosedOutline, peopleOutline, receiptOutline, refreshOutline, saveOutline, timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { BackupPreview } from '../../../data/repositories/backup_repository';
 import type { BackupProgress } from '../../../services/backup_progress';
 import { backupServiceProvider, backupUseCasesProvider, businessSettingsProvider, csvExportServiceProvider } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
 import { AppPage } from '../../components/app_page';
 import { showAppSnack } from '../../components/app_snack';
 import { InfoLine, SectionHeader } from '../../components/common';
+import { Glyph } from '../../components/glyph';
 import { useScreenAction } from '../../components/screen_action';
 import { useNavigator, type AppNavigator } from '../../navigation/app_navigator';
 import {
@@ -105,7 +106,7 @@ export function BackupScreen() {
       <div className="backup">
         <section className="backup-card" aria-labelledby="backup-card-title">
           <div className="backup-card-head">
-            <IonIcon className="backup-card-icon" icon={lockClosedOutline} aria-hidden="true" />
+            <Glyph className="backup-card-icon" icon={lockClosedOutline} />
             <h2 id="backup-card-title" className="backup-card-title">
               Respaldo cifrado
             </h2>
@@ -115,14 +116,12 @@ export function BackupScreen() {
             archivo fuera del teléfono.
           </p>
           {settings.value !== undefined && <InfoLine icon={timeOutline} text={lastBackupLine(settings.value?.lastBackupAt ?? null)} />}
-          <IonButton className="app-filled-button backup-button" disabled={busy} onClick={() => void _export()}>
-            <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
+          <AppButton kind="filled" icon={saveOutline} className="backup-button" disabled={busy} onClick={() => void _export()}>
             Crear respaldo cifrado
-          </IonButton>
-          <IonButton fill="outline" className="app-outlined-button backup-button" disabled={busy} onClick={() => void _restore()}>
-            <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+          </AppButton>
+          <AppButton kind="outlined" icon={refreshOutline} className="backup-button" disabled={busy} onClick={() => void _restore()}>
             Restaurar desde un archivo
-          </IonButton>
+          </AppButton>
         </section>
 
         <StorageStatusCard />
@@ -180,12 +179,12 @@ async function confirmPreview(navigator: AppNavigator, preview: BackupPreview): 
         </p>
       </div>
       <div className="app-dialog-actions">
-        <IonButton fill="clear" className="app-text-button" onClick={() => close(false)}>
+        <AppButton kind="text" onClick={() => close(false)}>
           Cancelar
-        </IonButton>
-        <IonButton fill="clear" className="app-text-button backup-destructive" onClick={() => close(true)}>
+        </AppButton>
+        <AppButton kind="text" className="backup-destructive" onClick={() => close(true)}>
           Restaurar y reemplazar
-        </IonButton>
+        </AppButton>
       </div>
     </div>
   ));

@@ -1,8 +1,8 @@
-import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import type { BusinessSettings } from '../../../data/models/business_settings';
 import { settingsRepositoryProvider } from '../../../state/providers';
 import { useContainer } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
 import { ColorSwatches } from '../../components/color_swatches';
 import { useFormDraft } from '../../components/form_draft';
 import { useScreenAction } from '../../components/screen_action';
@@ -50,9 +50,9 @@ function BusinessSheet({ settings, onSaved }: { settings: BusinessSettings; onSa
       <h3 className="business-sheet-caption">Color de la app</h3>
       <ColorSwatches label="Color de la app" color={draft.color} onChange={(color) => change({ color })} />
       <p className="business-sheet-note">Los cambios de nombre y color se aplican de inmediato. La moneda no convierte importes ya registrados.</p>
-      <IonButton className="app-filled-button" expand="block" type="submit" disabled={busy}>
+      <AppButton kind="filled" block type="submit" disabled={busy}>
         {busy ? 'Guardando…' : 'Guardar datos'}
-      </IonButton>
+      </AppButton>
     </form>
   );
 }

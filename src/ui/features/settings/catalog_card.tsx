@@ -1,9 +1,11 @@
-import { IonButton, IonFab, IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonFab, IonRippleEffect } from '@ionic/react';
 import { add, alertCircleOutline, chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { ViewResult } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
 import { EmptyState, LoadingPane } from '../../components/common';
 import { friendlyError } from '../../components/friendly_error';
+import { Glyph } from '../../components/glyph';
 import './catalog.css';
 
 export interface CatalogCardProps {
@@ -24,7 +26,7 @@ export function CatalogCard({ icon, active, title, badge, subtitle, onTap, trail
     <div className={`catalog-card${active ? '' : ' catalog-card-inactive'}`}>
       <button type="button" className="catalog-card-main app-card-button ion-activatable" onClick={onTap} disabled={trailing !== undefined}>
         <span className="catalog-card-icon app-round-icon" aria-hidden="true">
-          <IonIcon icon={icon} />
+          <Glyph icon={icon} />
         </span>
         <span className="catalog-card-texts">
           <span className="catalog-card-title">
@@ -33,7 +35,7 @@ export function CatalogCard({ icon, active, title, badge, subtitle, onTap, trail
           </span>
           <span className="catalog-card-subtitle">{subtitle}</span>
         </span>
-        {trailing === undefined && <IonIcon className="catalog-card-chevron" icon={chevronForward} aria-hidden="true" />}
+        {trailing === undefined && <Glyph className="catalog-card-chevron" icon={chevronForward} />}
         <IonRippleEffect />
       </button>
       {trailing}
@@ -45,10 +47,9 @@ export function CatalogCard({ icon, active, title, badge, subtitle, onTap, trail
 export function NewEntryFab({ text, onTap, disabled }: { text: string; onTap: () => void; disabled?: boolean }) {
   return (
     <IonFab slot="fixed" vertical="bottom" horizontal="end" className="catalog-fab">
-      <IonButton className="app-filled-button catalog-fab-button" onClick={onTap} disabled={disabled}>
-        <IonIcon slot="start" icon={add} aria-hidden="true" />
+      <AppButton kind="filled" icon={add} className="catalog-fab-button" onClick={onTap} disabled={disabled}>
         {text}
-      </IonButton>
+      </AppButton>
     </IonFab>
   );
 }
@@ -85,10 +86,9 @@ export function CatalogListBody<T>({
     <EmptyState
       {...empty}
       action={
-        <IonButton className="app-filled-button" onClick={onNew}>
-          <IonIcon slot="start" icon={add} aria-hidden="true" />
+        <AppButton kind="filled" icon={add} onClick={onNew}>
           {newText}
-        </IonButton>
+        </AppButton>
       }
     />
   );

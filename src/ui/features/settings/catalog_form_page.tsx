@@ -1,6 +1,6 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { AppButton } from '../../components/app_button';
 import { AppPage } from '../../components/app_page';
 import { confirmAction } from '../../components/confirm_action';
 import type { useScreenAction } from '../../components/screen_action';
@@ -46,9 +46,7 @@ export function CatalogFormPage({
       title={title}
       actions={
         deletion && (
-          <IonButton className="app-icon-button" aria-label={deletion.title} title={deletion.title} disabled={busy} onClick={() => void _delete(deletion)}>
-            <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-          </IonButton>
+          <AppButton kind="icon" icon={trashOutline} aria-label={deletion.title} title={deletion.title} disabled={busy} onClick={() => void _delete(deletion)} />
         )
       }
     >
@@ -60,9 +58,9 @@ export function CatalogFormPage({
         }}
       >
         {children}
-        <IonButton className="app-filled-button" expand="block" type="submit" disabled={busy}>
+        <AppButton kind="filled" block type="submit" disabled={busy}>
           {busy ? 'Guardando…' : saveLabel}
-        </IonButton>
+        </AppButton>
       </form>
     </AppPage>
   );

@@ -1,13 +1,14 @@
-import { IonButton, IonInput } from '@ionic/react';
 import { calendarOutline, logInOutline, logOutOutline } from 'ionicons/icons';
 import { Dates } from '../../../core/utils/dates';
 import { clockProvider, scheduleRepositoryProvider } from '../../../state/providers';
 import { useContainer } from '../../../state/scope';
 import { saveSheetForm } from '../../components/sheet_form_save';
+import { AppButton } from '../../components/app_button';
 import { pickDate } from '../../components/date_picker';
 import { useFormDraft } from '../../components/form_draft';
 import { useKeyboardInset } from '../../components/keyboard_inset';
 import { useScreenAction } from '../../components/screen_action';
+import { TextField } from '../../components/text_field';
 import { pickTime } from '../../components/time_picker';
 import { useNavigator, type AppNavigator } from '../../navigation/app_navigator';
 import { defaultExceptionDraft, exceptionDateRange, exceptionInputOf, type ExceptionDraft } from './hours_form';
@@ -62,20 +63,17 @@ function ExceptionSheet({ professionalId, onClose }: { professionalId: number; o
           <SettingsTile icon={logOutOutline} title="Cierre" subtitle={Dates.formatMinutes(draft.closing)} onTap={() => void _pickTime('closing')} />
         </>
       )}
-      <IonInput
-        className="app-field"
-        fill="outline"
-        labelPlacement="floating"
+      <TextField
         label="Nota (opcional)"
         placeholder="Ej. Vacaciones, capacitación"
-        autocapitalize="sentences"
-        enterkeyhint="done"
+        autoCapitalize="sentences"
+        enterKeyHint="done"
         value={draft.note}
-        onIonInput={(e) => change({ note: String(e.detail.value ?? '') })}
+        onValueChange={(note) => change({ note })}
       />
-      <IonButton type="submit" expand="block" className="app-filled-button" disabled={busy}>
+      <AppButton kind="filled" type="submit" block disabled={busy}>
         {busy ? 'Guardando…' : 'Guardar día especial'}
-      </IonButton>
+      </AppButton>
     </form>
   );
 }

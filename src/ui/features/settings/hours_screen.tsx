@@ -1,14 +1,15 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { add, alertCircleOutline, bedOutline, calendarClearOutline, calendarNumberOutline, close, timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { Dates } from '../../../core/utils/dates';
 import type { ScheduleException } from '../../../data/models/professional';
 import { scheduleExceptionsProvider, scheduleRepositoryProvider, workingHoursProvider } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
 import { AppPage } from '../../components/app_page';
 import { showAppSnack } from '../../components/app_snack';
 import { EmptyState, LoadingPane, SectionHeader } from '../../components/common';
 import { friendlyError } from '../../components/friendly_error';
+import { Glyph } from '../../components/glyph';
 import { useScreenAction } from '../../components/screen_action';
 import { pickTime } from '../../components/time_picker';
 import { useNavigator } from '../../navigation/app_navigator';
@@ -25,6 +26,7 @@ import {
   type WeeklyHours,
 } from './hours_form';
 import type { HoursRequest } from './hours_opener';
+import { SwitchTile } from './settings_tiles';
 import './hours_screen.css';
 
 /**
@@ -107,38 +109,25 @@ function WeekEditor({
         const range = hours.get(weekday);
         return (
           <div key={weekday} className="hours-day">
-            <button
-              type="button"
-              role="switch"
-              aria-checked={range !== undefined}
-              className="hours-day-toggle app-card-button ion-activatable"
-              onClick={() => onChange(withDay(hours, weekday, range === undefined))}
-            >
-              <IonIcon className="settings-tile-icon" icon={range ? timeOutline : bedOutline} aria-hidden="true" />
-              <span className="settings-tile-texts">
-                <span className="settings-tile-title">{name}</span>
-                <span className="settings-tile-subtitle">{daySubtitle(range)}</span>
-              </span>
-              <span className={`app-switch${range ? ' app-switch-on' : ''}`} aria-hidden="true">
-                <span className="app-switch-thumb" />
-              </span>
-            </button>
+            <SwitchTile
+              frameClassName="hours-day-toggle app-card-button"
+              icon={range ? timeOutline : bedOutline}
+              title={name}
+              subtitle={daySubtitle(range)}
+              checked={range !== undefined}
+              onChange={(on) => onChange(withDay(hours, weekday, on))}
+            />
             {range && (
-              <IonButton
-                fill="clear"
-                className="app-text-button hours-day-change"
-                aria-label={`Cambiar horario del ${name.toLowerCase()}`}
-                onClick={() => void _pickRange(weekday)}
-              >
+              <AppButton kind="text" className="hours-day-change" aria-label={`Cambiar horario del ${name.toLowerCase()}`} onClick={() => void _pickRange(weekday)}>
                 Cambiar horario
-              </IonButton>
+              </AppButton>
             )}
           </div>
         );
       })}
-      <IonButton expand="block" className="app-filled-button hours-save" disabled={busy} onClick={_saveHours}>
+      <AppButton kind="filled" block disabled={busy} onClick={_saveHours}>
         {busy ? 'Guardando…' : 'Guardar horario'}
-      </IonButton>
+      </AppButton>
     </section>
   );
 }
@@ -171,29 +160,20 @@ function SpecialDays({ professionalId }: { professionalId: number }) {
             const title = specialDayTitle(exception);
             return (
               <li key={exception.id} className="hours-special">
-                <IonIcon className="settings-tile-icon" icon={exception.isClosed ? calendarClearOutline : calendarNumberOutline} aria-hidden="true" />
+                <Glyph className="settings-tile-icon" icon={exception.isClosed ? calendarClearOutline : calendarNumberOutline} />
                 <span className="settings-tile-texts">
                   <span className="settings-tile-title">{title}</span>
                   <span className="settings-tile-subtitle">{specialDaySubtitle(exception)}</span>
                 </span>
-                <IonButton
-                  fill="clear"
-                  className="app-icon-button"
-                  aria-label={`Quitar día especial ${title}`}
-                  title="Quitar día especial"
-                  onClick={() => _removeException(exception)}
-                >
-                  <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-                </IonButton>
+                <AppButton kind="icon" icon={close} aria-label={`Quitar día especial ${title}`} title="Quitar día especial" onClick={() => _removeException(exception)} />
               </li>
             );
           })}
         </ul>
       )}
-      <IonButton fill="outline" expand="block" className="app-outlined-button hours-add" onClick={() => void openExceptionSheet(navigator, professionalId)}>
-        <IonIcon slot="start" icon={add} aria-hidden="true" />
+      <AppButton kind="outlined" icon={add} block onClick={() => void openExceptionSheet(navigator, professionalId)}>
         Agregar día especial
-      </IonButton>
+      </AppButton>
     </section>
   );
 }

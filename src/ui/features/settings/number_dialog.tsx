@@ -1,7 +1,8 @@
-import { IonButton, IonInput } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import type { AppNavigator } from '../../navigation/app_navigator';
 import { readNumber, type NumberRequest } from './settings_form';
+import { AppButton } from '../../components/app_button';
+import { TextField, type TextFieldHandle } from '../../components/text_field';
 import './settings_dialogs.css';
 
 /** Asks for a whole number from 0 to the request's maximum; undefined when cancelled. */
@@ -12,7 +13,7 @@ export function askNumber(navigator: AppNavigator, request: NumberRequest, curre
 function NumberDialog({ request, current, onClose }: { request: NumberRequest; current: number; onClose: (value?: number) => void }) {
   const [text, setText] = useState(String(current));
   const [error, setError] = useState<string | null>(null);
-  const input = useRef<HTMLIonInputElement>(null);
+  const input = useRef<TextFieldHandle>(null);
   useEffect(() => {
     // The field is ready only once the dialog has begun to show.
     const timer = setTimeout(() => void input.current?.setFocus(), 150);
@@ -37,31 +38,25 @@ function NumberDialog({ request, current, onClose }: { request: NumberRequest; c
         {request.title}
       </h2>
       <p className="app-dialog-text">{request.explanation}</p>
-      <IonInput
+      <TextField
         ref={input}
-        className={`app-field${error ? ' ion-invalid ion-touched' : ''}`}
-        fill="outline"
-        labelPlacement="floating"
         label="Cantidad"
-        inputmode="numeric"
+        inputMode="numeric"
         value={text}
-        errorText={error ?? undefined}
-        onIonInput={(e) => {
-          setText(String(e.detail.value ?? ''));
+        errorText={error}
+        end={request.unit}
+        onValueChange={(value) => {
+          setText(value);
           setError(null);
         }}
-      >
-        <span slot="end" className="app-field-suffix">
-          {request.unit}
-        </span>
-      </IonInput>
+      />
       <div className="app-dialog-actions">
-        <IonButton fill="clear" className="app-text-button" onClick={() => onClose()}>
+        <AppButton kind="text" onClick={() => onClose()}>
           Cancelar
-        </IonButton>
-        <IonButton fill="clear" className="app-text-button" type="submit">
+        </AppButton>
+        <AppButton kind="text" type="submit">
           Guardar
-        </IonButton>
+        </AppButton>
       </div>
     </form>
   );

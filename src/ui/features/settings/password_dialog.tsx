@@ -1,7 +1,8 @@
-import { IonButton, IonInput } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import type { AppNavigator } from '../../navigation/app_navigator';
 import { passwordError } from './password_form';
+import { AppButton } from '../../components/app_button';
+import { TextField, type TextFieldHandle } from '../../components/text_field';
 import './settings_dialogs.css';
 
 export interface PasswordRequest {
@@ -24,7 +25,7 @@ function PasswordDialog({ request, onClose }: { request: PasswordRequest; onClos
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const input = useRef<HTMLIonInputElement>(null);
+  const input = useRef<TextFieldHandle>(null);
   useEffect(() => {
     const timer = setTimeout(() => void input.current?.setFocus(), 150);
     return () => clearTimeout(timer);
@@ -49,42 +50,36 @@ function PasswordDialog({ request, onClose }: { request: PasswordRequest; onClos
       </h2>
       {request.purpose && <p className="app-dialog-text">{request.purpose}</p>}
       <p className="app-dialog-text">{RULES}</p>
-      <IonInput
+      <TextField
         ref={input}
-        data-initial-focus
-        className={`app-field${error ? ' ion-invalid ion-touched' : ''}`}
-        fill="outline"
-        labelPlacement="floating"
+        initialFocus
         label="Contraseña"
         type="password"
-        autocapitalize="off"
-        autocorrect={false}
-        spellcheck={false}
+        autoCapitalize="off"
+        autoCorrect="off"
+        spellCheck={false}
         value={password}
-        errorText={error ?? undefined}
-        onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+        errorText={error}
+        onValueChange={setPassword}
       />
       {request.repeat && (
-        <IonInput
-          className="app-field"
-          fill="outline"
-          labelPlacement="floating"
+        <TextField
           label="Repite la contraseña"
           type="password"
-          autocapitalize="off"
-          autocorrect={false}
-          spellcheck={false}
+          autoCapitalize="off"
+          autoCorrect="off"
+          spellCheck={false}
           value={repeat}
-          onIonInput={(e) => setRepeat(String(e.detail.value ?? ''))}
+          onValueChange={setRepeat}
         />
       )}
       <div className="app-dialog-actions">
-        <IonButton fill="clear" className="app-text-button" onClick={() => onClose()}>
+        <AppButton kind="text" onClick={() => onClose()}>
           Cancelar
-        </IonButton>
-        <IonButton fill="clear" className="app-text-button" type="submit">
+        </AppButton>
+        <AppButton kind="text" type="submit">
           {request.confirmLabel}
-        </IonButton>
+        </AppButton>
       </div>
     </form>
   );

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { chevronDown, documentTextOutline, phonePortraitOutline } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import { AppPage } from '../../components/app_page';
 import { InfoLine, SectionHeader } from '../../components/common';
+import { Glyph } from '../../components/glyph';
 import { POLICY_FOOTNOTE, POLICY_SECTIONS, POLICY_WARNING, PRIVACY_SECTIONS, PRIVACY_SUMMARY } from './privacy_notice';
 import { StorageStatusCard } from './storage_status_card';
 import './privacy_screen.css';
@@ -13,7 +13,7 @@ export function PrivacyScreen() {
     <AppPage title="Privacidad">
       <div className="privacy">
         <div className="privacy-summary">
-          <IonIcon icon={phonePortraitOutline} aria-hidden="true" />
+          <Glyph icon={phonePortraitOutline} />
           <p>{PRIVACY_SUMMARY}</p>
         </div>
         <StorageStatusCard />
@@ -45,12 +45,12 @@ function DraftPolicy() {
   return (
     <div className="privacy-policy">
       <button type="button" className="privacy-policy-tile app-card-button" aria-expanded={open} aria-controls={bodyId} onClick={() => setOpen((o) => !o)}>
-        <IonIcon className="privacy-policy-icon" icon={documentTextOutline} aria-hidden="true" />
+        <Glyph className="privacy-policy-icon" icon={documentTextOutline} />
         <span className="privacy-policy-texts">
           <span className="privacy-policy-title">Leer el borrador</span>
           <span className="privacy-policy-subtitle">Los datos legales del responsable están pendientes de definir.</span>
         </span>
-        <IonIcon className={`privacy-policy-arrow${open ? ' privacy-policy-arrow-open' : ''}`} icon={chevronDown} aria-hidden="true" />
+        <Glyph className={`privacy-policy-arrow${open ? ' privacy-policy-arrow-open' : ''}`} icon={chevronDown} />
       </button>
       {open && (
         <div id={bodyId} className="privacy-policy-body">

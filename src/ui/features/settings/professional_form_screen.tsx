@@ -1,16 +1,15 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { Professional } from '../../../data/models/professional';
 import { readView } from '../../../state/data_view';
 import { professionalsProvider, professionalsRepositoryProvider } from '../../../state/providers';
 import { useContainer } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
 import { showAppSnack } from '../../components/app_snack';
 import { useFocusOnOpen } from '../../components/focus_on_open';
 import { useFormDraft } from '../../components/form_draft';
-import { outlinedField } from '../../components/outlined_field';
 import { useScreenAction } from '../../components/screen_action';
-import { TextField } from '../../components/text_field';
+import { TextField, type TextFieldHandle } from '../../components/text_field';
 import { useNavigator, usePage } from '../../navigation/app_navigator';
 import { CatalogFormPage } from './catalog_form_page';
 import { openHours } from './hours_opener';
@@ -32,7 +31,7 @@ export function ProfessionalFormScreen({ professional }: { professional: Profess
   const { busy, run, isShown } = action;
   const [draft, setDraft, change] = useFormDraft<ProfessionalDraft>(() => professionalDraftOf(professional));
   const [fieldError, setFieldError] = useState<{ field: 'name' | 'commission'; error: string } | null>(null);
-  const nameInput = useRef<HTMLIonInputElement>(null);
+  const nameInput = useRef<TextFieldHandle>(null);
   const repository = () => container.read(professionalsRepositoryProvider);
 
   useFocusOnOpen(nameInput, !professional);
@@ -78,22 +77,21 @@ export function ProfessionalFormScreen({ professional }: { professional: Profess
       saveLabel="Guardar profesional"
       onSave={() => void _save()}
     >
-      <IonInput
+      <TextField
         ref={nameInput}
-        {...outlinedField(fieldError?.field === 'name' ? fieldError.error : null)}
+        errorText={fieldError?.field === 'name' ? fieldError.error : null}
         label="Nombre"
-        autocapitalize="words"
+        autoCapitalize="words"
         value={draft.name}
-        onIonInput={(e) => change({ name: String(e.detail.value ?? '') })}
+        onValueChange={(name) => change({ name })}
       />
-      <IonInput
-        {...outlinedField()}
+      <TextField
         label="Teléfono (opcional)"
         placeholder="Solo para tu referencia"
         type="tel"
-        inputmode="tel"
+        inputMode="tel"
         value={draft.phone}
-        onIonInput={(e) => change({ phone: String(e.detail.value ?? '') })}
+        onValueChange={(phone) => change({ phone })}
       />
       <TextField
         label="Comisión % (opcional)"
@@ -118,14 +116,9 @@ export function ProfessionalFormScreen({ professional }: { professional: Profess
             disabled={!draft.active}
             onChange={(primary) => change({ primary })}
           />
-          <IonButton
-            fill="outline"
-            className="app-outlined-button"
-            onClick={() => void openHours(navigator, { professionalId: professional.id, professionalName: professional.name })}
-          >
-            <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
+          <AppButton kind="outlined" icon={timeOutline} onClick={() => void openHours(navigator, { professionalId: professional.id, professionalName: professional.name })}>
             Horario y días especiales
-          </IonButton>
+          </AppButton>
         </>
       ) : (
         <>

@@ -7,7 +7,7 @@ import { AppPage } from '../../components/app_page';
 import { useNavigator, type AppNavigator } from '../../navigation/app_navigator';
 import { CatalogCard, CatalogListBody, ListNote, NewEntryFab } from './catalog_card';
 import { professionalSubtitle } from './professional_form';
-import './settings_screen.css';
+import './catalog.css';
 
 const ProfessionalFormScreen = lazy(() => import('./professional_form_screen'));
 

@@ -1,4 +1,3 @@
-import { IonInput } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { Currency } from '../../../core/utils/money';
 import type { Service } from '../../../data/models/service';
@@ -7,13 +6,13 @@ import { useContainer, useView } from '../../../state/scope';
 import { showAppSnack } from '../../components/app_snack';
 import { useFocusOnOpen } from '../../components/focus_on_open';
 import { useFormDraft } from '../../components/form_draft';
-import { outlinedField } from '../../components/outlined_field';
 import { useScreenAction } from '../../components/screen_action';
+import { TextField, type TextFieldHandle } from '../../components/text_field';
 import { usePage } from '../../navigation/app_navigator';
 import { readView } from '../../../state/data_view';
 import { CatalogFormPage } from './catalog_form_page';
-import { SwitchTile } from './settings_tiles';
 import { checkService, serviceDraftOf, type ServiceDraft, type ServiceFieldErrors } from './service_form';
+import { SwitchTile } from './settings_tiles';
 import './catalog.css';
 import './settings_dialogs.css';
 
@@ -27,7 +26,7 @@ export function ServiceFormScreen({ service }: { service: Service | null }) {
   const currency = settings.value?.currency ?? Currency.byCode('MXN');
   const [draft, , change] = useFormDraft<ServiceDraft>(() => serviceDraftOf(service, currency));
   const [errors, setErrors] = useState<ServiceFieldErrors>({});
-  const nameInput = useRef<HTMLIonInputElement>(null);
+  const nameInput = useRef<TextFieldHandle>(null);
   const repository = () => container.read(servicesRepositoryProvider);
 
   useFocusOnOpen(nameInput, !service);
@@ -51,9 +50,9 @@ export function ServiceFormScreen({ service }: { service: Service | null }) {
   };
 
   const field = (key: 'name' | 'price' | 'duration' | 'followupDays') => ({
-    ...outlinedField(errors[key as keyof ServiceFieldErrors]),
+    errorText: errors[key as keyof ServiceFieldErrors],
     value: draft[key],
-    onIonInput: (e: CustomEvent<{ value?: string | null }>) => change({ [key]: String(e.detail.value ?? '') }),
+    onValueChange: (value: string) => change({ [key]: value }),
   });
 
   return (
@@ -71,22 +70,10 @@ export function ServiceFormScreen({ service }: { service: Service | null }) {
       saveLabel="Guardar servicio"
       onSave={() => void _save()}
     >
-      <IonInput ref={nameInput} {...field('name')} label="Nombre" autocapitalize="sentences" />
-      <IonInput {...field('price')} label="Precio sugerido (opcional)" inputmode="decimal">
-        <span slot="start" className="app-field-prefix">
-          {currency.symbol}
-        </span>
-      </IonInput>
-      <IonInput {...field('duration')} label="Duración estimada (minutos)" inputmode="numeric">
-        <span slot="end" className="app-field-suffix">
-          min
-        </span>
-      </IonInput>
-      <IonInput {...field('followupDays')} label="Regreso sugerido (días, opcional)" placeholder="Ej. 21 = 3 semanas" inputmode="numeric">
-        <span slot="end" className="app-field-suffix">
-          días
-        </span>
-      </IonInput>
+      <TextField ref={nameInput} {...field('name')} label="Nombre" autoCapitalize="sentences" />
+      <TextField {...field('price')} label="Precio sugerido (opcional)" inputMode="decimal" start={currency.symbol} />
+      <TextField {...field('duration')} label="Duración estimada (minutos)" inputMode="numeric" end="min" />
+      <TextField {...field('followupDays')} label="Regreso sugerido (días, opcional)" placeholder="Ej. 21 = 3 semanas" inputMode="numeric" end="días" />
       <p className="catalog-form-note">Es un valor comercial editable en cada visita. No es una recomendación médica.</p>
       <SwitchTile
         title="Servicio activo"

@@ -1,15 +1,15 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp, checkmark, cutOutline, swapVertical } from 'ionicons/icons';
 import { lazy, useState } from 'react';
 import type { Service } from '../../../data/models/service';
 import { businessSettingsProvider, servicesProvider, servicesRepositoryProvider } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
 import { AppPage } from '../../components/app_page';
 import { useScreenAction } from '../../components/screen_action';
 import { useNavigator, type AppNavigator } from '../../navigation/app_navigator';
 import { CatalogCard, CatalogListBody, ListNote, NewEntryFab } from './catalog_card';
 import { moved, serviceSubtitle } from './service_form';
-import './settings_screen.css';
+import './catalog.css';
 
 const ServiceFormScreen = lazy(() => import('./service_form_screen'));
 
@@ -34,15 +34,7 @@ export function ServicesScreen() {
       title="Catálogo de servicios"
       actions={
         canOrder && (
-          <IonButton
-            className="app-icon-button"
-            aria-label={ordering ? 'Terminar de ordenar' : 'Ordenar servicios'}
-            title={ordering ? 'Terminar de ordenar' : 'Ordenar servicios'}
-            aria-pressed={ordering}
-            onClick={() => setOrdering((o) => !o)}
-          >
-            <IonIcon slot="icon-only" icon={ordering ? checkmark : swapVertical} aria-hidden="true" />
-          </IonButton>
+          <AppButton kind="icon" icon={ordering ? checkmark : swapVertical} aria-label={ordering ? 'Terminar de ordenar' : 'Ordenar servicios'} title={ordering ? 'Terminar de ordenar' : 'Ordenar servicios'} aria-pressed={ordering} onClick={() => setOrdering((o) => !o)} />
         )
       }
     >
@@ -83,24 +75,8 @@ function ServiceList({ services, currency, ordering }: { services: Service[]; cu
           trailing={
             ordering ? (
               <span className="catalog-card-moves">
-                <IonButton
-                  className="app-icon-button"
-                  fill="clear"
-                  aria-label={`Subir ${service.name}`}
-                  disabled={busy || index === 0}
-                  onClick={() => _move(service.id, -1)}
-                >
-                  <IonIcon slot="icon-only" icon={arrowUp} aria-hidden="true" />
-                </IonButton>
-                <IonButton
-                  className="app-icon-button"
-                  fill="clear"
-                  aria-label={`Bajar ${service.name}`}
-                  disabled={busy || index === services.length - 1}
-                  onClick={() => _move(service.id, 1)}
-                >
-                  <IonIcon slot="icon-only" icon={arrowDown} aria-hidden="true" />
-                </IonButton>
+                <AppButton kind="icon" icon={arrowUp} aria-label={`Subir ${service.name}`} disabled={busy || index === 0} onClick={() => _move(service.id, -1)} />
+                <AppButton kind="icon" icon={arrowDown} aria-label={`Bajar ${service.name}`} disabled={busy || index === services.length - 1} onClick={() => _move(service.id, 1)} />
               </span>
             ) : undefined
           }

@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import {
   alarmOutline,
   alertCircleOutline,
@@ -18,6 +17,7 @@ import {
 import type { BusinessSettings, BusinessSettingsChanges } from '../../../data/models/business_settings';
 import { backupUseCasesProvider, businessSettingsProvider, deviceAuthServiceProvider, settingsUseCasesProvider } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
 import { AppPage } from '../../components/app_page';
 import { showAppSnack } from '../../components/app_snack';
 import { EmptyState, LoadingPane, SectionHeader } from '../../components/common';
@@ -167,9 +167,9 @@ function SettingsList({ settings }: { settings: BusinessSettings }) {
         <p className="app-dialog-text">Versión 1.0.0</p>
         <p className="app-dialog-text">Datos del responsable y URL de privacidad: pendientes de definir.</p>
         <div className="app-dialog-actions">
-          <IonButton fill="clear" className="app-text-button" onClick={() => close()}>
+          <AppButton kind="text" onClick={() => close()}>
             Cerrar
-          </IonButton>
+          </AppButton>
         </div>
       </div>
     ), { label: 'Acerca de Corvane' });
@@ -253,9 +253,9 @@ function SettingsList({ settings }: { settings: BusinessSettings }) {
       />
 
       <p className="settings-footnote">Los datos se guardan solo en este teléfono.</p>
-      <IonButton fill="clear" className="app-text-button settings-about" onClick={_about}>
+      <AppButton kind="text" onClick={_about}>
         Acerca de Corvane
-      </IonButton>
+      </AppButton>
     </div>
   );
 }

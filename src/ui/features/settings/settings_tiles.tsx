@@ -1,5 +1,7 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
+import { Glyph } from '../../components/glyph';
+import '../../components/press_tint.css';
 import './settings_tiles.css';
 
 export interface TileProps {
@@ -23,12 +25,12 @@ export function SettingsTile({ icon, title, subtitle, onTap, disabled = false, d
       disabled={disabled}
       onClick={onTap}
     >
-      <IonIcon className="settings-tile-icon" icon={icon} aria-hidden="true" />
+      <Glyph className="settings-tile-icon" icon={icon} />
       <span className="settings-tile-texts">
         <span className="settings-tile-title">{title}</span>
         <span className="settings-tile-subtitle">{subtitle}</span>
       </span>
-      <IonIcon className="settings-tile-end" icon={endIcon} aria-hidden="true" />
+      <Glyph className="settings-tile-end" icon={endIcon} />
       <IonRippleEffect />
     </button>
   );
@@ -41,28 +43,33 @@ export interface SwitchTileProps {
   checked: boolean;
   onChange: (checked: boolean) => void;
   disabled?: boolean;
+  /** The row's frame; a tile card unless given (a card's body, a plain form row). */
+  frameClassName?: string;
 }
 
-/** A row that is one switch: the whole row toggles it, and it is announced as a switch with its title. */
-export function SwitchTile({ icon, title, subtitle, checked, onChange, disabled = false }: SwitchTileProps) {
+/**
+ * The app's one switch: a row whose whole area toggles it, announced as a switch named by its
+ * title and explanation. Every on/off setting of every screen is one of these. Pressed, it tints by
+ * CSS: a form with several comes in without setting up a ripple's web component for each.
+ */
+export function SwitchTile({ icon, title, subtitle, checked, onChange, disabled = false, frameClassName = 'app-tile-button' }: SwitchTileProps) {
   return (
     <button
       type="button"
       role="switch"
       aria-checked={checked}
-      className="settings-tile app-tile-button ion-activatable"
+      className={`settings-tile press-tint ${frameClassName}`}
       disabled={disabled}
       onClick={() => onChange(!checked)}
     >
-      {icon && <IonIcon className="settings-tile-icon" icon={icon} aria-hidden="true" />}
+      {icon && <Glyph className="settings-tile-icon" icon={icon} />}
       <span className="settings-tile-texts">
         <span className="settings-tile-title">{title}</span>
         {subtitle && <span className="settings-tile-subtitle">{subtitle}</span>}
       </span>
-      <span className={`app-switch${checked ? ' app-switch-on' : ''}`} aria-hidden="true">
-        <span className="app-switch-thumb" />
+      <span className={checked ? 'settings-tile-switch settings-tile-switch-on' : 'settings-tile-switch'} aria-hidden="true">
+        <span className="settings-tile-switch-thumb" />
       </span>
-      <IonRippleEffect />
     </button>
   );
 }

@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { shieldCheckmarkOutline, warningOutline } from 'ionicons/icons';
 import { storageStatusProvider } from '../../../state/providers';
 import { useView } from '../../../state/scope';
 import { storageLines } from './backup_form';
+import { Glyph } from '../../components/glyph';
 import './backup_screen.css';
 
 /** Whether the data is kept from automatic deletion, the space it takes, and what to do when it is not kept. */
@@ -17,7 +17,7 @@ export function StorageStatusCard() {
       aria-label="Almacenamiento"
       data-testid="storage-status"
     >
-      <IonIcon className="storage-status-icon" icon={lines.protected ? shieldCheckmarkOutline : warningOutline} aria-hidden="true" />
+      <Glyph className="storage-status-icon" icon={lines.protected ? shieldCheckmarkOutline : warningOutline} />
       <div className="storage-status-texts">
         <p className="storage-status-title">{lines.title}</p>
         {lines.usage && <p className="storage-status-line">{lines.usage}</p>}

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import {
   alertCircleOutline,
   banOutline,
@@ -18,9 +18,11 @@ import { Currency, Money } from '../../../core/utils/money';
 import type { DayIncome, PeriodStats } from '../../../data/repositories/stats_repository';
 import { businessSettingsProvider, clockProvider, statsDailyIncomeProvider, statsProvider } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
 import { AppPage } from '../../components/app_page';
 import { EmptyState, LoadingPane, SectionHeader, SurfaceCard } from '../../components/common';
 import { friendlyError } from '../../components/friendly_error';
+import { Glyph } from '../../components/glyph';
 import { IncomeChart } from './income_chart';
 import { ProfessionalPaySection } from './professional_pay_section';
 import {
@@ -70,29 +72,17 @@ export function StatsScreen() {
         </IonSegment>
 
         <div className="stats-nav">
-          <IonButton fill="clear" className="app-icon-button" aria-label="Periodo anterior" title="Periodo anterior" onClick={() => _shift(-1)}>
-            <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
-          </IonButton>
+          <AppButton kind="icon" icon={chevronBack} aria-label="Periodo anterior" title="Periodo anterior" onClick={() => _shift(-1)} />
           <p className="stats-period" aria-live="polite" data-testid="stats-period">
             {periodLabel(mode, period)}
           </p>
-          <IonButton
-            fill="clear"
-            className="app-icon-button"
-            aria-label="Periodo siguiente"
-            title="Periodo siguiente"
-            disabled={current}
-            onClick={() => _shift(1)}
-          >
-            <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
-          </IonButton>
+          <AppButton kind="icon" icon={chevronForward} aria-label="Periodo siguiente" title="Periodo siguiente" disabled={current} onClick={() => _shift(1)} />
         </div>
         {!current && (
           <div className="stats-back">
-            <IonButton fill="clear" className="app-text-button" onClick={() => setAnchor(now())}>
-              <IonIcon slot="start" icon={returnUpBackOutline} aria-hidden="true" />
+            <AppButton kind="text" icon={returnUpBackOutline} onClick={() => setAnchor(now())}>
               Volver al periodo actual
-            </IonButton>
+            </AppButton>
           </div>
         )}
 
@@ -141,7 +131,7 @@ function StatsBody({ stats, income, currency, children }: StatsBodyProps) {
 
       {stats.visitsWithoutAmount > 0 && (
         <div className="stats-highlight">
-          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+          <Glyph icon={informationCircleOutline} />
           <p>{withoutAmountText(stats.visitsWithoutAmount)}</p>
         </div>
       )}
@@ -154,7 +144,7 @@ function StatsBody({ stats, income, currency, children }: StatsBodyProps) {
         <ul className="stats-services" aria-label="Servicios más registrados">
           {stats.topServices.map((service) => (
             <li key={service.name} className="stats-service">
-              <IonIcon icon={cut} aria-hidden="true" />
+              <Glyph icon={cut} />
               <span className="stats-service-name">{service.name}</span>
               <span className="stats-service-count">{service.total}</span>
             </li>
@@ -175,7 +165,7 @@ function StatsBody({ stats, income, currency, children }: StatsBodyProps) {
 function MetricCard({ icon, value, title, note }: { icon: string; value: number; title: string; note?: string }) {
   return (
     <div className="stats-metric" role="group" aria-label={title}>
-      <IonIcon className="stats-metric-icon" icon={icon} aria-hidden="true" />
+      <Glyph className="stats-metric-icon" icon={icon} />
       <p className="stats-metric-value">{value}</p>
       <p className="stats-metric-title">{title}</p>
       {note && <p className="stats-metric-note">{note}</p>}

@@ -1,9 +1,10 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { cloudUploadOutline } from 'ionicons/icons';
 import { dismissBackupNudge } from '../../../services/backup_nudge';
 import { backupNudgeProvider, businessSettingsProvider, clockProvider, deviceMemoryProvider } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
 import { SurfaceCard } from '../../components/common';
+import { Glyph } from '../../components/glyph';
 import { useScreenAction } from '../../components/screen_action';
 import { useNavigator } from '../../navigation/app_navigator';
 import { SecondaryPage } from '../settings/secondary_screens';
@@ -27,7 +28,7 @@ export function BackupNudgeCard() {
       <SurfaceCard padding="14px 16px">
         <div className="today-row">
           <span className="today-leading-icon today-leading-icon-tertiary" aria-hidden="true">
-            <IonIcon icon={cloudUploadOutline} />
+            <Glyph icon={cloudUploadOutline} />
           </span>
           <div className="today-row-main">
             <h2 id="backup-nudge-title" className="today-row-title backup-nudge-title">
@@ -38,12 +39,12 @@ export function BackupNudgeCard() {
           </div>
         </div>
         <div className="backup-nudge-actions">
-          <IonButton fill="clear" className="app-text-button" disabled={busy} onClick={() => void _dismiss()}>
+          <AppButton kind="text" disabled={busy} onClick={() => void _dismiss()}>
             Ahora no
-          </IonButton>
-          <IonButton fill="clear" className="app-text-button" onClick={() => void navigator.push(<SecondaryPage screen="backup" />)}>
+          </AppButton>
+          <AppButton kind="text" onClick={() => void navigator.push(<SecondaryPage screen="backup" />)}>
             Crear respaldo
-          </IonButton>
+          </AppButton>
         </div>
       </SurfaceCard>
     </section>

@@ -1,4 +1,3 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import {
   calendarClearOutline,
   chatbubbleEllipsesOutline,
@@ -14,6 +13,7 @@ import type { AppointmentWithDetails } from '../../../data/models/appointment';
 import { appointmentUseCasesProvider, deviceMemoryProvider, tomorrowAppointmentsProvider } from '../../../state/providers';
 import type { TomorrowAppointments } from '../../../state/schedule_providers';
 import { useContainer, useView } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
 import { AppPage } from '../../components/app_page';
 import { showAppSnack } from '../../components/app_snack';
 import { EmptyState, InfoLine, LoadingPane, SectionHeader, SurfaceCard } from '../../components/common';
@@ -115,34 +115,33 @@ function QueueBody({ tomorrow }: { tomorrow: TomorrowAppointments }) {
               {stepLabel(queue, queue.current!)}
             </p>
             <_Step item={current} noShows={tomorrow.noShows.get(current.client.id) ?? 0} />
-            <IonButton expand="block" className="app-filled-button" disabled={busy} onClick={() => void _whatsApp(current)}>
-              <IonIcon slot="start" icon={chatbubbleEllipsesOutline} aria-hidden="true" />
+            <AppButton kind="filled" icon={chatbubbleEllipsesOutline} block disabled={busy} onClick={() => void _whatsApp(current)}>
               Abrir WhatsApp
-            </IonButton>
+            </AppButton>
             <p className="confirmation-queue-small">Abrir WhatsApp no marca el mensaje como enviado.</p>
             <p className="confirmation-queue-caption" id="confirmation-answer">¿Qué respondió?</p>
             <div className="confirmation-queue-answers" role="group" aria-labelledby="confirmation-answer">
-              <IonButton expand="block" className="app-tonal-button confirmation-queue-answer" disabled={busy} onClick={() => void _confirmed(current)}>
+              <AppButton kind="tonal" block className="confirmation-queue-answer" disabled={busy} onClick={() => void _confirmed(current)}>
                 Confirmó
-              </IonButton>
-              <IonButton expand="block" fill="outline" className="app-outlined-button confirmation-queue-answer" disabled={busy} onClick={() => _answer(current, 'noAnswer')}>
+              </AppButton>
+              <AppButton kind="outlined" block className="confirmation-queue-answer" disabled={busy} onClick={() => _answer(current, 'noAnswer')}>
                 Sin respuesta
-              </IonButton>
-              <IonButton expand="block" fill="outline" className="app-outlined-button confirmation-queue-answer" disabled={busy} onClick={() => _answer(current, 'skipped')}>
+              </AppButton>
+              <AppButton kind="outlined" block className="confirmation-queue-answer" disabled={busy} onClick={() => _answer(current, 'skipped')}>
                 Omitir
-              </IonButton>
+              </AppButton>
             </div>
           </>
         ) : (
           <SurfaceCard>
             <EmptyState compact icon={checkmarkDoneOutline} title="Listo" message={summaryLine(queue)} />
             <div className="confirmation-queue-done">
-              <IonButton expand="block" className="app-filled-button" onClick={() => page.close()}>
+              <AppButton kind="filled" block onClick={() => page.close()}>
                 Terminar
-              </IonButton>
-              <IonButton expand="block" fill="outline" className="app-outlined-button" onClick={() => keep(null)}>
+              </AppButton>
+              <AppButton kind="outlined" block onClick={() => keep(null)}>
                 Empezar de nuevo
-              </IonButton>
+              </AppButton>
             </div>
           </SurfaceCard>
         )}

@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { chatbubblesOutline, chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
 import { deviceMemoryProvider, tomorrowAppointmentsProvider } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
 import { SurfaceCard } from '../../components/common';
+import { Glyph } from '../../components/glyph';
 import { useNavigator } from '../../navigation/app_navigator';
 import { confirmationsCard, loadProgress } from './confirmation_queue';
 import { openConfirmationQueue } from './confirmation_queue_opener';
@@ -28,13 +28,13 @@ export function ConfirmationsCard() {
       <SurfaceCard padding="14px 16px" onTap={() => void _open()}>
         <div className="today-row">
           <span className="today-leading-icon" aria-hidden="true">
-            <IonIcon icon={chatbubblesOutline} />
+            <Glyph icon={chatbubblesOutline} />
           </span>
           <div className="today-row-main">
             <div className="today-row-title">{card.title}</div>
             <div className="today-row-detail">{card.detail}</div>
           </div>
-          <IonIcon icon={chevronForward} className="today-chevron" aria-hidden="true" />
+          <Glyph icon={chevronForward} className="today-chevron" />
         </div>
       </SurfaceCard>
     </div>

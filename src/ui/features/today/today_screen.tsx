@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import {
   add,
   alertCircleOutline,
@@ -28,6 +28,8 @@ import {
   tomorrowAppointmentsProvider,
 } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
+import { AppButton } from '../../components/app_button';
+import { Glyph } from '../../components/glyph';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import { AmountCard, type AmountCardClasses } from '../../components/amount_card';
 import { EmptyState, InfoLine, SectionHeader, SurfaceCard } from '../../components/common';
@@ -105,19 +107,16 @@ function TodayScreen({ onOpenFollowups }: TodayScreenProps) {
         <p className="today-date">{Dates.dateFull(now)}</p>
         <BackupNudgeCard />
 
-        <IonButton expand="block" className="app-filled-button today-visit" onClick={_newVisit}>
-          <IonIcon slot="start" icon={clipboardOutline} aria-hidden="true" />
+        <AppButton kind="filled" icon={clipboardOutline} block className="today-visit" onClick={_newVisit}>
           Registrar atención
-        </IonButton>
+        </AppButton>
         <div className="today-actions">
-          <IonButton fill="outline" className="today-action" onClick={_newAppointment}>
-            <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
+          <AppButton kind="outlined" icon={calendarOutline} className="today-action" onClick={_newAppointment}>
             Nueva cita
-          </IonButton>
-          <IonButton fill="outline" className="today-action" onClick={() => void _newClient()}>
-            <IonIcon slot="start" icon={personAddOutline} aria-hidden="true" />
+          </AppButton>
+          <AppButton kind="outlined" icon={personAddOutline} className="today-action" onClick={() => void _newClient()}>
             Nuevo cliente
-          </IonButton>
+          </AppButton>
         </div>
 
         <ConfirmationsCard />
@@ -146,10 +145,9 @@ function TodayScreen({ onOpenFollowups }: TodayScreenProps) {
               title="Sin citas para hoy"
               message="Puedes atender sin cita o reservar una nueva."
               action={
-                <IonButton fill="clear" onClick={_newAppointment}>
-                  <IonIcon slot="start" icon={add} aria-hidden="true" />
+                <AppButton kind="text" icon={add} className="today-empty-action" onClick={_newAppointment}>
                   Nueva cita
-                </IonButton>
+                </AppButton>
               }
             />
           </SurfaceCard>
@@ -193,14 +191,14 @@ function _NextAppointmentCard({ item, now, onTap }: AppointmentTap & { now: Date
     <SurfaceCard padding="14px 16px" onTap={() => onTap(item)}>
       <div className="today-row">
         <span className="today-leading-icon" aria-hidden="true">
-          <IonIcon icon={calendarOutline} />
+          <Glyph icon={calendarOutline} />
         </span>
         <div className="today-row-main">
           <div className="today-row-title">{item.client.name}</div>
           <div className="today-row-detail">{nextAppointmentWhen(item, now)}</div>
           {item.services.length > 0 && <div className="today-row-detail">{item.servicesLabel}</div>}
         </div>
-        <IonIcon icon={chevronForward} className="today-chevron" aria-hidden="true" />
+        <Glyph icon={chevronForward} className="today-chevron" />
       </div>
     </SurfaceCard>
   );
@@ -231,7 +229,7 @@ function _ContactCard({ card, onTap }: { card: ContactCard; onTap: () => void })
     <SurfaceCard padding="14px 16px" onTap={onTap}>
       <div className="today-row">
         <span className="today-leading-icon today-leading-icon-tertiary" aria-hidden="true">
-          <IonIcon icon={notificationsOutline} />
+          <Glyph icon={notificationsOutline} />
         </span>
         <div className="today-row-main">
           <div className="today-row-title">{card.title}</div>
@@ -241,7 +239,7 @@ function _ContactCard({ card, onTap }: { card: ContactCard; onTap: () => void })
             </div>
           ))}
         </div>
-        <IonIcon icon={chevronForward} className="today-chevron" aria-hidden="true" />
+        <Glyph icon={chevronForward} className="today-chevron" />
       </div>
     </SurfaceCard>
   );

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { checkmark, cutOutline, informationCircleOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { Dates } from '../../../core/utils/dates';
@@ -19,6 +19,7 @@ import { useContainer, useView } from '../../../state/scope';
 import { AppPage } from '../../components/app_page';
 import { showAppSnack } from '../../components/app_snack';
 import { ClientChoiceCard, FixedClientCard } from '../../components/client_choice_card';
+import { AppButton } from '../../components/app_button';
 import { AmountCard, type AmountCardClasses } from '../../components/amount_card';
 import { EmptyState, InfoLine, SectionHeader } from '../../components/common';
 import { confirmAction } from '../../components/confirm_action';
@@ -228,15 +229,7 @@ export default function VisitFormScreen({ request }: { request: VisitFormRequest
       title={registering ? 'Registrar atención' : 'Finalizar cita'}
       actions={
         repeat && (
-          <IonButton
-            className="app-icon-button"
-            aria-label="Repetir última atención"
-            title="Repetir última atención"
-            disabled={loading}
-            onClick={() => void _repeatLast()}
-          >
-            <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
-          </IonButton>
+          <AppButton kind="icon" icon={refreshOutline} aria-label="Repetir última atención" title="Repetir última atención" disabled={loading} onClick={() => void _repeatLast()} />
         )
       }
     >
@@ -308,15 +301,13 @@ export default function VisitFormScreen({ request }: { request: VisitFormRequest
 
         <AmountCard classes={TOTAL_CLASSES} title={total.title} amount={total.amount} note={total.incompleteNote} />
 
-        <IonButton expand="block" className="app-filled-button" disabled={busy} onClick={() => void _save()}>
-          <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
+        <AppButton kind="filled" block icon={checkmark} disabled={busy} onClick={() => void _save()}>
           {busy ? 'Guardando…' : 'Guardar atención'}
-        </IonButton>
+        </AppButton>
         {repeat && (
-          <IonButton expand="block" fill="outline" className="app-outlined-button" disabled={loading} onClick={() => void _repeatLast()}>
-            <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+          <AppButton kind="outlined" block icon={refreshOutline} disabled={loading} onClick={() => void _repeatLast()}>
             Repetir última atención
-          </IonButton>
+          </AppButton>
         )}
       </div>
     </AppPage>

@@ -1,9 +1,10 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { calendarOutline, close } from 'ionicons/icons';
 import { Dates } from '../../../core/utils/dates';
 import type { Currency } from '../../../core/utils/money';
+import { AppButton } from '../../components/app_button';
 import { SurfaceCard } from '../../components/common';
 import { keepInViewWhenTyping } from '../../components/keyboard_inset';
+import { TextField } from '../../components/text_field';
 import { SwitchTile } from '../settings/settings_tiles';
 import { returnSubtitle, toggleReturn, type VisitLine } from './visit_form';
 
@@ -31,33 +32,21 @@ export function VisitLineCard({
             <span className="visit-line-name">{line.name}</span>
             <span className="visit-line-duration">{Dates.durationLabel(line.durationMinutes)}</span>
           </span>
-          <IonButton fill="clear" className="app-icon-button" aria-label={`Quitar servicio ${line.name}`} title="Quitar servicio" onClick={onRemove}>
-            <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-          </IonButton>
+          <AppButton kind="icon" icon={close} aria-label={`Quitar servicio ${line.name}`} title="Quitar servicio" onClick={onRemove} />
         </div>
-        <IonInput
-          className="app-field"
-          fill="outline"
-          labelPlacement="floating"
+        <TextField
           label="Importe (opcional)"
-          inputmode="decimal"
+          inputMode="decimal"
+          start={currency.symbol}
           value={line.amountText}
-          onIonInput={(e) => {
-            const amountText = String(e.detail.value ?? '');
-            onChange((l) => ({ ...l, amountText }));
-          }}
-          onIonFocus={(e) => keepInViewWhenTyping(e.target)}
-        >
-          <span slot="start" className="app-field-prefix">
-            {currency.symbol}{' '}
-          </span>
-        </IonInput>
+          onValueChange={(amountText) => onChange((l) => ({ ...l, amountText }))}
+          onFocus={(e) => keepInViewWhenTyping(e.currentTarget)}
+        />
         <SwitchTile title="Sugerir regreso" subtitle={returnSubtitle(line)} checked={line.suggestReturn} onChange={(on) => onChange((l) => toggleReturn(l, on, visitedAt))} />
         {line.suggestReturn && (
-          <IonButton fill="outline" className="app-outlined-button visit-line-date" onClick={onPickReturnDate}>
-            <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" />
+          <AppButton kind="outlined" icon={calendarOutline} className="visit-line-date" onClick={onPickReturnDate}>
             {line.returnDate ? Dates.dateMedium(line.returnDate) : 'Elegir fecha'}
-          </IonButton>
+          </AppButton>
         )}
       </section>
     </SurfaceCard>

@@ -1,12 +1,12 @@
-import { IonTextarea } from '@ionic/react';
 import { useRef } from 'react';
 import { ChipGroup } from '../../components/filter_chip';
 import { keepInViewWhenTyping } from '../../components/keyboard_inset';
+import { TextField, type TextFieldHandle } from '../../components/text_field';
 import { appendNotePrefix, NOTE_PREFIXES } from './visit_form';
 
 /** The visit's notes, with chips that start a new line of a kind ("Máquina: ") and leave the cursor after it. */
 export function VisitNotesField({ notes, onChange }: { notes: string; onChange: (notes: string) => void }) {
-  const field = useRef<HTMLIonTextareaElement>(null);
+  const field = useRef<TextFieldHandle>(null);
 
   const _appendPrefix = async (prefix: string) => {
     const next = appendNotePrefix(notes, prefix);
@@ -14,24 +14,21 @@ export function VisitNotesField({ notes, onChange }: { notes: string; onChange: 
     const shown = field.current;
     if (!shown) return;
     await shown.setFocus();
-    const input = await shown.getInputElement();
-    input.setSelectionRange(next.length, next.length);
+    // The draft's new text is in the field once React has drawn it.
+    requestAnimationFrame(() => shown.input()?.setSelectionRange(next.length, next.length));
   };
 
   return (
     <>
-      <IonTextarea
+      <TextField
         ref={field}
-        className="app-field"
-        fill="outline"
-        labelPlacement="floating"
         label="Notas de la visita (opcional)"
         placeholder="Máquina, tono, productos o indicaciones para la próxima vez"
         rows={4}
-        autocapitalize="sentences"
+        autoCapitalize="sentences"
         value={notes}
-        onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
-        onIonFocus={(e) => keepInViewWhenTyping(e.target)}
+        onValueChange={onChange}
+        onFocus={(e) => keepInViewWhenTyping(e.currentTarget)}
       />
       <ChipGroup label="Agregar a las notas">
         {NOTE_PREFIXES.map(({ label, prefix }) => (
