@@ -3,15 +3,10 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expectNoSeriousAxeViolations } from './axe';
-import { prepareData, test } from './support';
+import { prepareData, screenshotIfAsked as shot, shownHeading as heading, test } from './support';
 
 // Wednesday 11 March 2026, 10:00 in Mexico City.
 const NOW = new Date('2026-03-11T10:00:00-06:00');
-const SHOTS = process.env.SHOTS_DIR;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
-const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).filter({ visible: true });
 const snack = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
 test.beforeEach(async ({ context, page }) => {
