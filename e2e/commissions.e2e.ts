@@ -38,7 +38,10 @@ test('a commission set on the professional shows in the statistics per professio
   await page.getByRole('button', { name: 'Guardar profesional' }).click();
   await expect(page.getByText('Escribe un porcentaje de 0 a 100, con un decimal como máximo.')).toBeVisible();
   await expect(heading(page, 'Editar profesional')).toBeVisible();
+  await shot(page, 'commission-form-refused');
   await commission.fill('12,5');
+  await expect(page.getByText('Escribe un porcentaje de 0 a 100, con un decimal como máximo.')).toHaveCount(0);
+  await expect(page.getByText('Sobre lo registrado en sus visitas. Déjalo vacío si no aplica.')).toBeVisible();
   await shot(page, 'commission-form');
   await expectNoSeriousAxeViolations(page);
   await page.getByRole('button', { name: 'Guardar profesional' }).click();

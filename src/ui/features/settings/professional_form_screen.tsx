@@ -99,7 +99,11 @@ export function ProfessionalFormScreen({ professional }: { professional: Profess
         inputMode="decimal"
         value={draft.commission}
         errorText={fieldError?.field === 'commission' ? fieldError.error : null}
-        onValueChange={(commission) => change({ commission })}
+        onValueChange={(commission) => {
+          // The message was about the text it replaces.
+          if (fieldError?.field === 'commission') setFieldError(null);
+          change({ commission });
+        }}
       />
       {professional ? (
         <>
