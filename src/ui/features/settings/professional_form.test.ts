@@ -98,9 +98,14 @@ describe('the commission on the form', () => {
     expect((await repository.list())[0].commissionPermille).toBeNull();
   });
 
-  it('is refused by the repository beyond 100 %, whatever the form let through', async () => {
-    const repository = new ProfessionalsRepository(await openTestDatabase());
-    await expect(repository.create({ makePrimary: false, name: 'Ana', commissionPermille: 1001 })).rejects.toThrow();
+  it('is refused beyond 100 % by the repository and by the table, whatever the form let through', async () => {
+    const db = await openTestDatabase();
+    const repository = new ProfessionalsRepository(db);
+    await expect(repository.create({ makePrimary: false, name: 'Ana', commissionPermille: 1001 })).rejects.toThrow('Uno de los datos no es válido.');
     expect(await repository.list()).toEqual([]);
+    await repository.create({ makePrimary: false, name: 'Ana', commissionPermille: 1000 });
+    await expect(db.execute('UPDATE professionals SET commission_permille = 1001')).rejects.toThrow(/CHECK constraint/);
+    await expect(db.execute('UPDATE professionals SET commission_permille = 12.5')).rejects.toThrow(/CHECK constraint/);
+    expect((await repository.list())[0].commissionPermille).toBe(1000);
   });
 });
