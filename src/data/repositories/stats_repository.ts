@@ -41,6 +41,14 @@ export interface DayIncomeFields {
 /** What the visits of one day of a period add up to. */
 export class DayIncome extends immutableRecord<DayIncomeFields>() {}
 
+/** A period's bounds in epoch milliseconds (rounded down); refused when it ends before it starts. */
+function periodBounds(start: Date, end: Date): [number, number] {
+  const from = Math.floor(start.getTime());
+  const to = Math.floor(end.getTime());
+  if (!Number.isFinite(from) || !Number.isFinite(to) || from > to) throw new ArgumentError(INVALID_PERIOD);
+  return [from, to];
+}
+
 export interface ProfessionalPayFields {
   professionalId: number;
   name: string;
@@ -64,9 +72,7 @@ export class ProfessionalPay extends immutableRecord<ProfessionalPayFields>() {}
  * and only then are they grouped by professional.
  */
 export async function professionalPay(executor: Executor, start: Date, end: Date): Promise<ProfessionalPay[]> {
-  const from = Math.floor(start.getTime());
-  const to = Math.floor(end.getTime());
-  if (!Number.isFinite(from) || !Number.isFinite(to) || from > to) throw new ArgumentError(INVALID_PERIOD);
+  const [from, to] = periodBounds(start, end);
   const rows = await executor.rawQuery(
     `SELECT p.id, p.name, p.commission_permille, COALESCE(t.visits, 0) AS visits, COALESCE(t.amount_cents, 0) AS amount_cents
        FROM professionals p
@@ -124,9 +130,7 @@ export class StatsRepository {
   constructor(private readonly db: Database) {}
 
   async compute(start: Date, end: Date): Promise<PeriodStats> {
-    const from = Math.floor(start.getTime());
-    const to = Math.floor(end.getTime());
-    if (!Number.isFinite(from) || !Number.isFinite(to) || from > to) throw new ArgumentError(INVALID_PERIOD);
+    const [from, to] = periodBounds(start, end);
 
     const [visitRow] = await this.db.rawQuery(
       `SELECT COUNT(*) AS visits, COALESCE(SUM(total_cents), 0) AS total_cents,
