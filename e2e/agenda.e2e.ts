@@ -126,8 +126,9 @@ test('switching professionals and days: the primary one first, then the chosen c
   await openAgenda(page);
   const chips = agenda(page).getByRole('group', { name: 'Profesional' }).getByRole('button');
   await expect(chips).toHaveText(['Todos', 'Marta', 'Luis']);
-  // Before the first tap no chip looks chosen, though Marta (the primary one) is shown.
-  for (const chip of await chips.all()) await expect(chip).toHaveAttribute('aria-pressed', 'false');
+  // Before the first tap, the chip of Marta (the primary one, who is shown) is drawn chosen.
+  await expect(chips.filter({ hasText: 'Marta' })).toHaveAttribute('aria-pressed', 'true');
+  for (const name of ['Todos', 'Luis']) await expect(chips.filter({ hasText: name })).toHaveAttribute('aria-pressed', 'false');
   await expect(shownDay(page).locator('.agenda-row')).toHaveText([/Ana López/]);
   await expect(dayCard(page)).toContainText('Horario 9:00 a. m. – 7:00 p. m.');
 
@@ -300,7 +301,8 @@ test('a free range books at its start, "Nueva cita" at the start of the selected
   await agenda(page).getByRole('button', { name: 'Nueva cita' }).last().click();
   await expect(formTitle).toBeVisible();
   await expect(form.getByRole('button', { name: 'Mañana', exact: true })).toBeVisible();
-  await expect(form.getByRole('button', { name: '00:00', exact: true })).toBeVisible();
+  // Not midnight: the first free time of that day.
+  await expect(form.getByRole('button', { name: '09:00', exact: true })).toBeVisible();
   await form.getByRole('button', { name: 'Atrás' }).click();
   await expect(formTitle).toBeHidden();
 

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expectNoSeriousAxeViolations } from './axe';
 import { appBarTitle, prepareData, test } from './support';
+import { SCHEMA_VERSION } from '../src/data/db/schema';
 
 const NOW = new Date('2026-03-10T10:00:00-06:00');
 const PASSWORD = 'tijeras de plata';
@@ -159,7 +160,7 @@ test.describe('the backup screen with a save dialog', () => {
     // The preview tells what the file holds; cancelling it changes nothing and writes no copy.
     await startRestore(page, file, PASSWORD);
     await expect(heading(page, 'Revisar respaldo')).toBeVisible();
-    for (const line of ['Negocio: Estética Luna', 'Creado: 10 mar 2026, 10:00', 'Versión de datos: 1', 'Clientes: 2', 'Citas: 0', 'Visitas: 0', 'Seguimientos: 0']) {
+    for (const line of ['Negocio: Estética Luna', 'Creado: 10 mar 2026, 10:00', `Versión de datos: ${SCHEMA_VERSION}`, 'Clientes: 2', 'Citas: 0', 'Visitas: 0', 'Seguimientos: 0']) {
       await expect(dialogContent(page).getByText(line, { exact: true })).toBeVisible();
     }
     await expect(dialogContent(page).getByText(/^Total de filas: \d+$/)).toBeVisible();

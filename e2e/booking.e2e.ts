@@ -96,7 +96,8 @@ test('booking from a free range shows the live preview, follows the services and
 test('saving asks for a client first; the client is picked or created from the form', async ({ page, context }) => {
   await openAgenda(page, context, { clients: ['Ana'] });
   await newAppointment(page);
-  await expect(form(page).getByRole('button', { name: '00:00', exact: true })).toBeVisible();
+  // No time was given: the first free time of today, from the next half hour.
+  await expect(form(page).getByRole('button', { name: '10:30', exact: true })).toBeVisible();
   await form(page).getByRole('button', { name: 'Guardar cita' }).click();
   await expect(snack(page, 'Elige un cliente.')).toBeVisible();
 
@@ -114,9 +115,9 @@ test('saving asks for a client first; the client is picked or created from the f
   await page.getByRole('button', { name: 'Guardar cliente' }).click();
   await expect(clientName(page)).toHaveText('Carla Ruiz');
   await chip(page, 'Peinado').click();
-  await setTime(page, '9', '00', 'a. m.');
+  await setTime(page, '4', '00', 'p. m.');
   await form(page).getByRole('button', { name: 'Guardar cita' }).click();
-  await expect(agendaRow(page, 'Carla Ruiz')).toContainText('09:00');
+  await expect(agendaRow(page, 'Carla Ruiz')).toContainText('16:00');
 });
 
 test('a booking over another one asks first, and can be saved anyway', async ({ page, context }) => {
@@ -152,7 +153,8 @@ test('a booking over another one asks first, and can be saved anyway', async ({ 
   await form(page).getByRole('button', { name: 'Guardar cita' }).click();
   await dialog.getByRole('button', { name: 'Guardar de todos modos' }).click();
   await expect(formTitle(page, 'Nueva cita')).toBeHidden();
-  await step(page, 'Siguiente');
+  // The agenda goes to the day of the booking.
+  await expect(agenda(page).locator('.agenda-subtitle')).toHaveText('martes 22 de diciembre de 2026');
   await expect(agendaRow(page, 'Ana')).toContainText('10:15');
   await expect(agendaRow(page, 'Beto')).toContainText('10:00');
 });

@@ -76,7 +76,7 @@ export const test = base.extend<{ ownOriginOnly: void }>({
 type AppData = {
   breakSettings(): Promise<void>;
   onboard(businessName: string, options?: { lockEnabled?: boolean }): Promise<void>;
-  addReturns(returns: { client: string; dueInDays: number; service?: string }[]): Promise<void>;
+  addReturns(returns: { client: string; dueInDays: number; service?: string; professional?: string }[]): Promise<void>;
   addClient(name: string, options?: { phone?: string | null; contactAuthorized?: boolean; doNotContact?: boolean }): Promise<void>;
   addAppointment(booking: { client: string; dayOffset: number; startMinute: number; services: string[]; status?: string; notes?: string }): Promise<void>;
   addProfessional(name: string, hours: { weekdays: number[]; start: number; end: number }): Promise<void>;

@@ -12,6 +12,7 @@ import type { DatabaseStart } from './data/db/drivers/browser_database';
 import { NO_APP_UPDATES, type AppUpdates } from './platform/app_updates';
 import { WebAppUpdates } from './platform/web/app_updates_web';
 import { WebClipboard } from './platform/web/clipboard_web';
+import { WebPhoneContacts } from './platform/web/contacts_web';
 import { WebDeviceAuth } from './platform/web/device_auth_web';
 import { WebFiles } from './platform/web/files_web';
 import { WebLifecycle } from './platform/web/lifecycle_web';
@@ -41,6 +42,7 @@ export function webAppContainer(db: AppDatabase, updates: AppUpdates = NO_APP_UP
     urlLauncher: new WebUrlLauncher(),
     files: new WebFiles(),
     clipboard: new WebClipboard(),
+    phoneContacts: new WebPhoneContacts(),
     storageDurability: new WebStorageDurability(),
     deviceMemory: localStorage,
   });

@@ -1,5 +1,6 @@
 // The Android app's composition root: the native database and the native adapter of every port.
 import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
+import { Contacts } from '@capacitor-community/contacts';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
@@ -11,6 +12,7 @@ import type { AppDatabase } from './data/db/app_database';
 import { startNativeDatabase } from './data/db/drivers/native_database';
 import { NO_APP_UPDATES } from './platform/app_updates';
 import { NativeClipboard } from './platform/native/clipboard_native';
+import { NativePhoneContacts } from './platform/native/contacts_native';
 import { NativeDeviceAuth } from './platform/native/device_auth_native';
 import { DOCUMENT_SAVER_PLUGIN, type DocumentSaverPlugin } from './platform/native/document_saver';
 import { NativeFiles } from './platform/native/files_native';
@@ -33,6 +35,7 @@ export function nativeAppContainer(db: AppDatabase): AppContainer {
     urlLauncher: new NativeUrlLauncher(AppLauncher),
     files: new NativeFiles({ picker: FilePicker, filesystem: Filesystem, saver }),
     clipboard: new NativeClipboard(Clipboard),
+    phoneContacts: new NativePhoneContacts(Contacts),
     storageDurability: new NativeStorageDurability(),
     // The WebView's own storage, as in the browser.
     deviceMemory: localStorage,

@@ -115,13 +115,15 @@ const api = {
 
   /**
    * For each entry, a past visit of the client (created on first mention) with the service (a seeded
-   * one, "Corte" by default) whose return falls `dueInDays` from today (negative: overdue).
+   * one, "Corte" by default) whose return falls `dueInDays` from today (negative: overdue), attended
+   * by the first professional unless another is named.
    */
-  async addReturns(returns: { client: string; dueInDays: number; service?: string }[]) {
+  async addReturns(returns: { client: string; dueInDays: number; service?: string; professional?: string }[]) {
     const visits = new VisitsRepository(await database());
     const today = Dates.dateOnly(new Date());
-    for (const { client, dueInDays, service = 'Corte' } of returns) {
-      const { professional, lines: [line] } = await catalogue([service]);
+    for (const { client, dueInDays, service = 'Corte', professional: attendedBy } of returns) {
+      const { lines: [line] } = await catalogue([service]);
+      const professional = await professionalNamed(attendedBy);
       const clientId = await clientNamed(client);
       await visits.create({
         clientId,

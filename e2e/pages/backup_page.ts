@@ -132,7 +132,7 @@ function* salonStatements(size: SalonSize): Generator<Statement> {
       params: [clientOf(i), id(i), t, t],
     };
     if (i % 2 === 0) {
-      yield { sql: "INSERT INTO contact_events (client_id, followup_id, type, created_at) VALUES (?, ?, 'followup_message', ?)", params: [clientOf(i), i, t] };
+      yield { sql: "INSERT INTO contact_events (client_id, followup_id, type, created_at) VALUES (?, ?, 'contact_confirmed', ?)", params: [clientOf(i), i, t] };
     }
   }
   yield {

@@ -5,12 +5,19 @@ export interface PickedFile {
   bytes: Uint8Array | null;
   /** Where the file lives, when the platform tells; read it with `readFile` when there are no bytes. */
   path: string | null;
+  /** The file's size in bytes, when the platform tells. */
+  size?: number;
+}
+
+export interface PickOptions {
+  /** A file larger than this is answered with its name and size only, without reading its bytes. */
+  maxBytes?: number;
 }
 
 /** Reading and writing whole files: the user's own files through the platform dialogs, and the app's documents folder. */
 export interface Files {
   /** Lets the user choose one file of any type and loads it; null when the user cancels or chooses nothing. */
-  pickFile(): Promise<PickedFile | null>;
+  pickFile(options?: PickOptions): Promise<PickedFile | null>;
   /** The bytes of a file by its path (as answered by the picker or `writeDocument`); null when it cannot be read. */
   readFile(path: string): Promise<Uint8Array | null>;
   /**

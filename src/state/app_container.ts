@@ -1,6 +1,7 @@
 import type { AppDatabase } from '../data/db/app_database';
 import type { AppUpdates } from '../platform/app_updates';
 import type { Clipboard } from '../platform/clipboard';
+import type { PhoneContacts } from '../platform/contacts';
 import type { DeviceAuthPlatform } from '../platform/device_auth';
 import type { DeviceMemory } from '../platform/device_memory';
 import type { Files } from '../platform/files';
@@ -17,6 +18,7 @@ import {
   deviceMemoryProvider,
   filesProvider,
   lifecycleProvider,
+  phoneContactsProvider,
   localNotificationsProvider,
   storageDurabilityProvider,
   urlLauncherProvider,
@@ -31,6 +33,7 @@ export interface PlatformAdapters {
   urlLauncher: UrlLauncher;
   files: Files;
   clipboard: Clipboard;
+  phoneContacts: PhoneContacts;
   storageDurability: StorageDurability;
   /** The device's own notes, never the salon's data. */
   deviceMemory: DeviceMemory;
@@ -47,6 +50,7 @@ export function appContainer(db: AppDatabase, adapters: PlatformAdapters): AppCo
     override(urlLauncherProvider, adapters.urlLauncher),
     override(filesProvider, adapters.files),
     override(clipboardProvider, adapters.clipboard),
+    override(phoneContactsProvider, adapters.phoneContacts),
     override(storageDurabilityProvider, adapters.storageDurability),
     override(deviceMemoryProvider, adapters.deviceMemory),
   ]);

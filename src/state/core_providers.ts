@@ -2,6 +2,7 @@ import { systemClock, type Clock } from '../core/clock';
 import { StateError } from '../core/errors';
 import type { AppDatabase } from '../data/db/app_database';
 import type { Clipboard } from '../platform/clipboard';
+import { NO_PHONE_CONTACTS, type PhoneContacts } from '../platform/contacts';
 import { MemoryDeviceMemory, type DeviceMemory } from '../platform/device_memory';
 import type { StorageDurability } from '../platform/storage_durability';
 import type { BusinessSettings } from '../data/models/business_settings';
@@ -35,6 +36,8 @@ export const clipboardProvider = provided<Clipboard>('clipboard', 'No se puede c
 export const storageDurabilityProvider = provided<StorageDurability>('storageDurability', 'No se puede consultar el almacenamiento.');
 /** The device's own notes (not the salon's data); the entry routine hands in the browser's `localStorage`. */
 export const deviceMemoryProvider = serviceProvider<DeviceMemory>('deviceMemory', () => new MemoryDeviceMemory());
+/** The phone's contacts; none where the entry routine provides none. */
+export const phoneContactsProvider = serviceProvider<PhoneContacts>('phoneContacts', () => NO_PHONE_CONTACTS);
 /** New versions of the app; none where the entry routine provides none. */
 export const appUpdatesProvider = serviceProvider<AppUpdates>('appUpdates', () => NO_APP_UPDATES);
 /** Where "now" comes from; tests put a fixed clock here. */

@@ -1,11 +1,12 @@
 import { AppointmentUseCases } from '../services/use_cases/appointment_use_cases';
 import { BackupUseCases } from '../services/use_cases/backup_use_cases';
+import { ClientImportUseCases } from '../services/use_cases/client_import_use_cases';
 import { ClientUseCases } from '../services/use_cases/client_use_cases';
 import { FollowupUseCases } from '../services/use_cases/followup_use_cases';
 import { SettingsUseCases } from '../services/use_cases/settings_use_cases';
 import { VisitUseCases } from '../services/use_cases/visit_use_cases';
 import { serviceProvider } from './container';
-import { settingsRepositoryProvider } from './core_providers';
+import { filesProvider, phoneContactsProvider, settingsRepositoryProvider } from './core_providers';
 import { clientsRepositoryProvider, followupsRepositoryProvider, visitsRepositoryProvider } from './client_providers';
 import { appointmentsRepositoryProvider } from './schedule_providers';
 import { backupServiceProvider, notificationCoordinatorProvider, notificationServiceProvider } from './service_providers';
@@ -37,4 +38,9 @@ export const settingsUseCasesProvider = serviceProvider(
 export const backupUseCasesProvider = serviceProvider(
   'backupUseCases',
   (c) => new BackupUseCases(c.read(backupServiceProvider), c.read(notificationCoordinatorProvider)),
+);
+
+export const clientImportUseCasesProvider = serviceProvider(
+  'clientImportUseCases',
+  (c) => new ClientImportUseCases(c.read(clientsRepositoryProvider), c.read(settingsRepositoryProvider), c.read(filesProvider), c.read(phoneContactsProvider)),
 );

@@ -1,4 +1,4 @@
-import type { Files, PickedFile } from '../platform/files';
+import type { Files, PickedFile, PickOptions } from '../platform/files';
 
 /** What the fake save dialog does with the next save: store under this path, or be cancelled. */
 export type SaveAnswer = { path: string } | 'cancel';
@@ -21,8 +21,15 @@ export class FakeFiles implements Files {
 
   static readonly DOCUMENTS_DIR = '/documentos';
 
-  async pickFile(): Promise<PickedFile | null> {
-    return this.picks.shift() ?? null;
+  /** The options of every pick, in order. */
+  readonly pickOptions: (PickOptions | undefined)[] = [];
+
+  async pickFile(options?: PickOptions): Promise<PickedFile | null> {
+    this.pickOptions.push(options);
+    const picked = this.picks.shift() ?? null;
+    // As the platforms do: a file over the size asked for comes without its bytes.
+    if (picked && options?.maxBytes !== undefined && (picked.size ?? picked.bytes?.length ?? 0) > options.maxBytes) return { ...picked, bytes: null };
+    return picked;
   }
 
   async readFile(path: string): Promise<Uint8Array | null> {

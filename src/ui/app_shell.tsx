@@ -24,7 +24,8 @@ import {
   settingsRepositoryProvider,
   storageProtectionProvider,
 } from '../state/providers';
-import type { AppContainer } from '../state/container';
+import { StateCell, type AppContainer } from '../state/container';
+import { watchDayOf } from '../state/day_watch';
 import { ShownScope, useContainer, useView } from '../state/scope';
 import { AppButton } from './components/app_button';
 import { AppBarTitle } from './components/app_page';
@@ -47,7 +48,7 @@ interface TabSpec {
   label: string;
   icon: string;
   selectedIcon: string;
-  render: (shell: { openFollowups: () => void }) => ReactNode;
+  render: (shell: { openFollowups: () => void; contactRequests: StateCell<number> }) => ReactNode;
 }
 
 const TABS: readonly TabSpec[] = [
@@ -68,7 +69,7 @@ const TABS: readonly TabSpec[] = [
     label: 'Regresos',
     icon: repeatOutline,
     selectedIcon: repeat,
-    render: () => <FollowupsScreen />,
+    render: ({ contactRequests }) => <FollowupsScreen contactRequests={contactRequests} />,
   },
 ];
 const FOLLOWUPS_TAB = 3;
@@ -103,8 +104,8 @@ function _prepareNotifications(container: AppContainer): Promise<void> {
  * shell, never the screens behind it (each screen redraws on its own data). A hidden tab's views
  * read again only once it is shown.
  */
-const ShellTabPanel = memo(function ShellTabPanel({ entry, index, hidden, openFollowups }: { entry: TabSpec; index: number; hidden: boolean; openFollowups: () => void }) {
-  const content = useMemo(() => entry.render({ openFollowups }), [entry, openFollowups]);
+const ShellTabPanel = memo(function ShellTabPanel({ entry, index, hidden, openFollowups, contactRequests }: { entry: TabSpec; index: number; hidden: boolean; openFollowups: () => void; contactRequests: StateCell<number> }) {
+  const content = useMemo(() => entry.render({ openFollowups, contactRequests }), [entry, openFollowups, contactRequests]);
   return (
     <section id={`shell-panel-${index}`} className="shell-tab" hidden={hidden} role="tabpanel" aria-labelledby={`shell-tab-${index}`}>
       <ShownScope shown={!hidden}>
@@ -137,6 +138,9 @@ export function AppShell() {
   // Opened as an installed app, or installed now: ask again to keep the data (while not kept).
   useEffect(() => container.read(storageProtectionProvider).watchInstallation(), [container]);
 
+  // Across midnight, and back from the background on another day, every "today" moves on.
+  useEffect(() => watchDayOf(container), [container]);
+
   // Coming from onboarding, the control that had the focus is gone: the focus starts at the title.
   const header = useRef<HTMLIonHeaderElement>(null);
   useEffect(() => {
@@ -150,7 +154,12 @@ export function AppShell() {
   const title = settings.value?.businessName ?? 'Corvane';
   const badge = badgeView.state === 'error' ? 0 : (badgeView.value ?? 0);
   // Stable, so the tabs' screens never draw again for the shell's sake.
-  const openFollowups = useCallback(() => setTab(FOLLOWUPS_TAB), []);
+  // Today's card asks the follow-ups tab for the list that holds the clients it counts.
+  const [contactRequests] = useState(() => new StateCell(0));
+  const openFollowups = useCallback(() => {
+    contactRequests.set(contactRequests.get() + 1);
+    setTab(FOLLOWUPS_TAB);
+  }, [contactRequests]);
   const selectTab = (index: number) => {
     setTab(index);
     setScrolled(false);
@@ -184,7 +193,7 @@ export function AppShell() {
       {/* Not a landmark itself: each tab's screen is the page's main content. */}
       <div className="shell-body" onScrollCapture={(e) => setScrolled((e.target as HTMLElement).scrollTop > 0)}>
         {TABS.map((entry, index) => (
-          <ShellTabPanel key={entry.label} entry={entry} index={index} hidden={index !== tab} openFollowups={openFollowups} />
+          <ShellTabPanel key={entry.label} entry={entry} index={index} hidden={index !== tab} openFollowups={openFollowups} contactRequests={contactRequests} />
         ))}
       </div>
 

@@ -31,6 +31,13 @@ describe('Phones.normalize', () => {
     ['(55) 1234-5678', '+525512345678'],
     ['34 612 345 678', '+34612345678'],
     ['  +1 (212) 555-0100  ', '+12125550100'],
+    // A Mexican mobile with the old "1" after the code is the same phone without it.
+    ['+52 1 55 1234 5678', '+525512345678'],
+    ['00 52 1 55 1234 5678', '+525512345678'],
+    ['521 55 1234 5678', '+525512345678'],
+    // Only "+521" and exactly ten digits: other numbers keep their "1".
+    ['+52 1 55 1234 567', '+521551234567'],
+    ['+1 521 555 0100', '+15215550100'],
   ])('México: %j is %s', (typed, phone) => {
     expect(Phones.normalize(typed, MX)).toEqual({ phone });
   });

@@ -79,6 +79,19 @@ function countText(country: Country): string {
     : `${country.minDigits} a ${country.maxDigits}`;
 }
 
+/**
+ * Mexican mobiles were dialled from abroad with a "1" after the country code; that "1" is gone
+ * since 2019 and WhatsApp answers to the number without it. A stored "+521" and ten digits is the
+ * same phone as "+52" and those ten digits, so both forms are kept as the latter.
+ */
+const OLD_MEXICAN_MOBILE = /^521(\d{10})$/;
+
+/** The international digits with a Mexican mobile's old "1" dropped; any other number unchanged. */
+export function withoutOldMexicanMobileOne(digits: string): string {
+  const match = OLD_MEXICAN_MOBILE.exec(digits);
+  return match ? `52${match[1]}` : digits;
+}
+
 export class Phones {
   /** Turns what the user typed into "+" and 8 to 15 digits, or a Spanish error. */
   static normalize(text: string, country: Country): PhoneResult {
@@ -95,7 +108,7 @@ export class Phones {
     const full = international ? digits : nationalToInternational(digits, country);
     if (full === null) return fail(`Revisa el número: ${country.name} usa ${countText(country)} dígitos.`);
     if (full.length < 8 || full.length > 15) return fail('El teléfono debe tener entre 8 y 15 dígitos.');
-    return { phone: `+${full}` };
+    return { phone: `+${withoutOldMexicanMobileOne(full)}` };
   }
 
   /** A stored number in groups of four from the right: "+5255 1234 5678". */

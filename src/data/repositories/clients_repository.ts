@@ -6,6 +6,7 @@ import { nameOrderKeyOf, nameSearchKeyOf, storedKeySearch } from '../db/name_ord
 import { Client, ClientSummary } from '../models/client';
 import { readInt, readOptionalInstant } from '../models/row_reader';
 import { requireLength, requireNameLength, requireNotesLength, requirePhoneLength, TEXT_LIMITS } from './text_limits';
+import { chunkStatements, MAX_BOUND_VALUES } from './in_chunks';
 import { storable } from './value_rules';
 
 const LIST_LIMIT = 300;
@@ -90,6 +91,26 @@ function summaryFromRow(row: Row): ClientSummary {
   });
 }
 
+/** Rows of a bulk insert sent to the engine in one round trip, each statement within the bound-value cap. */
+const ROWS_PER_ROUND_TRIP = 1_000;
+
+/** One multi-row INSERT per group of rows that fits the bound-value cap. */
+function insertStatements(rows: readonly Record<string, BindValue>[]): { sql: string; params: BindValue[] }[] {
+  if (rows.length === 0) return [];
+  const columns = Object.keys(rows[0]);
+  const perStatement = Math.max(1, Math.floor(MAX_BOUND_VALUES / columns.length));
+  const tuple = `(${columns.map(() => '?').join(', ')})`;
+  const statements = [];
+  for (let i = 0; i < rows.length; i += perStatement) {
+    const group = rows.slice(i, i + perStatement);
+    statements.push({
+      sql: `INSERT INTO clients (${columns.join(', ')}) VALUES ${group.map(() => tuple).join(', ')}`,
+      params: group.flatMap((row) => columns.map((column) => row[column])),
+    });
+  }
+  return statements;
+}
+
 /** The everyday reads and writes of `clients`: one statement per operation, outside any transaction. */
 export class ClientsRepository {
   constructor(
@@ -138,6 +159,40 @@ export class ClientsRepository {
     const columns = editableColumns(client);
     const now = this.clock().getTime();
     return this.db.insert('clients', storable('clients', { ...columns, created_at: now, updated_at: now }));
+  }
+
+  /**
+   * Adds many clients in one transaction, all or none, and answers their ids in order. Every row
+   * is checked as `create` checks one before the first statement runs. `onProgress` hears how
+   * many rows are written after each round trip.
+   */
+  async createMany(clients: readonly NewClient[], onProgress?: (written: number) => void): Promise<number[]> {
+    const now = this.clock().getTime();
+    const rows = clients.map((client) => storable('clients', { ...editableColumns(client), created_at: now, updated_at: now }));
+    if (rows.length === 0) return [];
+    return this.db.transaction(async (tx) => {
+      // The ids are AUTOINCREMENT: inside this transaction the new rows are exactly those above the highest before.
+      const [{ top }] = await tx.rawQuery('SELECT COALESCE(MAX(id), 0) AS top FROM clients');
+      for (let i = 0; i < rows.length; i += ROWS_PER_ROUND_TRIP) {
+        await tx.batch(insertStatements(rows.slice(i, i + ROWS_PER_ROUND_TRIP)));
+        onProgress?.(Math.min(i + ROWS_PER_ROUND_TRIP, rows.length));
+      }
+      const ids = (await tx.rawQuery('SELECT id FROM clients WHERE id > ? ORDER BY id', [top])).map((row) => Number(row.id));
+      if (ids.length !== rows.length) throw new Error('No se pudieron guardar los clientes.');
+      return ids;
+    });
+  }
+
+  /** Deletes exactly these clients (with what the schema removes with them), in one transaction. */
+  async deleteMany(ids: readonly number[]): Promise<void> {
+    const statements = chunkStatements({ sql: (list) => `DELETE FROM clients WHERE id IN (${list})`, ids });
+    if (statements.length > 0) await this.db.transaction((tx) => tx.batch(statements));
+  }
+
+  /** Every client's name and phone, for checking a list to import against them. */
+  async namesAndPhones(): Promise<{ name: string; phone: string | null }[]> {
+    const rows = await this.db.query('clients', { columns: ['name', 'phone'] });
+    return rows.map((row) => ({ name: String(row.name), phone: typeof row.phone === 'string' ? row.phone : null }));
   }
 
   /** Writes the edited values over the row with the client's id; `created_at` stays. */

@@ -15,7 +15,7 @@ export interface ChunkedQuery {
 }
 
 /** One statement per chunk of at most 500 ids, in order; none without ids. */
-function chunkStatements({ sql, ids, before = [], after = [] }: ChunkedQuery): Statement[] {
+export function chunkStatements({ sql, ids, before = [], after = [] }: ChunkedQuery): Statement[] {
   const statements: Statement[] = [];
   for (let i = 0; i < ids.length; i += MAX_BOUND_VALUES) {
     const chunk = ids.slice(i, i + MAX_BOUND_VALUES);

@@ -31,11 +31,20 @@ function plugins(over: Partial<Record<keyof NativeFilePlugins, unknown>> = {}) {
 
 describe('native files', () => {
   it('picks one file with its bytes, and a cancelled pick answers nothing', async () => {
-    expect(await plugins().files.pickFile()).toEqual({ name: 'respaldo.cvbk', bytes: new Uint8Array([1, 2, 3]), path: 'content://x/1' });
+    expect(await plugins().files.pickFile()).toEqual({ name: 'respaldo.cvbk', bytes: new Uint8Array([1, 2, 3]), path: 'content://x/1', size: 3 });
     const cancelled = plugins({ picker: { pickFiles: async () => Promise.reject(new Error('pickFiles canceled.')) } });
     expect(await cancelled.files.pickFile()).toBeNull();
     const broken = plugins({ picker: { pickFiles: async () => Promise.reject(new Error('boom')) } });
     await expect(broken.files.pickFile()).rejects.toThrow('No se pudo abrir el selector de archivos.');
+  });
+
+  it('with a size limit, lets the picker only name the file, to be read by its path', async () => {
+    const asked: unknown[] = [];
+    const { files } = plugins({
+      picker: { pickFiles: async (options: unknown) => (asked.push(options), { files: [{ name: 'clientes.vcf', path: '/cache/clientes.vcf', mimeType: '', size: 20_000_000 }] }) },
+    });
+    expect(await files.pickFile({ maxBytes: 10 })).toEqual({ name: 'clientes.vcf', bytes: null, path: '/cache/clientes.vcf', size: 20_000_000 });
+    expect(asked).toEqual([{ limit: 1, readData: false }]);
   });
 
   it('saves through the create-document dialog with the type of the file, answering where or nothing', async () => {

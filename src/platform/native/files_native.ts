@@ -1,6 +1,6 @@
 import type { FilePickerPlugin } from '@capawesome/capacitor-file-picker';
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
-import type { Files, PickedFile } from '../files';
+import type { Files, PickedFile, PickOptions } from '../files';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import type { DocumentSaverPlugin } from './document_saver';
 
@@ -33,17 +33,18 @@ function withoutScheme(uri: string): string {
 export class NativeFiles implements Files {
   constructor(private readonly plugins: NativeFilePlugins) {}
 
-  async pickFile(): Promise<PickedFile | null> {
+  /** With a size limit the picker only names the file; its bytes are read by path once its size is known to fit. */
+  async pickFile(options: PickOptions = {}): Promise<PickedFile | null> {
     let picked;
     try {
-      picked = await this.plugins.picker.pickFiles({ limit: 1, readData: true });
+      picked = await this.plugins.picker.pickFiles({ limit: 1, readData: options.maxBytes === undefined });
     } catch (error) {
       if ((error as Error).message === PICK_CANCELLED) return null;
       throw new Error('No se pudo abrir el selector de archivos.', { cause: error });
     }
     const file = picked.files[0];
     if (!file) return null;
-    return { name: file.name, bytes: file.data === undefined ? null : base64ToBytes(file.data), path: file.path ?? null };
+    return { name: file.name, bytes: file.data === undefined ? null : base64ToBytes(file.data), path: file.path ?? null, size: file.size };
   }
 
   async readFile(path: string): Promise<Uint8Array | null> {

@@ -1,4 +1,4 @@
-import type { Files, PickedFile } from '../files';
+import type { Files, PickedFile, PickOptions } from '../files';
 
 /** The app's documents folder inside the origin private file system. */
 const DOCUMENTS_DIR = 'documentos';
@@ -39,14 +39,18 @@ async function writeAll(handle: SaveFilePickerHandle | FileSystemFileHandle, byt
 export class WebFiles implements Files {
   constructor(private readonly env: FilesWebEnvironment = defaultEnvironment()) {}
 
-  pickFile(): Promise<PickedFile | null> {
+  pickFile(options: PickOptions = {}): Promise<PickedFile | null> {
     const input = this.env.document.createElement('input');
     input.type = 'file';
     return new Promise<File | null>((resolve) => {
       input.addEventListener('change', () => resolve(input.files?.[0] ?? null), { once: true });
       input.addEventListener('cancel', () => resolve(null), { once: true });
       input.click();
-    }).then(async (file) => (file ? { name: file.name, bytes: new Uint8Array(await file.arrayBuffer()), path: null } : null));
+    }).then(async (file) => {
+      if (!file) return null;
+      const tooLarge = options.maxBytes !== undefined && file.size > options.maxBytes;
+      return { name: file.name, bytes: tooLarge ? null : new Uint8Array(await file.arrayBuffer()), path: null, size: file.size };
+    });
   }
 
   async readFile(path: string): Promise<Uint8Array | null> {

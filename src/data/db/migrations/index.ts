@@ -3,7 +3,8 @@ import { openTimeIndexes } from './v2_open_time_indexes';
 import { clientNameKeyColumn } from './v3_client_name_key';
 import { followupLinks } from './v4_followup_links';
 import { valueChecks } from './v5_value_checks';
-import { professionalCommission } from './v6_professional_commission';
+import { mexicanMobileOne } from './v6_mexican_mobile_one';
+import { professionalCommission } from './v7_professional_commission';
 
 export type { Migration } from './migration';
 
@@ -11,7 +12,14 @@ export type { Migration } from './migration';
  * Every schema step after version 1, in order: step k produces version k + 2. A file of version v
  * runs the steps above v; a new file is created at version 1 and runs them all.
  */
-export const MIGRATIONS: readonly Migration[] = [openTimeIndexes, clientNameKeyColumn, followupLinks, valueChecks, professionalCommission];
+export const MIGRATIONS: readonly Migration[] = [
+  openTimeIndexes,
+  clientNameKeyColumn,
+  followupLinks,
+  valueChecks,
+  mexicanMobileOne,
+  professionalCommission,
+];
 
 /** The version the last step produces. */
 export const latestVersion = (steps: readonly Migration[]): number => steps.at(-1)?.version ?? 1;

@@ -131,6 +131,23 @@ describe('opening a version-1 file', () => {
     ]);
   });
 
+  it('drops the old "1" of Mexican mobiles, even where two clients then share the number', async () => {
+    editFile(file, `UPDATE clients SET phone = '+5215575132529' WHERE id = 2;
+      UPDATE clients SET phone = '+521557513252' WHERE id = 3;
+      UPDATE clients SET phone = '+15215550100' WHERE id = 4;`);
+    await withApp(file, async () => undefined);
+
+    const db = new BetterSqlite3(file, { readonly: true });
+    const rows = db.prepare('SELECT id, phone FROM clients WHERE id <= 4 ORDER BY id').all();
+    db.close();
+    expect(rows).toEqual([
+      { id: 1, phone: '+525575132529' },
+      { id: 2, phone: '+525575132529' },
+      { id: 3, phone: '+521557513252' },
+      { id: 4, phone: '+15215550100' },
+    ]);
+  });
+
   it('lists, searches and saves clients in Spanish order afterwards', async () => {
     await withApp(file, async (db) => {
       const clients = new ClientsRepository(db, fixedClock(NOW));
@@ -266,6 +283,12 @@ describe('the tables after the upgrade', () => {
 });
 
 describe('backup tables of an older version', () => {
+  it('lose the old "1" of Mexican mobiles on the way in', () => {
+    const tables = { clients: [{ id: 1, phone: '+5215512345678' }, { id: 2, phone: '+52155123456' }, { id: 3, phone: null }] };
+    upgradeBackupTables(tables, 5);
+    expect(tables.clients.map((row) => row.phone)).toEqual(['+525512345678', '+52155123456', null]);
+  });
+
   const step = (version: number): Migration => ({
     version,
     purpose: 'Renames a column of the backups.',

@@ -11,7 +11,8 @@ import { EmptyState, InfoLine, LoadingPane, SectionHeader } from '../../componen
 import { Glyph } from '../../components/glyph';
 import { useRowsShown } from '../../components/rows_shown';
 import { AgendaDayCard } from './agenda_day_card';
-import { narrowTo, type AgendaOpeners } from './agenda_form';
+import { hiddenAppointmentsLine, narrowTo, type AgendaOpeners } from './agenda_form';
+import { AgendaHiddenNote } from './agenda_hidden_note';
 import { AgendaRow } from './agenda_rows';
 import { ViewFailure } from './view_failure';
 
@@ -20,6 +21,8 @@ export interface AgendaDayViewProps extends AgendaOpeners {
   professionalId: number | null;
   onAddBlock: (professionalId: number, date: Date) => void;
   onDeleteBlock: (block: ScheduleBlock) => Promise<void>;
+  /** "Ver todos": the agenda shows every professional. */
+  onShowAll: () => void;
 }
 
 /**
@@ -62,12 +65,13 @@ function drawnDays(date: Date, kept: Date[]): Date[] {
 }
 
 /** One date: the shown professional's day card, then the date's appointments. */
-const AgendaDay = memo(function AgendaDay({ date, professionalId, onAddBlock, onDeleteBlock, book, open }: AgendaDayViewProps) {
+const AgendaDay = memo(function AgendaDay({ date, professionalId, onAddBlock, onDeleteBlock, onShowAll, book, open }: AgendaDayViewProps) {
   const day = useView(agendaDayProvider, agendaDayKey(date, professionalId));
   const appointments = useView(dayAppointmentsProvider, Dates.key(date));
   // A view that is reading again may still hold another date's value: it counts as absent.
   const info = day.state === 'data' ? day.value : null;
   const list = appointments.state === 'data' && appointments.value ? narrowTo(appointments.value, professionalId) : null;
+  const hidden = appointments.state === 'data' && appointments.value ? hiddenAppointmentsLine(appointments.value, professionalId, 'este día') : null;
   // A busy day draws its first screenful in the frame that shows it, the rest just after.
   const rowsShown = useRowsShown(list?.length ?? 0, agendaDayKey(date, professionalId));
   return (
@@ -77,7 +81,7 @@ const AgendaDay = memo(function AgendaDay({ date, professionalId, onAddBlock, on
           info={info}
           onAddBlock={() => onAddBlock(professionalId, date)}
           onDeleteBlock={(block) => void onDeleteBlock(block)}
-          onBookRange={(range) => book(date, range.start)}
+          onBookRange={(range) => void book(date, range.start)}
         />
       )}
       {professionalId !== null && info?.availability.closed && (
@@ -102,13 +106,14 @@ const AgendaDay = memo(function AgendaDay({ date, professionalId, onAddBlock, on
           title="Sin citas este día"
           message="Reserva una cita desde aquí o desde la ficha del cliente."
           action={
-            <button type="button" className="agenda-tonal-button" onClick={() => book(date)}>
+            <button type="button" className="agenda-tonal-button" onClick={() => void book(date)}>
               <Glyph icon={add} />
               Nueva cita
             </button>
           }
         />
       )}
+      <AgendaHiddenNote text={hidden} onShowAll={onShowAll} />
     </>
   );
 }, sameDayProps);

@@ -12,17 +12,20 @@ import {
   chipSelected,
   deleteBlockConfirmation,
   effectiveProfessionalId,
+  filterShowing,
+  hiddenAppointmentsLine,
   hoursLabel,
   stepDate,
   UNCHOSEN_FILTER,
   weekDays,
   weekLineText,
+  type AgendaFilter,
 } from './agenda_form';
 
 const professional = (id: number, isPrimary = false) =>
   new Professional({ id, name: `P${id}`, phone: null, isPrimary, active: true, createdAt: RECORD_STAMP, commissionPermille: null });
 
-function booking(startAt: Date, services: string[] = ['Corte'], professionalId = 1): AppointmentWithDetails {
+function booking(startAt: Date, services: string[] = ['Corte'], professionalId = 1, professionalName = 'Marta'): AppointmentWithDetails {
   return new AppointmentWithDetails({
     appointment: new Appointment({
       id: startAt.getTime(),
@@ -36,7 +39,7 @@ function booking(startAt: Date, services: string[] = ['Corte'], professionalId =
       updatedAt: RECORD_STAMP,
     }),
     client: aClient({ name: 'Ana' }),
-    professional: new Professional({ id: professionalId, name: 'Marta', phone: null, isPrimary: true, active: true, createdAt: RECORD_STAMP, commissionPermille: null }),
+    professional: new Professional({ id: professionalId, name: professionalName, phone: null, isPrimary: true, active: true, createdAt: RECORD_STAMP, commissionPermille: null }),
     services: services.map(
       (name) => new AppointmentService({ id: null, appointmentId: 1, serviceId: null, nameSnapshot: name, priceCents: null, durationMinutes: 30 }),
     ),
@@ -54,10 +57,37 @@ describe('which professional the agenda shows', () => {
     expect(effectiveProfessionalId(active, filter)).toBe(expected);
   });
 
-  it('shows no chip as selected until one is tapped, then only the tapped one', () => {
-    expect([null, 1, 2].map((id) => chipSelected(UNCHOSEN_FILTER, id))).toEqual([false, false, false]);
-    expect([null, 1, 2].map((id) => chipSelected({ chosen: true, professionalId: null }, id))).toEqual([true, false, false]);
-    expect([null, 1, 2].map((id) => chipSelected({ chosen: true, professionalId: 2 }, id))).toEqual([false, false, true]);
+  it('draws the chip of whom it shows as selected, before any tap too', () => {
+    const active = [professional(1), professional(2, true)];
+    const chips = (filter: AgendaFilter) => [null, 1, 2].map((id) => chipSelected(effectiveProfessionalId(active, filter), id));
+    expect(chips(UNCHOSEN_FILTER)).toEqual([false, false, true]);
+    expect(chips({ chosen: true, professionalId: null })).toEqual([true, false, false]);
+    expect(chips({ chosen: true, professionalId: 1 })).toEqual([false, true, false]);
+  });
+
+  const at = (h: number) => new Date(2027, 0, 28, h);
+  const day = [booking(at(9), ['Corte'], 1, 'Marisol'), booking(at(10), ['Tinte'], 2, 'Jorge'), booking(at(11), ['Barba'], 2, 'Jorge'), booking(at(12), [], 3, 'Ana')];
+
+  it.each([
+    ['one other professional', day.slice(0, 2), 1, 'También hay 1 cita de Jorge este día.'],
+    ['two others', day, 1, 'También hay 3 citas de Jorge y Ana este día.'],
+    ['three others', day, 9, 'También hay 4 citas de Marisol, Jorge y Ana este día.'],
+    ['nobody else', day.slice(0, 1), 1, null],
+    ['everyone shown', day, null, null],
+  ])('says what the day leaves out: %s', (_, appointments, shownId, line) => {
+    expect(hiddenAppointmentsLine(appointments, shownId, 'este día')).toBe(line);
+  });
+
+  it('says it of a week too', () => {
+    expect(hiddenAppointmentsLine(day, 2, 'esta semana')).toBe('También hay 2 citas de Marisol y Ana esta semana.');
+  });
+
+  it.each([
+    ["another professional's booking switches to that one", 1, { chosen: true, professionalId: 2 }],
+    ['a booking for the one shown keeps the filter', 2, null],
+    ['with everyone shown nothing changes', null, null],
+  ])('%s', (_, shownId, expected) => {
+    expect(filterShowing({ professionalId: 2, startAt: at(10) }, shownId)).toEqual(expected);
   });
 });
 

@@ -4,6 +4,7 @@ import type { Professional } from '../../../data/models/professional';
 import type { DayAvailability } from '../../../data/models/schedule';
 import type { ScheduleBlock } from '../../../data/models/schedule_block';
 import type { ConfirmRequest } from '../../components/confirm_action';
+import type { SavedAppointment } from './appointment_form';
 
 /** Which professional the owner picked with a chip; before the first tap, none was picked. */
 export interface AgendaFilter {
@@ -24,9 +25,28 @@ export function effectiveProfessionalId(active: readonly Professional[], filter:
   return (active.find((p) => p.isPrimary) ?? active[0])?.id ?? null;
 }
 
-/** A chip looks selected only after a tap chose it; `professionalId` null is the "Todos" chip. */
-export function chipSelected(filter: AgendaFilter, professionalId: number | null): boolean {
-  return filter.chosen && filter.professionalId === professionalId;
+/** The chip of what the agenda shows is drawn selected, before any tap too; `professionalId` null is "Todos". */
+export function chipSelected(shownId: number | null, professionalId: number | null): boolean {
+  return shownId === professionalId;
+}
+
+/**
+ * Said under the day's (or week's) list when the agenda shows one professional and others have
+ * appointments then: "También hay 1 cita de Jorge este día."; null when nothing is left out.
+ */
+export function hiddenAppointmentsLine(appointments: readonly AppointmentWithDetails[], shownId: number | null, span: 'este día' | 'esta semana'): string | null {
+  if (shownId === null) return null;
+  const others = appointments.filter((a) => a.appointment.professionalId !== shownId);
+  if (others.length === 0) return null;
+  const names = [...new Set(others.map((a) => a.professional.name))];
+  const who = names.length === 1 ? names[0] : `${names.slice(0, -1).join(', ')} y ${names.at(-1)}`;
+  return `También ${others.length === 1 ? 'hay 1 cita' : `hay ${others.length} citas`} de ${who} ${span}.`;
+}
+
+/** After a booking for someone the agenda does not show, the filter that shows it; null when it is already shown. */
+export function filterShowing(saved: SavedAppointment, shownId: number | null): AgendaFilter | null {
+  if (shownId === null || shownId === saved.professionalId) return null;
+  return { chosen: true, professionalId: saved.professionalId };
 }
 
 export function narrowTo(appointments: readonly AppointmentWithDetails[], professionalId: number | null): AppointmentWithDetails[] {
@@ -117,6 +137,7 @@ export function agendaPickerWindow(selected: Date, now: Date): { first: Date; la
 
 /** What the agenda opens: the booking form (on a date, at a minute of it from a free range) and an appointment. */
 export interface AgendaOpeners {
-  book: (date: Date, startMinute?: number) => void;
+  /** Settles once the form is closed (and the agenda shows what was booked). */
+  book: (date: Date, startMinute?: number) => Promise<void>;
   open: (item: AppointmentWithDetails) => void;
 }

@@ -1,6 +1,6 @@
 import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { add, calendarNumberOutline, calendarOutline, chevronBack, chevronForward, todayOutline, calendarClearOutline } from 'ionicons/icons';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Dates } from '../../../core/utils/dates';
 import type { ScheduleBlock } from '../../../data/models/schedule_block';
 import { professionalsProvider } from '../../../state/catalog_providers';
@@ -22,13 +22,14 @@ import {
   chipSelected,
   deleteBlockConfirmation,
   effectiveProfessionalId,
+  filterShowing,
   stepDate,
   UNCHOSEN_FILTER,
   type AgendaFilter,
   type AgendaOpeners,
 } from './agenda_form';
 import { AgendaWeekView } from './agenda_week_view';
-import { openAppointmentForm } from './appointment_form_opener';
+import { bookWithForm } from './appointment_form_opener';
 import { showAppointmentSheet } from './appointment_sheet_opener';
 import { openBlockForm } from './block_form_sheet';
 import { ViewFailure } from './view_failure';
@@ -46,14 +47,35 @@ export function AgendaScreen() {
   const professionals = useView(professionalsProvider);
   const active = useMemo(() => activeProfessionals(professionals.value ?? []), [professionals.value]);
   const shownId = effectiveProfessionalId(active, filter);
+  const shown = useRef(shownId);
+  useEffect(() => {
+    shown.current = shownId;
+  }, [shownId]);
+
+  // Left on today, the agenda moves on with the day (at midnight, or back from the background).
+  const todayKey = Dates.key(today());
+  const [dayFollowed, setDayFollowed] = useState(todayKey);
+  if (dayFollowed !== todayKey) {
+    setDayFollowed(todayKey);
+    if (Dates.key(selected) === dayFollowed) setSelected(today());
+  }
+
   // The same functions on every render: the days drawn ahead are only drawn again when their data changes.
   const openers = useMemo<AgendaOpeners>(
     () => ({
-      book: (date, startMinute) => void openAppointmentForm(navigator, { date, startMinute }),
+      book: async (date, startMinute) => {
+        const saved = await bookWithForm(navigator, { date, startMinute });
+        if (!saved || !isShown()) return;
+        // A booking never seems to vanish: the agenda goes to its day and to whom it is for.
+        setSelected(Dates.dateOnly(saved.startAt));
+        const showing = filterShowing(saved, shown.current);
+        if (showing) setFilter(showing);
+      },
       open: (item) => void showAppointmentSheet(navigator, item),
     }),
-    [navigator],
+    [navigator, isShown],
   );
+  const showAll = useCallback(() => setFilter({ chosen: true, professionalId: null }), []);
 
   // The sheet's save bumps the data revision itself.
   const addBlock = useCallback((professionalId: number, date: Date) => void openBlockForm(navigator, { professionalId, date }), [navigator]);
@@ -102,7 +124,7 @@ export function AgendaScreen() {
           <button
             type="button"
             className="app-filter-chip"
-            aria-pressed={chipSelected(filter, null)}
+            aria-pressed={chipSelected(shownId, null)}
             onClick={() => setFilter({ chosen: true, professionalId: null })}
           >
             Todos
@@ -112,7 +134,7 @@ export function AgendaScreen() {
               key={p.id}
               type="button"
               className="app-filter-chip"
-              aria-pressed={chipSelected(filter, p.id)}
+              aria-pressed={chipSelected(shownId, p.id)}
               onClick={() => setFilter({ chosen: true, professionalId: p.id })}
             >
               {p.name}
@@ -124,18 +146,19 @@ export function AgendaScreen() {
       {professionals.value === undefined ? (
         professionals.state === 'error' ? <ViewFailure error={professionals.error} /> : <LoadingPane />
       ) : weekMode ? (
-        <AgendaWeekView date={selected} today={today()} professionalId={shownId} onSelectDay={selectDay} {...openers} />
+        <AgendaWeekView date={selected} today={today()} professionalId={shownId} onSelectDay={selectDay} onShowAll={showAll} {...openers} />
       ) : (
         <AgendaDayView
           date={selected}
           professionalId={shownId}
           onAddBlock={addBlock}
           onDeleteBlock={deleteBlock}
+          onShowAll={showAll}
           {...openers}
         />
       )}
 
-      <button type="button" className="agenda-fab" onClick={() => openers.book(selected)}>
+      <button type="button" className="agenda-fab" onClick={() => void openers.book(selected)}>
         <Glyph icon={add} />
         Nueva cita
       </button>

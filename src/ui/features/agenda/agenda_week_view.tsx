@@ -2,7 +2,8 @@ import { Dates } from '../../../core/utils/dates';
 import { useView } from '../../../state/scope';
 import { weekAppointmentsProvider } from '../../../state/schedule_providers';
 import { LoadingPane, SectionHeader } from '../../components/common';
-import { narrowTo, weekDays, type AgendaOpeners } from './agenda_form';
+import { hiddenAppointmentsLine, narrowTo, weekDays, type AgendaOpeners } from './agenda_form';
+import { AgendaHiddenNote } from './agenda_hidden_note';
 import { WeekDaySection } from './agenda_rows';
 import { ViewFailure } from './view_failure';
 
@@ -11,12 +12,15 @@ export interface AgendaWeekViewProps extends AgendaOpeners {
   today: Date;
   professionalId: number | null;
   onSelectDay: (date: Date) => void;
+  /** "Ver todos": the agenda shows every professional. */
+  onShowAll: () => void;
 }
 
 /** Week mode: Monday to Sunday of the date's week, each with its appointments. */
-export function AgendaWeekView({ date, today, professionalId, onSelectDay, book, open }: AgendaWeekViewProps) {
+export function AgendaWeekView({ date, today, professionalId, onSelectDay, onShowAll, book, open }: AgendaWeekViewProps) {
   const week = useView(weekAppointmentsProvider, Dates.key(Dates.startOfWeek(date)));
   const list = week.state === 'data' && week.value ? narrowTo(week.value, professionalId) : null;
+  const hidden = week.state === 'data' && week.value ? hiddenAppointmentsLine(week.value, professionalId, 'esta semana') : null;
   return (
     <>
       <SectionHeader title="Semana" />
@@ -31,6 +35,7 @@ export function AgendaWeekView({ date, today, professionalId, onSelectDay, book,
           ))}
         </div>
       )}
+      <AgendaHiddenNote text={hidden} onShowAll={onShowAll} />
     </>
   );
 }

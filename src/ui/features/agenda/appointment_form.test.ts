@@ -15,11 +15,16 @@ import {
   followupsLine,
   followupsTakenCareOf,
   initialDraft,
+  openingMinute,
+  opensOnDayOnly,
   overlapMessage,
+  pastStartQuestion,
   saveRefusal,
   serviceChips,
+  startsInPast,
   suggestedDuration,
   toggleService,
+  withOpeningMinute,
   withSuggestedDuration,
   type AppointmentFormDraft,
 } from './appointment_form';
@@ -206,5 +211,64 @@ describe('the preview', () => {
     expect(followupsLine(followupsTakenCareOf(open, [1], [], null))).toBe('Atenderá el regreso pendiente de Corte.');
     expect(followupsLine(followupsTakenCareOf(open, [1], [4], null))).toBe('Atenderá los regresos pendientes de Corte, Peinado.');
     expect(followupsLine([])).toBeNull();
+  });
+});
+
+describe('a booking on a date with no time', () => {
+  const range = (start: number, end: number) => new TimeRange({ start, end });
+  // NOW is 10:07 on 20 December 2026.
+  const TOMORROW = local(2026, 12, 21);
+  const DAY = [range(9 * 60, 9 * 60 + 20), range(11 * 60, 14 * 60), range(16 * 60, 19 * 60)];
+
+  it.each([
+    ['another day: the first free time that holds the duration', TOMORROW, DAY, 30, 11 * 60],
+    ['another day: a short duration takes the first gap', TOMORROW, DAY, 15, 9 * 60],
+    ['nothing holds the duration: any free time', TOMORROW, [range(600, 620)], 60, 600],
+    ['today: not before the next half hour', local(2026, 12, 20), [range(9 * 60, 19 * 60)], 30, 10 * 60 + 30],
+    ['today: a gap gone by is skipped', local(2026, 12, 20), [range(9 * 60, 10 * 60 + 15), range(13 * 60, 15 * 60)], 30, 13 * 60],
+    ['no free time (closed or full): the next half hour', TOMORROW, [], 30, 10 * 60 + 30],
+  ])('%s', (_label, day, ranges, duration, minute) => {
+    expect(openingMinute(day, NOW, ranges, duration)).toBe(minute);
+  });
+
+  it('near midnight the fallback stays on the date', () => {
+    expect(openingMinute(TOMORROW, local(2026, 12, 20, 23, 50), [], 30)).toBe(23 * 60 + 30);
+  });
+
+  it('fills the start only for a new booking on a date without a time, sized by its services', () => {
+    const ranges = [range(9 * 60, 9 * 60 + 40), range(12 * 60, 13 * 60)];
+    expect(withOpeningMinute({ date: TOMORROW, serviceIds: [2] }, NOW, ranges, CATALOGUE).startMinute).toBe(12 * 60);
+    expect(withOpeningMinute({ date: TOMORROW }, NOW, ranges, CATALOGUE).startMinute).toBe(9 * 60);
+    const timed = { date: TOMORROW, startMinute: 600 };
+    expect(withOpeningMinute(timed, NOW, ranges, CATALOGUE)).toBe(timed);
+    expect(opensOnDayOnly({})).toBe(false);
+    // "Reservar de nuevo" gives tomorrow at this clock time: that time stays.
+    expect(opensOnDayOnly({ date: local(2026, 12, 21, 10, 7) })).toBe(false);
+    expect(opensOnDayOnly({ appointment: anAppointmentWithDetails(), date: TOMORROW })).toBe(false);
+  });
+});
+
+describe('a start in the past asks first', () => {
+  const draftAt = (startAt: Date): AppointmentFormDraft => ({ ...initialDraft({}, NOW), startAt });
+  const edited = anAppointmentWithDetails();
+
+  it.each([
+    ['a new one a minute ago', draftAt(local(2026, 12, 20, 10, 6)), undefined, true],
+    ['a new one now', draftAt(NOW), undefined, false],
+    ['a new one later', draftAt(local(2026, 12, 20, 11, 0)), undefined, false],
+    ['an edited one left where it was', draftAt(edited.appointment.startAt), edited, false],
+    ['an edited one moved to the past', draftAt(local(2026, 12, 1, 9, 0)), edited, true],
+  ])('%s', (_label, draft, given, asks) => {
+    const at = given ? local(2030, 1, 1) : NOW;
+    expect(startsInPast(draft, given, at)).toBe(asks);
+  });
+
+  it('says when, with a confirm and a way back', () => {
+    expect(pastStartQuestion(local(2027, 1, 25, 9, 30))).toEqual({
+      title: '¿Guardar cita en el pasado?',
+      message: 'La cita queda en el pasado (lunes 25 de enero de 2027, 09:30). Guárdala así solo si quieres anotar una cita que ya ocurrió.',
+      confirmLabel: 'Guardar de todos modos',
+      cancelLabel: 'Revisar fecha',
+    });
   });
 });

@@ -1,3 +1,5 @@
+import { Dates } from '../../../core/utils/dates';
+import type { ConfirmRequest } from '../../components/confirm_action';
 import type { AppointmentWithDetails } from '../../../data/models/appointment';
 import type { AppointmentDraft, AppointmentServiceDraft } from '../../../data/models/appointment_draft';
 import { FollowupStatus, type Followup } from '../../../data/models/followup';
@@ -20,6 +22,12 @@ export interface AppointmentFormRequest {
   serviceIds?: readonly number[];
   /** Follow-ups this appointment takes care of (the follow-up sheet passes the one it books). */
   followupIds?: readonly number[];
+}
+
+/** What the form closes with once it saved: whose agenda and which day the appointment is on. */
+export interface SavedAppointment {
+  professionalId: number;
+  startAt: Date;
 }
 
 /** What the form holds while the owner fills it in. */
@@ -254,4 +262,61 @@ export function followupsLine(followups: readonly Followup[]): string | null {
   const names = [...new Set(followups.map((f) => f.serviceNameSnapshot))];
   const list = names.join(', ');
   return names.length === 1 ? `Atenderá el regreso pendiente de ${list}.` : `Atenderá los regresos pendientes de ${list}.`;
+}
+
+/**
+ * A request for a new appointment on a bare date (midnight, no start minute): its start is found
+ * from the day's free time. A date with a clock time ("book again" at this time) keeps it.
+ */
+export function opensOnDayOnly(request: AppointmentFormRequest): boolean {
+  const { appointment, date, startMinute } = request;
+  return appointment === undefined && date !== undefined && startMinute === undefined && minuteOf(date) === 0;
+}
+
+const HALF_HOUR = 30;
+const LAST_HALF_HOUR = 1440 - HALF_HOUR;
+/** The shortest free range worth proposing, as the day's free ranges count them. */
+const MIN_FREE_MINUTES = 15;
+
+/**
+ * The minute a booking on `day` starts when no time was given: the first free time of the
+ * professional's day that holds the duration (else any free time), never before the next half hour
+ * when the day is today; with no free time at all, the next half hour's clock time.
+ */
+export function openingMinute(day: Date, now: Date, freeRanges: readonly TimeRange[], durationMinutes: number): number {
+  const nextHalf = Math.min(Math.ceil(minuteOf(now) / HALF_HOUR) * HALF_HOUR, LAST_HALF_HOUR);
+  const earliest = Dates.key(day) === Dates.key(now) ? nextHalf : 0;
+  const starts = [...freeRanges]
+    .sort((a, b) => a.start - b.start)
+    .map((range) => ({ start: Math.max(range.start, earliest), end: range.end }));
+  const fitting = starts.find((r) => r.end - r.start >= durationMinutes) ?? starts.find((r) => r.end - r.start >= MIN_FREE_MINUTES);
+  return fitting?.start ?? nextHalf;
+}
+
+/** The request with the start `openingMinute` finds, for a request that `opensOnDayOnly`; others as they are. */
+export function withOpeningMinute(
+  request: AppointmentFormRequest,
+  now: Date,
+  freeRanges: readonly TimeRange[],
+  catalogue: readonly Service[],
+): AppointmentFormRequest {
+  if (!opensOnDayOnly(request)) return request;
+  const duration = suggestedDuration(request.serviceIds ?? [], catalogue) || DEFAULT_DURATION;
+  return { ...request, startMinute: openingMinute(request.date!, now, freeRanges, duration) };
+}
+
+/** Whether saving asks first: a new start in the past, or an edited one moved to the past. */
+export function startsInPast(draft: AppointmentFormDraft, edited: AppointmentWithDetails | undefined, now: Date): boolean {
+  if (draft.startAt.getTime() >= now.getTime()) return false;
+  return edited === undefined || edited.appointment.startAt.getTime() !== draft.startAt.getTime();
+}
+
+/** "La cita queda en el pasado…": asked before saving an appointment that starts before now. */
+export function pastStartQuestion(startAt: Date): ConfirmRequest {
+  return {
+    title: '¿Guardar cita en el pasado?',
+    message: `La cita queda en el pasado (${Dates.dateFull(startAt)}, ${Dates.time(startAt)}). Guárdala así solo si quieres anotar una cita que ya ocurrió.`,
+    confirmLabel: 'Guardar de todos modos',
+    cancelLabel: 'Revisar fecha',
+  };
 }

@@ -5,10 +5,11 @@ import {
   todayOutline,
   cutOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Dates } from '../../../core/utils/dates';
 import type { Service } from '../../../data/models/service';
 import {
+  agendaDayProvider,
   appointmentUseCasesProvider,
   clientFollowupsProvider,
   clientProvider,
@@ -18,10 +19,12 @@ import {
   servicesProvider,
 } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
+import { agendaDayKey } from '../../../state/view_params';
 import { AppPage } from '../../components/app_page';
 import { showAppSnack } from '../../components/app_snack';
 import { ClientChoiceCard } from '../../components/client_choice_card';
-import { EmptyState, InfoLine, SectionHeader, SurfaceCard } from '../../components/common';
+import { EmptyState, InfoLine, LoadingPane, SectionHeader, SurfaceCard } from '../../components/common';
+import { confirmAction } from '../../components/confirm_action';
 import { pickDate } from '../../components/date_picker';
 import { ChipGroup, FilterChip } from '../../components/filter_chip';
 import { useFormDraft } from '../../components/form_draft';
@@ -48,25 +51,58 @@ import {
   hardConflictsOf,
   initialDraft,
   onDate,
+  opensOnDayOnly,
+  pastStartQuestion,
   saveRefusal,
   serviceChips,
   startMinuteOf,
+  startsInPast,
   suggestedDuration,
   toggleService,
+  withOpeningMinute,
   withSuggestedDuration,
   type AppointmentFormDraft,
   type AppointmentFormRequest,
+  type SavedAppointment,
 } from './appointment_form';
 import { askToSaveOverlap } from './overlap_dialog';
 import './appointment_form_screen.css';
 
 const NO_SERVICES: Service[] = [];
 
-/** Books a new appointment or edits one; closes with true once saved. */
+/**
+ * Books a new appointment or edits one; once saved, closes with whose agenda and which day it is on.
+ * A booking on a bare date first finds the day's first free time for its professional (instead of
+ * midnight).
+ */
 export default function AppointmentFormScreen({ request }: { request: AppointmentFormRequest }) {
   const container = useContainer();
+  const dayOnly = opensOnDayOnly(request);
+  const professionals = useView(professionalsProvider);
+  const services = useView(servicesProvider);
+  const professionalId = effectiveProfessionalId(request.professionalId ?? null, professionals.value ?? []);
+  const day = useView(agendaDayProvider, dayOnly && professionals.value ? agendaDayKey(request.date!, professionalId) : '');
+  // Found once: a later reload of the day moves no start the owner already sees.
+  const [found, setFound] = useState<AppointmentFormRequest | null>(dayOnly ? null : request);
+  // A view still reading may hold another key's value (the day before the professionals came): it waits.
+  const waiting = (view: { state: string }) => view.state === 'loading';
+  if (found === null && !waiting(professionals) && !waiting(services) && !waiting(day)) {
+    setFound(withOpeningMinute(request, container.read(clockProvider)(), day.value?.freeRanges ?? [], services.value ?? NO_SERVICES));
+  }
+  if (found === null) {
+    return (
+      <AppPage title="Nueva cita">
+        <LoadingPane />
+      </AppPage>
+    );
+  }
+  return <AppointmentFormBody request={found} />;
+}
+
+function AppointmentFormBody({ request }: { request: AppointmentFormRequest }) {
+  const container = useContainer();
   const navigator = useNavigator();
-  const page = usePage<boolean>();
+  const page = usePage<SavedAppointment>();
   const { busy, run, isShown } = useScreenAction();
   const now = () => container.read(clockProvider)();
   const [draft, setDraft, change] = useFormDraft<AppointmentFormDraft>(() => initialDraft(request, now()));
@@ -127,6 +163,10 @@ export default function AppointmentFormScreen({ request }: { request: Appointmen
       return;
     }
     const professional = professionalId!;
+    // Asked once: the overlap question's second pass comes with allowOverlap.
+    if (!allowOverlap && startsInPast(draft, edited, now())) {
+      if (!(await confirmAction(pastStartQuestion(draft.startAt))) || !isShown()) return;
+    }
     if (!allowOverlap) {
       const checked = await run({
         writes: false,
@@ -153,7 +193,7 @@ export default function AppointmentFormScreen({ request }: { request: Appointmen
         if (edited) await appointments.reschedule(edited.appointment.id, appointmentDraft, allowOverlap);
         else await appointments.book(appointmentDraft, allowOverlap);
       },
-      then: () => page.close(true),
+      then: () => page.close({ professionalId: professional, startAt: appointmentDraft.startAt }),
     });
   };
 

@@ -18,6 +18,7 @@ import type { PickerChoice } from './client_picker_sheet';
 const { Screen: ClientFormScreen, code: clientFormCode } = screenOnDemand(() => import('./client_form_screen'));
 const ClientPickerSheet = lazy(() => import('./client_picker_sheet'));
 const { Screen: ClientDetailScreen, code: clientDetailCode } = screenOnDemand(() => import('./client_detail_screen'));
+const { Screen: ClientImportScreen, code: clientImportCode } = screenOnDemand(() => import('./client_import_screen'));
 
 export interface ClientFormRequest {
   /** The client to edit; without it the form creates one. */
@@ -29,6 +30,11 @@ export function openClientForm(navigator: AppNavigator, request: ClientFormReque
   return navigator.push<number>(<ClientFormScreen client={request.client ?? null} />, {
     readFirst: [clientFormCode, firstRead(businessSettingsProvider, undefined)],
   });
+}
+
+/** Pushes "Importar clientes"; done when the user leaves it. */
+export async function openClientImport(navigator: AppNavigator): Promise<void> {
+  await navigator.push<void>(<ClientImportScreen />, { readFirst: [clientImportCode] });
 }
 
 /** Everything the client's file card shows at first. */

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { chevronForward, peopleOutline, personAddOutline, removeCircleOutline } from 'ionicons/icons';
+import { chevronForward, cloudDownloadOutline, ellipsisVertical, peopleOutline, personAddOutline, removeCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Client } from '../../../data/models/client';
 import { readView } from '../../../state/data_view';
@@ -9,10 +9,11 @@ import { AppButton } from '../../components/app_button';
 import { Glyph } from '../../components/glyph';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import { EmptyState } from '../../components/common';
+import { MenuList } from '../../components/menu_list';
 import { useScreenAction } from '../../components/screen_action';
 import { useNavigator } from '../../navigation/app_navigator';
 import { clientCountText, clientSummaryLine, nextAppointmentLine } from './client_list';
-import { openClientDetail, openClientForm } from './client_openers';
+import { openClientDetail, openClientForm, openClientImport } from './client_openers';
 import { ClientResults, ClientRow, ClientSearchField } from './client_search';
 import './clients_screen.css';
 
@@ -29,6 +30,14 @@ export function ClientsScreen() {
     if (id !== undefined && isShown()) await openClientDetail(navigator, id);
   };
   const _open = (client: Client) => void openClientDetail(navigator, client.id);
+  const _openMenu = async (anchor: Element) => {
+    const chosen = await navigator.openMenu<'import'>(
+      anchor,
+      (close) => <MenuList options={[{ value: 'import', text: 'Importar clientes', icon: cloudDownloadOutline }]} label="Opciones de clientes" onChoose={close} />,
+      { label: 'Opciones de clientes' },
+    );
+    if (chosen === 'import' && isShown()) await openClientImport(navigator);
+  };
 
   const _refresh = async () => {
     // Pulling reloads as a write would: the data revision goes up and every view reads again.
@@ -46,7 +55,10 @@ export function ClientsScreen() {
     <IonContent className="clients">
       <PullToRefresh onRefresh={_refresh} />
       <div className="clients-body">
-        <h1 className="clients-title">Clientes</h1>
+        <div className="clients-head">
+          <h1 className="clients-title">Clientes</h1>
+          <AppButton kind="icon" icon={ellipsisVertical} aria-label="Opciones de clientes" title="Opciones de clientes" aria-haspopup="menu" onClick={(e) => void _openMenu(e.currentTarget)} />
+        </div>
         <ClientSearchField value={search} onChange={setSearch} />
         <ClientResults
           search={search}
@@ -55,7 +67,14 @@ export function ClientsScreen() {
               icon={peopleOutline}
               title="Aún no hay clientes"
               message="Registra clientes para recordar sus visitas y regresos."
-              action={newClientButton()}
+              action={
+                <div className="clients-empty-actions">
+                  {newClientButton()}
+                  <AppButton kind="text" icon={cloudDownloadOutline} onClick={() => void openClientImport(navigator)}>
+                    Importar clientes
+                  </AppButton>
+                </div>
+              }
             />
           }
         >

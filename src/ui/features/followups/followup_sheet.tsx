@@ -14,9 +14,13 @@ import {
   clientUseCasesProvider,
   clockProvider,
   followupUseCasesProvider,
+  professionalsProvider,
   settingsRepositoryProvider,
+  visitsRepositoryProvider,
   whatsappServiceProvider,
 } from '../../../state/providers';
+import type { AppContainer } from '../../../state/container';
+import { readView } from '../../../state/data_view';
 import { useContainer } from '../../../state/scope';
 import { AppButton } from '../../components/app_button';
 import { showAppSnack } from '../../components/app_snack';
@@ -53,6 +57,16 @@ const LINE_ICONS: Record<SheetLineKind, string> = {
   doNotContact: alertCircleOutline,
 };
 const ERROR_LINES = new Set<SheetLineKind>(['late', 'doNotContact']);
+
+/** The professional of the client's last visit, while still active; null lets the form take the primary one. */
+async function lastAttendedBy(container: AppContainer, clientId: number): Promise<number | null> {
+  const [last, professionals] = await Promise.all([
+    container.read(visitsRepositoryProvider).lastForClient(clientId),
+    readView(professionalsProvider, container, undefined),
+  ]);
+  const id = last?.visit.professionalId;
+  return professionals.some((p) => p.id === id && p.active) ? id! : null;
+}
 
 /** One follow-up, as it was passed in, and the owner's actions on it. */
 export default function FollowupSheet({ item, close }: { item: FollowupWithDetails; close: () => void }) {
@@ -97,10 +111,13 @@ export default function FollowupSheet({ item, close }: { item: FollowupWithDetai
     _write(CONFIRM_CONTACTED, () => container.read(followupUseCasesProvider).markContacted(followup.id), 'Contacto registrado.');
 
   const _book = async () => {
+    if (busy) return;
+    const last = await run({ writes: false, run: () => lastAttendedBy(container, client.id) });
+    if (last.kind !== 'done' || !isShown()) return;
     // The form is a page, which would open under this sheet: the sheet makes way, and comes back
     // as it was when the form is left without booking.
     close();
-    const booked = await openAppointmentForm(navigator, bookRequest(item));
+    const booked = await openAppointmentForm(navigator, bookRequest(item, container.read(clockProvider)(), last.result));
     if (!booked) void showFollowupSheet(navigator, item);
   };
 

@@ -4,6 +4,7 @@ import { aClient, aFollowup, anAppointmentWithDetails } from '../../../test_supp
 import type { ClientFields } from '../../../data/models/client';
 import {
   bookRequest,
+  contactListIndex,
   followupStatusLine,
   isSuspended,
   lastContactText,
@@ -92,11 +93,25 @@ describe('the sheet asks the other screens', () => {
   });
 
   it.each([
-    ['with its service', 4, [4]],
-    ['without a service', null, []],
-  ])('books the follow-up %s on its due date, attached', (_, serviceId, serviceIds) => {
-    const given = item({ id: 9, clientId: 3, serviceId, dueDate: new Date(2025, 2, 20) });
-    expect(bookRequest(given)).toEqual({ clientId: 3, date: new Date(2025, 2, 20), serviceIds, followupIds: [9] });
+    ['with its service, due ahead', 4, new Date(2025, 2, 20), new Date(2025, 2, 20)],
+    ['without a service, due today', null, new Date(2025, 2, 5), new Date(2025, 2, 5)],
+    ['overdue: today, never the past due date', 4, new Date(2025, 1, 25), new Date(2025, 2, 5)],
+  ])('books the follow-up %s, attached', (_, serviceId, dueDate, date) => {
+    const given = item({ id: 9, clientId: 3, serviceId, dueDate });
+    expect(bookRequest(given, NOW, null)).toEqual({ clientId: 3, date, serviceIds: serviceId === null ? [] : [serviceId], followupIds: [9] });
+  });
+
+  it('books with the professional who last attended the client', () => {
+    expect(bookRequest(item({ dueDate: new Date(2025, 2, 20) }), NOW, 2).professionalId).toBe(2);
+  });
+
+  it.each([
+    ['overdue clients', { overdue: 4, toContact: 0 }, 'overdue'],
+    ['overdue and due now', { overdue: 1, toContact: 3 }, 'overdue'],
+    ['only clients due now', { overdue: 0, toContact: 2 }, 'toContact'],
+  ])("Today's card opens the list of %s", (_, counts, list) => {
+    const groups = { upcoming: 5, withAppointment: 1, postponed: 0, ...counts };
+    expect(listAt(contactListIndex(groups))).toBe(list);
   });
 });
 

@@ -48,6 +48,11 @@ export function listAt(index: number): FollowupBoardList {
   return FOLLOWUP_BOARD_LISTS[clamped];
 }
 
+/** The list Today's "por contactar" card opens: the overdue clients when there are any, else those due now. */
+export function contactListIndex(groups: Readonly<Record<FollowupBoardList, number>>): number {
+  return FOLLOWUP_BOARD_LISTS.indexOf(groups.overdue > 0 ? 'overdue' : 'toContact');
+}
+
 /** "Toca contactar · 3". */
 export function chipText(list: FollowupBoardList, groups: number): string {
   return `${LIST_TEXTS[list].title} · ${groups}`;
@@ -115,12 +120,18 @@ export function postponeRequest(now: Date): DateRequest {
   };
 }
 
-/** The appointment form for the follow-up's client and service on its due date, attaching it. */
-export function bookRequest(item: FollowupWithDetails): AppointmentFormRequest {
+/**
+ * The appointment form for the follow-up's client and service, attaching it: on its due date, or
+ * today when that date has passed (never a day gone by), with the professional who last attended
+ * the client when there is one. The form then proposes the day's first free time.
+ */
+export function bookRequest(item: FollowupWithDetails, now: Date, lastProfessionalId: number | null): AppointmentFormRequest {
   const { followup } = item;
+  const today = Dates.dateOnly(now);
   return {
     clientId: followup.clientId,
-    date: followup.dueDate,
+    date: followup.dueDate < today ? today : followup.dueDate,
+    ...(lastProfessionalId === null ? {} : { professionalId: lastProfessionalId }),
     serviceIds: followup.serviceId === null ? [] : [followup.serviceId],
     followupIds: [followup.id],
   };

@@ -12,7 +12,7 @@ import {
   repeatOutline,
   warningOutline,
 } from 'ionicons/icons';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { afterNextPaint } from '../../../core/utils/after_paint';
 import { FOLLOWUP_BOARD_LISTS, type FollowupBoardList, type FollowupGroup } from '../../../data/models/followup';
 import { readView } from '../../../state/data_view';
@@ -37,7 +37,8 @@ import { useScreenAction } from '../../components/screen_action';
 import { useNavigator } from '../../navigation/app_navigator';
 import { showWhatsAppMessage } from '../messaging/whatsapp_message_opener';
 import { showFollowupSheet } from './followup_sheet_opener';
-import { advanceLine, chipText, followupStatusLine, lastContactText, listAt, LIST_TEXTS } from './followups_form';
+import type { StateCell } from '../../../state/container';
+import { advanceLine, chipText, contactListIndex, followupStatusLine, lastContactText, listAt, LIST_TEXTS } from './followups_form';
 import './followups_screen.css';
 
 const LIST_ICONS: Record<FollowupBoardList, string> = {
@@ -48,15 +49,19 @@ const LIST_ICONS: Record<FollowupBoardList, string> = {
   postponed: alarmOutline,
 };
 
+type RequestCount = Pick<StateCell<number>, 'get' | 'subscribe'>;
+const NO_REQUESTS: RequestCount = { get: () => 0, subscribe: () => () => undefined };
+
 /** Cards of a list drawn in the frame that shows it: a phone screen holds four and a half. */
 const FIRST_CARDS = 5;
 
 /**
  * The "Regresos" tab: the board one list at a time, each client as one card. Once the first list
  * is on screen the others are drawn too, out of sight (their first cards), so a chip only swaps
- * which one is shown.
+ * which one is shown. Each new request counted in `contactRequests` (Today's card) selects the
+ * list that holds the clients to contact.
  */
-export default function FollowupsScreen() {
+export default function FollowupsScreen({ contactRequests = NO_REQUESTS }: { contactRequests?: RequestCount }) {
   const container = useContainer();
   const { run } = useScreenAction();
   const [selected, setSelected] = useState(0);
@@ -68,6 +73,13 @@ export default function FollowupsScreen() {
   const counts = useView(followupBoardProvider);
   const settings = useView(businessSettingsProvider);
   const pages = usePagedView(followupBoardPagesProvider, followedList);
+  const requested = useSyncExternalStore(contactRequests.subscribe, contactRequests.get);
+  const [answered, setAnswered] = useState(0);
+  if (counts.value && requested > answered) {
+    // Answered while drawing, so the list asked for is the first one shown.
+    setAnswered(requested);
+    setSelected(contactListIndex(counts.value.groups));
+  }
 
   const _refresh = async () => {
     // Pulling reloads as a write would: the data revision goes up and the board reads again.

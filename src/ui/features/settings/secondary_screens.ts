@@ -16,6 +16,7 @@ const SCREENS = {
   backup: screenOnDemand(() => import('./backup_screen')),
   templates: screenOnDemand(() => import('../messaging/templates_screen')),
   stats: screenOnDemand(() => import('../stats/stats_screen')),
+  clientImport: screenOnDemand(() => import('../clients/client_import_screen')),
 } satisfies Record<string, ScreenOnDemand<object>>;
 
 export type SecondaryScreen = keyof typeof SCREENS;

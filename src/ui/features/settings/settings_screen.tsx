@@ -3,6 +3,7 @@ import {
   alertCircleOutline,
   archiveOutline,
   chatbubbleEllipsesOutline,
+  cloudDownloadOutline,
   cloudUploadOutline,
   cutOutline,
   lockClosedOutline,
@@ -226,6 +227,7 @@ function SettingsList({ settings }: { settings: BusinessSettings }) {
 
       <SectionHeader title="Respaldo" />
       <ScreenTile screen="backup" icon={cloudUploadOutline} title="Respaldo y restauración" subtitle={subtitles.lastBackup} />
+      <ScreenTile screen="clientImport" icon={cloudDownloadOutline} title="Importar clientes" subtitle="De un archivo de contactos, una hoja de cálculo o una lista" />
       <SettingsTile
         icon={archiveOutline}
         title="Recordar respaldo"
