@@ -14,7 +14,7 @@ test('the app creates its seeded database on first start and keeps it across a r
   const probe = await context.newPage();
   await openEnginePage(probe);
   expect(await engine(probe, 'count', 'corvane.db', 'services')).toBe(8);
-  expect(await engine(probe, 'count', 'corvane.db', 'message_templates')).toBe(4);
+  expect(await engine(probe, 'count', 'corvane.db', 'message_templates')).toBe(6);
 });
 
 test('a second tab waits for the first one and carries on when it closes', async ({ context }) => {

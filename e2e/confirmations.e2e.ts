@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './axe';
-import { prepareData, test } from './support';
+import { keepOpenedLinks, prepareData, test } from './support';
 
 // Monday 21 December 2026, 18:30 in Mexico City: the evening round of tomorrow's confirmations.
 const NOW = new Date('2026-12-21T18:30:00-06:00');
@@ -15,15 +15,7 @@ const opened = (page: Page) => page.evaluate(() => (window as unknown as { opene
 
 test.beforeEach(async ({ context }) => {
   await context.clock.setFixedTime(NOW);
-  // window.open stands for the launcher: every link is kept and answered as opened.
-  await context.addInitScript(() => {
-    const state = window as unknown as { opened: string[] };
-    state.opened = [];
-    window.open = ((url: string) => {
-      state.opened.push(url);
-      return { opener: window } as unknown as Window;
-    }) as typeof window.open;
-  });
+  await keepOpenedLinks(context);
   await prepareData(context, async (data) => {
     await data('onboard', 'Barbería El Roble');
     for (const name of ['Ana Ruiz', 'Beto Lara', 'Caro Núñez']) await data('addClient', name);

@@ -166,7 +166,7 @@ test('a template edited with a bad brace, then a good one, writes the WhatsApp t
   await page.getByRole('button', { name: /^Plantillas de mensajes/ }).click();
   await expect(page.getByRole('heading', { level: 1, name: 'Plantillas de mensajes' })).toBeVisible();
   const cards = page.getByRole('list', { name: 'Plantillas' }).getByRole('button');
-  await expect(cards).toHaveCount(4);
+  await expect(cards).toHaveCount(6);
   await expect(cards.nth(0)).toContainText('Invitación a retoque');
   await expectNoSeriousAxeViolations(page);
   await shot(page, 'templates');

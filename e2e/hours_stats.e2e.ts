@@ -67,11 +67,18 @@ test('weekly hours and a special closed day show in the agenda at once, and remo
   await shot(page, 'hours-end');
   await expectNoSeriousAxeViolations(page);
 
-  // A closing before the opening is refused and the day keeps its hours.
+  // A closing before the opening is refused in the closing dialog; cancelling keeps the day's hours.
   await page.getByRole('button', { name: 'Cambiar horario del jueves' }).click();
   await pickTimeIn(page, 'Hora de apertura', '6', true);
-  await pickTimeIn(page, 'Hora de cierre', '10', false);
-  await expect(snack(page, 'La hora de cierre debe ser posterior a la apertura.')).toBeVisible();
+  const firstClosing = page.getByRole('dialog', { name: 'Hora de cierre' });
+  await firstClosing.getByLabel('Hora', { exact: true }).fill('10');
+  await firstClosing.getByLabel('Minutos').fill('00');
+  await firstClosing.getByRole('radio', { name: 'a. m.' }).click();
+  await firstClosing.getByRole('button', { name: 'Aceptar' }).click();
+  // Asked again, with the refusal; the refused dialog may still be leaving.
+  const closingAgain = page.getByRole('dialog', { name: 'Hora de cierre' }).filter({ has: page.getByRole('alert') });
+  await expect(closingAgain.getByRole('alert')).toHaveText('La hora de cierre debe ser posterior a la apertura.');
+  await closingAgain.getByRole('button', { name: 'Cancelar' }).click();
   await expect(day('Jueves')).toContainText('Atiende 9:00 a. m. – 7:00 p. m.');
 
   await page.getByRole('button', { name: 'Cambiar horario del jueves' }).click();

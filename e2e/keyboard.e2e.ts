@@ -1,19 +1,6 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { tabTo } from './app_screens';
 import { test } from './support';
-
-/** Presses Tab (or Shift+Tab) until `target` has the focus; fails after `limit` presses. */
-async function tabTo(page: Page, target: Locator, { back = false, limit = 30 } = {}) {
-  for (let i = 0; i < limit; i++) {
-    const focused = await target.evaluate((el) => {
-      let active = document.activeElement;
-      while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-      return el === active;
-    });
-    if (focused) return;
-    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
-  }
-  throw new Error(`Tab never reached ${target}`);
-}
 
 test('onboarding, the shell, the menu and a pushed page work with the keyboard alone, the focus following', async ({ page }) => {
   await page.goto('/');

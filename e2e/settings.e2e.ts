@@ -104,7 +104,7 @@ test('the lock turns on after verifying the owner, locks at once, and turns off 
 test('without device authentication the lock stays off with its explanation', async ({ page }) => {
   await openSettings(page);
   await page.getByRole('switch', { name: 'Bloquear la app' }).click();
-  await expect(snack(page, 'Este teléfono no tiene huella, rostro, PIN o patrón configurado.')).toBeVisible();
+  await expect(snack(page, 'Este navegador no puede usar la huella, el rostro, el PIN o el patrón del dispositivo.')).toBeVisible();
   await expect(page.getByRole('switch', { name: 'Bloquear la app' })).toHaveAttribute('aria-checked', 'false');
 });
 

@@ -158,3 +158,18 @@ export async function screenshotIfAsked(page: Page, name: string): Promise<void>
 export function shownHeading(page: Page, name: string) {
   return page.getByRole('heading', { name, exact: true }).filter({ visible: true });
 }
+
+/**
+ * window.open stands for the URL launcher: every link is kept in `window.opened` and answered as
+ * opened, so no test page goes to WhatsApp's site.
+ */
+export async function keepOpenedLinks(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const state = window as unknown as { opened: string[] };
+    state.opened = [];
+    window.open = ((url: string) => {
+      state.opened.push(url);
+      return { opener: window } as unknown as Window;
+    }) as typeof window.open;
+  });
+}

@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './axe';
 import { pullDown } from './gestures';
+import { button, list, openClient, pageTitle, sheet, snack, visible } from './app_screens';
 import { prepareData, test } from './support';
 
 // Wednesday 5 March 2025, 10:00 in Mexico City; Marta works Monday to Saturday, 9:00 to 19:00.
@@ -9,20 +10,6 @@ const SHOTS = process.env.SHOTS_DIR;
 
 async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-const visible = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true });
-const pageTitle = (page: Page, title: string) => page.locator('.nav-pushed .page-bar-title').filter({ hasText: title, visible: true });
-const snack = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
-const sheet = (page: Page) => page.locator('.app-sheet').last();
-const list = (page: Page, name: string) => page.getByRole('list', { name }).filter({ visible: true });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
-async function openClient(page: Page, name: string) {
-  await page.getByRole('tab', { name: 'Clientes' }).click();
-  await page.getByRole('list', { name: 'Clientes' }).filter({ visible: true }).getByRole('button', { name: new RegExp(name) }).click();
-  await expect(pageTitle(page, name)).toBeVisible();
-  await expect(page.getByTestId('client-detail-ready')).toBeVisible();
 }
 
 test.beforeEach(async ({ page }) => {

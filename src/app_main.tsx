@@ -35,6 +35,7 @@ function show(root: Root, page: ReactNode): void {
 /** The state container over the opened database and the browser's adapters. */
 export function webAppContainer(db: AppDatabase, updates: AppUpdates = NO_APP_UPDATES): AppContainer {
   return appContainer(db, {
+    platform: 'web',
     appUpdates: updates,
     deviceAuth: new WebDeviceAuth(),
     lifecycle: new WebLifecycle(),

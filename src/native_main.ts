@@ -27,6 +27,7 @@ import type { AppContainer } from './state/container';
 export function nativeAppContainer(db: AppDatabase): AppContainer {
   const saver = registerPlugin<DocumentSaverPlugin>(DOCUMENT_SAVER_PLUGIN);
   return appContainer(db, {
+    platform: 'android',
     // The app updates with its package, never from the web.
     appUpdates: NO_APP_UPDATES,
     deviceAuth: new NativeDeviceAuth(BiometricAuth),

@@ -30,7 +30,7 @@ export type BackupJob =
   /** Open and check a file, and stage its rows: answers an `OpenedBackup`. */
   | { kind: 'backup.open'; file: Uint8Array; password: string; now: number }
   /** Replace every row with staged (or given) content: answers nothing. */
-  | { kind: 'backup.replace'; content: BackupContent };
+  | { kind: 'backup.replace'; content: BackupContent; now: number };
 
 export interface OpenedBackup {
   summary: PreviewSummary;
@@ -76,7 +76,7 @@ async function open(job: Extract<BackupJob, { kind: 'backup.open' }>, report: St
   return { summary: summarize(payload, checked, fixedClock(new Date(job.now))), stagedId: staged.id };
 }
 
-async function replace(db: Database, content: BackupContent, report: StageListener): Promise<void> {
+async function replace(db: Database, { content, now }: Extract<BackupJob, { kind: 'backup.replace' }>, report: StageListener): Promise<void> {
   let tables: CleanTables;
   if (content.kind === 'payload') {
     tables = checkPayload(content.payload).tables;
@@ -85,7 +85,7 @@ async function replace(db: Database, content: BackupContent, report: StageListen
     tables = staged.tables;
   }
   report({ stage: 'replacing', done: 0 });
-  await new BackupRepository(db).restoreChecked(tables, (done) =>
+  await new BackupRepository(db, fixedClock(new Date(now))).restoreChecked(tables, (done) =>
     report(done < 1 ? { stage: 'replacing', done } : { stage: 'verifying', done: 0 }),
   );
   // Restored: the rows are in the database now, and holding them would only hold memory.
@@ -100,7 +100,7 @@ async function run(db: Database, job: BackupJob, report: StageListener): Promise
     case 'backup.open':
       return open(job, report);
     case 'backup.replace':
-      return replace(db, job.content, report);
+      return replace(db, job, report);
   }
 }
 

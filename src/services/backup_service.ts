@@ -103,7 +103,7 @@ export class BackupService {
         report({ stage: 'preventiveCopy', done: stage === 'reading' ? 0.9 * done : 0.9 }),
       );
       report({ stage: 'preventiveCopy', done: 1 });
-      await backupJob<void>(driver, { kind: 'backup.replace', content: preview.content }, report);
+      await backupJob<void>(driver, { kind: 'backup.replace', content: preview.content, now: this.clock().getTime() }, report);
       return { preventiveCopyPath };
     });
   }

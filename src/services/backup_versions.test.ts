@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fixedClock } from '../core/clock';
 import type { Database } from '../data/db/executor';
 import { nameOrderKeyOf } from '../data/db/name_order';
-import { SCHEMA_VERSION } from '../data/db/schema';
+import { DEFAULT_TEMPLATE_BODIES, SCHEMA_VERSION } from '../data/db/schema';
 import { BACKUP_TABLES, BackupFormatException, BackupRepository } from '../data/repositories/backup_repository';
 import { ClientsRepository } from '../data/repositories/clients_repository';
 import { SettingsRepository } from '../data/repositories/settings_repository';
@@ -50,10 +50,14 @@ describe('a backup of version 1', () => {
     expect(preview.schemaVersion).toBe(1);
     await service.restore(preview, V1_PASSWORD);
 
+    // The templates that came later are added with their default texts; the backup's own stay as written.
     // Version 1 had no commissions: every professional comes back with none.
     const tables = payload.tables as Record<string, Rows>;
+    const added = ['horarios_libres', 'lista_precios'].map((key) => ({ key, body: DEFAULT_TEMPLATE_BODIES[key], updated_at: NOW.getTime() }));
+    expect(tables.message_templates.map((row) => row.key)).not.toContain('horarios_libres');
+    const templates = [...tables.message_templates, ...added].sort((a, b) => String(a.key).localeCompare(String(b.key)));
     const professionals = tables.professionals.map((row) => ({ ...row, commission_permille: null }));
-    expect(await backedUpColumns()).toEqual({ ...tables, professionals });
+    expect(await backedUpColumns()).toEqual({ ...tables, message_templates: templates, professionals });
     const keys = await db.rawQuery('SELECT name, name_key FROM clients ORDER BY id');
     expect(keys).toEqual(keys.map(({ name }) => ({ name, name_key: nameOrderKeyOf(String(name)) })));
     const found = await new ClientsRepository(db, fixedClock(NOW)).listWithSummary('jose');

@@ -215,6 +215,20 @@ describe('WhatsAppService.open', () => {
   });
 });
 
+describe('WhatsAppService.openUnaddressed', () => {
+  it('opens wa.me without a number, so the chat is chosen in WhatsApp, and logs nothing', async () => {
+    const { service, launcher, db } = await setUp();
+    expect(await service.openUnaddressed('Horarios: 9:00 a. m.')).toBe(WhatsAppOpenResult.success);
+    expect(launcher.opened).toEqual(['https://wa.me/?text=Horarios%3A+9%3A00+a.+m.']);
+    expect(await events(db)).toEqual([]);
+  });
+
+  it.each([false, new Error('sin navegador')])('answers not opened when the launcher answers %s', async (answer) => {
+    const { service } = await setUp(answer);
+    expect(await service.openUnaddressed('Hola')).toBe(WhatsAppOpenResult.notOpened);
+  });
+});
+
 describe('WhatsAppService.recordCopied', () => {
   it('logs the copy, and lets a logging failure reach the caller', async () => {
     const { service, db, client } = await setUp();

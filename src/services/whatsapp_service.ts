@@ -48,7 +48,7 @@ function chatLink(phone: string, message: string): string {
 }
 
 /** The first word of the name; a blank name is answered as it is. */
-function firstName(name: string): string {
+export function firstName(name: string): string {
   const trimmed = name.trim();
   return trimmed === '' ? name : trimmed.split(/\s+/)[0];
 }
@@ -141,14 +141,7 @@ export class WhatsAppService {
   ): Promise<WhatsAppOpenResult> {
     const refusal = contactRefusal(client);
     if (refusal !== null) throw new MessageBuildException(refusal);
-    const link = chatLink(client.phone ?? '', message);
-    let opened: boolean;
-    try {
-      opened = (await this.launcher.openExternal(link)) === true;
-    } catch {
-      opened = false;
-    }
-    if (!opened) return WhatsAppOpenResult.notOpened;
+    if (!(await this.launch(chatLink(client.phone ?? '', message)))) return WhatsAppOpenResult.notOpened;
     try {
       await this.contactEvents.record(client.id, ContactEventType.whatsappOpened, appointmentId, followupId);
     } catch {
@@ -157,13 +150,31 @@ export class WhatsAppService {
     return WhatsAppOpenResult.success;
   }
 
+  /**
+   * Opens WhatsApp with the message typed and no chat chosen: the user picks the chat there. For
+   * messages to no client in particular, so nothing is logged.
+   */
+  async openUnaddressed(message: string): Promise<WhatsAppOpenResult> {
+    return (await this.launch(`${CHAT_ENDPOINT}?text=${formEncode(message)}`)) ? WhatsAppOpenResult.success : WhatsAppOpenResult.notOpened;
+  }
+
+  /** Whether the launcher opened the link; one that fails counts as not opened. */
+  private async launch(link: string): Promise<boolean> {
+    try {
+      return (await this.launcher.openExternal(link)) === true;
+    } catch {
+      return false;
+    }
+  }
+
   /** Logs that the message was copied. Failures reach the caller. */
   async recordCopied(appointmentId: number | null, clientId: number, followupId: number | null = null): Promise<void> {
     await this.contactEvents.record(clientId, ContactEventType.messageCopied, appointmentId, followupId);
   }
 
-  private async renderTemplate(key: TemplateKey, values: MessageValues): Promise<string> {
+  /** The stored template of the key filled with the values; no row renders the empty body, which fails. */
+  async renderTemplate(key: TemplateKey, values: MessageValues): Promise<string> {
     const body = (await this.templates.byKey(key.code))?.body ?? '';
-    return MessageComposer.render(body, values);
+    return MessageComposer.render(body, values, key.variables);
   }
 }

@@ -7,6 +7,7 @@ import type { DeviceMemory } from '../platform/device_memory';
 import type { Files } from '../platform/files';
 import type { AppLifecycle } from '../platform/lifecycle';
 import type { LocalNotifications } from '../platform/local_notifications';
+import type { PlatformKind } from '../platform/platform_kind';
 import type { StorageDurability } from '../platform/storage_durability';
 import type { UrlLauncher } from '../platform/url_launcher';
 import { AppContainer, override } from './container';
@@ -20,12 +21,15 @@ import {
   lifecycleProvider,
   phoneContactsProvider,
   localNotificationsProvider,
+  platformKindProvider,
   storageDurabilityProvider,
   urlLauncherProvider,
 } from './providers';
 
 /** One adapter for every port; the browser and the Android app each hand in their own. */
 export interface PlatformAdapters {
+  /** Which platform these adapters serve, for the texts that name it. */
+  platform: PlatformKind;
   appUpdates: AppUpdates;
   deviceAuth: DeviceAuthPlatform;
   lifecycle: AppLifecycle;
@@ -43,6 +47,7 @@ export interface PlatformAdapters {
 export function appContainer(db: AppDatabase, adapters: PlatformAdapters): AppContainer {
   return new AppContainer([
     override(appDatabaseProvider, db),
+    override(platformKindProvider, adapters.platform),
     override(appUpdatesProvider, adapters.appUpdates),
     override(deviceAuthPlatformProvider, adapters.deviceAuth),
     override(lifecycleProvider, adapters.lifecycle),

@@ -12,6 +12,7 @@ import type { Files } from '../platform/files';
 import { NO_APP_UPDATES, type AppUpdates } from '../platform/app_updates';
 import type { AppLifecycle } from '../platform/lifecycle';
 import type { LocalNotifications } from '../platform/local_notifications';
+import type { PlatformKind } from '../platform/platform_kind';
 import type { UrlLauncher } from '../platform/url_launcher';
 import { DeviceAuthService } from '../services/device_auth_service';
 import { serviceProvider, type AppContainer, type ServiceProvider, type StateCell } from './container';
@@ -40,6 +41,8 @@ export const deviceMemoryProvider = serviceProvider<DeviceMemory>('deviceMemory'
 export const phoneContactsProvider = serviceProvider<PhoneContacts>('phoneContacts', () => NO_PHONE_CONTACTS);
 /** New versions of the app; none where the entry routine provides none. */
 export const appUpdatesProvider = serviceProvider<AppUpdates>('appUpdates', () => NO_APP_UPDATES);
+/** Which platform the texts name; the browser's where the entry routine says nothing else. */
+export const platformKindProvider = serviceProvider<PlatformKind>('platformKind', () => 'web');
 /** Where "now" comes from; tests put a fixed clock here. */
 export const clockProvider = serviceProvider<Clock>('clock', () => systemClock);
 

@@ -1,10 +1,13 @@
 import type { MessageTemplate } from '../data/models/message_template';
 import { ContactEventsRepository } from '../data/repositories/contact_events_repository';
 import { TemplatesRepository } from '../data/repositories/templates_repository';
+import { ShareMessages } from '../services/share_messages';
 import { WhatsAppService } from '../services/whatsapp_service';
+import { professionalsRepositoryProvider, servicesRepositoryProvider } from './catalog_providers';
 import { serviceProvider } from './container';
-import { appDatabaseProvider, clockProvider, urlLauncherProvider } from './core_providers';
+import { appDatabaseProvider, clockProvider, settingsRepositoryProvider, urlLauncherProvider } from './core_providers';
 import { disposedFamily, disposedView, readView } from './data_view';
+import { scheduleRepositoryProvider } from './schedule_providers';
 
 export const templatesRepositoryProvider = serviceProvider(
   'templatesRepository',
@@ -35,4 +38,18 @@ export const whatsappServiceProvider = serviceProvider(
       c.read(contactEventsRepositoryProvider),
       c.read(urlLauncherProvider),
     ),
+);
+
+/** The free-times and price-list messages, read fresh at each share: they list what is free now. */
+export const shareMessagesProvider = serviceProvider(
+  'shareMessages',
+  (c) =>
+    new ShareMessages({
+      schedule: c.read(scheduleRepositoryProvider),
+      services: c.read(servicesRepositoryProvider),
+      professionals: c.read(professionalsRepositoryProvider),
+      settings: c.read(settingsRepositoryProvider),
+      messages: c.read(whatsappServiceProvider),
+      clock: c.read(clockProvider),
+    }),
 );

@@ -42,7 +42,7 @@ export const driverContract: readonly ContractCase[] = [
       checkEqual(firstIntValue(await db.rawQuery('PRAGMA user_version')), SCHEMA_VERSION, 'user version');
       checkEqual(firstIntValue(await db.rawQuery('PRAGMA foreign_keys')), 1, 'foreign keys');
       checkEqual(await count(db, 'services'), 8, 'services');
-      checkEqual(await count(db, 'message_templates'), 4, 'templates');
+      checkEqual(await count(db, 'message_templates'), 6, 'templates');
       const tables = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name");
       checkEqual(tables.length, 15, 'tables');
       const stamps = await db.rawQuery('SELECT DISTINCT created_at FROM services');

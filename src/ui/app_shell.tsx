@@ -32,6 +32,7 @@ import { AppBarTitle } from './components/app_page';
 import { Glyph } from './components/glyph';
 import { MenuList } from './components/menu_list';
 import { onRovingKeyDown } from './components/roving_focus';
+import { useErrorSnackPerScreen } from './components/error_snack_scope';
 import { AgendaTab } from './features/agenda/agenda_tab';
 import { ClientsTab } from './features/clients/clients_tab';
 import { LoadBoundary } from './load_boundary';
@@ -129,6 +130,7 @@ export function AppShell() {
   const [scrolled, setScrolled] = useState(false);
 
   useEffect(() => noteShellTab(tab), [tab]);
+  useErrorSnackPerScreen(tab);
 
   useEffect(() => {
     const firstFrame = requestAnimationFrame(() => void _prepareNotifications(container));

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { BrandPalette } from '../theme/brand_palette';
 import { Dates } from './dates';
-import { Currency, Money } from './money';
+import { Currency, MAX_AMOUNT_CENTS, Money } from './money';
 import { Country, Phones } from './phone';
 
 // Whatever the user types or a restored file holds, the readers answer calmly: a value, nothing,
@@ -49,6 +49,19 @@ describe('readers of outside text never throw', () => {
       fc.property(anyText, fc.constantFrom(...Currency.catalog), (text, currency) => {
         const cents = Money.parseToCents(text, currency);
         if (cents !== null) expect(Number.isSafeInteger(cents)).toBe(true);
+      }),
+      RUNS,
+    );
+  });
+
+  it('readAmount keeps only amounts from 0 to the ceiling, and only from text without letters', () => {
+    fc.assert(
+      fc.property(anyText, fc.constantFrom(...Currency.catalog), (text, currency) => {
+        const reading = Money.readAmount(text, currency);
+        if (reading.kind !== 'amount') return;
+        expect(Number.isSafeInteger(reading.cents) && reading.cents >= 0 && reading.cents <= MAX_AMOUNT_CENTS).toBe(true);
+        const rest = text.split(currency.symbol).join('').replace(new RegExp(currency.code, 'gi'), '');
+        expect(rest).toMatch(/^[\s$0-9.,-]*$/);
       }),
       RUNS,
     );

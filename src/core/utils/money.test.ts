@@ -110,3 +110,40 @@ describe('Money.parseToCents', () => {
     );
   });
 });
+
+describe('Money.readAmount', () => {
+  it.each([
+    ['', 'MXN', { kind: 'empty' }],
+    ['   ', 'MXN', { kind: 'empty' }],
+    ['$', 'MXN', { kind: 'empty' }],
+    ['150', 'MXN', { kind: 'amount', cents: 15000 }],
+    ['$ 1,234.50', 'MXN', { kind: 'amount', cents: 123450 }],
+    ['1.234,50', 'MXN', { kind: 'amount', cents: 123450 }],
+    ['0', 'MXN', { kind: 'amount', cents: 0 }],
+    ['$U 80', 'UYU', { kind: 'amount', cents: 8000 }],
+    ['Bs 20', 'BOB', { kind: 'amount', cents: 2000 }],
+    ['$150', 'USD', { kind: 'amount', cents: 15000 }],
+    ['150 mxn', 'MXN', { kind: 'amount', cents: 15000 }],
+    ['150 USD', 'MXN', { kind: 'unreadable' }],
+    // Letters and other signs refuse the whole text: "1e3" must never read as 13.
+    ['1e3', 'MXN', { kind: 'unreadable' }],
+    ['15O', 'MXN', { kind: 'unreadable' }],
+    ['abc', 'MXN', { kind: 'unreadable' }],
+    ['12-3', 'MXN', { kind: 'unreadable' }],
+    ['+50', 'MXN', { kind: 'unreadable' }],
+    ['.', 'MXN', { kind: 'unreadable' }],
+    ['1500,5', 'CLP', { kind: 'unreadable' }],
+    ['-50', 'MXN', { kind: 'negative' }],
+    ['-$50', 'MXN', { kind: 'negative' }],
+    ['-0', 'MXN', { kind: 'negative' }],
+    // The ceiling is 1,000,000.00 with two decimals and 100,000,000 without, inclusive.
+    ['1000000', 'MXN', { kind: 'amount', cents: 100_000_000 }],
+    ['1000000.01', 'MXN', { kind: 'tooLarge' }],
+    ['99999999999', 'MXN', { kind: 'tooLarge' }],
+    ['99999999999999999999', 'MXN', { kind: 'tooLarge' }],
+    ['100.000.000', 'CLP', { kind: 'amount', cents: 100_000_000 }],
+    ['100000001', 'CLP', { kind: 'tooLarge' }],
+  ])('%j in %s reads as %j', (text, code, reading) => {
+    expect(Money.readAmount(text, Currency.byCode(code))).toEqual(reading);
+  });
+});

@@ -66,6 +66,24 @@ function decimalSeparatorIndex(text: string, decimals: number): number {
 
 const withoutSeparators = (text: string) => text.replace(/[.,]/g, '');
 
+/**
+ * What a typed amount is: nothing typed, an amount the form may keep, or why it is refused. The
+ * form turns the refusal into its own sentence.
+ */
+export type AmountReading =
+  | { kind: 'empty' }
+  | { kind: 'amount'; cents: number }
+  | { kind: 'unreadable' }
+  | { kind: 'negative' }
+  | { kind: 'tooLarge' };
+
+/**
+ * The largest price or amount a form accepts, in the smallest unit: 1,000,000.00 in the two-decimal
+ * currencies, 100,000,000 in CLP and PYG. A salon never charges more for one service or visit, and
+ * a slip of the finger ("99999999999") is caught before it enters the books.
+ */
+export const MAX_AMOUNT_CENTS = 100_000_000;
+
 export class Money {
   /** "$1,234.50" in the es-MX pattern with the currency's own symbol; "—" for no amount. */
   static format(cents: number | null | undefined, currency: Currency): string {
@@ -84,6 +102,28 @@ export class Money {
   static formatCentsPlain(cents: number, currency: Currency): string {
     const { negative, units, minor } = splitAmount(cents, currency);
     return `${negative ? '-' : ''}${units}${minor ? `.${minor}` : ''}`;
+  }
+
+  /**
+   * The strict reading of what the user typed into an amount field: only digits, "." and ",",
+   * spaces, the currency's symbol or code, "$" and one leading "-" may appear. Any other character (a letter,
+   * "1e3") refuses the whole text instead of being dropped; a negative amount and one above
+   * `MAX_AMOUNT_CENTS` are refused too.
+   */
+  static readAmount(text: string, currency: Currency): AmountReading {
+    const bare = text
+      .split(currency.symbol)
+      .join('')
+      .replace(new RegExp(currency.code, 'gi'), '')
+      .replace(/[\s$]/g, '');
+    if (bare === '') return { kind: 'empty' };
+    if (!/^-?[0-9.,]+$/.test(bare)) return { kind: 'unreadable' };
+    const cents = Money.parseToCents(bare, currency);
+    if (bare.startsWith('-')) return { kind: cents === null ? 'unreadable' : 'negative' };
+    // Too many digits to hold exactly is still "too large", not a typing mistake.
+    if (cents === null) return { kind: /\d{16}/.test(withoutSeparators(bare)) ? 'tooLarge' : 'unreadable' };
+    if (cents > MAX_AMOUNT_CENTS) return { kind: 'tooLarge' };
+    return { kind: 'amount', cents };
   }
 
   /**

@@ -32,7 +32,7 @@ beforeEach(async () => {
 });
 
 describe('starting catalogue', () => {
-  it('holds the eight services and four templates and nothing else', async () => {
+  it('holds the eight services and six templates and nothing else', async () => {
     const services = await db.query('services', { orderBy: 'sort_order' });
     expect(services.map((s) => [s.name, s.duration_minutes, s.followup_days, s.sort_order, s.active, s.default_price_cents])).toEqual([
       ['Corte', 30, 21, 0, 1, null],
@@ -45,7 +45,7 @@ describe('starting catalogue', () => {
       ['Otro', 30, null, 7, 1, null],
     ]);
     const templates = await db.query('message_templates', { columns: ['key'], orderBy: 'rowid' });
-    expect(templates.map((t) => t.key)).toEqual(['retoque', 'confirmacion', 'recordatorio', 'ausencia']);
+    expect(templates.map((t) => t.key)).toEqual(['retoque', 'confirmacion', 'recordatorio', 'ausencia', 'horarios_libres', 'lista_precios']);
     expect(await counts(['business_settings', 'professionals', 'clients', 'appointments', 'visits', 'followups', 'backup_metadata'])).toEqual({
       business_settings: 0, professionals: 0, clients: 0, appointments: 0, visits: 0, followups: 0, backup_metadata: 0,
     });

@@ -216,9 +216,25 @@ export const DEFAULT_TEMPLATE_BODIES: Readonly<Record<string, string>> = {
     'Hola, {nombre}. Te recuerdo tu cita en {negocio} el {fecha_cita} a las {hora_cita}. ¡Te esperamos!',
   ausencia:
     'Hola, {nombre}. Soy de {negocio}. Notamos que no pudiste venir a tu cita de {servicio}. ¿Quieres que te reserve otro espacio?',
+  horarios_libres: 'Hola. Estos son los horarios libres en {negocio}:\n\n{horarios}\n\n¿Cuál te acomoda? Con gusto te lo aparto.',
+  lista_precios: 'Estos son los servicios y precios de {negocio}:\n\n{servicios}\n\n¿Te aparto un espacio?',
 };
 
-/** Writes the starting catalogue: eight services and the four templates, all stamped with one instant. */
+/**
+ * Adds, with their default texts, the templates the table lacks; stored ones stay as they are. A
+ * restored backup of an older version holds fewer templates than the app sends.
+ */
+export async function addMissingTemplates(executor: Executor, clock: Clock): Promise<void> {
+  const now = clock().getTime();
+  await executor.batch(
+    Object.entries(DEFAULT_TEMPLATE_BODIES).map(([key, body]) => ({
+      sql: 'INSERT OR IGNORE INTO message_templates (key, body, updated_at) VALUES (?, ?, ?)',
+      params: [key, body, now],
+    })),
+  );
+}
+
+/** Writes the starting catalogue: eight services and every template, all stamped with one instant. */
 export async function seedCatalog(executor: Executor, clock: Clock): Promise<void> {
   const now = clock().getTime();
   const statements = [

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { fixedClock } from '../../core/clock';
 import { openTestDatabase } from '../../test_support/test_database';
 import type { Database } from '../db/executor';
-import { SCHEMA_VERSION } from '../db/schema';
+import { DEFAULT_TEMPLATE_BODIES, SCHEMA_VERSION } from '../db/schema';
 import { BACKUP_TABLES, BackupFormatException, BackupRepository, checkPayload } from './backup_repository';
 
 // 2025-03-05 14:07:09.042 in the test zone (America/New_York, UTC−5 that day).
@@ -78,6 +78,14 @@ beforeEach(async () => {
 });
 
 const tablesOf = async () => ((await repository.snapshot()) as Payload).tables;
+
+/** The templates after restoring these rows: theirs, and every other one with its default text, stamped at the restore. */
+function restoredTemplates(rows: Payload['tables']['message_templates']): Payload['tables']['message_templates'] {
+  const added = Object.entries(DEFAULT_TEMPLATE_BODIES)
+    .filter(([key]) => !rows.some((row) => row.key === key))
+    .map(([key, body]) => ({ key, body, updated_at: NOW.getTime() }));
+  return [...rows, ...added].sort((a, b) => String(a.key).localeCompare(String(b.key)));
+}
 const sequence = () => db.rawQuery('SELECT name, seq FROM sqlite_sequence ORDER BY name');
 
 function formatFailure(action: () => unknown): string {
@@ -107,12 +115,11 @@ describe('the backup tables', () => {
 describe('snapshot', () => {
   it('writes the payload keys in order, every row as stored, ordered by id (templates by key)', async () => {
     await repository.restore(samplePayload());
-    await db.execute("INSERT INTO message_templates (key, body, updated_at) VALUES ('ausencia', 'Te extrañamos', 1)");
 
     const payload = await repository.snapshot();
     expect(Object.keys(payload)).toEqual(['format', 'schema_version', 'app_version', 'exported_at', 'business_name', 'counts', 'tables']);
     const expected = samplePayload().tables;
-    expected.message_templates.unshift({ key: 'ausencia', body: 'Te extrañamos', updated_at: 1 });
+    expected.message_templates = restoredTemplates(expected.message_templates);
     expect(payload).toEqual({
       format: 'corvane_backup',
       schema_version: SCHEMA_VERSION,
@@ -129,7 +136,7 @@ describe('snapshot', () => {
   it('names no business before onboarding', async () => {
     const payload = (await repository.snapshot()) as Payload;
     expect(payload.business_name).toBe('');
-    expect(payload.counts).toMatchObject({ business_settings: 0, services: 8, message_templates: 4 });
+    expect(payload.counts).toMatchObject({ business_settings: 0, services: 8, message_templates: 6 });
   });
 });
 
@@ -239,6 +246,7 @@ describe('restore', () => {
 
     const expected = samplePayload().tables;
     expected.clients[1].do_not_contact = 0; // the column's default
+    expected.message_templates = restoredTemplates(expected.message_templates);
     expect(await tablesOf()).toEqual(expected);
   });
 
@@ -336,7 +344,7 @@ describe('wipeAll', () => {
       [1, 'Corte', NOW.getTime()], [2, 'Barba', NOW.getTime()], [3, 'Corte y barba', NOW.getTime()], [4, 'Tinte', NOW.getTime()],
       [5, 'Retoque de raíz', NOW.getTime()], [6, 'Peinado', NOW.getTime()], [7, 'Tratamiento capilar', NOW.getTime()], [8, 'Otro', NOW.getTime()],
     ]);
-    expect(tables.message_templates.map((t) => t.key)).toEqual(['ausencia', 'confirmacion', 'recordatorio', 'retoque']);
+    expect(tables.message_templates.map((t) => t.key)).toEqual(['ausencia', 'confirmacion', 'horarios_libres', 'lista_precios', 'recordatorio', 'retoque']);
     expect(await db.insert('clients', { name: 'Primera', created_at: 1, updated_at: 1 })).toBe(1);
   });
 });

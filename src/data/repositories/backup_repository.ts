@@ -2,7 +2,7 @@ import { systemClock, type Clock } from '../../core/clock';
 import { Dates } from '../../core/utils/dates';
 import type { BindValue, Database, Engine, Executor, Statement } from '../db/executor';
 import type { SqlDriver } from '../db/drivers/sql_driver';
-import { SCHEMA_VERSION, seedCatalog } from '../db/schema';
+import { addMissingTemplates, SCHEMA_VERSION, seedCatalog } from '../db/schema';
 import { upgradeBackupTables } from '../db/migrations';
 import { immutableRecord } from '../models/immutable_record';
 import { isRowId } from '../db/row_id';
@@ -510,6 +510,7 @@ export class BackupRepository {
       if (batch.length) await flush();
       // The board trusts every follow-up's link, and a backup's rows come from outside the app's own writes.
       await FollowupWriter.mendStaleLinks(tx, this.clock());
+      await addMissingTemplates(tx, this.clock);
     })));
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_TEMPLATE_BODIES } from '../db/schema';
+import { TemplateKey } from '../models/message_template';
 import { MessageBuildException, MessageComposer } from './message_composer';
 
 const BRACES = 'Revisa las llaves: hay una variable escrita de forma incompleta.';
@@ -37,7 +38,9 @@ describe('MessageComposer.validateTemplate', () => {
   });
 
   it('accepts every default body and text without variables', () => {
-    for (const body of Object.values(DEFAULT_TEMPLATE_BODIES)) expect(MessageComposer.validateTemplate(body)).toBeNull();
+    for (const key of TemplateKey.values) {
+      expect(MessageComposer.validateTemplate(DEFAULT_TEMPLATE_BODIES[key.code], key.variables), key.code).toBeNull();
+    }
     expect(MessageComposer.validateTemplate('Gracias por venir 💇')).toBeNull();
   });
 });

@@ -1,3 +1,5 @@
+import { CLIENT_TEMPLATE_VARIABLES } from '../models/message_template';
+
 /**
  * The one failure of building a message: its message is the finished Spanish sentence, and its
  * text form is that sentence alone, so the shared error formatter shows it unchanged.
@@ -18,7 +20,7 @@ export interface MessageVariable {
   description: string;
 }
 
-/** The variables a template may use, in the order the editor offers them. */
+/** Every variable a template may use, with its description; each template permits some of them. */
 export const MESSAGE_VARIABLES: readonly MessageVariable[] = [
   { name: 'nombre', description: 'Nombre de pila del cliente' },
   { name: 'negocio', description: 'Nombre del negocio' },
@@ -26,12 +28,18 @@ export const MESSAGE_VARIABLES: readonly MessageVariable[] = [
   { name: 'fecha_cita', description: 'Fecha de la cita, si existe' },
   { name: 'hora_cita', description: 'Hora de la cita, si existe' },
   { name: 'profesional', description: 'Profesional que atiende' },
+  { name: 'horarios', description: 'Horarios libres de la agenda' },
+  { name: 'servicios', description: 'Servicios activos con precio y duración' },
 ];
+
+/** The named variables with their descriptions, in the order given. */
+export function describedVariables(names: readonly string[]): MessageVariable[] {
+  return names.flatMap((name) => MESSAGE_VARIABLES.filter((variable) => variable.name === name));
+}
 
 /** Values by variable name; an absent or blank value counts as missing. */
 export type MessageValues = Readonly<Record<string, string | null | undefined>>;
 
-const PERMITTED = new Set(MESSAGE_VARIABLES.map((variable) => variable.name));
 // A fresh global pattern per use: a shared one would carry `lastIndex` between calls.
 const variablePattern = () => /\{([a-zA-Z_]+)\}/g;
 const hasBrace = (text: string) => text.includes('{') || text.includes('}');
@@ -44,10 +52,13 @@ export class MessageComposer {
     return [...new Set(names)];
   }
 
-  /** The first problem of the template as the sentence to show, or null when it is acceptable. */
-  static validateTemplate(text: string): string | null {
+  /**
+   * The first problem of the template as the sentence to show, or null when it is acceptable.
+   * `permitted` are the variables its template may use.
+   */
+  static validateTemplate(text: string, permitted: readonly string[] = CLIENT_TEMPLATE_VARIABLES): string | null {
     if (text.trim() === '') return 'La plantilla está vacía.';
-    const unknown = MessageComposer.variablesIn(text).find((name) => !PERMITTED.has(name));
+    const unknown = MessageComposer.variablesIn(text).find((name) => !permitted.includes(name));
     if (unknown !== undefined) return `Variable no permitida: {${unknown}}.`;
     if (hasBrace(text.replace(variablePattern(), ''))) {
       return 'Revisa las llaves: hay una variable escrita de forma incompleta.';
@@ -59,8 +70,8 @@ export class MessageComposer {
    * The template with every variable replaced by its trimmed value. The template's own text
    * (spacing, line breaks, emoji) passes through unchanged and the result is not trimmed.
    */
-  static render(template: string, values: MessageValues): string {
-    const problem = MessageComposer.validateTemplate(template);
+  static render(template: string, values: MessageValues, permitted: readonly string[] = CLIENT_TEMPLATE_VARIABLES): string {
+    const problem = MessageComposer.validateTemplate(template, permitted);
     if (problem !== null) throw new MessageBuildException(problem);
     const filled = new Map<string, string>();
     for (const name of MessageComposer.variablesIn(template)) {

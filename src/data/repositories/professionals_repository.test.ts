@@ -101,6 +101,25 @@ describe('ProfessionalsRepository', () => {
       expect((await repository.list()).find((p) => p.name === 'Beto')?.phone).toBe('55 1234 5678');
     });
 
+    it.each([false, true])('starts a new professional (makePrimary %s) with the primary one\'s weekly hours', async (makePrimary) => {
+      await insertProfessional('Ana', { primary: true });
+      await insertProfessional('Beto', { active: true });
+      const hours = (professionalId: number) =>
+        db.rawQuery('SELECT weekday, start_minute, end_minute FROM working_hours WHERE professional_id = ? ORDER BY weekday', [professionalId]);
+      for (const [weekday, start, end] of [[1, 600, 1200], [6, 600, 840]]) {
+        await db.insert('working_hours', { professional_id: 1, weekday, start_minute: start, end_minute: end });
+      }
+      await db.insert('working_hours', { professional_id: 2, weekday: 3, start_minute: 540, end_minute: 1140 });
+
+      const id = await repository.create({ makePrimary, name: 'Jorge' });
+
+      expect(await hours(id)).toEqual([
+        { weekday: 1, start_minute: 600, end_minute: 1200 },
+        { weekday: 6, start_minute: 600, end_minute: 840 },
+      ]);
+      expect(await hours(1)).toHaveLength(2);
+    });
+
     it('refuses a blank name and writes nothing', async () => {
       await insertProfessional('Ana', { primary: true });
 

@@ -77,7 +77,11 @@ export class ProfessionalsRepository {
     return rows.map((row) => Professional.fromMap(row));
   }
 
-  /** Adds an active professional and answers its id; the first one ever is primary whatever was asked. */
+  /**
+   * Adds an active professional and answers its id; the first one ever is primary whatever was
+   * asked. The new professional starts with the weekly hours of the primary one, so a second
+   * person works the business's days from the start instead of seven rest days.
+   */
   async create(input: ProfessionalInput): Promise<number> {
     const row = storable('professionals', {
       name: checkedName(input.name),
@@ -87,9 +91,22 @@ export class ProfessionalsRepository {
       commission_permille: input.commissionPermille ?? null,
     });
     return this.db.transaction(async (tx) => {
+      // The business's days and hours are those of the primary professional (set at onboarding):
+      // read before the primary role may move to the new one.
+      const primaryId = firstIntValue(
+        await tx.rawQuery('SELECT id FROM professionals WHERE is_primary = 1 AND active = 1 ORDER BY id LIMIT 1'),
+      );
       if (input.makePrimary) await tx.update('professionals', { is_primary: 0 });
       const anyBefore = (await tx.query('professionals', { columns: ['id'], limit: 1 })).length > 0;
-      return tx.insert('professionals', { ...row, is_primary: storedBoolean(input.makePrimary || !anyBefore) });
+      const id = await tx.insert('professionals', { ...row, is_primary: storedBoolean(input.makePrimary || !anyBefore) });
+      if (primaryId !== null) {
+        await tx.rawInsert(
+          'INSERT INTO working_hours (professional_id, weekday, start_minute, end_minute) ' +
+            'SELECT ?, weekday, start_minute, end_minute FROM working_hours WHERE professional_id = ?',
+          [id, primaryId],
+        );
+      }
+      return id;
     });
   }
 

@@ -221,6 +221,24 @@ describe('blocks', () => {
     expect(await db.rawQuery('SELECT COUNT(*) AS n FROM schedule_blocks')).toEqual([{ n: 0 }]);
   });
 
+  it('appointmentsUnderBlock names the appointments that occupy the block\'s time, by start, strictly overlapping', async () => {
+    await addAppointment(wed(14, 30), 60, { clientName: 'Marta' });
+    await addAppointment(wed(14), 30, { clientName: 'Laura' });
+    await addAppointment(wed(13), 60); // ends as the block starts
+    await addAppointment(wed(15), 30); // starts as the block ends
+    await addAppointment(wed(14), 30, { status: 'cancelled' });
+    await addAppointment(wed(14), 30, { status: 'no_show' });
+    await addAppointment(wed(14), 30, { professionalId: BETO });
+
+    const under = await schedule.appointmentsUnderBlock({ professionalId: ANA, startAt: wed(14), endAt: wed(15) });
+
+    expect(under.map((c) => [c.kind, c.message])).toEqual([
+      [ConflictKind.appointment, 'Se cruza con 14:00 de Laura.'],
+      [ConflictKind.appointment, 'Se cruza con 14:30 de Marta.'],
+    ]);
+    expect(await schedule.appointmentsUnderBlock({ professionalId: ANA, startAt: wed(16), endAt: wed(17) })).toEqual([]);
+  });
+
   it('blocksForDay returns blocks overlapping the day, ordered by start, but not those only touching midnight', async () => {
     await addBlock(at(2026, 3, 3, 22), WEDNESDAY, 'Ends at midnight');
     await addBlock(THURSDAY, at(2026, 3, 5, 2), 'Starts at next midnight');

@@ -64,6 +64,30 @@ function occupyingWithin(professionalId: number, start: Date, end: Date) {
   };
 }
 
+/** An `appointment` conflict for each appointment that occupies time within [start, end), by start. */
+async function overlappingAppointments(
+  executor: Executor,
+  professionalId: number,
+  start: Date,
+  end: Date,
+  excludeAppointmentId: number | null,
+): Promise<AppointmentConflict[]> {
+  const occupying = occupyingWithin(professionalId, start, end);
+  const rows = await executor.rawQuery(
+    `SELECT a.start_at, c.name AS client_name
+       FROM appointments a LEFT JOIN clients c ON c.id = a.client_id
+      WHERE ${occupying.where}
+        AND (? IS NULL OR a.id != ?)
+      ORDER BY a.start_at`,
+    [...occupying.args, excludeAppointmentId, excludeAppointmentId],
+  );
+  return rows.map((row) => {
+    const time = Dates.time(new Date(Number(row.start_at)));
+    const client = nonBlank(typeof row.client_name === 'string' ? row.client_name : null) ?? 'Otro cliente';
+    return new AppointmentConflict({ kind: ConflictKind.appointment, message: `Se cruza con ${time} de ${client}.` });
+  });
+}
+
 const INVALID_DATE = 'La fecha no es válida.';
 const INVALID_MINUTE = 'El horario debe quedar dentro del mismo día.';
 const INVALID_WEEKDAY = 'El día de la semana no es válido.';
@@ -215,18 +239,10 @@ export class ScheduleRepository {
     }
     const end = new Date(start.getTime() + durationMinutes * MS_PER_MINUTE);
     const exclude = proposal.excludeAppointmentId ?? null;
-    const occupying = occupyingWithin(professionalId, start, end);
     // The three reads are asked at once: one wait for the database instead of four.
     const [availability, appointments, blocks] = await Promise.all([
       this.availabilityFor(professionalId, start, executor),
-      executor.rawQuery(
-        `SELECT a.start_at, c.name AS client_name
-           FROM appointments a LEFT JOIN clients c ON c.id = a.client_id
-          WHERE ${occupying.where}
-            AND (? IS NULL OR a.id != ?)
-          ORDER BY a.start_at`,
-        [...occupying.args, exclude, exclude],
-      ),
+      overlappingAppointments(executor, professionalId, start, end, exclude),
       executor.query('schedule_blocks', {
         columns: ['title'],
         where: 'professional_id = ? AND start_at < ? AND end_at > ?',
@@ -257,13 +273,7 @@ export class ScheduleRepository {
       }
     }
 
-    for (const row of appointments) {
-      const time = Dates.time(new Date(Number(row.start_at)));
-      const client = nonBlank(typeof row.client_name === 'string' ? row.client_name : null) ?? 'Otro cliente';
-      result.push(
-        new AppointmentConflict({ kind: ConflictKind.appointment, message: `Se cruza con ${time} de ${client}.` }),
-      );
-    }
+    result.push(...appointments);
 
     for (const row of blocks) {
       const message = `Se cruza con tu bloqueo "${String(row.title)}".`;
@@ -319,6 +329,16 @@ export class ScheduleRepository {
   async deleteException(professionalId: number, date: Date): Promise<void> {
     requireDate(date);
     await this.db.delete('schedule_exceptions', 'professional_id = ? AND date = ?', [professionalId, Dates.key(date)]);
+  }
+
+  /**
+   * The appointments a block would cover, as `appointment` conflicts naming their time and client,
+   * by start: the block form asks before it hides them. A block is stored without this check.
+   */
+  async appointmentsUnderBlock(input: Pick<BlockInput, 'professionalId' | 'startAt' | 'endAt'>): Promise<AppointmentConflict[]> {
+    requireDate(input.startAt);
+    requireDate(input.endAt);
+    return overlappingAppointments(this.db, input.professionalId, input.startAt, input.endAt, null);
   }
 
   /** Stores a block and answers its id. A blank title becomes the kind's label. */

@@ -17,11 +17,11 @@ async function setUp() {
 const storedRows = (db: Database) => db.rawQuery('SELECT key, body, updated_at FROM message_templates ORDER BY key');
 
 describe('TemplatesRepository', () => {
-  it('all: the four defaults on an empty table, in their usual order, stamped now', async () => {
+  it('all: every default on an empty table, in their usual order, stamped now', async () => {
     const { db, repo } = await setUp();
     await db.delete('message_templates');
     const all = await repo.all();
-    expect([...all.keys()]).toEqual(['retoque', 'confirmacion', 'recordatorio', 'ausencia']);
+    expect([...all.keys()]).toEqual(['retoque', 'confirmacion', 'recordatorio', 'ausencia', 'horarios_libres', 'lista_precios']);
     for (const [key, template] of all) {
       expect(template).toMatchObject({ key, body: DEFAULT_TEMPLATE_BODIES[key], updatedAt: NOW });
     }
@@ -33,7 +33,7 @@ describe('TemplatesRepository', () => {
     await db.insert('message_templates', { key: 'otro', body: 'Extra', updated_at: 5 });
     await db.insert('message_templates', { key: 'retoque', body: 'Hola {nombre}', updated_at: 7 });
     const all = await repo.all();
-    expect([...all.keys()]).toEqual(['retoque', 'confirmacion', 'recordatorio', 'ausencia', 'otro']);
+    expect([...all.keys()]).toEqual(['retoque', 'confirmacion', 'recordatorio', 'ausencia', 'horarios_libres', 'lista_precios', 'otro']);
     expect(all.get('retoque')).toMatchObject({ body: 'Hola {nombre}', updatedAt: new Date(7) });
     expect(all.get('confirmacion')?.body).toBe(DEFAULT_TEMPLATE_BODIES.confirmacion);
     expect(all.get('otro')?.body).toBe('Extra');
@@ -64,6 +64,9 @@ describe('TemplatesRepository', () => {
     ['a variable outside the six', 'retoque', 'Hola {Nombre}', 'Variable no permitida: {Nombre}.'],
     ['a stray brace', 'confirmacion', 'Hola {nombre', 'Revisa las llaves: hay una variable escrita de forma incompleta.'],
     ['a key that is not a template', 'otro', 'Hola', 'Esta plantilla no existe.'],
+    ['the free times in a client template', 'retoque', 'Hola {nombre}: {horarios}', 'Variable no permitida: {horarios}.'],
+    ['a client variable in the price list', 'lista_precios', 'Hola {nombre}: {servicios}', 'Variable no permitida: {nombre}.'],
+    ['the price list in the free-times template', 'horarios_libres', '{horarios} {servicios}', 'Variable no permitida: {servicios}.'],
   ])('save refuses %s and writes nothing', async (_case, key, body, message) => {
     const { db, repo } = await setUp();
     const before = await storedRows(db);
@@ -73,7 +76,17 @@ describe('TemplatesRepository', () => {
     expect(await storedRows(db)).toEqual(before);
   });
 
-  it('resetDefaults: exactly the four default rows, all stamped with one instant', async () => {
+  it('save accepts each template with the variables it may use', async () => {
+    const { db, repo } = await setUp();
+    await repo.save('horarios_libres', 'Hola {nombre}, con {profesional}: {horarios}');
+    await repo.save('lista_precios', '{negocio}: {servicios}');
+    expect((await storedRows(db)).filter((row) => ['horarios_libres', 'lista_precios'].includes(String(row.key)))).toEqual([
+      { key: 'horarios_libres', body: 'Hola {nombre}, con {profesional}: {horarios}', updated_at: NOW.getTime() },
+      { key: 'lista_precios', body: '{negocio}: {servicios}', updated_at: NOW.getTime() },
+    ]);
+  });
+
+  it('resetDefaults: exactly the default rows, all stamped with one instant', async () => {
     const { db, repo } = await setUp();
     await repo.save('retoque', 'Hola {nombre}');
     await db.delete('message_templates', 'key = ?', ['ausencia']);

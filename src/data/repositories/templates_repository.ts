@@ -7,8 +7,6 @@ import { MessageComposer } from './message_composer';
 import { requireLength, TEXT_LIMITS } from './text_limits';
 import { storable } from './value_rules';
 
-const KNOWN_CODES = new Set(TemplateKey.values.map((key) => key.code));
-
 /** The stored WhatsApp message templates, one row per template key. */
 export class TemplatesRepository {
   constructor(
@@ -17,7 +15,7 @@ export class TemplatesRepository {
   ) {}
 
   /**
-   * Every template by key code: the four defaults first (in their usual order), each replaced by
+   * Every template by key code: the defaults first (in their usual order), each replaced by
    * its stored row when there is one; stored rows of other keys are added after them.
    */
   async all(): Promise<Map<string, MessageTemplate>> {
@@ -46,10 +44,11 @@ export class TemplatesRepository {
    * is written, so a broken text never replaces a working one.
    */
   async save(code: string, body: string): Promise<void> {
-    if (!KNOWN_CODES.has(code)) throw new ArgumentError('Esta plantilla no existe.');
+    const key = TemplateKey.fromCode(code);
+    if (key === null) throw new ArgumentError('Esta plantilla no existe.');
     const trimmed = body.trim();
     requireLength(trimmed, TEXT_LIMITS.templateBody, 'El texto de la plantilla');
-    const problem = MessageComposer.validateTemplate(trimmed);
+    const problem = MessageComposer.validateTemplate(trimmed, key.variables);
     if (problem !== null) throw new ArgumentError(problem);
     const row = storable('message_templates', { key: code, body: trimmed, updated_at: this.clock().getTime() });
     await this.db.rawInsert('INSERT OR REPLACE INTO message_templates (key, body, updated_at) VALUES (?, ?, ?)', [
@@ -59,7 +58,7 @@ export class TemplatesRepository {
     ]);
   }
 
-  /** Puts the four default texts back, all stamped with one instant; rows of any other key go. */
+  /** Puts the default texts back, all stamped with one instant; rows of any other key go. */
   async resetDefaults(): Promise<void> {
     const now = storable('message_templates', { updated_at: this.clock().getTime() }).updated_at;
     // All or none: a failure half-way leaves the templates as they were, not an emptied table.

@@ -9,6 +9,7 @@ import {
   writtenRows,
 } from '../../test_support/salon_rows';
 import { openTestDatabase } from '../../test_support/test_database';
+import { lineDraft, visitDraft } from '../../test_support/visit_drafts';
 import type { Database } from '../db/executor';
 import type { VisitDraft, VisitServiceDraft } from '../models/visit_draft';
 import { VisitWriter } from './visit_writer';
@@ -30,26 +31,10 @@ beforeEach(async () => {
   barba = await serviceId(db, 'Barba');
 });
 
-const line = (fields: Partial<VisitServiceDraft> = {}): VisitServiceDraft => ({
-  serviceId: corte,
-  nameSnapshot: 'Corte',
-  priceCents: null,
-  durationMinutes: 30,
-  followupDays: null,
-  createFollowup: false,
-  returnDate: null,
-  ...fields,
-});
+const line = (fields: Partial<VisitServiceDraft> = {}) => lineDraft({ serviceId: corte, ...fields });
 
-const draft = (services: VisitServiceDraft[], fields: Partial<VisitDraft> = {}): VisitDraft => ({
-  clientId: ana,
-  professionalId: pro,
-  visitedAt: VISITED,
-  notes: null,
-  appointmentId: null,
-  services,
-  ...fields,
-});
+const draft = (services: VisitServiceDraft[], fields: Partial<VisitDraft> = {}) =>
+  visitDraft({ clientId: ana, professionalId: pro, visitedAt: VISITED, services, ...fields });
 
 const write = (input: VisitDraft) => db.transaction((tx) => VisitWriter.create(tx, input, NOW));
 

@@ -3,6 +3,7 @@ import { fixedClock } from '../../core/clock';
 import { addClient, addFollowup, addProfessional, serviceId, writtenRows } from '../../test_support/salon_rows';
 import { batchesOf, boundCounts, FORCED_FAILURE, spyDatabase, writeTo } from '../../test_support/statement_spy';
 import { openTestDatabase } from '../../test_support/test_database';
+import { lineDraft, visitDraft } from '../../test_support/visit_drafts';
 import type { Database } from '../db/executor';
 import type { VisitWithDetails } from '../models/visit';
 import type { VisitDraft, VisitServiceDraft } from '../models/visit_draft';
@@ -26,26 +27,10 @@ beforeEach(async () => {
   corte = await serviceId(db, 'Corte');
 });
 
-const line = (name: string, fields: Partial<VisitServiceDraft> = {}): VisitServiceDraft => ({
-  serviceId: null,
-  nameSnapshot: name,
-  priceCents: null,
-  durationMinutes: 30,
-  followupDays: null,
-  createFollowup: false,
-  returnDate: null,
-  ...fields,
-});
+const line = (name: string, fields: Partial<VisitServiceDraft> = {}) => lineDraft({ nameSnapshot: name, ...fields });
 
-const draft = (visitedAt: Date, fields: Partial<VisitDraft> = {}): VisitDraft => ({
-  clientId: ana,
-  professionalId: sofia,
-  visitedAt,
-  notes: null,
-  appointmentId: null,
-  services: [line('Corte')],
-  ...fields,
-});
+const draft = (visitedAt: Date, fields: Partial<VisitDraft> = {}) =>
+  visitDraft({ clientId: ana, professionalId: sofia, visitedAt, services: [line('Corte')], ...fields });
 
 /** Rows straight into the tables, for the readers: one visit per instant, with the named lines. */
 async function addVisit(visitedAt: Date, clientId = ana, lines: string[] = ['Corte'], professionalId = sofia) {

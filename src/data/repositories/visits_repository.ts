@@ -56,6 +56,18 @@ export class VisitsRepository {
     return this.db.transaction((tx) => VisitWriter.create(tx, draft, now));
   }
 
+  /** Corrects the visit, its lines and their follow-ups, all or none. */
+  async update(visitId: number, draft: VisitDraft): Promise<void> {
+    const now = this.clock();
+    await this.db.transaction((tx) => VisitWriter.update(tx, visitId, draft, now));
+  }
+
+  /** Removes the visit with its lines and unattended follow-ups, all or none; false when it was already gone. */
+  async remove(visitId: number): Promise<boolean> {
+    const now = this.clock();
+    return this.db.transaction((tx) => VisitWriter.remove(tx, visitId, now));
+  }
+
   async lastForClient(clientId: number): Promise<VisitWithDetails | null> {
     const [last] = await this.read({ where: 'client_id = ?', whereArgs: [clientId], orderBy: NEWEST_FIRST, limit: 1 });
     return last ?? null;

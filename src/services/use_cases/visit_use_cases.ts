@@ -6,7 +6,7 @@ import { writeThen, type Reminders } from './use_case';
 /** Recording what was done: a visit on its own, or the visit an appointment became. */
 export class VisitUseCases {
   constructor(
-    private readonly visits: Pick<VisitsRepository, 'create'>,
+    private readonly visits: Pick<VisitsRepository, 'create' | 'update' | 'remove'>,
     private readonly appointments: Pick<AppointmentsRepository, 'completeWithVisit'>,
     private readonly reminders: Reminders,
   ) {}
@@ -15,6 +15,22 @@ export class VisitUseCases {
   register(draft: VisitDraft): Promise<number> {
     return writeThen(
       () => this.visits.create(draft),
+      () => this.reminders.refreshSummary(),
+    );
+  }
+
+  /** Corrects a recorded visit and its follow-ups; the daily summary counts them again. */
+  correct(visitId: number, draft: VisitDraft): Promise<void> {
+    return writeThen(
+      () => this.visits.update(visitId, draft),
+      () => this.reminders.refreshSummary(),
+    );
+  }
+
+  /** Removes a visit recorded by mistake; false when it was already gone. */
+  remove(visitId: number): Promise<boolean> {
+    return writeThen(
+      () => this.visits.remove(visitId),
       () => this.reminders.refreshSummary(),
     );
   }

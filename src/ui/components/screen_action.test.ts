@@ -15,6 +15,7 @@ function fakeHost(closeDuringWait: boolean) {
     isShown: () => shown,
     bump: () => log.push('bump'),
     showError: (message) => log.push(`error ${message}`),
+    clearError: () => log.push('clear error'),
   };
   const wait = <T>(work: () => Promise<T>) => async () => {
     if (closeDuringWait) shown = false;
@@ -28,10 +29,11 @@ describe('a screen action', () => {
   const refused = () => Promise.reject(new Error('El cliente ya no existe.'));
 
   it.each<[string, { work: () => Promise<string>; closed: boolean; writes?: boolean; keepBusy?: boolean }, string[]]>([
-    ['a write that succeeds on a shown screen', { work: ok, closed: false }, ['busy true', 'bump', 'busy false', 'then guardado']],
-    ['a write that succeeds after the screen closed still bumps', { work: ok, closed: true }, ['busy true', 'bump']],
-    ['a read changes no data', { work: ok, closed: false, writes: false }, ['busy true', 'busy false', 'then guardado']],
-    ['a success that closes the screen keeps it busy', { work: ok, closed: false, keepBusy: true }, ['busy true', 'bump', 'then guardado']],
+    // Every success takes an earlier error away, before its own follow-up can show a message.
+    ['a write that succeeds on a shown screen', { work: ok, closed: false }, ['busy true', 'bump', 'clear error', 'busy false', 'then guardado']],
+    ['a write that succeeds after the screen closed still bumps', { work: ok, closed: true }, ['busy true', 'bump', 'clear error']],
+    ['a read changes no data', { work: ok, closed: false, writes: false }, ['busy true', 'clear error', 'busy false', 'then guardado']],
+    ['a success that closes the screen keeps it busy', { work: ok, closed: false, keepBusy: true }, ['busy true', 'bump', 'clear error', 'then guardado']],
     ['a failure on a shown screen', { work: refused, closed: false }, ['busy true', 'busy false', 'error El cliente ya no existe.']],
     ['a failure after the screen closed says nothing', { work: refused, closed: true }, ['busy true']],
   ])('%s', async (_, { work, closed, writes, keepBusy }, expected) => {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { bumpDataRevision } from '../../state/data_view';
 import { useContainer } from '../../state/scope';
-import { showAppSnack } from './app_snack';
+import { dismissErrorSnack, showAppSnack } from './app_snack';
 import { friendlyError } from './friendly_error';
 
 /** What a screen lends to one action: its busy flag, whether it is still shown, and how it reports. */
@@ -11,6 +11,8 @@ export interface ActionHost {
   isShown(): boolean;
   bump(): void;
   showError(message: string): void;
+  /** Takes away an earlier error message: a success makes it moot. */
+  clearError(): void;
 }
 
 export interface ActionSteps<T> {
@@ -46,6 +48,7 @@ export async function runScreenAction<T>(host: ActionHost, steps: ActionSteps<T>
     return { kind: 'failed', error };
   }
   if (steps.writes !== false) host.bump();
+  host.clearError();
   if (host.isShown()) {
     if (!steps.keepBusy) host.setBusy(false);
     steps.then?.(result);
@@ -86,6 +89,7 @@ export function useScreenAction() {
           isShown,
           bump: () => bumpDataRevision(container),
           showError: (message) => void showAppSnack(message, { isError: true }),
+          clearError: () => void dismissErrorSnack(),
         },
         steps,
       ),

@@ -10,6 +10,8 @@ export interface TimeRequest {
   initialMinute: number;
   /** What the time is for ("Hora de apertura"). */
   helpText: string;
+  /** Why the time brought back into the picker was refused; shown above the fields. */
+  error?: string;
 }
 
 /** Asks for a time of day; answers the minute of the day chosen, or undefined when cancelled. */
@@ -30,6 +32,11 @@ function TimePickerDialog({ request, onClose }: { request: TimeRequest; onClose:
       <p className="time-picker-help" aria-hidden="true">
         {request.helpText}
       </p>
+      {request.error && (
+        <p className="time-picker-error" role="alert">
+          {request.error}
+        </p>
+      )}
       <div className="time-picker-row">
         <label className="time-picker-field">
           <input

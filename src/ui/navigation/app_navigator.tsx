@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type AnimationEvent, type ReactNode } from 'react';
+import { useErrorSnackPerScreen } from '../components/error_snack_scope';
 import { DrawnSheet } from './drawn_sheet';
 import { focusOpener, focusPageStart, openerOfPage } from './focus_and_names';
 import { followIonicOverlays, IonicOverlay } from './ionic_overlay_bridge';
@@ -121,6 +122,7 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
   );
 
   const topPage = pages.filter((p) => !p.closing).at(-1);
+  useErrorSnackPerScreen(topPage?.id);
   // The home is out of reach, not drawn and its views do not read under a page that is in place.
   // That is set once the page has come in, not at the tap: taking the whole home out of reach
   // restyles all of it, which would delay the page's first frame.

@@ -4,7 +4,8 @@ import { clientNameKeyColumn } from './v3_client_name_key';
 import { followupLinks } from './v4_followup_links';
 import { valueChecks } from './v5_value_checks';
 import { mexicanMobileOne } from './v6_mexican_mobile_one';
-import { professionalCommission } from './v7_professional_commission';
+import { shareTemplates } from './v7_share_templates';
+import { professionalCommission } from './v8_professional_commission';
 
 export type { Migration } from './migration';
 
@@ -18,6 +19,7 @@ export const MIGRATIONS: readonly Migration[] = [
   followupLinks,
   valueChecks,
   mexicanMobileOne,
+  shareTemplates,
   professionalCommission,
 ];
 

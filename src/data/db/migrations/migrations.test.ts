@@ -9,7 +9,7 @@ import { ClientsRepository } from '../../repositories/clients_repository';
 import { AppDatabase, UPGRADE_FAILED, UpgradeError } from '../app_database';
 import { NodeSqlDriver } from '../drivers/node_driver';
 import { nameOrderKeyOf } from '../name_order';
-import { SCHEMA_VERSION } from '../schema';
+import { DEFAULT_TEMPLATE_BODIES, SCHEMA_VERSION } from '../schema';
 import { MIGRATIONS, upgradeBackupTables, type Migration } from '.';
 
 /** A version-1 salon as a phone holds it after an open, written by the code of version 1 (test_support/v1_salon.ts). */
@@ -37,6 +37,9 @@ const ADDED_COLUMNS: Record<string, (row: Rows[number]) => Rows[number]> = {
   clients: (row) => ({ name_key: nameOrderKeyOf(String(row.name)) }),
   professionals: () => ({ commission_permille: null }),
 };
+
+/** The templates that came after version 1; a file of version 1 gains them with their starting texts. */
+const ADDED_TEMPLATE_KEYS = ['horarios_libres', 'lista_precios'];
 
 /** Every row of every table of a file, by table, in id (rowid) order. */
 function allRows(path: string): Record<string, Rows> {
@@ -91,9 +94,11 @@ describe('opening a version-1 file', () => {
 
     const after = allRows(file);
     expect(Object.keys(after)).toEqual(Object.keys(before));
+    const added = ADDED_TEMPLATE_KEYS.map((key) => ({ key, body: DEFAULT_TEMPLATE_BODIES[key], updated_at: expect.any(Number) }));
     for (const table of Object.keys(before)) {
-      const added = ADDED_COLUMNS[table];
-      const expected = added ? before[table].map((row) => ({ ...row, ...added(row) })) : before[table];
+      const addedColumns = ADDED_COLUMNS[table];
+      const rows = addedColumns ? before[table].map((row) => ({ ...row, ...addedColumns(row) })) : before[table];
+      const expected = table === 'message_templates' ? [...rows, ...added] : rows;
       expect(after[table], table).toEqual(expected);
     }
     const db = new BetterSqlite3(file, { readonly: true });
@@ -114,6 +119,18 @@ describe('opening a version-1 file', () => {
     await withApp(file, async () => undefined);
     expect(schemaOf(file)).toEqual(schemaOf(fresh));
     expect(schemaOf(file).map((row) => row.name)).not.toContain('idx_clients_name_order');
+  });
+
+  it('adds the free-times and price-list templates but keeps a text already stored under their keys', async () => {
+    editFile(file, "INSERT INTO message_templates (key, body, updated_at) VALUES ('lista_precios', 'Precios de {negocio}: {servicios}', 3)");
+    await withApp(file, async () => undefined);
+    const db = new BetterSqlite3(file, { readonly: true });
+    const rows = db.prepare("SELECT key, body, updated_at FROM message_templates WHERE key IN ('horarios_libres', 'lista_precios') ORDER BY key").all();
+    db.close();
+    expect(rows).toEqual([
+      { key: 'horarios_libres', body: DEFAULT_TEMPLATE_BODIES.horarios_libres, updated_at: expect.any(Number) },
+      { key: 'lista_precios', body: 'Precios de {negocio}: {servicios}', updated_at: 3 },
+    ]);
   });
 
   it('puts right, once, follow-ups left scheduled under an appointment that no longer holds them', async () => {

@@ -1,7 +1,8 @@
 import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
-import { add, calendarNumberOutline, calendarOutline, chevronBack, chevronForward, todayOutline, calendarClearOutline } from 'ionicons/icons';
+import { add, calendarNumberOutline, calendarOutline, chevronBack, chevronForward, todayOutline, calendarClearOutline, shareSocialOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Dates } from '../../../core/utils/dates';
+import { MAX_FREE_TIME_DAYS } from '../../../services/share_messages';
 import type { ScheduleBlock } from '../../../data/models/schedule_block';
 import { professionalsProvider } from '../../../state/catalog_providers';
 import { clockProvider } from '../../../state/core_providers';
@@ -14,6 +15,7 @@ import { pickDate } from '../../components/date_picker';
 import { Glyph } from '../../components/glyph';
 import { useScreenAction } from '../../components/screen_action';
 import { useNavigator } from '../../navigation/app_navigator';
+import { shareFreeTimes } from '../messaging/free_times_sheet';
 import { AgendaDayView } from './agenda_day_view';
 import {
   activeProfessionals,
@@ -106,6 +108,14 @@ export function AgendaScreen() {
           <h2 className="agenda-title">Agenda</h2>
           <p className="agenda-subtitle">{agendaSubtitle(selected, weekMode)}</p>
         </div>
+        <AppButton
+          kind="icon"
+          icon={shareSocialOutline}
+          aria-label="Compartir horarios libres"
+          title="Compartir horarios libres"
+          disabled={active.length === 0}
+          onClick={() => void shareFreeTimes(navigator, { from: selected, professionals: active, professionalId: shownId, days: weekMode ? MAX_FREE_TIME_DAYS : 1, client: null })}
+        />
         <AppButton kind="icon" icon={calendarOutline} aria-label="Elegir fecha" title="Elegir fecha" onClick={() => void _pickDate()} />
       </header>
 
@@ -158,7 +168,7 @@ export function AgendaScreen() {
         />
       )}
 
-      <button type="button" className="agenda-fab" onClick={() => void openers.book(selected)}>
+      <button type="button" className="agenda-fab" data-snack-anchor onClick={() => void openers.book(selected)}>
         <Glyph icon={add} />
         Nueva cita
       </button>

@@ -1,3 +1,4 @@
+import type { AppointmentConflict } from '../../../data/models/schedule';
 import { ScheduleBlockKind } from '../../../data/models/schedule_block';
 import type { BlockInput } from '../../../data/repositories/schedule_repository';
 
@@ -27,4 +28,14 @@ export function blockInputOf(draft: BlockDraft, professionalId: number, date: Da
   const endAt = instantAt(date, draft.endMinute);
   if (endAt.getTime() <= startAt.getTime()) return { error: 'El bloqueo debe terminar después de empezar.' };
   return { professionalId, startAt, endAt, kind: draft.kind, title: draft.note };
+}
+
+/** The question before a block hides appointments: each one by its time and client. */
+export function blockOverlapQuestion(covered: readonly AppointmentConflict[]): { title: string; body: string; confirm: string } {
+  const lines = covered.map((c) => `• ${c.message}`);
+  return {
+    title: covered.length === 1 ? 'El bloqueo se cruza con una cita' : 'El bloqueo se cruza con citas',
+    body: [...lines, 'Las citas no se mueven ni se cancelan: avisa al cliente si no podrás atenderlo.'].join('\n'),
+    confirm: 'Bloquear de todos modos',
+  };
 }

@@ -3,6 +3,7 @@ import { ScheduleBlockKind } from '../../../data/models/schedule_block';
 import { scheduleRepositoryProvider } from '../../../state/schedule_providers';
 import { useContainer } from '../../../state/scope';
 import { AppButton } from '../../components/app_button';
+import { showAppSnack } from '../../components/app_snack';
 import { useFormDraft } from '../../components/form_draft';
 import { useKeyboardInset } from '../../components/keyboard_inset';
 import { SelectField } from '../../components/menu_list';
@@ -11,7 +12,8 @@ import { saveSheetForm } from '../../components/sheet_form_save';
 import { TextField } from '../../components/text_field';
 import { pickTime } from '../../components/time_picker';
 import { useNavigator, type AppNavigator } from '../../navigation/app_navigator';
-import { BLOCK_KIND_OPTIONS, blockInputOf, defaultBlockDraft, type BlockDraft } from './block_form';
+import { BLOCK_KIND_OPTIONS, blockInputOf, blockOverlapQuestion, defaultBlockDraft, type BlockDraft } from './block_form';
+import { askOverlap } from './overlap_dialog';
 
 export interface BlockFormRequest {
   professionalId: number;
@@ -40,8 +42,16 @@ function BlockFormSheet({ request, onClose }: { request: BlockFormRequest; onClo
     if (minute !== undefined && isShown()) change({ [which]: minute });
   };
 
-  const _save = () =>
-    saveSheetForm(run, blockInputOf(draft, request.professionalId, request.date), (input) => container.read(scheduleRepositoryProvider).addBlock(input), onClose);
+  // A block over appointments is asked about first, as booking into a block is.
+  const _save = async () => {
+    const input = blockInputOf(draft, request.professionalId, request.date);
+    if ('error' in input) return void showAppSnack(input.error, { isError: true });
+    const schedule = container.read(scheduleRepositoryProvider);
+    const checked = await run({ writes: false, run: () => schedule.appointmentsUnderBlock(input) });
+    if (checked.kind !== 'done' || !isShown()) return;
+    if (checked.result.length > 0 && !((await askOverlap(navigator, blockOverlapQuestion(checked.result))) && isShown())) return;
+    saveSheetForm(run, input, (valid) => schedule.addBlock(valid), onClose);
+  };
 
   return (
     <form
@@ -50,7 +60,7 @@ function BlockFormSheet({ request, onClose }: { request: BlockFormRequest; onClo
       aria-labelledby="block-form-title"
       onSubmit={(e) => {
         e.preventDefault();
-        _save();
+        void _save();
       }}
     >
       <h2 id="block-form-title" className="block-form-title">

@@ -8,6 +8,7 @@ import {
   informationCircleOutline,
   removeCircleOutline,
   personRemoveOutline,
+  shareSocialOutline,
   timeOutline,
   addCircleOutline,
   trashOutline,
@@ -26,6 +27,7 @@ import {
   clientHistoryPagesProvider,
   clientVisitTotalsProvider,
   clockProvider,
+  professionalsProvider,
   settingsRepositoryProvider,
   whatsappServiceProvider,
 } from '../../../state/providers';
@@ -44,12 +46,17 @@ import { StatusPill } from '../../components/status_pill';
 import { useNavigator, usePage } from '../../navigation/app_navigator';
 import { useColorScheme } from '../../theme_host';
 import { openAppointmentForm } from '../agenda/appointment_form_opener';
+import { activeProfessionals } from '../agenda/agenda_form';
+import { shareFreeTimes } from '../messaging/free_times_sheet';
+import { shareRecipient } from '../messaging/whatsapp_message';
 import { showWhatsAppMessage } from '../messaging/whatsapp_message_opener';
+import { MAX_FREE_TIME_DAYS } from '../../../services/share_messages';
 import { openVisitForm } from '../visits/visit_openers';
 import { clientMetrics, DELETE_CLIENT_QUESTION } from './client_detail';
 import { ClientComingLists } from './client_coming_lists';
 import { ClientMetrics } from './client_metrics';
 import { openClientForm } from './client_openers';
+import { showVisitSheet } from '../visits/visit_sheet_opener';
 import { VisitHistory } from './client_visit_history';
 import './client_detail_screen.css';
 
@@ -98,6 +105,11 @@ function ClientDetailBody({ client }: { client: Client }) {
   const currency = settings?.currency ?? null;
   const now = container.read(clockProvider)();
   const metrics = clientMetrics(totals, currency, now);
+  const professionals = activeProfessionals(useView(professionalsProvider).value ?? []);
+
+  // From today over a week, for whichever professional has time: what a client asking for a slot needs.
+  const _shareFreeTimes = () =>
+    void shareFreeTimes(navigator, { from: now, professionals, professionalId: null, days: MAX_FREE_TIME_DAYS, client: shareRecipient(client) });
 
   const _refresh = async () => {
     // Pulling reloads as a write would: the data revision goes up and every view reads again.
@@ -187,6 +199,9 @@ function ClientDetailBody({ client }: { client: Client }) {
               Nueva cita
             </AppButton>
           </div>
+          <AppButton kind="text" block icon={shareSocialOutline} disabled={busy || client.doNotContact || professionals.length === 0} onClick={_shareFreeTimes}>
+            Compartir horarios libres
+          </AppButton>
         </SurfaceCard>
 
         <ClientMetrics metrics={metrics} />
@@ -222,7 +237,7 @@ function ClientDetailBody({ client }: { client: Client }) {
             <EmptyState compact icon={timeOutline} title="Sin atenciones" message="Las visitas aparecerán aquí después de registrarlas." />
           </SurfaceCard>
         ) : (
-          <VisitHistory visits={visits} hasMore={history.hasMore} remaining={totals.count - visits.length} onMore={history.loadMore} currency={currency} />
+          <VisitHistory visits={visits} hasMore={history.hasMore} remaining={totals.count - visits.length} onMore={history.loadMore} onOpen={(item) => void showVisitSheet(navigator, item)} currency={currency} />
         )}
       </div>
     </AppPage>

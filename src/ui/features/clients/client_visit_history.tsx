@@ -14,6 +14,7 @@ export function VisitHistory({
   hasMore,
   remaining,
   onMore,
+  onOpen,
   currency,
 }: {
   visits: readonly VisitWithDetails[];
@@ -21,6 +22,8 @@ export function VisitHistory({
   /** Visits not read yet, as the client's figures count them (none known while they load). */
   remaining: number;
   onMore: () => void;
+  /** Opens the visit's sheet, where it can be corrected. */
+  onOpen: (item: VisitWithDetails) => void;
   currency: Currency | null;
 }) {
   // The file opens with the first visits that fit under its cards; the rest of the page a frame later.
@@ -30,7 +33,7 @@ export function VisitHistory({
       <ul className="client-detail-list" aria-label="Historial">
         {visits.slice(0, shown).map((item) => (
           <li key={item.visit.id}>
-            <_VisitCard item={item} currency={currency} />
+            <_VisitCard item={item} currency={currency} onOpen={onOpen} />
           </li>
         ))}
       </ul>
@@ -43,10 +46,10 @@ export function VisitHistory({
   );
 }
 
-function _VisitCard({ item, currency }: { item: VisitWithDetails; currency: Currency | null }) {
+function _VisitCard({ item, currency, onOpen }: { item: VisitWithDetails; currency: Currency | null; onOpen: (item: VisitWithDetails) => void }) {
   const card = visitCard(item, currency);
   return (
-    <SurfaceCard padding="12px 16px">
+    <SurfaceCard padding="12px 16px" onTap={() => onOpen(item)}>
       <div className="client-detail-visit">
         <div className="client-detail-visit-top">
           <span className="client-detail-row-title">{card.date}</span>

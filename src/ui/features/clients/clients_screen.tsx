@@ -104,7 +104,7 @@ export function ClientsScreen() {
           )}
         </ClientResults>
       </div>
-      <div slot="fixed" className="clients-fab">
+      <div slot="fixed" className="clients-fab" data-snack-anchor>
         {newClientButton('clients-fab-button')}
       </div>
     </IonContent>

@@ -1,7 +1,7 @@
 import { informationCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import type { TemplateKey } from '../../../data/models/message_template';
-import { MessageComposer, MESSAGE_VARIABLES } from '../../../data/repositories/message_composer';
+import { MessageComposer } from '../../../data/repositories/message_composer';
 import { businessSettingsProvider, clockProvider, templatesRepositoryProvider } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
 import { AppButton } from '../../components/app_button';
@@ -14,7 +14,7 @@ import { useScreenAction } from '../../components/screen_action';
 import { TextField, type TextFieldHandle } from '../../components/text_field';
 import { usePage } from '../../navigation/app_navigator';
 import { useBusyWhile } from '../../busy_registry';
-import { insertVariable, previewText, sampleValues, templateBody, VARIABLE_LINES } from './template_form';
+import { insertVariable, previewText, sampleValues, templateBody, variableLines, variablesNote } from './template_form';
 import './templates_screen.css';
 
 /** Rewrites one template, checked while it is typed; leaving without saving keeps the stored text. */
@@ -64,7 +64,7 @@ export default function TemplateEditScreen({ templateKey }: { templateKey: Templ
 
   const _save = () => {
     if (text === null) return;
-    const problem = MessageComposer.validateTemplate(text);
+    const problem = MessageComposer.validateTemplate(text, templateKey.variables);
     if (problem !== null) return void showAppSnack(problem, { isError: true });
     void run({
       keepBusy: true,
@@ -73,8 +73,9 @@ export default function TemplateEditScreen({ templateKey }: { templateKey: Templ
     });
   };
 
-  const error = text === null ? null : MessageComposer.validateTemplate(text);
-  const preview = text === null ? null : previewText(text, sampleValues(settings.value?.businessName, container.read(clockProvider)()));
+  const error = text === null ? null : MessageComposer.validateTemplate(text, templateKey.variables);
+  const preview =
+    text === null ? null : previewText(text, sampleValues(settings.value?.businessName, container.read(clockProvider)()), templateKey.variables);
   return (
     <AppPage title={templateKey.title}>
       {text === null ? (
@@ -100,7 +101,7 @@ export default function TemplateEditScreen({ templateKey }: { templateKey: Templ
 
           <SectionHeader title="Insertar variable" />
           <div className="template-edit-chips" role="group" aria-label="Insertar variable">
-            {MESSAGE_VARIABLES.map(({ name }) => (
+            {templateKey.variables.map((name) => (
               <button key={name} type="button" className="app-filter-chip" onClick={() => void _insert(name)}>
                 {`{${name}}`}
               </button>
@@ -109,14 +110,14 @@ export default function TemplateEditScreen({ templateKey }: { templateKey: Templ
 
           <SurfaceCard>
             <ul className="template-edit-variables" aria-label="Variables">
-              {VARIABLE_LINES.map((line) => (
+              {variableLines(templateKey.variables).map((line) => (
                 <li key={line}>{line}</li>
               ))}
             </ul>
           </SurfaceCard>
           <InfoLine
             icon={informationCircleOutline}
-            text="Si el mensaje usa {fecha_cita}, {hora_cita} o {profesional} y el seguimiento no tiene cita, la app lo avisará en vez de abrir un mensaje incompleto. No se permiten variables sin resolver."
+            text={variablesNote(templateKey.variables)}
           />
 
           {preview !== null && (

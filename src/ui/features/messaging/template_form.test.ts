@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MessageTemplate } from '../../../data/models/message_template';
+import { MessageTemplate, TemplateKey } from '../../../data/models/message_template';
 import { insertVariable, previewText, sampleValues, templateBody } from './template_form';
 
 describe('inserting a variable', () => {
@@ -25,6 +25,15 @@ describe('the preview with sample values', () => {
     ['nothing for an empty text', '  \n ', null],
   ])('%s', (_, text, expected) => {
     expect(previewText(text, values)).toBe(expected);
+  });
+
+  it.each([
+    ['the free times of the sample Friday', TemplateKey.horariosLibres, 'Libres:\n{horarios}', 'Libres:\nViernes 7 de marzo:\n• 10:00 a. m. – 1:00 p. m.\n• 4:00 p. m. – 7:00 p. m.'],
+    ['the sample price list', TemplateKey.listaPrecios, '{negocio}\n{servicios}', 'Barbería El Roble\n• Corte: $150.00 · 30 min\n• Tinte: $800.00 · 1 h 30 min'],
+    ['nothing for a client variable in the price list', TemplateKey.listaPrecios, 'Hola {nombre}: {servicios}', null],
+    ['nothing for the free times in a client template', TemplateKey.retoque, 'Hola {nombre}: {horarios}', null],
+  ])('%s', (_, key, text, expected) => {
+    expect(previewText(text, values, key.variables)).toBe(expected);
   });
 
   it('names the business "Tu negocio" until it has a name', () => {

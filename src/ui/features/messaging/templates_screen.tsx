@@ -3,10 +3,12 @@ import {
   alarmOutline,
   alertCircleOutline,
   checkmarkCircleOutline,
+  cashOutline,
   createOutline,
   personRemoveOutline,
   refreshOutline,
   repeatOutline,
+  timeOutline,
 } from 'ionicons/icons';
 import { lazy } from 'react';
 import { TemplateKey } from '../../../data/models/message_template';
@@ -36,6 +38,8 @@ const KEY_ICONS: ReadonlyMap<TemplateKey, string> = new Map([
   [TemplateKey.confirmacion, checkmarkCircleOutline],
   [TemplateKey.recordatorio, alarmOutline],
   [TemplateKey.ausencia, personRemoveOutline],
+  [TemplateKey.horariosLibres, timeOutline],
+  [TemplateKey.listaPrecios, cashOutline],
 ]);
 
 /** "Plantillas de mensajes": the four WhatsApp texts, each opening its editor. */
@@ -86,7 +90,7 @@ export default function TemplatesScreen() {
               </li>
             ))}
           </ul>
-          <p className="templates-note">Contexto de uso: Regresos, confirmación de cita, recordatorio de cita e inasistencias.</p>
+          <p className="templates-note">Contexto de uso: Regresos, confirmación de cita, recordatorio de cita, inasistencias, horarios libres de la agenda y lista de precios.</p>
         </div>
       )}
     </AppPage>

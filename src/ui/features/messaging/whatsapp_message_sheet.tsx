@@ -7,11 +7,12 @@ import { AppButton } from '../../components/app_button';
 import { showAppSnack } from '../../components/app_snack';
 import { Glyph } from '../../components/glyph';
 import { useScreenAction } from '../../components/screen_action';
-import { copyMessage, messageTitle, notOpenedText } from './whatsapp_message';
+import { copyMessage, messageTitle, notOpenedText, openingHint } from './whatsapp_message';
 import './whatsapp_message_sheet.css';
 
 export interface WhatsAppMessageRequest {
-  client: Client;
+  /** Null for a message to no client in particular: the chat is chosen in WhatsApp. */
+  client: Client | null;
   message: string;
   appointmentId?: number | null;
   followupId?: number | null;
@@ -29,7 +30,10 @@ export default function WhatsAppMessageSheet({ request, close }: { request: What
   const _open = async () => {
     setOpening(true);
     await run({
-      run: () => container.read(whatsappServiceProvider).open(client, message, appointmentId, followupId),
+      run: () => {
+        const whatsapp = container.read(whatsappServiceProvider);
+        return client ? whatsapp.open(client, message, appointmentId, followupId) : whatsapp.openUnaddressed(message);
+      },
       then: (result) => {
         if (result.opened) {
           close();
@@ -47,7 +51,7 @@ export default function WhatsAppMessageSheet({ request, close }: { request: What
       run: () =>
         copyMessage(container.read(clipboardProvider), container.read(whatsappServiceProvider), {
           message,
-          clientId: client.id,
+          clientId: client?.id ?? null,
           appointmentId,
           followupId,
         }),
@@ -56,8 +60,8 @@ export default function WhatsAppMessageSheet({ request, close }: { request: What
 
   return (
     <div className="whatsapp-sheet">
-      <h2 className="whatsapp-sheet-title">{messageTitle(client.name)}</h2>
-      <p className="whatsapp-sheet-hint">Se abrirá WhatsApp con este texto. Tú lo envías desde la app.</p>
+      <h2 className="whatsapp-sheet-title">{messageTitle(client?.name ?? null)}</h2>
+      <p className="whatsapp-sheet-hint">{openingHint(client)}</p>
       <p className="whatsapp-sheet-message" aria-label="Mensaje" tabIndex={0}>
         {message}
       </p>

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ScheduleException, WorkingHours } from '../../../data/models/professional';
+import { TimeRange } from '../../../data/models/schedule_block';
 import {
   CLOSING_BEFORE_OPENING,
+  copiedToOpenDays,
   daySubtitle,
   defaultExceptionDraft,
   exceptionInputOf,
@@ -23,6 +25,32 @@ describe('the weekly hours', () => {
     expect(daySubtitle(monday.get(1))).toBe('Atiende 9:00 a. m. – 7:00 p. m.');
     expect(withDay(monday, 1, false).has(1)).toBe(false);
     expect(none.size).toBe(0);
+  });
+
+  const range = (start: number, end: number) => new TimeRange({ start, end });
+  const BUSINESS: WeeklyHours = new Map([[1, range(600, 1200)], [2, range(600, 1200)]]);
+
+  it.each([
+    ['the week\'s first open day', new Map([[5, range(660, 1080)], [3, range(600, 1200)]]), BUSINESS, 'Atiende 10:00 a. m. – 8:00 p. m.'],
+    ['the business hours when the week is empty', new Map(), BUSINESS, 'Atiende 10:00 a. m. – 8:00 p. m.'],
+    ['9 to 7 when nobody has hours', new Map(), new Map(), 'Atiende 9:00 a. m. – 7:00 p. m.'],
+  ])('switch a day on at %s', (_case, week, business, subtitle) => {
+    expect(daySubtitle(withDay(week, 7, true, business).get(7))).toBe(subtitle);
+  });
+
+  it('copy one open day to the other open days, leaving rest days at rest', () => {
+    const week: WeeklyHours = new Map([[1, range(600, 1200)], [3, range(540, 1140)], [6, range(600, 840)]]);
+    const copied = copiedToOpenDays(week, 1);
+    expect(subtitles(copied)).toEqual([
+      'Atiende 10:00 a. m. – 8:00 p. m.',
+      'Descanso',
+      'Atiende 10:00 a. m. – 8:00 p. m.',
+      'Descanso',
+      'Descanso',
+      'Atiende 10:00 a. m. – 8:00 p. m.',
+      'Descanso',
+    ]);
+    expect(copiedToOpenDays(week, 2)).toBe(week);
   });
 
   it('take the stored rows as they are', () => {

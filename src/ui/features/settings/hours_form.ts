@@ -6,7 +6,7 @@ import type { ExceptionInput } from '../../../data/repositories/schedule_reposit
 /** Monday first, as the weekday numbers 1 to 7. */
 export const WEEKDAY_NAMES = ['Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado', 'Domingo'] as const;
 
-/** A day switched on works 9:00 to 19:00 until its hours are changed. */
+/** A day switched on works 9:00 to 19:00 when neither this week nor the business has any hours. */
 export const DEFAULT_DAY = new TimeRange({ start: 540, end: 1140 });
 
 export const CLOSING_BEFORE_OPENING = 'La hora de cierre debe ser posterior a la apertura.';
@@ -18,12 +18,26 @@ export function weeklyHoursOf(loaded: ReadonlyMap<number, WorkingHours>): Weekly
   return new Map([...loaded].map(([weekday, row]) => [weekday, new TimeRange({ start: row.startMinute, end: row.endMinute })]));
 }
 
-/** The week with the day switched on (at the default hours) or off. */
-export function withDay(hours: WeeklyHours, weekday: number, on: boolean): WeeklyHours {
+const firstOpenDay = (hours: WeeklyHours | null): TimeRange | undefined =>
+  hours ? [...hours].sort(([a], [b]) => a - b)[0]?.[1] : undefined;
+
+/**
+ * The week with the day switched on or off. A day switched on takes the hours of the week's first
+ * open day, else those of the business (the primary professional's week), else 9:00 to 19:00:
+ * opening one more day never means setting its hours again.
+ */
+export function withDay(hours: WeeklyHours, weekday: number, on: boolean, business: WeeklyHours | null = null): WeeklyHours {
   const next = new Map(hours);
-  if (on) next.set(weekday, DEFAULT_DAY);
+  if (on) next.set(weekday, firstOpenDay(hours) ?? firstOpenDay(business) ?? DEFAULT_DAY);
   else next.delete(weekday);
   return next;
+}
+
+/** "Copiar a todos los días": every other open day works this day's hours; rest days stay rest days. */
+export function copiedToOpenDays(hours: WeeklyHours, weekday: number): WeeklyHours {
+  const range = hours.get(weekday);
+  if (!range) return hours;
+  return new Map([...hours].map(([day]) => [day, range]));
 }
 
 /** The week with the day's hours changed, or the message that refuses them. */

@@ -1,8 +1,8 @@
-import { add, alertCircleOutline, bedOutline, calendarClearOutline, calendarNumberOutline, close, timeOutline } from 'ionicons/icons';
+import { add, alertCircleOutline, bedOutline, calendarClearOutline, calendarNumberOutline, close, copyOutline, timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { Dates } from '../../../core/utils/dates';
 import type { ScheduleException } from '../../../data/models/professional';
-import { scheduleExceptionsProvider, scheduleRepositoryProvider, workingHoursProvider } from '../../../state/providers';
+import { professionalsProvider, scheduleExceptionsProvider, scheduleRepositoryProvider, workingHoursProvider } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
 import { AppButton } from '../../components/app_button';
 import { AppPage } from '../../components/app_page';
@@ -11,11 +11,12 @@ import { EmptyState, LoadingPane, SectionHeader } from '../../components/common'
 import { friendlyError } from '../../components/friendly_error';
 import { Glyph } from '../../components/glyph';
 import { useScreenAction } from '../../components/screen_action';
-import { pickTime } from '../../components/time_picker';
+import { pickTime, type TimeRequest } from '../../components/time_picker';
 import { useNavigator } from '../../navigation/app_navigator';
 import { useBusyWhile } from '../../busy_registry';
 import { openExceptionSheet } from './exception_sheet';
 import {
+  copiedToOpenDays,
   daySubtitle,
   specialDaySubtitle,
   specialDayTitle,
@@ -37,6 +38,7 @@ import './hours_screen.css';
 export function HoursScreen({ request }: { request: HoursRequest }) {
   const { professionalId, professionalName } = request;
   const stored = useView(workingHoursProvider, professionalId);
+  const business = useBusinessHours(professionalId);
   // Until the first change the week shown is the stored one; a failed read never offers an empty week to save.
   const [edited, setEdited] = useState<WeeklyHours | null>(null);
   const hours = edited ?? (stored.value ? weeklyHoursOf(stored.value) : null);
@@ -53,7 +55,7 @@ export function HoursScreen({ request }: { request: HoursRequest }) {
           <LoadingPane />
         ) : (
           <>
-            <WeekEditor professionalId={professionalId} hours={hours} onChange={setEdited} onSaved={setSaved} />
+            <WeekEditor professionalId={professionalId} hours={hours} business={business} onChange={setEdited} onSaved={setSaved} />
             <SpecialDays professionalId={professionalId} />
           </>
         )}
@@ -62,14 +64,24 @@ export function HoursScreen({ request }: { request: HoursRequest }) {
   );
 }
 
+/** The business's week: that of the active primary professional, once it has loaded. */
+function useBusinessHours(professionalId: number): WeeklyHours | null {
+  const professionals = useView(professionalsProvider);
+  const primaryId = professionals.value?.find((p) => p.isPrimary && p.active)?.id ?? professionalId;
+  const hours = useView(workingHoursProvider, primaryId);
+  return hours.value ? weeklyHoursOf(hours.value) : null;
+}
+
 function WeekEditor({
   professionalId,
   hours,
+  business,
   onChange,
   onSaved,
 }: {
   professionalId: number;
   hours: WeeklyHours;
+  business: WeeklyHours | null;
   onChange: (hours: WeeklyHours) => void;
   onSaved: (hours: WeeklyHours) => void;
 }) {
@@ -77,16 +89,21 @@ function WeekEditor({
   const navigator = useNavigator();
   const { busy, run, isShown } = useScreenAction();
 
+  // A refused closing time asks again for the closing alone, starting at what was typed: the
+  // opening just chosen is kept. Cancelling either picker changes nothing.
   const _pickRange = async (weekday: number) => {
     const range = hours.get(weekday);
     if (!range) return;
     const opening = await pickTime(navigator, { initialMinute: range.start, helpText: 'Hora de apertura' });
     if (opening === undefined || !isShown()) return;
-    const closing = await pickTime(navigator, { initialMinute: range.end, helpText: 'Hora de cierre' });
-    if (closing === undefined || !isShown()) return;
-    const changed = withRange(hours, weekday, opening, closing);
-    if ('error' in changed) void showAppSnack(changed.error, { isError: true });
-    else onChange(changed);
+    let request: TimeRequest = { initialMinute: range.end, helpText: 'Hora de cierre' };
+    for (;;) {
+      const closing = await pickTime(navigator, request);
+      if (closing === undefined || !isShown()) return;
+      const changed = withRange(hours, weekday, opening, closing);
+      if (!('error' in changed)) return onChange(changed);
+      request = { initialMinute: closing, helpText: 'Hora de cierre', error: changed.error };
+    }
   };
 
   const _saveHours = () =>
@@ -115,12 +132,25 @@ function WeekEditor({
               title={name}
               subtitle={daySubtitle(range)}
               checked={range !== undefined}
-              onChange={(on) => onChange(withDay(hours, weekday, on))}
+              onChange={(on) => onChange(withDay(hours, weekday, on, business))}
             />
             {range && (
-              <AppButton kind="text" className="hours-day-change" aria-label={`Cambiar horario del ${name.toLowerCase()}`} onClick={() => void _pickRange(weekday)}>
-                Cambiar horario
-              </AppButton>
+              <div className="hours-day-actions">
+                {hours.size > 1 && (
+                  <AppButton
+                    kind="text"
+                    className="hours-day-action"
+                    icon={copyOutline}
+                    aria-label={`Copiar a todos los días el horario del ${name.toLowerCase()}`}
+                    onClick={() => onChange(copiedToOpenDays(hours, weekday))}
+                  >
+                    Copiar a todos los días
+                  </AppButton>
+                )}
+                <AppButton kind="text" className="hours-day-action" aria-label={`Cambiar horario del ${name.toLowerCase()}`} onClick={() => void _pickRange(weekday)}>
+                  Cambiar horario
+                </AppButton>
+              </div>
             )}
           </div>
         );

@@ -127,7 +127,7 @@ export function ProfessionalFormScreen({ professional }: { professional: Profess
       ) : (
         <>
           <SwitchTile title="Es el profesional principal" subtitle={LEADS_TEXT} checked={draft.primary} onChange={(primary) => change({ primary })} />
-          <p className="catalog-form-note">Después de guardar podrás configurar su horario de atención.</p>
+          <p className="catalog-form-note">Empieza con los días y horas del profesional principal. Después de guardar podrás cambiar su horario.</p>
         </>
       )}
     </CatalogFormPage>

@@ -38,6 +38,7 @@ describe('saving a service', () => {
     ['150 in Chilean pesos', { price: '150' }, CLP, 150],
     ['$1,234.50', { price: '$1,234.50' }, MXN, 123450],
     ['0', { price: '0' }, MXN, 0],
+    ['1,000,000 (the ceiling)', { price: '1,000,000' }, MXN, 100_000_000],
   ])('price %s', (_, fields, currency, cents) => {
     expect(checkService(draft(fields), currency, catalogue, null)).toMatchObject({ kind: 'ok', input: { defaultPriceCents: cents } });
   });
@@ -53,6 +54,8 @@ describe('saving a service', () => {
   it.each([
     ['price -5', { price: '-5' }, 'Revisa el precio sugerido.'],
     ['a price that reads as no amount', { price: 'abc' }, 'Revisa el precio sugerido.'],
+    ['a price with a letter in it', { price: '1e3' }, 'Revisa el precio sugerido.'],
+    ['a price of 99999999999', { price: '99999999999' }, 'El precio sugerido no puede pasar de $1,000,000.00.'],
     ['duration 1441', { duration: '1441' }, 'La duración debe estar entre 1 y 1440 minutos.'],
     ['3651 return days', { followupDays: '3651' }, 'El intervalo de regreso no es válido.'],
     ['return days abc', { followupDays: 'abc' }, 'El intervalo de regreso no es válido.'],

@@ -1,5 +1,5 @@
 import { Dates } from '../../../core/utils/dates';
-import { Money, type Currency } from '../../../core/utils/money';
+import { MAX_AMOUNT_CENTS, Money, type Currency } from '../../../core/utils/money';
 import type { Service } from '../../../data/models/service';
 import type { ServiceInput } from '../../../data/repositories/services_repository';
 import { nameTaken } from './catalog_names';
@@ -52,9 +52,13 @@ export function checkService(
     return { kind: 'fields', errors };
   }
 
-  const price = draft.price.trim() === '' ? null : Money.parseToCents(draft.price, currency);
-  // A typed price that reads as no amount is refused rather than silently dropped.
-  if (price === null ? draft.price.trim() !== '' : price < 0) return { kind: 'refused', message: 'Revisa el precio sugerido.' };
+  // A typed price that does not read is refused rather than silently dropped or cut to its digits.
+  const reading = Money.readAmount(draft.price, currency);
+  if (reading.kind === 'unreadable' || reading.kind === 'negative') return { kind: 'refused', message: 'Revisa el precio sugerido.' };
+  if (reading.kind === 'tooLarge') {
+    return { kind: 'refused', message: `El precio sugerido no puede pasar de ${Money.format(MAX_AMOUNT_CENTS, currency)}.` };
+  }
+  const price = reading.kind === 'amount' ? reading.cents : null;
   if (duration > 1440) return { kind: 'refused', message: 'La duración debe estar entre 1 y 1440 minutos.' };
   let followupDays: number | null = null;
   if (draft.followupDays.trim() !== '') {

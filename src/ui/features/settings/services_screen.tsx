@@ -1,12 +1,14 @@
-import { arrowDown, arrowUp, checkmark, cutOutline, swapVertical } from 'ionicons/icons';
+import { arrowDown, arrowUp, checkmark, cutOutline, shareSocialOutline, swapVertical } from 'ionicons/icons';
 import { lazy, useState } from 'react';
 import type { Service } from '../../../data/models/service';
-import { businessSettingsProvider, servicesProvider, servicesRepositoryProvider } from '../../../state/providers';
+import { businessSettingsProvider, servicesProvider, servicesRepositoryProvider, shareMessagesProvider } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
 import { AppButton } from '../../components/app_button';
 import { AppPage } from '../../components/app_page';
+import { showAppSnack } from '../../components/app_snack';
 import { useScreenAction } from '../../components/screen_action';
 import { useNavigator, type AppNavigator } from '../../navigation/app_navigator';
+import { showWhatsAppMessage } from '../messaging/whatsapp_message_opener';
 import { CatalogCard, CatalogListBody, ListNote, NewEntryFab } from './catalog_card';
 import { moved, serviceSubtitle } from './service_form';
 import './catalog.css';
@@ -61,8 +63,23 @@ function ServiceList({ services, currency, ordering }: { services: Service[]; cu
   const _move = (id: number, step: -1 | 1) =>
     void run({ run: () => container.read(servicesRepositoryProvider).reorder(moved(ids, id, step)) });
 
+  const _sharePrices = () =>
+    void run({
+      writes: false,
+      run: () => container.read(shareMessagesProvider).priceList(),
+      then: (message) =>
+        message === null
+          ? void showAppSnack('No hay servicios activos para compartir. Activa al menos uno.', { isError: true })
+          : void showWhatsAppMessage(navigator, null, message),
+    });
+
   return (
     <div className="catalog-list">
+      {!ordering && (
+        <AppButton kind="tonal" block icon={shareSocialOutline} disabled={busy} onClick={_sharePrices}>
+          Compartir lista de precios
+        </AppButton>
+      )}
       <ListNote>Los nombres e importes de visitas anteriores quedan guardados aunque cambies o elimines un servicio.</ListNote>
       {services.map((service, index) => (
         <CatalogCard

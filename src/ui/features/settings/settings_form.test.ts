@@ -3,7 +3,7 @@ import { Currency } from '../../../core/utils/money';
 import { Country } from '../../../core/utils/phone';
 import { BusinessSettings } from '../../../data/models/business_settings';
 import { passwordError } from './password_form';
-import { businessDraftOf, readNumber, settingsSubtitles, showsSummaryTime, withBusiness } from './settings_form';
+import { businessDraftOf, numberRequest, platformRefusals, readNumber, settingsSubtitles, showsSummaryTime, withBusiness } from './settings_form';
 
 const settings = (fields: Partial<ConstructorParameters<typeof BusinessSettings>[0]> = {}) =>
   new BusinessSettings({
@@ -118,5 +118,23 @@ describe('the password dialog', () => {
     ['contraseña', 'contraseña', null],
   ])('%j repeated as %j gives %j', (password, repeat, message) => {
     expect(passwordError(password, repeat)).toBe(message);
+  });
+});
+
+describe('the refusals that name the platform', () => {
+  it.each([
+    ['android', /^Android no concedió el permiso\./, /Configúralo en Android/],
+    ['web', /^El navegador no concedió el permiso\./, /^Este navegador no puede usar/],
+  ] as const)('on %s they name the right one', (platform, notifications, lock) => {
+    const texts = platformRefusals(platform);
+    expect(texts.notificationsRefused).toMatch(notifications);
+    expect(texts.lockUnavailable).toMatch(lock);
+    if (platform === 'web') expect(Object.values(texts).join(' ')).not.toMatch(/Android|teléfono/);
+  });
+
+  it('the reminder dialog names Android only in the app', () => {
+    expect(numberRequest('appointmentReminderMinutes', 'android').explanation).toMatch(/Android puede retrasar/);
+    expect(numberRequest('appointmentReminderMinutes', 'web').explanation).toMatch(/El navegador solo avisa mientras la app está abierta\.$/);
+    expect(numberRequest('backupReminderDays', 'web')).toBe(numberRequest('backupReminderDays', 'android'));
   });
 });

@@ -3,6 +3,26 @@ import { Dates } from '../../../core/utils/dates';
 import { Currency } from '../../../core/utils/money';
 import { Country } from '../../../core/utils/phone';
 import type { BusinessSettings } from '../../../data/models/business_settings';
+import type { PlatformKind } from '../../../platform/platform_kind';
+
+/**
+ * The refusals that name the platform: Android in the app; on the web it is the browser that
+ * refuses notifications and the browser and device that offer (or not) a screen lock.
+ */
+export function platformRefusals(platform: PlatformKind): { notificationsRefused: string; lockUnavailable: string } {
+  if (platform === 'android') {
+    return {
+      notificationsRefused: 'Android no concedió el permiso. La app funciona igual, pero sin avisos.',
+      lockUnavailable: 'Este teléfono no tiene huella, rostro, PIN o patrón configurado. Configúralo en Android y vuelve a intentarlo.',
+    };
+  }
+  return {
+    notificationsRefused:
+      'El navegador no concedió el permiso. La app funciona igual, pero sin avisos. Puedes permitirlos en la configuración del sitio del navegador.',
+    lockUnavailable:
+      'Este navegador no puede usar la huella, el rostro, el PIN o el patrón del dispositivo. Configura el bloqueo de pantalla del dispositivo o usa un navegador que lo permita y vuelve a intentarlo.',
+  };
+}
 
 /** The three settings edited with the number dialog. */
 export type NumberSetting = 'followupAdvanceDays' | 'appointmentReminderMinutes' | 'backupReminderDays';
@@ -34,6 +54,19 @@ export const NUMBER_SETTINGS: Readonly<Record<NumberSetting, NumberRequest>> = {
     unit: 'días',
   },
 };
+
+/**
+ * The number dialog of a setting on this platform: in a browser the reminders are the browser's,
+ * shown only while the app is open, and the dialog says so instead of naming Android.
+ */
+export function numberRequest(setting: NumberSetting, platform: PlatformKind): NumberRequest {
+  const request = NUMBER_SETTINGS[setting];
+  if (platform === 'android' || setting !== 'appointmentReminderMinutes') return request;
+  return {
+    ...request,
+    explanation: 'Cuántos minutos antes de la cita quieres recibir el aviso. El navegador solo avisa mientras la app está abierta.',
+  };
+}
 
 /** The whole number typed, from 0 to `maximum`; otherwise the field's message. */
 export function readNumber(text: string, maximum: number): { value: number } | { error: string } {

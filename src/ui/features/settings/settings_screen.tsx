@@ -16,7 +16,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import type { BusinessSettings, BusinessSettingsChanges } from '../../../data/models/business_settings';
-import { backupUseCasesProvider, businessSettingsProvider, deviceAuthServiceProvider, settingsUseCasesProvider } from '../../../state/providers';
+import { backupUseCasesProvider, businessSettingsProvider, deviceAuthServiceProvider, platformKindProvider, settingsUseCasesProvider } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
 import { AppButton } from '../../components/app_button';
 import { AppPage } from '../../components/app_page';
@@ -32,7 +32,7 @@ import { askNumber } from './number_dialog';
 import { askPassword } from './password_dialog';
 import { openSecondary, secondaryPage, type SecondaryScreen } from './secondary_screens';
 import { whileBusy } from '../../busy_registry';
-import { NUMBER_SETTINGS, settingsSubtitles, showsSummaryTime, type NumberSetting } from './settings_form';
+import { numberRequest, platformRefusals, settingsSubtitles, showsSummaryTime, type NumberSetting } from './settings_form';
 import { SettingsTile, SwitchTile } from './settings_tiles';
 import './settings_screen.css';
 
@@ -71,13 +71,15 @@ function SettingsList({ settings }: { settings: BusinessSettings }) {
   const navigator = useNavigator();
   const { busy, run, isShown } = useScreenAction();
   const subtitles = settingsSubtitles(settings);
+  const platform = container.read(platformKindProvider);
+  const refusals = platformRefusals(platform);
   const settingsWrites = () => container.read(settingsUseCasesProvider);
 
   /** Saves a changed copy of the settings; the use case brings the notifications they govern up to date. */
   const _save = (changes: BusinessSettingsChanges) => run({ run: () => settingsWrites().change(settings, changes) });
 
   const _editNumber = async (setting: NumberSetting) => {
-    const value = await askNumber(navigator, NUMBER_SETTINGS[setting], settings[setting]);
+    const value = await askNumber(navigator, numberRequest(setting, platform), settings[setting]);
     if (value === undefined || !isShown()) return;
     await _save({ [setting]: value });
   };
@@ -95,7 +97,11 @@ function SettingsList({ settings }: { settings: BusinessSettings }) {
       return;
     }
     if (!isShown()) return;
-    if (!granted) void showAppSnack('Android no concedió el permiso. La app funciona igual, pero sin avisos.', { isError: true });
+    // A refusal leaves the switch off: notices the platform will not show are not promised.
+    if (!granted) {
+      void showAppSnack(refusals.notificationsRefused, { isError: true });
+      return;
+    }
     await _save({ notificationsEnabled: true });
   };
 
@@ -118,9 +124,7 @@ function SettingsList({ settings }: { settings: BusinessSettings }) {
     const auth = container.read(deviceAuthServiceProvider);
     if (!(await auth.isAvailable())) {
       if (isShown()) {
-        void showAppSnack('Este teléfono no tiene huella, rostro, PIN o patrón configurado. Configúralo en Android y vuelve a intentarlo.', {
-          isError: true,
-        });
+        void showAppSnack(refusals.lockUnavailable, { isError: true });
       }
       return;
     }

@@ -42,6 +42,7 @@ import { openAppointmentForm } from '../agenda/appointment_form_opener';
 import { showAppointmentSheet } from '../agenda/appointment_sheet_opener';
 import { openClientDetail, openClientForm } from '../clients/client_openers';
 import { openVisitForm } from '../visits/visit_openers';
+import { showVisitSheet } from '../visits/visit_sheet_opener';
 import { ConfirmationsCard } from './confirmations_card';
 import {
   appointmentDetails,
@@ -98,6 +99,7 @@ function TodayScreen({ onOpenFollowups }: TodayScreenProps) {
   };
   // Stable, so the rows (drawn again only when their own data changes) keep it.
   const _openAppointment = useCallback((item: AppointmentWithDetails) => void showAppointmentSheet(navigator, item), [navigator]);
+  const _openVisit = useCallback((item: VisitWithDetails) => void showVisitSheet(navigator, item), [navigator]);
 
   return (
     <IonContent className="today">
@@ -170,7 +172,7 @@ function TodayScreen({ onOpenFollowups }: TodayScreenProps) {
 
         <SectionHeader title="Atendidos hoy" count={visits.value?.length ?? 0} />
         {visits.value && visits.value.length > 0 ? (
-          <_Visits visits={visits.value} currency={currency} />
+          <_Visits visits={visits.value} currency={currency} onOpen={_openVisit} />
         ) : (
           <SurfaceCard>
             <EmptyState compact icon={checkmarkDoneOutline} title="Sin atenciones registradas" message="Cada atención guardada aparecerá aquí." />
@@ -253,7 +255,11 @@ const TOTAL_CLASSES: AmountCardClasses = {
   note: 'today-note',
 };
 
-const _Visits = memo(function _Visits({ visits, currency }: { visits: readonly VisitWithDetails[]; currency: Currency | undefined }) {
+interface VisitTap {
+  onOpen: (item: VisitWithDetails) => void;
+}
+
+const _Visits = memo(function _Visits({ visits, currency, onOpen }: VisitTap & { visits: readonly VisitWithDetails[]; currency: Currency | undefined }) {
   const summary = visitsSummary(visits, currency);
   return (
     <>
@@ -261,7 +267,7 @@ const _Visits = memo(function _Visits({ visits, currency }: { visits: readonly V
       <ul className="today-list" aria-label="Atendidos hoy">
         {visits.map((item) => (
           <li key={item.visit.id}>
-            <_VisitRow item={item} currency={currency} />
+            <_VisitRow item={item} currency={currency} onOpen={onOpen} />
           </li>
         ))}
       </ul>
@@ -269,10 +275,10 @@ const _Visits = memo(function _Visits({ visits, currency }: { visits: readonly V
   );
 });
 
-function _VisitRow({ item, currency }: { item: VisitWithDetails; currency: Currency | undefined }) {
+function _VisitRow({ item, currency, onOpen }: VisitTap & { item: VisitWithDetails; currency: Currency | undefined }) {
   const amount = visitAmount(item, currency);
   return (
-    <SurfaceCard padding="12px 16px">
+    <SurfaceCard padding="12px 16px" onTap={() => onOpen(item)}>
       <div className="today-row">
         <span className="today-time">{Dates.time(item.visit.visitedAt)}</span>
         <div className="today-row-main">

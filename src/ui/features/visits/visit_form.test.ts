@@ -75,7 +75,7 @@ describe('the total card', () => {
   it.each([
     { amounts: ['150', ''], title: 'Total registrado', amount: '$150.00', incomplete: true },
     { amounts: ['$ 1,234.50', '100'], title: 'Total registrado', amount: '$1,334.50', incomplete: false },
-    { amounts: ['', 'abc'], title: 'Sin importe capturado', amount: '—', incomplete: false },
+    { amounts: ['', ' '], title: 'Sin importe capturado', amount: '—', incomplete: false },
     { amounts: [], title: 'Sin importe capturado', amount: '—', incomplete: false },
   ])('$amounts gives $title $amount', ({ amounts, title, amount, incomplete }) => {
     const card = totalCard(
@@ -87,6 +87,21 @@ describe('the total card', () => {
       amount,
       incompleteNote: incomplete ? 'Algunos servicios no tienen importe. El total no es contabilidad completa.' : null,
     });
+  });
+
+  // A refused amount never enters the total; the card says which line to look at instead.
+  it.each([
+    { amounts: ['180', '1e3'], amount: '$180.00', note: 'Revisa el importe de Línea 2.' },
+    { amounts: ['180', '-50'], amount: '$180.00', note: 'Revisa el importe de Línea 2.' },
+    { amounts: ['1,000,000', '0.01'], amount: '$1,000,000.01', note: null },
+    { amounts: ['99999999999', '20'], amount: '$20.00', note: 'El importe de Línea 1 no puede pasar de $1,000,000.00.' },
+    { amounts: ['abc'], amount: '—', note: 'Revisa el importe de Línea 1.' },
+  ])('$amounts totals $amount', ({ amounts, amount, note }) => {
+    const card = totalCard(
+      amounts.map((amountText, i) => line({ amountText, name: `Línea ${i + 1}` })),
+      MXN,
+    );
+    expect({ amount: card.amount, note: card.incompleteNote }).toEqual({ amount, note });
   });
 });
 
@@ -112,12 +127,24 @@ describe('saving', () => {
       staff: STAFF,
       refusal: 'Revisa el importe de Tinte.',
     },
+    {
+      case: 'letters in an amount',
+      changes: { lines: [line({ name: 'Tinte', amountText: '1e3' })] },
+      staff: STAFF,
+      refusal: 'Revisa el importe de Tinte.',
+    },
+    {
+      case: 'an amount over the ceiling',
+      changes: { lines: [line({ name: 'Tinte', amountText: '1000000.01' })] },
+      staff: STAFF,
+      refusal: 'El importe de Tinte no puede pasar de $1,000,000.00.',
+    },
   ])('refuses with $case', ({ changes, staff, refusal }) => {
     expect(visitDraftOf(values(changes), staff, MXN)).toEqual({ refusal });
   });
 
   it('writes the typed amounts, trimmed notes and the primary professional even when inactive', () => {
-    const built = visitDraftOf(values({ lines: [...values().lines, line({ name: 'Barba', amountText: 'abc' })] }), STAFF, MXN);
+    const built = visitDraftOf(values({ lines: [...values().lines, line({ name: 'Barba', amountText: '' })] }), STAFF, MXN);
     expect(built).toMatchObject({
       draft: {
         clientId: 7,

@@ -1,5 +1,5 @@
 import { Dates } from '../../../core/utils/dates';
-import { Money, type Currency } from '../../../core/utils/money';
+import { MAX_AMOUNT_CENTS, Money, type Currency } from '../../../core/utils/money';
 import type { Professional } from '../../../data/models/professional';
 import type { Service } from '../../../data/models/service';
 import type { VisitDraft, VisitServiceDraft } from '../../../data/models/visit_draft';
@@ -76,24 +76,50 @@ export const returnSubtitle = (line: VisitLine): string =>
     ? `Fecha sugerida: ${Dates.dateMedium(line.returnDate)}`
     : 'No se creará seguimiento para este servicio';
 
+/**
+ * Why a line's typed amount cannot be saved, or null when it can (an empty amount means no price).
+ * Letters are refused rather than dropped, so "1e3" never reads as 13.
+ */
+export function amountRefusal(line: VisitLine, currency: Currency): string | null {
+  const reading = Money.readAmount(line.amountText, currency);
+  switch (reading.kind) {
+    case 'unreadable':
+    case 'negative':
+      return `Revisa el importe de ${line.name}.`;
+    case 'tooLarge':
+      return `El importe de ${line.name} no puede pasar de ${Money.format(MAX_AMOUNT_CENTS, currency)}.`;
+    default:
+      return null;
+  }
+}
+
+const lineCents = (line: VisitLine, currency: Currency): number | null => {
+  const reading = Money.readAmount(line.amountText, currency);
+  return reading.kind === 'amount' ? reading.cents : null;
+};
+
 export interface TotalCard {
   title: string;
   amount: string;
-  /** Shown when some lines count 0 in the total because their amount does not read. */
+  /**
+   * A refused amount, which the total leaves out, else the note shown when some lines count 0
+   * because they have no amount.
+   */
   incompleteNote: string | null;
 }
 
 export function totalCard(lines: readonly VisitLine[], currency: Currency): TotalCard {
-  const parsed = lines.map((line) => Money.parseToCents(line.amountText, currency));
-  const read = parsed.filter((cents): cents is number => cents !== null);
-  if (read.length === 0) return { title: 'Sin importe capturado', amount: '—', incompleteNote: null };
+  const read = lines.map((line) => lineCents(line, currency)).filter((cents): cents is number => cents !== null);
+  const refusal = lines.map((line) => amountRefusal(line, currency)).find((message) => message !== null) ?? null;
+  if (read.length === 0) return { title: 'Sin importe capturado', amount: '—', incompleteNote: refusal };
   return {
     title: 'Total registrado',
     amount: Money.format(
       read.reduce((sum, cents) => sum + cents, 0),
       currency,
     ),
-    incompleteNote: read.length < lines.length ? 'Algunos servicios no tienen importe. El total no es contabilidad completa.' : null,
+    incompleteNote:
+      refusal ?? (read.length < lines.length ? 'Algunos servicios no tienen importe. El total no es contabilidad completa.' : null),
   };
 }
 
@@ -143,8 +169,9 @@ export function visitDraftOf(
   if (professionalId === null) return { refusal: 'No hay un profesional configurado.' };
   const services: VisitServiceDraft[] = [];
   for (const line of values.lines) {
-    const priceCents = Money.parseToCents(line.amountText, currency);
-    if (priceCents !== null && priceCents < 0) return { refusal: `Revisa el importe de ${line.name}.` };
+    const refusal = amountRefusal(line, currency);
+    if (refusal !== null) return { refusal };
+    const priceCents = lineCents(line, currency);
     services.push({
       serviceId: line.serviceId,
       nameSnapshot: line.name,

@@ -5,6 +5,7 @@ import { Dates } from '../../../core/utils/dates';
 import { Currency } from '../../../core/utils/money';
 import type { AppointmentWithDetails } from '../../../data/models/appointment';
 import type { Service } from '../../../data/models/service';
+import type { VisitWithDetails } from '../../../data/models/visit';
 import {
   businessSettingsProvider,
   clientProvider,
@@ -50,7 +51,7 @@ import {
   type VisitLine,
 } from './visit_form';
 import { VisitLineCard } from './visit_line_card';
-import { appointmentLineSources, lastVisitLineSources } from './visit_line_sources';
+import { appointmentLineSources, correctedVisitLines, lastVisitLineSources } from './visit_line_sources';
 import { VisitNotesField } from './visit_notes_field';
 import './visit_form_screen.css';
 
@@ -59,6 +60,8 @@ export interface VisitFormRequest {
   clientId?: number;
   /** The appointment this visit finishes. */
   appointment?: AppointmentWithDetails;
+  /** The recorded visit being corrected. */
+  visit?: VisitWithDetails;
 }
 
 const NO_SERVICES: Service[] = [];
@@ -70,7 +73,7 @@ const TOTAL_CLASSES: AmountCardClasses = {
   amount: 'visit-form-total-amount',
 };
 
-/** Records a visit, directly or by finishing an appointment; closes with true once saved. */
+/** Records a visit, directly or by finishing an appointment, or corrects one; closes with true once saved. */
 export default function VisitFormScreen({ request }: { request: VisitFormRequest }) {
   const container = useContainer();
   const navigator = useNavigator();
@@ -78,12 +81,15 @@ export default function VisitFormScreen({ request }: { request: VisitFormRequest
   const { busy, run, isShown } = useScreenAction();
   const now = () => container.read(clockProvider)();
   const finishing = request.appointment ?? null;
+  const editing = request.visit ?? null;
+  const settings = useView(businessSettingsProvider).value;
+  const currency = settings?.currency ?? Currency.byCode('MXN');
 
-  const [clientId, setClientId] = useState<number | null>(request.clientId ?? finishing?.appointment.clientId ?? null);
-  const [professionalId, setProfessionalId] = useState<number | null>(finishing?.appointment.professionalId ?? null);
-  const [visitedAt, setVisitedAt] = useState(now);
-  const [notes, setNotes] = useState(finishing?.appointment.notes ?? '');
-  const [lines, setLines] = useState<VisitLine[]>([]);
+  const [clientId, setClientId] = useState<number | null>(request.clientId ?? finishing?.appointment.clientId ?? editing?.visit.clientId ?? null);
+  const [professionalId, setProfessionalId] = useState<number | null>(finishing?.appointment.professionalId ?? editing?.visit.professionalId ?? null);
+  const [visitedAt, setVisitedAt] = useState(editing?.visit.visitedAt ?? now);
+  const [notes, setNotes] = useState(finishing?.appointment.notes ?? editing?.visit.notes ?? '');
+  const [lines, setLines] = useState<VisitLine[]>(() => (editing ? correctedVisitLines(editing, currency) : []));
   const [loading, setLoading] = useState(finishing !== null);
   // What the form opened with (the appointment's lines once loaded); once changed, no new version
   // replaces the page under the form.
@@ -94,8 +100,6 @@ export default function VisitFormScreen({ request }: { request: VisitFormRequest
     setOpened((o) => ({ ...o, lines: loaded }));
   };
 
-  const settings = useView(businessSettingsProvider).value;
-  const currency = settings?.currency ?? Currency.byCode('MXN');
   const servicesView = useView(servicesProvider);
   const professionals = useView(professionalsProvider).value ?? [];
   const client = useView(clientProvider, clientId ?? 0).value ?? null;
@@ -187,7 +191,7 @@ export default function VisitFormScreen({ request }: { request: VisitFormRequest
   const _save = async () => {
     if (busy) return;
     const built = visitDraftOf(
-      { clientId, professionalId, visitedAt, notes, appointmentId: finishing?.appointment.id ?? null, lines },
+      { clientId, professionalId, visitedAt, notes, appointmentId: finishing?.appointment.id ?? editing?.visit.appointmentId ?? null, lines },
       professionals,
       currency,
     );
@@ -196,6 +200,17 @@ export default function VisitFormScreen({ request }: { request: VisitFormRequest
       return;
     }
     const { draft } = built;
+    if (editing) {
+      await run({
+        keepBusy: true,
+        run: () => container.read(visitUseCasesProvider).correct(editing.visit.id, draft),
+        then: () => {
+          void showAppSnack('Atención actualizada.');
+          page.close(true);
+        },
+      });
+      return;
+    }
     await run({
       keepBusy: true,
       run: () => {
@@ -222,11 +237,12 @@ export default function VisitFormScreen({ request }: { request: VisitFormRequest
   const registering = finishing === null;
   const shownProfessional = shownProfessionalId(professionalId, professionals);
   const activeProfessionals = professionals.filter((p) => p.active);
-  const repeat = registering && shownClient !== null;
+  const repeat = registering && !editing && shownClient !== null;
+  const title = editing ? 'Editar atención' : registering ? 'Registrar atención' : 'Finalizar cita';
 
   return (
     <AppPage
-      title={registering ? 'Registrar atención' : 'Finalizar cita'}
+      title={title}
       actions={
         repeat && (
           <AppButton kind="icon" icon={refreshOutline} aria-label="Repetir última atención" title="Repetir última atención" disabled={loading} onClick={() => void _repeatLast()} />
@@ -234,7 +250,9 @@ export default function VisitFormScreen({ request }: { request: VisitFormRequest
       }
     >
       <div className="app-page-stack visit-form">
-        {finishing ? (
+        {editing ? (
+          shownClient && <FixedClientCard name={shownClient.name} hint="Cliente de esta atención" />
+        ) : finishing ? (
           shownClient && (
             <FixedClientCard
               name={shownClient.name}

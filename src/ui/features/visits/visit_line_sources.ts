@@ -1,7 +1,8 @@
 import type { AppointmentWithDetails } from '../../../data/models/appointment';
 import type { Service } from '../../../data/models/service';
+import type { Currency } from '../../../core/utils/money';
 import type { VisitWithDetails } from '../../../data/models/visit';
-import type { LineSource } from './visit_form';
+import { newLine, type LineSource, type VisitLine } from './visit_form';
 
 interface StoredLine {
   serviceId: number | null;
@@ -26,3 +27,14 @@ export async function appointmentLineSources(finishing: AppointmentWithDetails, 
 
 /** The lines of the client's last visit, with the follow-up days they had then. */
 export const lastVisitLineSources = (last: VisitWithDetails): LineSource[] => last.services.map((line) => sourceOf(line, line.followupDays));
+
+/**
+ * The lines of a visit being corrected, as they were saved: their amounts, and the return switch
+ * on exactly where a return date was kept, with that date.
+ */
+export const correctedVisitLines = (item: VisitWithDetails, currency: Currency): VisitLine[] =>
+  item.services.map((line) => ({
+    ...newLine(sourceOf(line, line.followupDays), item.visit.visitedAt, currency),
+    suggestReturn: line.returnDate !== null,
+    returnDate: line.returnDate,
+  }));

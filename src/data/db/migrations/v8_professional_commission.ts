@@ -8,7 +8,7 @@ import type { Migration } from './migration';
  * which is what the column's NULL says, so the backup format needs no upgrade of its own.
  */
 export const professionalCommission: Migration = {
-  version: 7,
+  version: 8,
   purpose: 'Professionals keep an optional commission in tenths of a percent.',
   async up(executor: Executor) {
     await executor.execute(
