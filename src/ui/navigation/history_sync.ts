@@ -6,8 +6,11 @@ export interface HistoryPort {
 }
 
 const DEPTH_KEY = 'corvaneDepth';
-// A traversal the browser never reports (no entry to go to) must not block the navigator for good.
-const TRAVEL_TIMEOUT_MS = 1000;
+// How often a walk not yet reported is looked at, and how many times before it is taken as done: a
+// walk the browser never reports (no entry to go to) must not block the navigator for good, but a
+// busy phone can take seconds to make one.
+const TRAVEL_CHECK_MS = 1000;
+const TRAVEL_CHECKS = 8;
 
 function depthOf(state: unknown): number {
   const depth = (state as Record<string, unknown> | null)?.[DEPTH_KEY];
@@ -25,7 +28,10 @@ function depthOf(state: unknown): number {
 export class HistorySync {
   private depth: number;
   private travelling = false;
+  private travelTarget = 0;
   private travelTimer: ReturnType<typeof setTimeout> | null = null;
+  // A walk taken as done before the browser reported it: its report, when it comes, is not a back.
+  private reportOwed = false;
 
   constructor(
     private readonly history: HistoryPort,
@@ -53,7 +59,8 @@ export class HistorySync {
 
   /** The browser moved in the history (its back or forward, or a walk this class started). */
   onPopState(state: unknown): void {
-    const started = this.travelling;
+    const started = this.travelling || this.reportOwed;
+    this.reportOwed = false;
     this.endTravel();
     this.depth = depthOf(state);
     const open = this.openCount();
@@ -61,15 +68,28 @@ export class HistorySync {
     this.sync();
   }
 
+  /**
+   * Walks the history back by `-delta`. Until the browser reports the walk nothing else is walked or
+   * pushed: a second walk started meanwhile would add to the first and take the browser out of the
+   * app (on Android, close it).
+   */
   private travel(delta: number): void {
     this.travelling = true;
-    const target = this.depth + delta;
-    this.travelTimer = this.timers.setTimeout(() => {
-      this.travelling = false;
-      this.depth = target;
-      this.sync();
-    }, TRAVEL_TIMEOUT_MS);
+    this.travelTarget = this.depth + delta;
+    this.checkTravel(TRAVEL_CHECKS);
     this.history.go(delta);
+  }
+
+  private checkTravel(checksLeft: number): void {
+    this.travelTimer = this.timers.setTimeout(() => {
+      this.travelTimer = null;
+      const arrived = depthOf(this.history.state) === this.travelTarget;
+      if (!arrived && checksLeft > 1) return this.checkTravel(checksLeft - 1);
+      this.travelling = false;
+      this.reportOwed = true;
+      this.depth = this.travelTarget;
+      this.sync();
+    }, TRAVEL_CHECK_MS);
   }
 
   private endTravel(): void {

@@ -22,8 +22,12 @@ class FakeHistory implements HistoryPort {
     this.entries = [...this.entries.slice(0, this.index + 1), state];
     this.index += 1;
   }
+  /** How long the browser takes to walk the history (a busy phone may take seconds). */
+  goDelayMs = 0;
+  /** The lowest entry ever shown: below the app's first one is the page before the app. */
+  lowest = Infinity;
   go(delta: number) {
-    setTimeout(() => this.move(delta), 0);
+    setTimeout(() => this.move(delta), this.goDelayMs);
   }
   /** The user's back (the Android back gesture) or forward. */
   userMove(delta: number) {
@@ -33,6 +37,7 @@ class FakeHistory implements HistoryPort {
     const target = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
     if (target === this.index) return;
     this.index = target;
+    this.lowest = Math.min(this.lowest, target);
     this.onPop(this.state);
   }
 }
@@ -127,6 +132,33 @@ describe('the application navigator', () => {
     // The history walks back one entry per step of the browser.
     await vi.waitFor(() => expect(depth()).toBe(0));
     expect(stack.getSnapshot().pages.every((p) => p.closing)).toBe(true);
+  });
+
+  it('never walks past the app while the browser is slow to walk its history', async () => {
+    vi.useFakeTimers();
+    try {
+      // Entry 0 is the page before the app; the app starts at entry 1.
+      const history = new FakeHistory(null, 1);
+      history.goDelayMs = 1_800;
+      const { stack } = navigator(history);
+      void stack.push('settings');
+      const dialog = new FakeOverlay();
+      stack.overlayPresented(dialog);
+      expect(history.index).toBe(3);
+      // The dialog closes by itself, and a little later every page closes too.
+      stack.overlayDismissed(dialog);
+      await vi.advanceTimersByTimeAsync(1_200);
+      stack.closeAll();
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(history.index).toBe(1);
+      expect(history.lowest).toBe(1);
+      // The app still follows the browser's back afterwards.
+      void stack.push('form');
+      await vi.advanceTimersByTimeAsync(PAGE_EXIT_MS);
+      expect(history.index).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('answers a sheet with its result once its overlay leaves, and with nothing when dismissed', async () => {
