@@ -1,14 +1,9 @@
 import { expect, type Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './axe';
-import { keepOpenedLinks, prepareData, test } from './support';
+import { keepOpenedLinks, prepareData, screenshotIfAsked, test } from './support';
 
 // Monday 21 December 2026, 10:10 in Mexico City.
 const NOW = new Date('2026-12-21T10:10:00-06:00');
-const SHOTS = process.env.SHOTS_DIR;
-
-async function shot(page: Page, name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 const sheet = (page: Page) => page.locator('.app-sheet').last();
 const menu = (page: Page) => page.getByRole('menu', { name: 'Elegir mensaje' });
@@ -53,13 +48,13 @@ test("the client file offers the messages that fit the client, and sends the one
     'Saludo',
   ]);
   await expectNoSeriousAxeViolations(page);
-  await shot(page, 'message-choices-menu');
+  await screenshotIfAsked(page, 'message-choices-menu');
   await menu(page).getByRole('menuitem', { name: /Recordatorio de cita/ }).click();
 
   const text = 'Hola, Zoé. Te recuerdo tu cita en Barbería El Roble el miércoles 23 de diciembre a las 11:00. ¡Te esperamos!';
   await expect(sheet(page).getByLabel('Mensaje', { exact: true })).toHaveText(text);
   await expectNoSeriousAxeViolations(page);
-  await shot(page, 'message-choices-reminder');
+  await screenshotIfAsked(page, 'message-choices-reminder');
   await sheet(page).getByRole('button', { name: 'Abrir WhatsApp' }).click();
   await expect(snack(page, 'Se abrió WhatsApp. Revisa y envía el mensaje desde ahí.')).toBeVisible();
   expect(await lastOpened(page)).toEqual({ address: 'https://wa.me/525512345678', text });
@@ -88,7 +83,7 @@ test('a missed appointment offers the follow-up after the absence', async ({ pag
   await expect(sheet(page).getByRole('heading', { name: 'Zoé Ortiz' })).toBeVisible();
   await expect(sheet(page).getByRole('button', { name: 'Confirmación' })).toHaveCount(0);
   await expectNoSeriousAxeViolations(page);
-  await shot(page, 'message-choices-no-show');
+  await screenshotIfAsked(page, 'message-choices-no-show');
   await sheet(page).getByRole('button', { name: 'Seguimiento tras ausencia' }).click();
 
   const text = 'Hola, Zoé. Soy de Barbería El Roble. Notamos que no pudiste venir a tu cita de Tratamiento capilar. ¿Quieres que te reserve otro espacio?';
