@@ -7,6 +7,11 @@ import type { PasswordRequest } from './password_dialog';
 export const EXPORT_PASSWORD: PasswordRequest = { title: 'Crear respaldo cifrado', confirmLabel: 'Crear respaldo', repeat: true };
 export const RESTORE_PASSWORD: PasswordRequest = { title: 'Contraseña del respaldo', confirmLabel: 'Continuar', repeat: false };
 
+/** The snackbar after a restore: where the copy of the replaced data went, when there was data to copy. */
+export function restoredMessage(preventiveCopyPath: string | null): string {
+  return preventiveCopyPath === null ? 'Respaldo restaurado.' : `Respaldo restaurado. Copia previa cifrada: ${preventiveCopyPath}`;
+}
+
 export function lastBackupLine(lastBackupAt: Date | null): string {
   return lastBackupAt ? `Último respaldo: ${Dates.dateTimeMedium(lastBackupAt)}` : 'Todavía no hay un respaldo registrado.';
 }
