@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expectNoSeriousAxeViolations } from './axe';
 import type { BackupPageApi } from './pages/backup_page';
-import { appBarTitle, test } from './support';
+import { appBarTitle, documents, test } from './support';
 
 const PASSWORD = 'clave del salón 2025';
 const WRONG = 'Contraseña incorrecta o archivo dañado.';
@@ -32,15 +32,6 @@ async function salonBackupFile(page: Page, dir: string): Promise<string> {
   return file;
 }
 
-/** The names of the files in the app's private documents folder. */
-const documents = (page: Page) =>
-  page.evaluate(async () => {
-    const names: string[] = [];
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documentos', { create: true });
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-    return names;
-  });
-
 async function pick(page: Page, file: string) {
   const chooser = page.waitForEvent('filechooser');
   await restoreButton(page).click();
@@ -48,6 +39,8 @@ async function pick(page: Page, file: string) {
 }
 
 async function submitPassword(page: Page, password: string) {
+  // One dialog: the one a wrong password closed has gone.
+  await expect(dialogContent(page)).toHaveCount(1);
   await expect(passwordField(page)).toBeFocused();
   await passwordField(page).fill(password);
   await dialogContent(page).getByRole('button', { name: 'Continuar' }).click();
