@@ -74,6 +74,8 @@ test('a new phone restores the salon from its backup: a foreign file is refused 
 
   await expect(page.getByRole('heading', { name: 'Revisar respaldo' })).toBeVisible();
   for (const line of ['Clientes: 30', 'Citas: 10', 'Visitas: 5']) await expect(dialogContent(page).getByText(line, { exact: true })).toBeVisible();
+  await expect(dialogContent(page).getByText(/no hay nada que reemplazar ni copiar antes\.$/)).toBeVisible();
+  await expect(dialogContent(page).getByText(/copia cifrada previa/)).toHaveCount(0);
   const business = (await dialogContent(page).getByText(/^Negocio: /).textContent())!.slice('Negocio: '.length);
   await dialogContent(page).getByRole('button', { name: 'Restaurar y reemplazar' }).click();
 

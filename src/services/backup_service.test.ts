@@ -286,6 +286,7 @@ describe('restore onto a phone without a salon', () => {
     await populateSalon(source);
     const file = await BackupCodec.encryptJson(await new BackupRepository(source).snapshotText(), PASSWORD);
     await db.batch(statements.map((sql) => ({ sql })));
+    expect(await service.holdsSalonData()).toBe(copied);
 
     const result = await service.restore(await service.inspect({ bytes: file }, PASSWORD), PASSWORD);
 

@@ -87,6 +87,11 @@ export class BackupService {
     checkHeader(file.bytes);
   }
 
+  /** False on a phone that holds nothing of a salon (see `restore`): a restore there replaces nothing and copies nothing. */
+  async holdsSalonData(): Promise<boolean> {
+    return this.repository.withEngine(({ driver }) => holdsSalonData(driver));
+  }
+
   /**
    * Opens and checks the file with every rule of a restore; nothing changes. The checked rows stay
    * next to the engine for `restore`; the preview carries their summary.

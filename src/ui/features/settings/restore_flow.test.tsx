@@ -34,6 +34,7 @@ function hostWith(passwords: (string | undefined)[], overrides: Partial<ReturnTy
   const service = {
     pickBackupFile: vi.fn(async () => FILE),
     checkFile: vi.fn(() => undefined),
+    holdsSalonData: vi.fn(async () => false),
     inspect: vi.fn(async (_file: PickedBackupFile, password: string) => {
       if (password !== RIGHT) throw new BackupCryptoException(WRONG_PASSWORD);
       return preview;

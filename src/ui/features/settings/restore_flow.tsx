@@ -7,14 +7,14 @@ import { showAppSnack } from '../../components/app_snack';
 import { friendlyError } from '../../components/friendly_error';
 import type { ActionOutcome, ActionSteps } from '../../components/screen_action';
 import type { AppNavigator } from '../../navigation/app_navigator';
-import { BUSY_NOTES, previewLines, progressNote, RESTORE_PASSWORD, restoredMessage, type BusyNote } from './backup_form';
+import { BUSY_NOTES, previewLines, previewWarning, progressNote, RESTORE_PASSWORD, restoredMessage, type BusyNote } from './backup_form';
 import { askPassword } from './password_dialog';
 import './backup_screen.css';
 
 /** What a screen lends to a restore: its dialogs, its way of running a step, and the two services. */
 export interface RestoreHost {
   navigator: AppNavigator;
-  backups: () => Pick<BackupService, 'pickBackupFile' | 'checkFile' | 'inspect'>;
+  backups: () => Pick<BackupService, 'pickBackupFile' | 'checkFile' | 'inspect' | 'holdsSalonData'>;
   /** The restore use case: replaces the data, then rebuilds the reminders. */
   restore: (preview: BackupPreview, password: string, onProgress?: BackupProgressListener) => Promise<BackupRestoreResult>;
   /** Runs one step as the screen's action (busy meanwhile, failures shown), saying what it does. */
@@ -23,7 +23,7 @@ export interface RestoreHost {
   onProgress: (progress: BackupProgress) => void;
 }
 
-type Opened = { kind: 'opened'; preview: BackupPreview } | { kind: 'wrongPassword' };
+type Opened = { kind: 'opened'; preview: BackupPreview; replacesData: boolean } | { kind: 'wrongPassword' };
 
 /**
  * Restores a backup file: the file is picked and its header checked before any password is asked;
@@ -48,7 +48,8 @@ export async function restoreFromFile(host: RestoreHost): Promise<boolean> {
     const inspected = await host.step<Opened>(BUSY_NOTES.inspect, {
       run: async () => {
         try {
-          return { kind: 'opened', preview: await host.backups().inspect(file, password, host.onProgress) };
+          const preview = await host.backups().inspect(file, password, host.onProgress);
+          return { kind: 'opened', preview, replacesData: await host.backups().holdsSalonData() };
         } catch (failure) {
           if (friendlyError(failure) === WRONG_PASSWORD) return { kind: 'wrongPassword' };
           throw failure;
@@ -61,8 +62,8 @@ export async function restoreFromFile(host: RestoreHost): Promise<boolean> {
       error = WRONG_PASSWORD;
       continue;
     }
-    const preview = inspected.result.preview;
-    const confirmed = await confirmPreview(host.navigator, preview);
+    const { preview, replacesData } = inspected.result;
+    const confirmed = await confirmPreview(host.navigator, preview, replacesData);
     if (!confirmed || !host.isShown()) return false;
     const restored = await host.step(progressNote({ operation: 'restore', stage: 'preventiveCopy', fraction: 0 }), {
       run: () => host.restore(preview, password, host.onProgress),
@@ -73,7 +74,7 @@ export async function restoreFromFile(host: RestoreHost): Promise<boolean> {
 }
 
 /** "Revisar respaldo": what the file holds; true only for "Restaurar y reemplazar". */
-async function confirmPreview(navigator: AppNavigator, preview: BackupPreview): Promise<boolean> {
+async function confirmPreview(navigator: AppNavigator, preview: BackupPreview, replacesData: boolean): Promise<boolean> {
   const { about, counts } = previewLines(preview);
   const answer = await navigator.openDialog<boolean>((close) => (
     <div className="app-dialog-body backup-preview">
@@ -86,10 +87,7 @@ async function confirmPreview(navigator: AppNavigator, preview: BackupPreview): 
         {counts.map((line) => (
           <p key={line}>{line}</p>
         ))}
-        <p className="backup-small">
-          Al continuar se reemplazarán todos los datos actuales de este teléfono. Antes se guardará una copia cifrada previa en el almacenamiento
-          privado de la app, con la misma contraseña. Este respaldo no se combina con los datos existentes.
-        </p>
+        <p className="backup-small">{previewWarning(replacesData)}</p>
       </div>
       <div className="app-dialog-actions">
         <AppButton kind="text" onClick={() => close(false)}>
