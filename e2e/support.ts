@@ -157,6 +157,17 @@ export async function setPageVisibility(page: Page, state: 'hidden' | 'visible')
   }, state);
 }
 
+/** Saves a screenshot of the page for looking at it, when SHOTS_DIR names a folder. */
+export async function screenshotIfAsked(page: Page, name: string): Promise<void> {
+  const folder = process.env.SHOTS_DIR;
+  if (folder) await page.screenshot({ path: `${folder}/${name}.png` });
+}
+
+/** A page's heading shown on screen (pages underneath keep theirs, hidden). */
+export function shownHeading(page: Page, name: string) {
+  return page.getByRole('heading', { name, exact: true }).filter({ visible: true });
+}
+
 /**
  * window.open stands for the URL launcher: every link is kept in `window.opened` and answered as
  * opened, so no test page goes to WhatsApp's site.

@@ -54,7 +54,7 @@ function details(serviceNames: string[]): AppointmentWithDetails {
   return new AppointmentWithDetails({
     appointment,
     client: makeClient(),
-    professional: new Professional({ id: 2, name: 'Eva', phone: null, isPrimary: true, active: true, createdAt: NOW }),
+    professional: new Professional({ id: 2, name: 'Eva', phone: null, isPrimary: true, active: true, createdAt: NOW, commissionPermille: null }),
     services: serviceNames.map(
       (nameSnapshot, i) =>
         new AppointmentService({ id: i + 1, appointmentId: 7, serviceId: null, nameSnapshot, priceCents: null, durationMinutes: 30 }),
