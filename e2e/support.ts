@@ -108,6 +108,15 @@ export async function completeOnboarding(page: Page, businessName: string): Prom
   await expect(page.getByRole('tab', { name: 'Hoy' })).toBeVisible();
 }
 
+/** The names of the files in the app's private documents folder (preventive copies). */
+export const documents = (page: Page): Promise<string[]> =>
+  page.evaluate(async () => {
+    const names: string[] = [];
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documentos', { create: true });
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names;
+  });
+
 /** The app bar's title, which shows the business name. */
 export function appBarTitle(page: Page) {
   return page.locator('ion-header ion-title').first();
