@@ -64,7 +64,7 @@ test('a backup saved as a download restores into another database with the same 
   expect(restored!.progress.at(-1)).toEqual({ operation: 'restore', stage: 'verifying', fraction: 1 });
 
   expect(restored!.preventiveCopyPath).toMatch(/^\/documentos\/respaldo_previo_\d{8}_\d{4}\.cvbk$/);
-  expect(await backup(page, 'openedDocument', restored!.preventiveCopyPath, PASSWORD)).toEqual(before);
+  expect(await backup(page, 'openedDocument', restored!.preventiveCopyPath!, PASSWORD)).toEqual(before);
 });
 
 test('the save picker: a cancelled one records nothing, a chosen file receives the backup', async ({ page }) => {

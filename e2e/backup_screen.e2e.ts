@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expectNoSeriousAxeViolations } from './axe';
-import { appBarTitle, prepareData, test } from './support';
+import { appBarTitle, documents, prepareData, test } from './support';
 import { SCHEMA_VERSION } from '../src/data/db/schema';
 
 const NOW = new Date('2026-03-10T10:00:00-06:00');
@@ -48,15 +48,6 @@ function installSaveDialog() {
 const answerSaves = (page: Page, ...answers: string[]) =>
   page.evaluate((list) => (window as unknown as { saveAnswers: string[] }).saveAnswers.push(...list), answers);
 const savedFiles = (page: Page) => page.evaluate(() => (window as unknown as { saved: { name: string; bytes: number[] }[] }).saved);
-
-/** The names of the files in the app's private documents folder. */
-const documents = (page: Page) =>
-  page.evaluate(async () => {
-    const names: string[] = [];
-    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documentos', { create: true });
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-    return names;
-  });
 
 async function openBackupScreen(page: Page) {
   await page.getByRole('button', { name: 'Más opciones' }).click();
@@ -203,16 +194,27 @@ test.describe('the backup screen with a save dialog', () => {
     writeFileSync(damaged, flipped);
     writeFileSync(foreign, 'Lista de compras: tinte, champú, toallas y capas para la semana.\n');
 
-    for (const [file, password, message] of [
-      [good, 'no es la clave', 'Contraseña incorrecta o archivo dañado.'],
-      [damaged, PASSWORD, 'Contraseña incorrecta o archivo dañado.'],
-      [foreign, PASSWORD, 'Este archivo no es un respaldo de Corvane.'],
+    // A password that does not open the file (wrong, or the file altered) is asked again on the same
+    // file; cancelling then changes nothing.
+    for (const [file, password] of [
+      [good, 'no es la clave'],
+      [damaged, PASSWORD],
     ]) {
       await startRestore(page, file, password);
-      await expect(snack(page, message)).toBeVisible();
+      await expect(dialogContent(page).getByText('Contraseña incorrecta o archivo dañado.', { exact: true })).toBeVisible();
+      await expect(dialogContent(page)).toHaveCount(1);
+      await expect(passwordField(page, 'Contraseña')).toBeFocused();
+      await dialogContent(page).getByRole('button', { name: 'Cancelar' }).click();
+      await expect(dialogContent(page)).toHaveCount(0);
       await expect(heading(page, 'Revisar respaldo')).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'Restaurar desde un archivo' })).toBeEnabled();
     }
+    // A file of another app is refused as soon as it is picked, before any password is asked.
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Restaurar desde un archivo' }).click();
+    await (await chooser).setFiles(foreign);
+    await expect(snack(page, 'Este archivo no es un respaldo de Corvane.')).toBeVisible();
+    await expect(dialogContent(page)).toHaveCount(0);
     expect(await documents(page)).toEqual([]);
     expect(readFileSync(good).length).toBe(bytes.length);
   });

@@ -108,6 +108,15 @@ export async function completeOnboarding(page: Page, businessName: string): Prom
   await expect(page.getByRole('tab', { name: 'Hoy' })).toBeVisible();
 }
 
+/** The names of the files in the app's private documents folder (preventive copies). */
+export const documents = (page: Page): Promise<string[]> =>
+  page.evaluate(async () => {
+    const names: string[] = [];
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documentos', { create: true });
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names;
+  });
+
 /** The app bar's title, which shows the business name. */
 export function appBarTitle(page: Page) {
   return page.locator('ion-header ion-title').first();
@@ -146,6 +155,17 @@ export async function setPageVisibility(page: Page, state: 'hidden' | 'visible')
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => visibility === 'hidden' });
     document.dispatchEvent(new Event('visibilitychange'));
   }, state);
+}
+
+/** Saves a screenshot of the page for looking at it, when SHOTS_DIR names a folder. */
+export async function screenshotIfAsked(page: Page, name: string): Promise<void> {
+  const folder = process.env.SHOTS_DIR;
+  if (folder) await page.screenshot({ path: `${folder}/${name}.png` });
+}
+
+/** A page's heading shown on screen (pages underneath keep theirs, hidden). */
+export function shownHeading(page: Page, name: string) {
+  return page.getByRole('heading', { name, exact: true }).filter({ visible: true });
 }
 
 /**

@@ -137,6 +137,7 @@ export function viewOperations(db: Database, salon: GeneratedSalon): Operation[]
     secondPage,
     wholeBoard,
     view('stats (this month)', () => stats.compute(monthStart, monthEnd)),
+    view('professionalPay (this month)', () => stats.professionalPay(monthStart, monthEnd)),
     screen('screen: Hoy', [businessSettings, todayAppointments, todayVisits, nextAppointment, badge, todayCard]),
     screen('screen: Regresos (counts + first list)', [businessSettings, boardCounts, toContactPage]),
     screen('screen: Agenda (day)', [professionalList, dayAppointments, agenda]),

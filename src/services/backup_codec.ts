@@ -61,6 +61,8 @@ async function deriveKey(password: string, salt: Uint8Array, iterations: number)
 export const MAX_EXPANDED_BYTES = 400 * 1024 * 1024;
 const TOO_LARGE = 'El respaldo es demasiado grande al descomprimirlo; no parece un respaldo de Corvane.';
 const DAMAGED = 'El respaldo está dañado o no es válido.';
+/** A file whose header is right but that the password does not open: the password may be tried again. */
+export const WRONG_PASSWORD = 'Contraseña incorrecta o archivo dañado.';
 
 /**
  * Decompresses gzip and decodes UTF-8 as the bytes stream out, refusing as soon as the expanded
@@ -120,7 +122,8 @@ async function readPayload(compressed: Uint8Array): Promise<unknown> {
   }
 }
 
-function checkHeader(file: Uint8Array): number {
+/** The header's checks alone, with no password: refuses a file that is not a readable backup; answers its iteration count. */
+export function checkHeader(file: Uint8Array): number {
   if (file.length < BACKUP_OVERHEAD_BYTES) throw new BackupCryptoException('El archivo de respaldo está incompleto.');
   if (MAGIC.some((byte, i) => file[i] !== byte)) throw new BackupCryptoException('Este archivo no es un respaldo de Corvane.');
   if (file[4] !== FORMAT_VERSION) throw new BackupCryptoException('La versión del respaldo no es compatible.');
@@ -143,7 +146,7 @@ async function open(file: Uint8Array, password: string, onDecrypted: () => void)
   try {
     compressed = new Uint8Array(await subtle().decrypt({ name: 'AES-GCM', iv: nonce, tagLength: 128 }, key, sealed));
   } catch {
-    throw new BackupCryptoException('Contraseña incorrecta o archivo dañado.');
+    throw new BackupCryptoException(WRONG_PASSWORD);
   }
   onDecrypted();
   const value = await readPayload(compressed);

@@ -267,6 +267,35 @@ describe('pickBackupFile', () => {
   });
 });
 
+describe('checkFile', () => {
+  it('refuses, with no password, a file whose header is not a Corvane backup', async () => {
+    const text = new TextEncoder().encode('nombre,teléfono\nRenata,5512345678\n'.repeat(4));
+    expect(() => service.checkFile({ bytes: text })).toThrow(new BackupCryptoException('Este archivo no es un respaldo de Corvane.'));
+    const real = await BackupCodec.encrypt({ format: 'corvane_backup' }, PASSWORD);
+    expect(() => service.checkFile({ bytes: real })).not.toThrow();
+  });
+});
+
+describe('restore onto a phone without a salon', () => {
+  it.each([
+    ['only the seed catalogue (a new phone)', [], false],
+    ['a client but no settings', ["INSERT INTO clients (id, name, created_at, updated_at) VALUES (5, 'Sin salón', 1, 1)"], true],
+    ['a settings row and nothing else', ["INSERT INTO business_settings (id, business_name, country_iso, dial_code, currency_code, brand_color, created_at, updated_at) VALUES (1, 'Otro', 'MX', '52', 'MXN', '#1E6B57', 1, 1)"], true],
+  ])('with %s writes a preventive copy only when there is data to keep', async (_case, statements, copied) => {
+    const source = await openTestDatabase({ clock: fixedClock(new Date(T)) });
+    await populateSalon(source);
+    const file = await BackupCodec.encryptJson(await new BackupRepository(source).snapshotText(), PASSWORD);
+    await db.batch(statements.map((sql) => ({ sql })));
+    expect(await service.holdsSalonData()).toBe(copied);
+
+    const result = await service.restore(await service.inspect({ bytes: file }, PASSWORD), PASSWORD);
+
+    expect(await tablesOf(db)).toEqual(await tablesOf(source));
+    expect(result.preventiveCopyPath === null).toBe(!copied);
+    expect(files.documents.size).toBe(copied ? 1 : 0);
+  });
+});
+
 describe('a write issued during a restore or a wipe', () => {
   const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
   const clientNames = async (database: Database) =>
@@ -284,7 +313,7 @@ describe('a write issued during a restore or a wipe', () => {
     const [{ preventiveCopyPath }] = await Promise.all([restoring, creating]);
 
     expect(await clientNames(db)).toEqual([...restoredNames, 'Llegó durante']);
-    const copy = (await BackupCodec.decrypt(files.documents.get(preventiveCopyPath)!, PASSWORD)) as { tables: Tables };
+    const copy = (await BackupCodec.decrypt(files.documents.get(preventiveCopyPath!)!, PASSWORD)) as { tables: Tables };
     expect(copy.tables.clients.map((c) => c.name)).toEqual(restoredNames);
   });
 

@@ -1,11 +1,11 @@
 import { systemClock, type Clock } from '../core/clock';
 import { Dates } from '../core/utils/dates';
-import { BackupPreview, BackupRepository } from '../data/repositories/backup_repository';
+import { BACKUP_TABLES, BackupPreview, BackupRepository } from '../data/repositories/backup_repository';
 import type { SqlDriver } from '../data/db/drivers/sql_driver';
 import type { SettingsRepository } from '../data/repositories/settings_repository';
 import { TEXT_LIMITS } from '../data/repositories/text_limits';
 import type { Files } from '../platform/files';
-import { BackupCryptoException } from './backup_codec';
+import { BackupCryptoException, checkHeader } from './backup_codec';
 import { backupJob, type OpenedBackup } from './backup_jobs';
 import { operationProgress, type BackupProgressListener, type StageListener } from './backup_progress';
 
@@ -19,10 +19,13 @@ export interface BackupSaveResult {
   fileName: string;
 }
 
-/** A finished restore: where the encrypted copy of the replaced data was written. */
+/** A finished restore: where the encrypted copy of the replaced data was written; null when there was nothing to copy. */
 export interface BackupRestoreResult {
-  preventiveCopyPath: string;
+  preventiveCopyPath: string | null;
 }
+
+/** The seed catalogue, present on a phone that has never held a salon: not data of the owner's. */
+const SEED_TABLES = new Set(['services', 'message_templates']);
 
 /** The largest backup file accepted: 50 MiB. */
 export const MAX_BACKUP_FILE_BYTES = 50 * 1024 * 1024;
@@ -79,6 +82,16 @@ export class BackupService {
     return { bytes };
   }
 
+  /** Refuses at once, before any password is asked, a file that is not a Corvane backup (its header alone). */
+  checkFile(file: PickedBackupFile): void {
+    checkHeader(file.bytes);
+  }
+
+  /** False on a phone that holds nothing of a salon (see `restore`): a restore there replaces nothing and copies nothing. */
+  async holdsSalonData(): Promise<boolean> {
+    return this.repository.withEngine(({ driver }) => holdsSalonData(driver));
+  }
+
   /**
    * Opens and checks the file with every rule of a restore; nothing changes. The checked rows stay
    * next to the engine for `restore`; the preview carries their summary.
@@ -92,16 +105,20 @@ export class BackupService {
 
   /**
    * Writes the preventive copy of the current data with the same password, then replaces all
-   * data with the previewed rows. Without the copy the restore does not start.
+   * data with the previewed rows. Without the copy the restore does not start. A database that
+   * holds nothing of a salon (no settings, no rows beyond the seed catalogue: a new phone) has
+   * nothing to copy, and no copy is written.
    */
   async restore(preview: BackupPreview, password: string, onProgress?: BackupProgressListener): Promise<BackupRestoreResult> {
     const report = operationProgress('restore', onProgress);
     // One exclusive section from the preventive snapshot to the end of the replacement: a write
     // issued meanwhile waits and lands after the restore, never in neither place.
     return this.repository.withEngine(async ({ driver }) => {
-      const preventiveCopyPath = await this.writePreventiveCopy(driver, password, ({ stage, done }) =>
-        report({ stage: 'preventiveCopy', done: stage === 'reading' ? 0.9 * done : 0.9 }),
-      );
+      const preventiveCopyPath = (await holdsSalonData(driver))
+        ? await this.writePreventiveCopy(driver, password, ({ stage, done }) =>
+            report({ stage: 'preventiveCopy', done: stage === 'reading' ? 0.9 * done : 0.9 }),
+          )
+        : null;
       report({ stage: 'preventiveCopy', done: 1 });
       await backupJob<void>(driver, { kind: 'backup.replace', content: preview.content, now: this.clock().getTime() }, report);
       return { preventiveCopyPath };
@@ -134,4 +151,11 @@ export class BackupService {
   private sealed(driver: SqlDriver, password: string, report: StageListener): Promise<Uint8Array> {
     return backupJob<Uint8Array>(driver, { kind: 'backup.seal', password, now: this.clock().getTime() }, report);
   }
+}
+
+/** True unless every table but the seed catalogue is empty. */
+async function holdsSalonData(driver: SqlDriver): Promise<boolean> {
+  const tables = BACKUP_TABLES.filter(({ name }) => !SEED_TABLES.has(name));
+  const counts = await driver.run(tables.map(({ name }) => ({ sql: `SELECT count(*) AS n FROM ${name}` })));
+  return counts.some(({ rows }) => Number(rows[0].n) > 0);
 }

@@ -41,7 +41,7 @@ async function backedUpColumns(): Promise<Record<string, Rows>> {
 }
 
 describe('a backup of version 1', () => {
-  it('restores into the current version with every row kept and the name keys worked out', async () => {
+  it('restores into the current version with every row kept, the name keys worked out and no commissions', async () => {
     const bytes = new Uint8Array(readFileSync(V1_BACKUP));
     const payload = await BackupCodec.decrypt(bytes, V1_PASSWORD);
     expect(payload.schema_version).toBe(1);
@@ -51,11 +51,13 @@ describe('a backup of version 1', () => {
     await service.restore(preview, V1_PASSWORD);
 
     // The templates that came later are added with their default texts; the backup's own stay as written.
+    // Version 1 had no commissions: every professional comes back with none.
     const tables = payload.tables as Record<string, Rows>;
     const added = ['horarios_libres', 'lista_precios'].map((key) => ({ key, body: DEFAULT_TEMPLATE_BODIES[key], updated_at: NOW.getTime() }));
     expect(tables.message_templates.map((row) => row.key)).not.toContain('horarios_libres');
     const templates = [...tables.message_templates, ...added].sort((a, b) => String(a.key).localeCompare(String(b.key)));
-    expect(await backedUpColumns()).toEqual({ ...tables, message_templates: templates });
+    const professionals = tables.professionals.map((row) => ({ ...row, commission_permille: null }));
+    expect(await backedUpColumns()).toEqual({ ...tables, message_templates: templates, professionals });
     const keys = await db.rawQuery('SELECT name, name_key FROM clients ORDER BY id');
     expect(keys).toEqual(keys.map(({ name }) => ({ name, name_key: nameOrderKeyOf(String(name)) })));
     const found = await new ClientsRepository(db, fixedClock(NOW)).listWithSummary('jose');

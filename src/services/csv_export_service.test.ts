@@ -109,6 +109,38 @@ describe('exportVisitHistory', () => {
   });
 });
 
+describe('exportCommissions', () => {
+  const WEEK = { start: new Date(2025, 1, 24), end: new Date(2025, 2, 3) };
+
+  it('writes one line per professional and a total, named after the first and last day', async () => {
+    await givenSettings('MXN');
+    await givenSalon();
+    await db.batch([
+      { sql: "UPDATE professionals SET name = '=Beto', commission_permille = 125 WHERE id = 1" },
+      { sql: `INSERT INTO professionals (id, name, created_at) VALUES (3, 'Dalia, "la jefa"', 1)` },
+      { sql: 'UPDATE visits SET visited_at = ? WHERE id = 10', params: [at(2, 28, 20, 0)] },
+      { sql: 'UPDATE visit_services SET price_cents = 10004 WHERE visit_id = 10' },
+    ]);
+
+    expect(await service.exportCommissions(WEEK.start, WEEK.end)).toBe(3);
+
+    expect(files.saved[0].name).toBe('comisiones_20250224_20250302.csv');
+    expect(textOf(files.saved[0].bytes)).toBe(
+      '\uFEFF"Profesional","Comisión (%)","Visitas","Importe registrado","A pagar","Moneda"\n' +
+        '"\'=Beto","12.5","1","200.08","25.01","MXN"\n' +
+        '"Ana","Sin comisión","1","0.00","","MXN"\n' +
+        '"Dalia, ""la jefa""","Sin comisión","0","0.00","","MXN"\n' +
+        '"Total","","2","200.08","25.01","MXN"\n',
+    );
+  });
+
+  it('answers nothing when the dialog is cancelled', async () => {
+    await givenSalon();
+    files.saveAnswers.push('cancel');
+    expect(await service.exportCommissions(WEEK.start, WEEK.end)).toBeNull();
+  });
+});
+
 describe('amounts', () => {
   it.each([
     ['CLP', 'without decimals', ['"12345","CLP"', '"50","CLP"']],

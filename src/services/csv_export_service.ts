@@ -1,7 +1,9 @@
 import { systemClock, type Clock } from '../core/clock';
+import { commissionPercentText } from '../core/utils/commission';
 import { Dates } from '../core/utils/dates';
 import { Currency, Money } from '../core/utils/money';
 import type { Executor, SqlValue } from '../data/db/executor';
+import { payTotals, professionalPay } from '../data/repositories/stats_repository';
 import type { Files } from '../platform/files';
 
 const BYTE_ORDER_MARK = new Uint8Array([0xef, 0xbb, 0xbf]);
@@ -23,6 +25,12 @@ function dateTime(ms: SqlValue): string {
   if (ms === null || typeof ms !== 'number') return '';
   const d = new Date(ms);
   return `${Dates.key(d)} ${Dates.time(d)}`;
+}
+
+/** The local date as "yyyyMMdd", as the file names carry it. */
+function dateStamp(day: Date): string {
+  const { year, month, day: date } = Dates.digits(day);
+  return `${year}${month}${date}`;
 }
 
 const yesNo = (flag: SqlValue) => (flag === 1 ? 'Sí' : 'No');
@@ -82,19 +90,45 @@ export class CsvExportService {
     return this.save('historial', header, lines);
   }
 
+  /**
+   * The pay of each professional for the period from `start` to `end` (excluded), with a total
+   * line; answers the number of professional lines written, or null when the user cancels. The
+   * file is named after the first and the last day of the period.
+   */
+  async exportCommissions(start: Date, end: Date): Promise<number | null> {
+    const currency = await this.currency();
+    const rows = await professionalPay(this.db, start, end);
+    const amount = (cents: number | null) => (cents === null ? null : Money.formatCentsPlain(cents, currency));
+    const header = ['Profesional', 'Comisión (%)', 'Visitas', 'Importe registrado', 'A pagar', 'Moneda'];
+    const lines = rows.map((r) =>
+      line([
+        r.name, r.commissionPermille === null ? 'Sin comisión' : commissionPercentText(r.commissionPermille), r.visits,
+        amount(r.amountCents), amount(r.payCents), currency.code,
+      ]),
+    );
+    const totals = payTotals(rows);
+    const totalLine = line(['Total', null, totals.visits, amount(totals.amountCents), amount(totals.payCents), currency.code]);
+    const name = `comisiones_${dateStamp(start)}_${dateStamp(Dates.addDays(Dates.dateOnly(end), -1))}.csv`;
+    const saved = await this.saveNamed(name, header, [...lines, totalLine]);
+    return saved ? rows.length : null;
+  }
+
   private async currency(): Promise<Currency> {
     const [settings] = await this.db.rawQuery('SELECT currency_code FROM business_settings LIMIT 1');
     return Currency.byCode(typeof settings?.currency_code === 'string' ? settings.currency_code : 'MXN');
   }
 
   private async save(prefix: string, header: readonly string[], lines: readonly string[]): Promise<number | null> {
-    const today = Dates.digits(this.clock());
-    const name = `${prefix}_${today.year}${today.month}${today.day}.csv`;
+    const saved = await this.saveNamed(`${prefix}_${dateStamp(this.clock())}.csv`, header, lines);
+    return saved ? lines.length : null;
+  }
+
+  /** Saves the header and the lines under the name; answers whether the dialog saved them. */
+  private async saveNamed(name: string, header: readonly string[], lines: readonly string[]): Promise<boolean> {
     const body = new TextEncoder().encode(line(header) + lines.join(''));
     const bytes = new Uint8Array(BYTE_ORDER_MARK.length + body.length);
     bytes.set(BYTE_ORDER_MARK, 0);
     bytes.set(body, BYTE_ORDER_MARK.length);
-    const saved = await this.files.saveFile(name, bytes);
-    return saved === null ? null : lines.length;
+    return (await this.files.saveFile(name, bytes)) !== null;
   }
 }

@@ -54,7 +54,7 @@ function details(serviceNames: string[]): AppointmentWithDetails {
   return new AppointmentWithDetails({
     appointment,
     client: makeClient(),
-    professional: new Professional({ id: 2, name: 'Eva', phone: null, isPrimary: true, active: true, createdAt: NOW }),
+    professional: new Professional({ id: 2, name: 'Eva', phone: null, isPrimary: true, active: true, createdAt: NOW, commissionPermille: null }),
     services: serviceNames.map(
       (nameSnapshot, i) =>
         new AppointmentService({ id: i + 1, appointmentId: 7, serviceId: null, nameSnapshot, priceCents: null, durationMinutes: 30 }),
@@ -78,13 +78,6 @@ describe('WhatsAppService.renderAppointmentMessage', () => {
     expect(text).toBe(
       'Hola, Ana. Te confirmo tu cita de Corte, Barba en Estética Luz el viernes 7 de marzo a las 16:05 con Eva. ¿Nos confirmas?',
     );
-  });
-
-  it('uses the stored template and says "tu servicio" for an appointment without lines', async () => {
-    const { service, db } = await setUp();
-    await db.update('message_templates', { body: '{nombre}: {servicio}' }, 'key = ?', ['recordatorio']);
-    const text = await service.renderAppointmentMessage(details([]), makeClient(), settings, TemplateKey.recordatorio);
-    expect(text).toBe('Ana: tu servicio');
   });
 
   it.each([
@@ -121,15 +114,24 @@ describe('WhatsAppService.renderFollowupMessage', () => {
   });
 });
 
-describe('WhatsAppService.renderInvitation', () => {
-  it('invites to "tu próximo servicio", from the default text when the template row is gone', async () => {
+describe('a message whose service has no name', () => {
+  it.each([
+    ['Ya toca tu {servicio}.', 'Ya toca tu servicio.'],
+    ['{nombre}, te recuerdo tu {servicio} del {fecha_cita}.', 'Ana, te recuerdo tu servicio del viernes 7 de marzo.'],
+    ['{servicio}: {hora_cita}', 'servicio: 16:05'],
+    ['Te confirmo tu cita de {servicio} con {profesional}.', 'Te confirmo tu cita de servicio con Eva.'],
+  ])('reads right after "tu" and alone: %s', async (body, expected) => {
     const { service, db } = await setUp();
-    await db.update('message_templates', { body: '{nombre} · {negocio} · {servicio}' }, 'key = ?', ['retoque']);
-    expect(await service.renderInvitation(makeClient({ name: '  Ana   López ' }), settings)).toBe('Ana · Estética Luz · tu próximo servicio');
-    await db.execute("DELETE FROM message_templates WHERE key = 'retoque'");
-    expect(await service.renderInvitation(makeClient(), settings)).toBe(
-      'Hola, Ana. Soy de Estética Luz. Ya se acerca tu próximo retoque de tu próximo servicio. ¿Te gustaría que te reserve un espacio?',
-    );
+    await db.update('message_templates', { body }, 'key = ?', ['recordatorio']);
+    expect(await service.renderAppointmentMessage(details([]), makeClient(), settings, TemplateKey.recordatorio)).toBe(expected);
+  });
+});
+
+describe('WhatsAppService.renderGreeting', () => {
+  it('greets by first name from the business, and refuses a blank name', async () => {
+    const { service } = await setUp();
+    expect(service.renderGreeting(makeClient({ name: '  Ana   López ' }), settings)).toBe('Hola, Ana. Soy de Estética Luz.');
+    expect(() => service.renderGreeting(makeClient({ name: '  ' }), settings)).toThrow(new MessageBuildException('Falta el dato {nombre} para este mensaje.'));
   });
 });
 

@@ -53,6 +53,15 @@ export function firstName(name: string): string {
   return trimmed === '' ? name : trimmed.split(/\s+/)[0];
 }
 
+/**
+ * What {servicio} says when nothing names the service: it reads right after "tu" (as templates
+ * usually put it) and on its own, so "tu {servicio}" never comes out as "tu tu ...".
+ */
+export const UNNAMED_SERVICE = 'servicio';
+
+/** The greeting of a client with no follow-up or appointment to talk about. */
+export const GREETING_BODY = 'Hola, {nombre}. Soy de {negocio}.';
+
 /** Why the client cannot be messaged, or null when nothing stands in the way. */
 function contactRefusal(client: Client): string | null {
   if ((client.phone ?? '').trim() === '') {
@@ -86,7 +95,7 @@ export class WhatsAppService {
     return this.renderTemplate(key, {
       nombre: firstName(client.name),
       negocio: settings.businessName,
-      servicio: details.services.length === 0 ? 'tu servicio' : details.servicesLabel,
+      servicio: details.services.length === 0 ? UNNAMED_SERVICE : details.servicesLabel,
       fecha_cita: Dates.dateLong(start),
       hora_cita: Dates.time(start),
       profesional: details.professional.name,
@@ -115,17 +124,9 @@ export class WhatsAppService {
     return this.renderTemplate(TemplateKey.retoque, values);
   }
 
-  /**
-   * The invitation back when the client has no open follow-up: the `retoque` template about
-   * "tu próximo servicio", from its default text when the template has no row.
-   */
-  async renderInvitation(client: Client, settings: BusinessSettings): Promise<string> {
-    const body = (await this.templates.all()).get(TemplateKey.retoque.code)?.body ?? '';
-    return MessageComposer.render(body, {
-      nombre: firstName(client.name),
-      negocio: settings.businessName,
-      servicio: 'tu próximo servicio',
-    });
+  /** A plain greeting from the business, for a client with nothing pending to talk about. */
+  renderGreeting(client: Client, settings: BusinessSettings): string {
+    return MessageComposer.render(GREETING_BODY, { nombre: firstName(client.name), negocio: settings.businessName });
   }
 
   /**

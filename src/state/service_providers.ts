@@ -1,6 +1,6 @@
 import { BackupRepository } from '../data/repositories/backup_repository';
 import { ArgumentError } from '../core/errors';
-import { INVALID_PERIOD, StatsRepository, type DayIncome, type PeriodStats } from '../data/repositories/stats_repository';
+import { INVALID_PERIOD, StatsRepository, type DayIncome, type PeriodStats, type ProfessionalPay } from '../data/repositories/stats_repository';
 import { BackupService } from '../services/backup_service';
 import { CsvExportService } from '../services/csv_export_service';
 import { NotificationCoordinator } from '../services/notification_coordinator';
@@ -60,4 +60,10 @@ export const statsProvider = disposedFamily<PeriodStats, string>('stats', async 
 export const statsDailyIncomeProvider = disposedFamily<DayIncome[], string>('statsDailyIncome', async (c, key) => {
   const { start, end } = requirePeriod(key);
   return c.read(statsRepositoryProvider).dailyIncome(start, end);
+});
+
+/** Per professional, the period's visits, amount and pay; same parameter and failure as `statsProvider`. */
+export const statsProfessionalPayProvider = disposedFamily<ProfessionalPay[], string>('statsProfessionalPay', async (c, key) => {
+  const { start, end } = requirePeriod(key);
+  return c.read(statsRepositoryProvider).professionalPay(start, end);
 });

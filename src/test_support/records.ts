@@ -72,7 +72,7 @@ export function anAppointmentWithDetails(
   return new AppointmentWithDetails({
     appointment,
     client,
-    professional: new Professional({ id: 2, name: 'Eva', phone: null, isPrimary: true, active: true, createdAt: RECORD_STAMP }),
+    professional: new Professional({ id: 2, name: 'Eva', phone: null, isPrimary: true, active: true, createdAt: RECORD_STAMP, commissionPermille: null }),
     services: lines.map(
       (line, i) =>
         new AppointmentService({

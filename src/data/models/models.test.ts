@@ -307,7 +307,7 @@ describe('reading rows from the real tables', () => {
     );
 
     expect(Professional.fromMap(await one('SELECT * FROM professionals WHERE id = 5'))).toStrictEqual(
-      new Professional({ id: 5, name: 'Luis', phone: '+525511112222', isPrimary: true, active: false, createdAt: new Date(T) }),
+      new Professional({ id: 5, name: 'Luis', phone: '+525511112222', isPrimary: true, active: false, createdAt: new Date(T), commissionPermille: null }),
     );
     expect(WorkingHours.fromMap(await one('SELECT * FROM working_hours'))).toStrictEqual(
       new WorkingHours({ id: 6, professionalId: 5, weekday: 7, startMinute: 540, endMinute: 1080 }),

@@ -9,6 +9,8 @@ export interface ProfessionalFields {
   isPrimary: boolean;
   active: boolean;
   createdAt: Date;
+  /** Commission in tenths of a percent (125 is 12.5 %); null when the professional has none. */
+  commissionPermille: number | null;
 }
 
 /** A row of `professionals`. */
@@ -21,6 +23,7 @@ export class Professional extends immutableRecord<ProfessionalFields>() {
       isPrimary: readBool(row, 'is_primary'),
       active: readBool(row, 'active'),
       createdAt: readInstant(row, 'created_at'),
+      commissionPermille: readOptionalInt(row, 'commission_permille'),
     });
   }
 }

@@ -24,8 +24,8 @@ function samplePayload(): Payload {
       },
     ],
     professionals: [
-      { id: 2, name: 'Luna', phone: null, is_primary: 1, active: 1, created_at: T },
-      { id: 7, name: 'Sol', phone: '+525512345678', is_primary: 0, active: 0, created_at: T },
+      { id: 2, name: 'Luna', phone: null, is_primary: 1, active: 1, created_at: T, commission_permille: 125 },
+      { id: 7, name: 'Sol', phone: '+525512345678', is_primary: 0, active: 0, created_at: T, commission_permille: null },
     ],
     working_hours: [{ id: 4, professional_id: 2, weekday: 3, start_minute: 540, end_minute: 1080 }],
     schedule_exceptions: [{ id: 1, professional_id: 7, date: '2025-03-10', is_closed: 1, start_minute: null, end_minute: null, note: 'Curso' }],

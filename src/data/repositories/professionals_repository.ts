@@ -12,6 +12,8 @@ export interface ProfessionalInput {
   makePrimary: boolean;
   name: string;
   phone?: string | null;
+  /** Tenths of a percent, 0 to 1000; none when absent or null. */
+  commissionPermille?: number | null;
 }
 
 export interface ProfessionalUpdate {
@@ -19,6 +21,8 @@ export interface ProfessionalUpdate {
   id: number;
   name: string;
   phone?: string | null;
+  /** Tenths of a percent, 0 to 1000, or null for none; left as stored when absent. */
+  commissionPermille?: number | null;
 }
 
 const LAST_ACTIVE = 'Debe quedar al menos un profesional activo.';
@@ -84,6 +88,7 @@ export class ProfessionalsRepository {
       phone: cleanPhone(input.phone),
       active: 1,
       created_at: this.clock().getTime(),
+      commission_permille: input.commissionPermille ?? null,
     });
     return this.db.transaction(async (tx) => {
       // The business's days and hours are those of the primary professional (set at onboarding):
@@ -116,6 +121,7 @@ export class ProfessionalsRepository {
       phone: cleanPhone(input.phone),
       active: storedBoolean(input.active),
       ...(input.active ? {} : { is_primary: 0 }),
+      ...(input.commissionPermille === undefined ? {} : { commission_permille: input.commissionPermille }),
     });
     await this.db.transaction(async (tx) => {
       if (!input.active) {

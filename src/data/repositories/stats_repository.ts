@@ -1,12 +1,13 @@
 import { ArgumentError } from '../../core/errors';
+import { commissionOf } from '../../core/utils/commission';
 import { Dates } from '../../core/utils/dates';
 import { firstIntValue } from '../db/app_database';
-import type { BindValue, Database } from '../db/executor';
+import type { BindValue, Database, Executor } from '../db/executor';
 import { nameOrderKey } from '../db/name_order';
 import { AppointmentStatus } from '../models/appointment';
 import { FollowupStatus } from '../models/followup';
 import { immutableRecord } from '../models/immutable_record';
-import { readInt, readText } from '../models/row_reader';
+import { readInt, readOptionalInt, readText } from '../models/row_reader';
 import { TopService } from '../models/service';
 
 export interface PeriodStatsFields {
@@ -40,6 +41,81 @@ export interface DayIncomeFields {
 /** What the visits of one day of a period add up to. */
 export class DayIncome extends immutableRecord<DayIncomeFields>() {}
 
+/** A period's bounds in epoch milliseconds (rounded down); refused when it ends before it starts. */
+function periodBounds(start: Date, end: Date): [number, number] {
+  const from = Math.floor(start.getTime());
+  const to = Math.floor(end.getTime());
+  if (!Number.isFinite(from) || !Number.isFinite(to) || from > to) throw new ArgumentError(INVALID_PERIOD);
+  return [from, to];
+}
+
+export interface ProfessionalPayFields {
+  professionalId: number;
+  name: string;
+  /** Tenths of a percent; null when the professional has no commission. */
+  commissionPermille: number | null;
+  /** The professional's visits in the period. */
+  visits: number;
+  /** Sum of the prices on those visits' service lines (a line without a price adds nothing). */
+  amountCents: number;
+  /** The commission on the amount, rounded half up; null without a commission. */
+  payCents: number | null;
+}
+
+/** What one professional recorded in a period and is to be paid for it. */
+export class ProfessionalPay extends immutableRecord<ProfessionalPayFields>() {}
+
+/**
+ * Per professional, the visits of the period, the amount on their service lines and the pay: every
+ * active professional, and an inactive one only when they had visits in the period. One grouped
+ * statement: the period's visits come through the time index, each asks its lines through theirs,
+ * and only then are they grouped by professional.
+ */
+export async function professionalPay(executor: Executor, start: Date, end: Date): Promise<ProfessionalPay[]> {
+  const [from, to] = periodBounds(start, end);
+  const rows = await executor.rawQuery(
+    `SELECT p.id, p.name, p.commission_permille, COALESCE(t.visits, 0) AS visits, COALESCE(t.amount_cents, 0) AS amount_cents
+       FROM professionals p
+       LEFT JOIN (
+         SELECT v.professional_id AS professional_id, COUNT(*) AS visits,
+                SUM((SELECT COALESCE(SUM(s.price_cents), 0) FROM visit_services s WHERE s.visit_id = v.id)) AS amount_cents
+           FROM visits v
+          WHERE v.visited_at >= ? AND v.visited_at < ?
+          GROUP BY v.professional_id
+       ) t ON t.professional_id = p.id
+      WHERE p.active = 1 OR t.visits > 0
+      ORDER BY ${nameOrderKey('p.name')}, p.id`,
+    [from, to],
+  );
+  return rows.map((row) => {
+    const commissionPermille = readOptionalInt(row, 'commission_permille');
+    const amountCents = readInt(row, 'amount_cents');
+    return new ProfessionalPay({
+      professionalId: readInt(row, 'id'),
+      name: readText(row, 'name'),
+      commissionPermille,
+      visits: readInt(row, 'visits'),
+      amountCents,
+      payCents: commissionPermille === null ? null : commissionOf(amountCents, commissionPermille),
+    });
+  });
+}
+
+export interface PayTotals {
+  visits: number;
+  amountCents: number;
+  /** The pay of the professionals with a commission. */
+  payCents: number;
+}
+
+/** The total row of a pay table. */
+export function payTotals(rows: readonly ProfessionalPay[]): PayTotals {
+  return rows.reduce(
+    (sum, row) => ({ visits: sum.visits + row.visits, amountCents: sum.amountCents + row.amountCents, payCents: sum.payCents + (row.payCents ?? 0) }),
+    { visits: 0, amountCents: 0, payCents: 0 },
+  );
+}
+
 /** Days per statement: two bound values each, well inside the bound-value limit. */
 const DAYS_PER_STATEMENT = 200;
 
@@ -54,9 +130,7 @@ export class StatsRepository {
   constructor(private readonly db: Database) {}
 
   async compute(start: Date, end: Date): Promise<PeriodStats> {
-    const from = Math.floor(start.getTime());
-    const to = Math.floor(end.getTime());
-    if (!Number.isFinite(from) || !Number.isFinite(to) || from > to) throw new ArgumentError(INVALID_PERIOD);
+    const [from, to] = periodBounds(start, end);
 
     const [visitRow] = await this.db.rawQuery(
       `SELECT COUNT(*) AS visits, COALESCE(SUM(total_cents), 0) AS total_cents,
@@ -138,6 +212,11 @@ export class StatsRepository {
       for (const row of rows) totals.set(readInt(row, 'day_start'), readInt(row, 'total_cents'));
     }
     return days.map((day) => new DayIncome({ day, totalCents: totals.get(day.getTime()) ?? 0 }));
+  }
+
+  /** Per professional, the period's visits, amount and pay (`professionalPay`). */
+  professionalPay(start: Date, end: Date): Promise<ProfessionalPay[]> {
+    return professionalPay(this.db, start, end);
   }
 
   private countAppointments(from: number, to: number, status: AppointmentStatus): Promise<number> {

@@ -1,4 +1,5 @@
 import { ArgumentError } from '../../core/errors';
+import { MAX_COMMISSION_PERMILLE } from '../../core/utils/commission';
 import { wellFormed, fitsLength } from '../../core/utils/text';
 import { Dates } from '../../core/utils/dates';
 import type { BindValue } from '../db/executor';
@@ -111,7 +112,15 @@ export const COLUMN_RULES: Readonly<Record<string, Readonly<Record<string, Colum
     created_at: instant,
     updated_at: instant,
   },
-  professionals: { id, name, phone, is_primary: flag, active: flag, created_at: instant },
+  professionals: {
+    id,
+    name,
+    phone,
+    is_primary: flag,
+    active: flag,
+    created_at: instant,
+    commission_permille: optional('integer', { min: 0, max: MAX_COMMISSION_PERMILLE }),
+  },
   working_hours: {
     id,
     professional_id: ref,

@@ -5,6 +5,7 @@ import { followupLinks } from './v4_followup_links';
 import { valueChecks } from './v5_value_checks';
 import { mexicanMobileOne } from './v6_mexican_mobile_one';
 import { shareTemplates } from './v7_share_templates';
+import { professionalCommission } from './v8_professional_commission';
 
 export type { Migration } from './migration';
 
@@ -12,7 +13,15 @@ export type { Migration } from './migration';
  * Every schema step after version 1, in order: step k produces version k + 2. A file of version v
  * runs the steps above v; a new file is created at version 1 and runs them all.
  */
-export const MIGRATIONS: readonly Migration[] = [openTimeIndexes, clientNameKeyColumn, followupLinks, valueChecks, mexicanMobileOne, shareTemplates];
+export const MIGRATIONS: readonly Migration[] = [
+  openTimeIndexes,
+  clientNameKeyColumn,
+  followupLinks,
+  valueChecks,
+  mexicanMobileOne,
+  shareTemplates,
+  professionalCommission,
+];
 
 /** The version the last step produces. */
 export const latestVersion = (steps: readonly Migration[]): number => steps.at(-1)?.version ?? 1;

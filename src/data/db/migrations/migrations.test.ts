@@ -32,6 +32,12 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 type Rows = Record<string, unknown>[];
 
+/** The columns later steps add to version-1 rows, with the values they fill in. */
+const ADDED_COLUMNS: Record<string, (row: Rows[number]) => Rows[number]> = {
+  clients: (row) => ({ name_key: nameOrderKeyOf(String(row.name)) }),
+  professionals: () => ({ commission_permille: null }),
+};
+
 /** The templates that came after version 1; a file of version 1 gains them with their starting texts. */
 const ADDED_TEMPLATE_KEYS = ['horarios_libres', 'lista_precios'];
 
@@ -90,10 +96,9 @@ describe('opening a version-1 file', () => {
     expect(Object.keys(after)).toEqual(Object.keys(before));
     const added = ADDED_TEMPLATE_KEYS.map((key) => ({ key, body: DEFAULT_TEMPLATE_BODIES[key], updated_at: expect.any(Number) }));
     for (const table of Object.keys(before)) {
-      const expected =
-        table === 'clients' ? before.clients.map((row) => ({ ...row, name_key: nameOrderKeyOf(String(row.name)) }))
-        : table === 'message_templates' ? [...before.message_templates, ...added]
-        : before[table];
+      const addedColumns = ADDED_COLUMNS[table];
+      const rows = addedColumns ? before[table].map((row) => ({ ...row, ...addedColumns(row) })) : before[table];
+      const expected = table === 'message_templates' ? [...rows, ...added] : rows;
       expect(after[table], table).toEqual(expected);
     }
     const db = new BetterSqlite3(file, { readonly: true });

@@ -23,7 +23,7 @@ import {
 } from './agenda_form';
 
 const professional = (id: number, isPrimary = false) =>
-  new Professional({ id, name: `P${id}`, phone: null, isPrimary, active: true, createdAt: RECORD_STAMP });
+  new Professional({ id, name: `P${id}`, phone: null, isPrimary, active: true, createdAt: RECORD_STAMP, commissionPermille: null });
 
 function booking(startAt: Date, services: string[] = ['Corte'], professionalId = 1, professionalName = 'Marta'): AppointmentWithDetails {
   return new AppointmentWithDetails({
@@ -39,7 +39,7 @@ function booking(startAt: Date, services: string[] = ['Corte'], professionalId =
       updatedAt: RECORD_STAMP,
     }),
     client: aClient({ name: 'Ana' }),
-    professional: new Professional({ id: professionalId, name: professionalName, phone: null, isPrimary: true, active: true, createdAt: RECORD_STAMP }),
+    professional: new Professional({ id: professionalId, name: professionalName, phone: null, isPrimary: true, active: true, createdAt: RECORD_STAMP, commissionPermille: null }),
     services: services.map(
       (name) => new AppointmentService({ id: null, appointmentId: 1, serviceId: null, nameSnapshot: name, priceCents: null, durationMinutes: 30 }),
     ),

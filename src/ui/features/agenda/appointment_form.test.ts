@@ -48,7 +48,7 @@ const service = (id: number, name: string, durationMinutes: number, extra: Parti
 const CATALOGUE = [service(1, 'Corte', 30), service(2, 'Tinte', 45), service(3, 'Barba', 20)];
 
 const professional = (id: number, isPrimary: boolean, active = true) =>
-  new Professional({ id, name: `P${id}`, phone: null, isPrimary, active, createdAt: RECORD_STAMP });
+  new Professional({ id, name: `P${id}`, phone: null, isPrimary, active, createdAt: RECORD_STAMP, commissionPermille: null });
 
 const startText = (d: AppointmentFormDraft) => `${Dates.key(d.startAt)} ${Dates.time(d.startAt)}`;
 

@@ -11,7 +11,7 @@ import {
   timerOutline,
 } from 'ionicons/icons';
 import { AppointmentStatus, type AppointmentWithDetails } from '../../../data/models/appointment';
-import { TemplateKey } from '../../../data/models/message_template';
+import type { TemplateKey } from '../../../data/models/message_template';
 import { readAhead } from '../../../state/data_view';
 import { appointmentUseCasesProvider, businessSettingsProvider, clientNoShowsProvider, clockProvider, storedTemplateProvider } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
@@ -36,7 +36,8 @@ import {
   bookAgainRequest,
   confirmationFor,
   infoLines,
-  isTerminal,
+  WHATSAPP_LABELS,
+  whatsAppKeysFor,
   STATUS_OF_ACTION,
   statusUpdatedText,
   type InfoKind,
@@ -64,14 +65,14 @@ export default function AppointmentSheet({ details, close }: { details: Appointm
   const settings = useView(businessSettingsProvider).value ?? null;
   const noShows = useView(clientNoShowsProvider, details.client.id).value ?? 0;
   const { appointment, client } = details;
-  const terminal = isTerminal(appointment.status);
-  const messageable = client.canMessage && !terminal;
+  const messages = whatsAppKeysFor(appointment.status);
+  const messageable = client.canMessage && messages.length > 0;
 
   // Its messages' templates are read while it opens: a tap on WhatsApp shows the message at once.
   useEffect(() => {
     if (!messageable) return;
-    for (const key of [TemplateKey.confirmacion, TemplateKey.recordatorio]) void readAhead(storedTemplateProvider, container, key.code);
-  }, [messageable, container]);
+    for (const key of messages) void readAhead(storedTemplateProvider, container, key.code);
+  }, [messageable, messages, container]);
 
   const _updateStatus = async (status: AppointmentStatus, confirm = false) => {
     if (busy) return;
@@ -158,17 +159,16 @@ export default function AppointmentSheet({ details, close }: { details: Appointm
           ))}
         </div>
 
-        {!terminal && (
+        {messages.length > 0 && (
           <section className="appointment-sheet-whatsapp" aria-label="WhatsApp">
             <p className="appointment-sheet-caption">WhatsApp</p>
             {client.canMessage ? (
               <div className="appointment-sheet-whatsapp-buttons">
-                <AppButton kind="outlined" disabled={busy} onClick={() => void _whatsApp(TemplateKey.confirmacion)}>
-                  Confirmación
-                </AppButton>
-                <AppButton kind="outlined" disabled={busy} onClick={() => void _whatsApp(TemplateKey.recordatorio)}>
-                  Recordatorio
-                </AppButton>
+                {messages.map((key) => (
+                  <AppButton key={key.code} kind="outlined" disabled={busy} onClick={() => void _whatsApp(key)}>
+                    {WHATSAPP_LABELS[key.code]}
+                  </AppButton>
+                ))}
               </div>
             ) : (
               <InfoLine icon={informationCircleOutline} text={client.contactBlockedReason} />

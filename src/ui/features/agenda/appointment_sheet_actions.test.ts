@@ -3,20 +3,32 @@ import { Dates } from '../../../core/utils/dates';
 import { Currency } from '../../../core/utils/money';
 import { AppointmentStatus } from '../../../data/models/appointment';
 import { anAppointmentWithDetails } from '../../../test_support/records';
-import { ACTION_LABELS, actionsFor, bookAgainRequest, confirmationFor, infoLines, isTerminal } from './appointment_sheet_actions';
+import {
+  ACTION_LABELS,
+  actionsFor,
+  bookAgainRequest,
+  confirmationFor,
+  infoLines,
+  isTerminal,
+  WHATSAPP_LABELS,
+  whatsAppKeysFor,
+} from './appointment_sheet_actions';
+
+const BEFORE = [['confirmacion', 'Confirmación'], ['recordatorio', 'Recordatorio']];
 
 describe('the appointment sheet', () => {
   it.each([
-    [AppointmentStatus.pending, ['Confirmar', 'Registrar llegada', 'Finalizar atención', 'Reprogramar', 'No asistió', 'Cancelar'], false],
-    [AppointmentStatus.confirmed, ['Registrar llegada', 'Finalizar atención', 'Reprogramar', 'No asistió', 'Cancelar'], false],
-    [AppointmentStatus.arrived, ['Finalizar atención', 'Reprogramar', 'No asistió', 'Cancelar'], false],
-    [AppointmentStatus.inService, ['Finalizar atención', 'Reprogramar', 'No asistió', 'Cancelar'], false],
-    [AppointmentStatus.completed, ['Ver historial del cliente'], true],
-    [AppointmentStatus.cancelled, ['Reservar de nuevo'], true],
-    [AppointmentStatus.noShow, ['Reservar de nuevo'], true],
-  ])('%s offers its actions in order', (status, labels, terminal) => {
+    [AppointmentStatus.pending, ['Confirmar', 'Registrar llegada', 'Finalizar atención', 'Reprogramar', 'No asistió', 'Cancelar'], false, BEFORE],
+    [AppointmentStatus.confirmed, ['Registrar llegada', 'Finalizar atención', 'Reprogramar', 'No asistió', 'Cancelar'], false, BEFORE],
+    [AppointmentStatus.arrived, ['Finalizar atención', 'Reprogramar', 'No asistió', 'Cancelar'], false, BEFORE],
+    [AppointmentStatus.inService, ['Finalizar atención', 'Reprogramar', 'No asistió', 'Cancelar'], false, BEFORE],
+    [AppointmentStatus.completed, ['Ver historial del cliente'], true, []],
+    [AppointmentStatus.cancelled, ['Reservar de nuevo'], true, []],
+    [AppointmentStatus.noShow, ['Reservar de nuevo'], true, [['ausencia', 'Seguimiento tras ausencia']]],
+  ])('%s offers its actions in order, and its WhatsApp messages', (status, labels, terminal, messages) => {
     expect(actionsFor(status).map((a) => ACTION_LABELS[a])).toEqual(labels);
     expect(isTerminal(status)).toBe(terminal);
+    expect(whatsAppKeysFor(status).map((key) => [key.code, WHATSAPP_LABELS[key.code]])).toEqual(messages);
   });
 
   it('asks before freeing the slot only', () => {

@@ -2,6 +2,7 @@ import type { Currency } from '../../../core/utils/money';
 import { Dates } from '../../../core/utils/dates';
 import { Money } from '../../../core/utils/money';
 import { AppointmentStatus, type AppointmentWithDetails } from '../../../data/models/appointment';
+import { TemplateKey } from '../../../data/models/message_template';
 import type { ConfirmRequest } from '../../components/confirm_action';
 import type { AppointmentFormRequest } from './appointment_form';
 
@@ -48,6 +49,25 @@ export const STATUS_OF_ACTION: Partial<Record<SheetAction, AppointmentStatus>> =
 export function isTerminal(status: AppointmentStatus): boolean {
   return status === AppointmentStatus.completed || status === AppointmentStatus.cancelled || status === AppointmentStatus.noShow;
 }
+
+const BEFORE_THE_VISIT: readonly TemplateKey[] = [TemplateKey.confirmacion, TemplateKey.recordatorio];
+const AFTER_A_NO_SHOW: readonly TemplateKey[] = [TemplateKey.ausencia];
+const NO_MESSAGES: readonly TemplateKey[] = [];
+
+/**
+ * The WhatsApp messages the sheet offers for a status: confirmation and reminder while the visit
+ * is to come, the follow-up after a missed one, none once it is completed or cancelled.
+ */
+export function whatsAppKeysFor(status: AppointmentStatus): readonly TemplateKey[] {
+  if (status === AppointmentStatus.noShow) return AFTER_A_NO_SHOW;
+  return isTerminal(status) ? NO_MESSAGES : BEFORE_THE_VISIT;
+}
+
+export const WHATSAPP_LABELS: Readonly<Record<string, string>> = {
+  [TemplateKey.confirmacion.code]: 'Confirmación',
+  [TemplateKey.recordatorio.code]: 'Recordatorio',
+  [TemplateKey.ausencia.code]: TemplateKey.ausencia.title,
+};
 
 /** The question asked before a status change that frees the slot; null when none is asked. */
 export function confirmationFor(status: AppointmentStatus): ConfirmRequest | null {

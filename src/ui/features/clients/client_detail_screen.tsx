@@ -53,6 +53,8 @@ import { showWhatsAppMessage } from '../messaging/whatsapp_message_opener';
 import { MAX_FREE_TIME_DAYS } from '../../../services/share_messages';
 import { openVisitForm } from '../visits/visit_openers';
 import { clientMetrics, DELETE_CLIENT_QUESTION } from './client_detail';
+import { clientMessageChoices, type ClientMessageChoice } from './client_message_choices';
+import { appointmentMessage } from '../agenda/appointment_operations';
 import { ClientComingLists } from './client_coming_lists';
 import { ClientMetrics } from './client_metrics';
 import { openClientForm } from './client_openers';
@@ -116,23 +118,40 @@ function ClientDetailBody({ client }: { client: Client }) {
     await run({ run: () => Promise.resolve() });
   };
 
-  const _whatsApp = () =>
-    run({
+  const _render = async (choice: ClientMessageChoice): Promise<string | null> => {
+    if (choice.kind === 'appointment') return appointmentMessage(container, choice.details, choice.key);
+    const current = await container.read(settingsRepositoryProvider).get();
+    if (!current) return null;
+    const whatsapp = container.read(whatsappServiceProvider);
+    return choice.kind === 'followup'
+      ? whatsapp.renderFollowupMessage(choice.item.appointment, client, choice.item.followup, current)
+      : whatsapp.renderGreeting(client, current);
+  };
+
+  const _whatsApp = async (anchor: Element) => {
+    const [open, coming] = await Promise.all([
+      readView(clientFollowupsProvider, container, client.id),
+      readView(clientUpcomingAppointmentsProvider, container, client.id),
+    ]);
+    const choices = clientMessageChoices(open, coming);
+    if (!isShown()) return;
+    const chosen = await navigator.openMenu<number>(
+      anchor,
+      (close) => <MenuList options={choices.map((choice, index) => ({ value: index, text: choice.text }))} label="Elegir mensaje" onChoose={close} />,
+      { matchWidth: true, label: 'Elegir mensaje' },
+    );
+    const choice = chosen === undefined ? undefined : choices[chosen];
+    if (!choice || !isShown()) return;
+    await run({
       writes: false,
-      run: async () => {
-        const current = await container.read(settingsRepositoryProvider).get();
-        if (!current) return null;
-        const open = await readView(clientFollowupsProvider, container, client.id);
-        const whatsapp = container.read(whatsappServiceProvider);
-        const first = open[0];
-        return first
-          ? whatsapp.renderFollowupMessage(first.appointment, client, first.followup, current)
-          : whatsapp.renderInvitation(client, current);
-      },
+      run: () => _render(choice),
       then: (message) => {
-        if (message !== null) void showWhatsAppMessage(navigator, client, message);
+        if (message === null) return;
+        const about = choice.kind === 'appointment' ? { appointmentId: choice.details.appointment.id } : choice.kind === 'followup' ? { followupId: choice.item.followup.id } : {};
+        void showWhatsAppMessage(navigator, client, message, about);
       },
     });
+  };
 
   const _delete = async () => {
     if (busy || !(await confirmAction(DELETE_CLIENT_QUESTION)) || !isShown()) return;
@@ -187,7 +206,7 @@ function ClientDetailBody({ client }: { client: Client }) {
               <NoShowRecord count={noShows} />
             </div>
           </div>
-          <AppButton kind="filled" block icon={chatbubbleEllipsesOutline} disabled={!client.canMessage || busy} onClick={() => void _whatsApp()}>
+          <AppButton kind="filled" block icon={chatbubbleEllipsesOutline} disabled={!client.canMessage || busy} aria-haspopup="menu" onClick={(e) => void _whatsApp(e.currentTarget)}>
             Abrir WhatsApp
           </AppButton>
           {!client.canMessage && <InfoLine icon={informationCircleOutline} text={client.contactBlockedReason} />}

@@ -14,6 +14,7 @@ import { Glyph } from '../../components/glyph';
 import { TextField, type TextFieldHandle } from '../../components/text_field';
 import { pickTime } from '../../components/time_picker';
 import { useNavigator } from '../../navigation/app_navigator';
+import { OnboardingRestore } from './onboarding_restore';
 import {
   businessNameError,
   defaultOnboardingDraft,
@@ -34,6 +35,7 @@ export function OnboardingScreen() {
   const [draft, , change] = useFormDraft<OnboardingDraft>(defaultOnboardingDraft);
   const [nameError, setNameError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  const [restoring, setRestoring] = useState(false);
   const nameInput = useRef<TextFieldHandle>(null);
   const days = useRef<HTMLDivElement>(null);
   const hours = useRef<HTMLDivElement>(null);
@@ -60,7 +62,7 @@ export function OnboardingScreen() {
   };
 
   const _start = async () => {
-    if (busy) return;
+    if (busy || restoring) return;
     const invalidName = businessNameError(draft.businessName);
     setNameError(invalidName);
     // The message is announced where it shows; the focus goes to the field to mend.
@@ -142,11 +144,13 @@ export function OnboardingScreen() {
         <SectionHeader title="Color de la app" />
         <ColorSwatches label="Color de la app" color={draft.color} onChange={(color) => change({ color })} />
 
-        <AppButton kind="filled" block disabled={busy} onClick={() => void _start()}>
+        <AppButton kind="filled" block disabled={busy || restoring} onClick={() => void _start()}>
           {busy ? 'Preparando…' : 'Empezar'}
           {!busy && <Glyph icon={arrowForward} />}
         </AppButton>
         <p className="onboarding-footnote">Todo se guarda en este teléfono. Sin cuenta ni conexión.</p>
+
+        <OnboardingRestore disabled={busy} onBusyChange={setRestoring} />
       </div>
     </IonContent>
   );

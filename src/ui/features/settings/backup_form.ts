@@ -7,6 +7,18 @@ import type { PasswordRequest } from './password_dialog';
 export const EXPORT_PASSWORD: PasswordRequest = { title: 'Crear respaldo cifrado', confirmLabel: 'Crear respaldo', repeat: true };
 export const RESTORE_PASSWORD: PasswordRequest = { title: 'Contraseña del respaldo', confirmLabel: 'Continuar', repeat: false };
 
+/** The preview's warning: what a restore does to the data on this phone, the copy first when there is data. */
+export function previewWarning(replacesData: boolean): string {
+  return replacesData
+    ? 'Al continuar se reemplazarán todos los datos actuales de este teléfono. Antes se guardará una copia cifrada previa en el almacenamiento privado de la app, con la misma contraseña. Este respaldo no se combina con los datos existentes.'
+    : 'Al continuar se cargarán en este teléfono todos los datos del respaldo. Este teléfono no tiene datos de un negocio, así que no hay nada que reemplazar ni copiar antes.';
+}
+
+/** The snackbar after a restore: where the copy of the replaced data went, when there was data to copy. */
+export function restoredMessage(preventiveCopyPath: string | null): string {
+  return preventiveCopyPath === null ? 'Respaldo restaurado.' : `Respaldo restaurado. Copia previa cifrada: ${preventiveCopyPath}`;
+}
+
 export function lastBackupLine(lastBackupAt: Date | null): string {
   return lastBackupAt ? `Último respaldo: ${Dates.dateTimeMedium(lastBackupAt)}` : 'Todavía no hay un respaldo registrado.';
 }

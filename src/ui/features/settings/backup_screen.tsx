@@ -1,6 +1,5 @@
 import { downloadOutline, lockClosedOutline, peopleOutline, receiptOutline, refreshOutline, saveOutline, timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import type { BackupPreview } from '../../../data/repositories/backup_repository';
 import type { BackupProgress } from '../../../services/backup_progress';
 import { backupServiceProvider, backupUseCasesProvider, businessSettingsProvider, csvExportServiceProvider } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
@@ -10,19 +9,18 @@ import { showAppSnack } from '../../components/app_snack';
 import { InfoLine, SectionHeader } from '../../components/common';
 import { Glyph } from '../../components/glyph';
 import { useScreenAction } from '../../components/screen_action';
-import { useNavigator, type AppNavigator } from '../../navigation/app_navigator';
+import { useNavigator } from '../../navigation/app_navigator';
 import {
   BUSY_NOTES,
   csvSavedMessage,
   EXPORT_PASSWORD,
   lastBackupLine,
-  previewLines,
   progressNote,
-  RESTORE_PASSWORD,
   type BusyNote,
   type CsvKind,
 } from './backup_form';
 import { askPassword } from './password_dialog';
+import { restoreFromFile } from './restore_flow';
 import { SettingsTile } from './settings_tiles';
 import { StorageStatusCard } from './storage_status_card';
 import './backup_screen.css';
@@ -58,22 +56,15 @@ export function BackupScreen() {
     });
   };
 
-  const _restore = async () => {
-    const picked = await _step(BUSY_NOTES.pick, { run: () => backups().pickBackupFile(), writes: false });
-    if (picked.kind !== 'done' || !picked.result || !isShown()) return;
-    const file = picked.result;
-    const password = await askPassword(navigator, RESTORE_PASSWORD);
-    if (password === undefined || !isShown()) return;
-    const inspected = await _step(BUSY_NOTES.inspect, { run: () => backups().inspect(file, password, onProgress), writes: false });
-    if (inspected.kind !== 'done' || !isShown()) return;
-    const preview = inspected.result;
-    const confirmed = await confirmPreview(navigator, preview);
-    if (!confirmed || !isShown()) return;
-    await _step(progressNote({ operation: 'restore', stage: 'preventiveCopy', fraction: 0 }), {
-      run: () => container.read(backupUseCasesProvider).restore(preview, password, onProgress),
-      then: ({ preventiveCopyPath }) => void showAppSnack(`Respaldo restaurado. Copia previa cifrada: ${preventiveCopyPath}`),
+  const _restore = () =>
+    restoreFromFile({
+      navigator,
+      backups,
+      restore: (preview, password, progress) => container.read(backupUseCasesProvider).restore(preview, password, progress),
+      step: _step,
+      isShown,
+      onProgress,
     });
-  };
 
   const _exportCsv = (kind: CsvKind) =>
     _step(BUSY_NOTES[kind], {
@@ -157,38 +148,6 @@ export function BackupScreen() {
       </div>
     </AppPage>
   );
-}
-
-/** "Revisar respaldo": what the file holds; true only for "Restaurar y reemplazar". */
-async function confirmPreview(navigator: AppNavigator, preview: BackupPreview): Promise<boolean> {
-  const { about, counts } = previewLines(preview);
-  const answer = await navigator.openDialog<boolean>((close) => (
-    <div className="app-dialog-body backup-preview">
-      <h2 className="app-dialog-title">Revisar respaldo</h2>
-      <div className="backup-preview-lines">
-        {about.map((line) => (
-          <p key={line}>{line}</p>
-        ))}
-        <hr />
-        {counts.map((line) => (
-          <p key={line}>{line}</p>
-        ))}
-        <p className="backup-small">
-          Al continuar se reemplazarán todos los datos actuales de este teléfono. Antes se guardará una copia cifrada previa en el almacenamiento
-          privado de la app, con la misma contraseña. Este respaldo no se combina con los datos existentes.
-        </p>
-      </div>
-      <div className="app-dialog-actions">
-        <AppButton kind="text" onClick={() => close(false)}>
-          Cancelar
-        </AppButton>
-        <AppButton kind="text" className="backup-destructive" onClick={() => close(true)}>
-          Restaurar y reemplazar
-        </AppButton>
-      </div>
-    </div>
-  ));
-  return answer === true;
 }
 
 export default BackupScreen;

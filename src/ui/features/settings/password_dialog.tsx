@@ -12,6 +12,8 @@ export interface PasswordRequest {
   repeat: boolean;
   /** What the password is for, above the rules. */
   purpose?: string;
+  /** Shown under the field from the start: why the last password was not accepted. */
+  error?: string | null;
 }
 
 const RULES = 'Usa al menos 8 caracteres. La contraseña no se guarda en la app ni dentro del respaldo; si la olvidas, no se puede recuperar.';
@@ -24,7 +26,7 @@ export function askPassword(navigator: AppNavigator, request: PasswordRequest): 
 function PasswordDialog({ request, onClose }: { request: PasswordRequest; onClose: (password?: string) => void }) {
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(request.error ?? null);
   const input = useRef<TextFieldHandle>(null);
   useEffect(() => {
     const timer = setTimeout(() => void input.current?.setFocus(), 150);

@@ -31,7 +31,7 @@ export function ProfessionalFormScreen({ professional }: { professional: Profess
   const action = useScreenAction();
   const { busy, run, isShown } = action;
   const [draft, setDraft, change] = useFormDraft<ProfessionalDraft>(() => professionalDraftOf(professional));
-  const [nameError, setNameError] = useState<string | null>(null);
+  const [fieldError, setFieldError] = useState<{ field: 'name' | 'commission'; error: string } | null>(null);
   const nameInput = useRef<TextFieldHandle>(null);
   const repository = () => container.read(professionalsRepositoryProvider);
 
@@ -42,7 +42,7 @@ export function ProfessionalFormScreen({ professional }: { professional: Profess
     const team = await readView(professionalsProvider, container, undefined).catch(() => []);
     if (!isShown()) return;
     const checked = checkProfessional(draft, team, professional?.id ?? null);
-    setNameError(checked.kind === 'field' ? checked.error : null);
+    setFieldError(checked.kind === 'field' ? checked : null);
     if (checked.kind === 'field') return;
     if (checked.kind === 'refused') {
       void showAppSnack(checked.message, { isError: true });
@@ -51,10 +51,10 @@ export function ProfessionalFormScreen({ professional }: { professional: Profess
     await run({
       run: async () => {
         if (!professional) {
-          await repository().create(newProfessionalOf(draft, checked.phone));
+          await repository().create(newProfessionalOf(draft, checked));
           return;
         }
-        const { update, makePrimary } = professionalWrites(professional, draft, checked.phone);
+        const { update, makePrimary } = professionalWrites(professional, draft, checked);
         await repository().update(update);
         if (makePrimary) await repository().setPrimary(professional.id);
       },
@@ -80,8 +80,9 @@ export function ProfessionalFormScreen({ professional }: { professional: Profess
     >
       <TextField
         ref={nameInput}
-        errorText={nameError}
-        label="Nombre" maxLength={TEXT_LIMITS.name}
+        errorText={fieldError?.field === 'name' ? fieldError.error : null}
+        label="Nombre"
+        maxLength={TEXT_LIMITS.name}
         autoCapitalize="words"
         value={draft.name}
         onValueChange={(name) => change({ name })}
@@ -93,6 +94,18 @@ export function ProfessionalFormScreen({ professional }: { professional: Profess
         inputMode="tel"
         value={draft.phone}
         onValueChange={(phone) => change({ phone })}
+      />
+      <TextField
+        label="Comisión % (opcional)"
+        helperText="Sobre lo registrado en sus visitas. Déjalo vacío si no aplica."
+        inputMode="decimal"
+        value={draft.commission}
+        errorText={fieldError?.field === 'commission' ? fieldError.error : null}
+        onValueChange={(commission) => {
+          // The message was about the text it replaces.
+          if (fieldError?.field === 'commission') setFieldError(null);
+          change({ commission });
+        }}
       />
       {professional ? (
         <>

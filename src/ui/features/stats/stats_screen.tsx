@@ -13,7 +13,7 @@ import {
   returnUpBackOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Currency, Money } from '../../../core/utils/money';
 import type { DayIncome, PeriodStats } from '../../../data/repositories/stats_repository';
 import { businessSettingsProvider, clockProvider, statsDailyIncomeProvider, statsProvider } from '../../../state/providers';
@@ -24,6 +24,7 @@ import { EmptyState, LoadingPane, SectionHeader, SurfaceCard } from '../../compo
 import { friendlyError } from '../../components/friendly_error';
 import { Glyph } from '../../components/glyph';
 import { IncomeChart } from './income_chart';
+import { ProfessionalPaySection } from './professional_pay_section';
 import {
   isCurrentPeriod,
   periodKey,
@@ -90,14 +91,24 @@ export function StatsScreen() {
         ) : stats.state === 'loading' || !stats.value ? (
           <LoadingPane />
         ) : (
-          <StatsBody stats={stats.value} income={income.state === 'data' ? income.value : undefined} currency={currency} />
+          <StatsBody stats={stats.value} income={income.state === 'data' ? income.value : undefined} currency={currency}>
+            <ProfessionalPaySection period={period} periodKey={key} currency={currency} />
+          </StatsBody>
         )}
       </div>
     </AppPage>
   );
 }
 
-function StatsBody({ stats, income, currency }: { stats: PeriodStats; income: readonly DayIncome[] | undefined; currency: Currency }) {
+interface StatsBodyProps {
+  stats: PeriodStats;
+  income: readonly DayIncome[] | undefined;
+  currency: Currency;
+  /** Sections shown after the top services, before the closing note. */
+  children?: ReactNode;
+}
+
+function StatsBody({ stats, income, currency, children }: StatsBodyProps) {
   return (
     <div className="stats-body" data-testid="stats-body">
       <SurfaceCard>
@@ -140,6 +151,8 @@ function StatsBody({ stats, income, currency }: { stats: PeriodStats; income: re
           ))}
         </ul>
       )}
+
+      {children}
 
       <p className="stats-closing">
         Abrir WhatsApp no se cuenta como venta ni como mensaje enviado. Estos indicadores usan solo visitas y citas registradas en este teléfono.

@@ -34,7 +34,7 @@ function anAppointment(startAt: Date, lines: string[] = ['Corte'], status = Appo
       updatedAt: RECORD_STAMP,
     }),
     client: aClient({ name: 'Ana Ruiz' }),
-    professional: new Professional({ id: 1, name: 'Marta', phone: null, isPrimary: true, active: true, createdAt: RECORD_STAMP }),
+    professional: new Professional({ id: 1, name: 'Marta', phone: null, isPrimary: true, active: true, createdAt: RECORD_STAMP, commissionPermille: null }),
     services: lines.map(
       (name, i) => new AppointmentService({ id: i + 1, appointmentId: 1, serviceId: i + 1, nameSnapshot: name, priceCents: 15000, durationMinutes: 30 }),
     ),

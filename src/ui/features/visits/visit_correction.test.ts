@@ -34,7 +34,7 @@ describe('correcting a visit on the form', () => {
       ['Barba', '', false, null],
     ]);
 
-    const professionals = [new Professional({ id: 2, name: 'Sofía', phone: null, isPrimary: true, active: true, createdAt: RECORD_STAMP })];
+    const professionals = [new Professional({ id: 2, name: 'Sofía', phone: null, isPrimary: true, active: true, createdAt: RECORD_STAMP, commissionPermille: null })];
     const built = visitDraftOf({ clientId: 3, professionalId: 2, visitedAt: VISITED, notes: item.visit.notes ?? '', appointmentId: null, lines }, professionals, MXN);
     expect('draft' in built && built.draft.services).toEqual([
       { serviceId: 1, nameSnapshot: 'Corte', priceCents: 15000, durationMinutes: 30, followupDays: 21, createFollowup: true, returnDate: new Date(2026, 3, 7) },

@@ -33,7 +33,7 @@ const CORTE = service(1, 'Corte', 21);
 const BARBA = service(2, 'Barba', null, null);
 
 const professional = (id: number, isPrimary: boolean, active = true) =>
-  new Professional({ id, name: `P${id}`, phone: null, isPrimary, active, createdAt: RECORD_STAMP });
+  new Professional({ id, name: `P${id}`, phone: null, isPrimary, active, createdAt: RECORD_STAMP, commissionPermille: null });
 
 const line = (fields: Partial<VisitLine>): VisitLine => ({
   ...newLine({ serviceId: null, name: 'Línea', durationMinutes: 30, followupDays: null, priceCents: null }, VISIT, MXN),
