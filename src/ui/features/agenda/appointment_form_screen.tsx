@@ -259,7 +259,8 @@ function AppointmentFormBody({ request }: { request: AppointmentFormRequest }) {
         <SlotPreviewPanel proposal={proposal} onPickStart={_startAt} />
 
         <TextField
-          label="Notas de la cita (opcional)" maxLength={TEXT_LIMITS.notes}
+          label="Notas de la cita (opcional)"
+          maxLength={TEXT_LIMITS.notes}
           rows={3}
           autoCapitalize="sentences"
           value={draft.notes}

@@ -83,7 +83,8 @@ function BlockFormSheet({ request, onClose }: { request: BlockFormRequest; onClo
         </AppButton>
       </div>
       <TextField
-        label="Nota (opcional)" maxLength={TEXT_LIMITS.name}
+        label="Nota (opcional)"
+        maxLength={TEXT_LIMITS.name}
         placeholder="Ej. Comida, cita médica"
         autoCapitalize="sentences"
         enterKeyHint="done"

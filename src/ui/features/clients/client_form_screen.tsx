@@ -100,7 +100,8 @@ export function ClientFormScreen({ client }: { client: Client | null }) {
       >
         <TextField
           ref={nameInput}
-          label="Nombre" maxLength={TEXT_LIMITS.name}
+          label="Nombre"
+          maxLength={TEXT_LIMITS.name}
           placeholder="Nombre del cliente"
           autoCapitalize="words"
           enterKeyHint="next"
@@ -114,7 +115,8 @@ export function ClientFormScreen({ client }: { client: Client | null }) {
         />
         <TextField
           ref={phoneInput}
-          label="Teléfono (opcional)" maxLength={TEXT_LIMITS.phone}
+          label="Teléfono (opcional)"
+          maxLength={TEXT_LIMITS.phone}
           placeholder={phonePlaceholder(country)}
           type="tel"
           inputMode="tel"
@@ -151,7 +153,8 @@ export function ClientFormScreen({ client }: { client: Client | null }) {
         <SectionHeader title="Preferencias" />
         <TextField
           ref={preferencesInput}
-          label="Preferencias del cliente" maxLength={TEXT_LIMITS.notes}
+          label="Preferencias del cliente"
+          maxLength={TEXT_LIMITS.notes}
           placeholder="Ej. máquina 2 a los lados, tijera arriba"
           autoCapitalize="sentences"
           rows={2}
@@ -159,7 +162,8 @@ export function ClientFormScreen({ client }: { client: Client | null }) {
           onValueChange={(preferences) => change({ preferences })}
         />
         <TextField
-          label="Notas privadas" maxLength={TEXT_LIMITS.notes}
+          label="Notas privadas"
+          maxLength={TEXT_LIMITS.notes}
           placeholder="Fórmulas, productos o indicaciones de la próxima visita"
           autoCapitalize="sentences"
           rows={3}

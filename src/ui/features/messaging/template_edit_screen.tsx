@@ -86,7 +86,8 @@ export default function TemplateEditScreen({ templateKey }: { templateKey: Templ
           <TextField
             ref={field}
             className="template-edit-field"
-            label="Mensaje" maxLength={TEXT_LIMITS.templateBody}
+            label="Mensaje"
+            maxLength={TEXT_LIMITS.templateBody}
             autoCapitalize="sentences"
             enterKeyHint="enter"
             rows={6}

@@ -28,7 +28,8 @@ export function BusinessNameField({
     <TextField
       ref={fieldRef}
       errorText={error}
-      label="Nombre del negocio" maxLength={TEXT_LIMITS.name}
+      label="Nombre del negocio"
+      maxLength={TEXT_LIMITS.name}
       placeholder={placeholder}
       autoCapitalize="words"
       value={name}

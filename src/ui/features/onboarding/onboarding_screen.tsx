@@ -109,7 +109,8 @@ export function OnboardingScreen() {
           onError={setNameError}
         />
         <TextField
-          label="Tu nombre (opcional)" maxLength={TEXT_LIMITS.name}
+          label="Tu nombre (opcional)"
+          maxLength={TEXT_LIMITS.name}
           placeholder="Profesional principal"
           autoCapitalize="words"
           value={draft.yourName}

@@ -65,7 +65,8 @@ function ExceptionSheet({ professionalId, onClose }: { professionalId: number; o
         </>
       )}
       <TextField
-        label="Nota (opcional)" maxLength={TEXT_LIMITS.notes}
+        label="Nota (opcional)"
+        maxLength={TEXT_LIMITS.notes}
         placeholder="Ej. Vacaciones, capacitación"
         autoCapitalize="sentences"
         enterKeyHint="done"

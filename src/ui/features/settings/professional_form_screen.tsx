@@ -88,7 +88,8 @@ export function ProfessionalFormScreen({ professional }: { professional: Profess
         onValueChange={(name) => change({ name })}
       />
       <TextField
-        label="Teléfono (opcional)" maxLength={TEXT_LIMITS.phone}
+        label="Teléfono (opcional)"
+        maxLength={TEXT_LIMITS.phone}
         placeholder="Solo para tu referencia"
         type="tel"
         inputMode="tel"

@@ -23,7 +23,8 @@ export function VisitNotesField({ notes, onChange }: { notes: string; onChange: 
     <>
       <TextField
         ref={field}
-        label="Notas de la visita (opcional)" maxLength={TEXT_LIMITS.notes}
+        label="Notas de la visita (opcional)"
+        maxLength={TEXT_LIMITS.notes}
         placeholder="Máquina, tono, productos o indicaciones para la próxima vez"
         rows={4}
         autoCapitalize="sentences"
