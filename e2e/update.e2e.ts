@@ -104,6 +104,9 @@ test('a new version waits while a form has unsaved changes, and is offered once 
   await expect(offer).toBeHidden();
 
   await page.getByRole('button', { name: 'Atrás' }).filter({ visible: true }).last().click();
+  // Leaving the edited form asks first; while it asks, the form still holds its changes.
+  await expect(offer).toBeHidden();
+  await page.getByRole('button', { name: 'Descartar', exact: true }).filter({ visible: true }).click();
   await expect(offer).toBeVisible();
   expect(await runningVersion(page)).toEqual(['first']);
 });
