@@ -174,9 +174,16 @@ export function backupOperations(db: Database, salon: GeneratedSalon): Operation
     {
       name: 'backup restore',
       kind: 'backup',
+      // A restore takes the preview it restores: each sample restores one opened afresh, untimed.
+      setUp: async () => {
+        file ??= lastSaved();
+        preview = await service.inspect(file, BACKUP_PASSWORD);
+      },
       run: async () => {
         if (!preview) throw new Error('No backup was inspected before restoring it.');
-        await service.restore(preview, BACKUP_PASSWORD);
+        const restoring = preview;
+        preview = null;
+        await service.restore(restoring, BACKUP_PASSWORD);
         files.documents.clear();
       },
     },
