@@ -18,11 +18,16 @@ function version1Table(table: string): string {
   return sql;
 }
 
-/** The clients table and its index, and the tables without their checks, as version 1 kept them. */
+/**
+ * The clients table and its index, the professionals without their commission, the four templates,
+ * and the tables without their checks, as version 1 kept them.
+ */
 async function backToVersion1(db: Database, driver: SqlDriver): Promise<void> {
   await db.batch([
     { sql: 'DROP INDEX idx_clients_name_key' },
     { sql: 'ALTER TABLE clients DROP COLUMN name_key' },
+    { sql: 'ALTER TABLE professionals DROP COLUMN commission_permille' },
+    { sql: "DELETE FROM message_templates WHERE key IN ('horarios_libres', 'lista_precios')" },
   ]);
   await driver.run([{ sql: 'PRAGMA foreign_keys = OFF' }]);
   try {
