@@ -77,8 +77,12 @@ const openTab = async (page: Page, name: string, panel: string) => {
 async function closePages(page: Page): Promise<void> {
   await closeSheets(page);
   const back = page.getByRole('button', { name: 'Atrás' });
+  // A form left edited by a row asks before it goes.
+  const discard = page.getByRole('button', { name: 'Descartar', exact: true }).filter({ visible: true });
   for (let open = await back.count(); open > 0; open--) {
     await back.last().click();
+    await expect.poll(async () => (await back.count()) < open || (await discard.count()) > 0).toBe(true);
+    if (await discard.count()) await discard.click();
     await expect(back).toHaveCount(open - 1);
   }
 }
