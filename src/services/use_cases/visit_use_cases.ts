@@ -13,26 +13,17 @@ export class VisitUseCases {
 
   /** Registers a visit without an appointment; answers its id. */
   register(draft: VisitDraft): Promise<number> {
-    return writeThen(
-      () => this.visits.create(draft),
-      () => this.reminders.refreshSummary(),
-    );
+    return this.thenSummary(() => this.visits.create(draft));
   }
 
   /** Corrects a recorded visit and its follow-ups; the daily summary counts them again. */
   correct(visitId: number, draft: VisitDraft): Promise<void> {
-    return writeThen(
-      () => this.visits.update(visitId, draft),
-      () => this.reminders.refreshSummary(),
-    );
+    return this.thenSummary(() => this.visits.update(visitId, draft));
   }
 
   /** Removes a visit recorded by mistake; false when it was already gone. */
   remove(visitId: number): Promise<boolean> {
-    return writeThen(
-      () => this.visits.remove(visitId),
-      () => this.reminders.refreshSummary(),
-    );
+    return this.thenSummary(() => this.visits.remove(visitId));
   }
 
   /** Completes the appointment with the visit; the appointment's reminder goes with it. Answers the visit's id. */
@@ -44,5 +35,10 @@ export class VisitUseCases {
         await this.reminders.refreshSummary();
       },
     );
+  }
+
+  /** A write of visits only: the daily summary, which counts them, follows it. */
+  private thenSummary<T>(write: () => Promise<T>): Promise<T> {
+    return writeThen(write, () => this.reminders.refreshSummary());
   }
 }
