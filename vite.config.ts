@@ -8,7 +8,11 @@ const BRAND = '#1E6B57';
 // first-start form (small, and the only screen of a first visit; later visits load from the cache).
 const FIRST_SCREEN = [/src\/app_main\.tsx$/, /src\/ui\/features\/onboarding\/onboarding_screen\.tsx$/];
 
-/** Lets the browser fetch the first screen's chunks and styles with the entry, not one after another. */
+/**
+ * Lets the browser fetch the first screen's chunks and styles with the entry, not one after another.
+ * Every link asks as the module loader later does (crossorigin, the same-origin credentials mode):
+ * a preload made in another mode goes unused, and the file is fetched twice.
+ */
 function preloadFirstScreen(): Plugin {
   return {
     name: 'corvane-preload-first-screen',
@@ -30,7 +34,7 @@ function preloadFirstScreen(): Plugin {
           if (chunk.type === 'chunk' && chunk.facadeModuleId && FIRST_SCREEN.some((m) => m.test(chunk.facadeModuleId!))) visit(chunk.fileName);
         }
         return [
-          ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `/${href}` }, injectTo: 'head' as const })),
+          ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `/${href}` }, injectTo: 'head' as const })),
           ...[...scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${href}` }, injectTo: 'head' as const })),
         ];
       },

@@ -22,7 +22,8 @@ import { WebUrlLauncher } from './platform/web/url_launcher_web';
 import { appContainer } from './state/app_container';
 import type { AppContainer } from './state/container';
 import { ContainerScope } from './state/scope';
-import { CorvaneApp } from './ui/app';
+import { readShellHint } from './state/shell_hint';
+import { CorvaneApp, loadShellAhead } from './ui/app';
 import { browserReloadPort, reloadKeepingTab } from './ui/reload_guard';
 import { StartupFrame, UPGRADING_DATA } from './ui/startup_frame';
 
@@ -67,9 +68,12 @@ export async function startApp(database: DatabaseStart, nativeContainer?: (db: A
   // A version left waiting by the last visit takes over now, before anything is open.
   const switching = updates ? updates.start(() => reloadKeepingTab(browserReloadPort())).catch(() => false) : Promise.resolve(false);
   // Start-up runs in pieces, each a short task: loading the code, the first frame, the app.
+  // A salon seen at the last start: its shell is drawn at once, from the hint, while the database opens.
+  const hint = readShellHint(localStorage);
+  if (hint) loadShellAhead();
   await yieldToBrowser();
   const root = createRoot(document.getElementById('root')!);
-  show(root, <StartupFrame />);
+  show(root, <StartupFrame preview={hint && { hint, now: new Date() }} />);
   let opened = false;
   void database.waitingForOtherTab.then(() => opened || show(root, <StartupFrame message={OTHER_TAB} />));
   void database.upgrading.then(() => opened || show(root, <StartupFrame label={UPGRADING_DATA} />));
@@ -87,7 +91,7 @@ export async function startApp(database: DatabaseStart, nativeContainer?: (db: A
     show(
       root,
       <ContainerScope container={container}>
-        <CorvaneApp />
+        <CorvaneApp hint={hint} />
       </ContainerScope>,
     ),
   );

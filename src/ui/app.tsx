@@ -3,7 +3,8 @@ import { lazy, useEffect, useState } from 'react';
 import { BrandPalette } from '../core/theme/brand_palette';
 import type { BusinessSettings } from '../data/models/business_settings';
 import { refreshView } from '../state/data_view';
-import { businessSettingsProvider } from '../state/providers';
+import { businessSettingsProvider, clockProvider, deviceMemoryProvider } from '../state/providers';
+import { keepShellHint, type ShellHint } from '../state/shell_hint';
 import { useContainer, useView } from '../state/scope';
 import { LOADING_FRAME, nextRootFrame, type RootFrame } from './app_frame';
 import { LoadingPane } from './components/common';
@@ -12,6 +13,7 @@ import { FailurePane } from './failure_pane';
 import { onFirstInput } from './first_input';
 import { LoadBoundary } from './load_boundary';
 import { NavigatorHost } from './navigation/app_navigator';
+import { ShellPreview } from './shell_preview';
 import { ThemeHost } from './theme_host';
 import { useUpdateOffer } from './update_offer';
 import './app.css';
@@ -22,22 +24,38 @@ const OnboardingScreen = lazy(() => import('./features/onboarding/onboarding_scr
 const loadLockedShell = () => import('./locked_shell');
 const LockedShell = lazy(loadLockedShell);
 
+/** With a salon expected (a hint kept on this device), the shell's code comes while the database opens. */
+export function loadShellAhead(): void {
+  void loadLockedShell().catch(() => undefined);
+  void import('./features/today/today_screen').catch(() => undefined);
+}
+
 const DEFAULT_COLOR = BrandPalette.defaultPalette.color;
 
 /**
  * The root: from the business settings it shows onboarding (first start), or the lock gate with the
  * shell, or a loading or error page while the settings are read. The gate and the shell stay in
  * place, with their state, as long as the settings lead to them.
+ *
+ * `hint`: the shell's look kept on this device from the last start. The shell is drawn from it
+ * while the settings are read; the settings, once read, decide and bring the hint up to date.
  */
-export function CorvaneApp() {
+export function CorvaneApp({ hint = null }: { hint?: ShellHint | null }) {
+  const container = useContainer();
   const settings = useView(businessSettingsProvider);
   const [frame, setFrame] = useState<RootFrame<BusinessSettings | null>>(LOADING_FRAME);
   const next = nextRootFrame(frame, settings);
   if (next !== frame) setFrame(next);
 
   const record = next.kind === 'data' ? next.value : null;
-  const color = next.kind === 'data' ? BrandPalette.fromHex(record?.brandColor).color : DEFAULT_COLOR;
-  const title = record && record.businessName !== '' ? record.businessName : 'Corvane';
+  const hinted = next.kind === 'loading' ? hint : null;
+  const color = next.kind === 'data' ? BrandPalette.fromHex(record?.brandColor).color : hinted ? BrandPalette.fromHex(hinted.brandColor).color : DEFAULT_COLOR;
+  const name = record?.businessName ?? hinted?.businessName;
+  const title = name ? name : 'Corvane';
+
+  useEffect(() => {
+    if (next.kind === 'data') keepShellHint(container.read(deviceMemoryProvider), next.value);
+  }, [container, next]);
 
   useEffect(() => {
     document.title = title;
@@ -49,14 +67,16 @@ export function CorvaneApp() {
   return (
     <ThemeHost color={color}>
       <IonApp>
-        <NavigatorHost home={<Home frame={next} />} />
+        <NavigatorHost home={<Home frame={next} hint={hint} />} />
       </IonApp>
     </ThemeHost>
   );
 }
 
-function Home({ frame }: { frame: RootFrame<BusinessSettings | null> }) {
-  if (frame.kind === 'loading') return <LoadingPane />;
+function Home({ frame, hint }: { frame: RootFrame<BusinessSettings | null>; hint: ShellHint | null }) {
+  const container = useContainer();
+  const preview = hint && <ShellPreview hint={hint} now={container.read(clockProvider)()} />;
+  if (frame.kind === 'loading') return preview || <LoadingPane />;
   if (frame.kind === 'error') return <ErrorFrame error={frame.error} />;
   const record = frame.value;
   if (!record || !record.onboardingComplete) {
@@ -66,8 +86,9 @@ function Home({ frame }: { frame: RootFrame<BusinessSettings | null> }) {
       </LoadBoundary>
     );
   }
+  // With the lock on, nothing of the business shows before the lock page.
   return (
-    <LoadBoundary>
+    <LoadBoundary fallback={record.lockEnabled ? undefined : preview}>
       <LockedShell lockEnabled={record.lockEnabled} />
     </LoadBoundary>
   );

@@ -1,20 +1,5 @@
 import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
-import {
-  analyticsOutline,
-  calendar,
-  calendarOutline,
-  cloudUploadOutline,
-  cutOutline,
-  ellipsisVertical,
-  people,
-  peopleOutline,
-  repeat,
-  repeatOutline,
-  settingsOutline,
-  shieldOutline,
-  today,
-  todayOutline,
-} from 'ionicons/icons';
+import { analyticsOutline, cloudUploadOutline, cutOutline, ellipsisVertical, settingsOutline, shieldOutline } from 'ionicons/icons';
 import { lazy, memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   businessSettingsProvider,
@@ -29,9 +14,7 @@ import { watchDayOf } from '../state/day_watch';
 import { ShownScope, useContainer, useView } from '../state/scope';
 import { AppButton } from './components/app_button';
 import { AppBarTitle } from './components/app_page';
-import { Glyph } from './components/glyph';
 import { MenuList } from './components/menu_list';
-import { onRovingKeyDown } from './components/roving_focus';
 import { useErrorSnackPerScreen } from './components/error_snack_scope';
 import { AgendaTab } from './features/agenda/agenda_tab';
 import { ClientsTab } from './features/clients/clients_tab';
@@ -40,41 +23,21 @@ import { useNavigator } from './navigation/app_navigator';
 import { openSecondary, type SecondaryScreen } from './features/settings/secondary_screens';
 import { prepareNotifications } from './prepare_notifications';
 import { browserReloadPort, noteShellTab, takeRestoredTab } from './reload_guard';
+import { FOLLOWUPS_TAB, SHELL_TABS, ShellNavBar, TODAY_TAB } from './shell_nav_bar';
 import './app_shell.css';
 
 const TodayScreen = lazy(() => import('./features/today/today_screen'));
 const FollowupsScreen = lazy(() => import('./features/followups/followups_screen'));
 
-interface TabSpec {
-  label: string;
-  icon: string;
-  selectedIcon: string;
-  render: (shell: { openFollowups: () => void; contactRequests: StateCell<number> }) => ReactNode;
-}
+type TabScreen = (shell: { openFollowups: () => void; contactRequests: StateCell<number> }) => ReactNode;
 
-const TABS: readonly TabSpec[] = [
-  { label: 'Hoy', icon: todayOutline, selectedIcon: today, render: ({ openFollowups }) => <TodayScreen onOpenFollowups={openFollowups} /> },
-  {
-    label: 'Agenda',
-    icon: calendarOutline,
-    selectedIcon: calendar,
-    render: () => <AgendaTab />,
-  },
-  {
-    label: 'Clientes',
-    icon: peopleOutline,
-    selectedIcon: people,
-    render: () => <ClientsTab />,
-  },
-  {
-    label: 'Regresos',
-    icon: repeatOutline,
-    selectedIcon: repeat,
-    render: ({ contactRequests }) => <FollowupsScreen contactRequests={contactRequests} />,
-  },
+/** Each tab's screen, in the order of `SHELL_TABS`. */
+const TAB_SCREENS: readonly TabScreen[] = [
+  ({ openFollowups }) => <TodayScreen onOpenFollowups={openFollowups} />,
+  () => <AgendaTab />,
+  () => <ClientsTab />,
+  ({ contactRequests }) => <FollowupsScreen contactRequests={contactRequests} />,
 ];
-const TODAY_TAB = 0;
-const FOLLOWUPS_TAB = 3;
 
 interface MenuItem {
   value: SecondaryScreen;
@@ -106,8 +69,8 @@ function _prepareNotifications(container: AppContainer): Promise<void> {
  * shell, never the screens behind it (each screen redraws on its own data). A hidden tab's views
  * read again only once it is shown.
  */
-const ShellTabPanel = memo(function ShellTabPanel({ entry, index, hidden, openFollowups, contactRequests }: { entry: TabSpec; index: number; hidden: boolean; openFollowups: () => void; contactRequests: StateCell<number> }) {
-  const content = useMemo(() => entry.render({ openFollowups, contactRequests }), [entry, openFollowups, contactRequests]);
+const ShellTabPanel = memo(function ShellTabPanel({ screen, index, hidden, openFollowups, contactRequests }: { screen: TabScreen; index: number; hidden: boolean; openFollowups: () => void; contactRequests: StateCell<number> }) {
+  const content = useMemo(() => screen({ openFollowups, contactRequests }), [screen, openFollowups, contactRequests]);
   return (
     <section id={`shell-panel-${index}`} className="shell-tab" hidden={hidden} role="tabpanel" aria-labelledby={`shell-tab-${index}`}>
       <ShownScope shown={!hidden}>
@@ -207,47 +170,12 @@ export function AppShell() {
       </IonHeader>
       {/* Not a landmark itself: each tab's screen is the page's main content. */}
       <div className="shell-body" onScrollCapture={(e) => setScrolled((e.target as HTMLElement).scrollTop > 0)}>
-        {TABS.map((entry, index) => (
-          <ShellTabPanel key={entry.label} entry={entry} index={index} hidden={index !== tab} openFollowups={openFollowups} contactRequests={contactRequests} />
+        {TAB_SCREENS.map((screen, index) => (
+          <ShellTabPanel key={SHELL_TABS[index].label} screen={screen} index={index} hidden={index !== tab} openFollowups={openFollowups} contactRequests={contactRequests} />
         ))}
       </div>
 
-      <nav id="app-nav-bar" className="nav-bar" aria-label="Secciones">
-        <div
-          className="nav-bar-tabs"
-          role="tablist"
-          aria-label="Secciones"
-          onKeyDown={(e) => onRovingKeyDown(e, '[role="tab"]', 'horizontal', selectTab)}
-        >
-          {TABS.map((entry, index) => {
-            const selected = index === tab;
-            const count = index === FOLLOWUPS_TAB ? badge : 0;
-            return (
-              <button
-                key={entry.label}
-                id={`shell-tab-${index}`}
-                type="button"
-                role="tab"
-                aria-selected={selected}
-                aria-controls={`shell-panel-${index}`}
-                tabIndex={selected ? 0 : -1}
-                className="nav-bar-item"
-                onClick={() => selectTab(index)}
-              >
-                <span className="nav-bar-indicator">
-                  <Glyph icon={selected ? entry.selectedIcon : entry.icon} />
-                  {count > 0 && (
-                    <span className="nav-bar-badge" data-testid="followups-badge">
-                      {count}
-                    </span>
-                  )}
-                </span>
-                <span className="nav-bar-label">{entry.label}</span>
-              </button>
-            );
-          })}
-        </div>
-      </nav>
+      <ShellNavBar tab={tab} badge={badge} onSelect={selectTab} />
     </>
   );
 }

@@ -16,12 +16,12 @@ type Outcome = 'none' | 'reloading' | 'failed';
  * backup runs, shows the error with "Reintentar". Other errors pass on untouched.
  *
  * `opened`: the screen was opened by the owner (a page or a sheet), so its arrival shows that
- * downloads work again.
+ * downloads work again. `fallback`: what shows while the code comes, instead of the loading page.
  */
-export function LoadBoundary({ children, opened = false }: { children: ReactNode; opened?: boolean }) {
+export function LoadBoundary({ children, opened = false, fallback }: { children: ReactNode; opened?: boolean; fallback?: ReactNode }) {
   return (
     <ModuleLoadBoundary>
-      <Suspense fallback={<LoadingPane />}>
+      <Suspense fallback={fallback ?? <LoadingPane />}>
         {opened && <Arrived />}
         {children}
       </Suspense>
