@@ -4,12 +4,13 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { asAFinger, pullDown } from '../../e2e/gestures';
 import { launch, type BusiestClient } from './browser_side';
+import { FIRST_OPEN_TITLE, measureFirstOpens } from './first_open_rows';
 import { median, percentile } from './report';
 
 export const SCREEN_CPU_RATE = 4;
 
 /** Where the timed input starts and what the page must show for its data to be on screen. */
-interface Probe {
+export interface Probe {
   /** Puts the app where the input starts from; runs before every sample, at full speed. */
   setUp(page: Page): Promise<void>;
   /** The input being timed. */
@@ -49,7 +50,7 @@ const TODAY = '#shell-panel-0';
 const AGENDA = '#shell-panel-1';
 const CLIENTS = '#shell-panel-2';
 const FOLLOWUPS = '#shell-panel-3';
-const TODAY_READY = `${TODAY} [data-testid="today-screen"][data-ready="true"]`;
+export const TODAY_READY = `${TODAY} [data-testid="today-screen"][data-ready="true"]`;
 /** How long a quick tap keeps the finger on the glass. */
 const FINGER_DOWN_MS = 60;
 /**
@@ -61,7 +62,7 @@ const FINGER_DOWN_MS = 60;
  * the clock starts) would wait behind the handling of the press, which on a phone is done while the
  * finger is still down.
  */
-async function tap(target: Locator): Promise<void> {
+export async function tap(target: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap: the element has no box');
@@ -377,7 +378,7 @@ const SCREENS: readonly ScreenSpec[] = [
  * Arms the page: the next `startsOn` event starts the clock, and the answer is the time to the
  * first animation frame after it that shows the data as the probe describes it.
  */
-function arm({ startsOn, ready, reloading, busy, changedText }: Omit<Probe, 'setUp' | 'act' | 'heldMs'>): void {
+export function arm({ startsOn, ready, reloading, busy, changedText }: Omit<Probe, 'setUp' | 'act' | 'heldMs'>): void {
   const w = window as unknown as { __screenTime?: Promise<number> };
   const textOf = (selector: string) => document.querySelector(selector)?.textContent ?? null;
   const before = changedText === undefined ? null : textOf(changedText);
@@ -411,6 +412,14 @@ function arm({ startsOn, ready, reloading, busy, changedText }: Omit<Probe, 'set
   });
 }
 
+/** The time the page armed by `arm` measured, once the input has been given. */
+export async function screenTime(page: Page): Promise<number> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const givenUp = new Promise<never>((_, fail) => (timer = setTimeout(() => fail(new Error('no data on screen within 20 s')), 20_000)));
+  const shown = page.evaluate(() => (window as unknown as { __screenTime: Promise<number> }).__screenTime);
+  return Promise.race([shown, givenUp]).finally(() => clearTimeout(timer));
+}
+
 async function sample(page: Page, probe: Probe, throttle: (rate: number) => Promise<unknown>): Promise<number> {
   await probe.setUp(page);
   const { setUp: _, act: __, heldMs = 0, ...expected } = probe;
@@ -418,17 +427,14 @@ async function sample(page: Page, probe: Probe, throttle: (rate: number) => Prom
   await throttle(SCREEN_CPU_RATE);
   try {
     await probe.act(page);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const givenUp = new Promise<never>((_, fail) => (timer = setTimeout(() => fail(new Error('no data on screen within 20 s')), 20_000)));
-    const shown = page.evaluate(() => (window as unknown as { __screenTime: Promise<number> }).__screenTime);
-    return (await Promise.race([shown, givenUp]).finally(() => clearTimeout(timer))) - heldMs;
+    return (await screenTime(page)) - heldMs;
   } finally {
     await throttle(1);
   }
 }
 
 /** Runs in the app page before its scripts: "now" becomes the salon's present, and keeps moving. */
-function shiftClock(offset: number): void {
+export function shiftClock(offset: number): void {
   const RealDate = Date;
   class SalonDate extends RealDate {
     constructor(...args: unknown[]) {
@@ -504,4 +510,6 @@ export async function printScreenRows(
   if (only.length > 0 && !only.includes('screens')) return;
   console.log(`\n== screens in the app, page ${SCREEN_CPU_RATE}× slower (ms from the tap, as the finger lifts after ${FINGER_DOWN_MS} ms on the glass, or from the key, to its data on screen; ${runs} taps each, the first one opens the screen for the first time)`);
   console.log(screenTable(await measureScreens(baseUrl, profileDir, salonNow, runs, busiest)));
+  console.log(`\n== ${FIRST_OPEN_TITLE}`);
+  console.log(screenTable(await measureFirstOpens(baseUrl, profileDir, salonNow)));
 }

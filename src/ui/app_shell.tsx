@@ -24,6 +24,7 @@ import { openSecondary, type SecondaryScreen } from './features/settings/seconda
 import { prepareNotifications } from './prepare_notifications';
 import { browserReloadPort, noteShellTab, takeRestoredTab } from './reload_guard';
 import { FOLLOWUPS_TAB, SHELL_TABS, ShellNavBar, TODAY_TAB } from './shell_nav_bar';
+import { pageIdleTime, warmLikelyScreens } from './warm_screens';
 import './app_shell.css';
 
 const TodayScreen = lazy(() => import('./features/today/today_screen'));
@@ -112,6 +113,9 @@ export function AppShell() {
     const firstFrame = requestAnimationFrame(() => void _prepareNotifications(container));
     return () => cancelAnimationFrame(firstFrame);
   }, [container]);
+
+  // Once the first screen has its data, the code of the screens likely opened next comes while nothing else runs.
+  useEffect(() => warmLikelyScreens(pageIdleTime(container)), [container]);
 
   // Opened as an installed app, or installed now: ask again to keep the data (while not kept).
   useEffect(() => container.read(storageProtectionProvider).watchInstallation(), [container]);
