@@ -1,33 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { BusinessSettings, type BusinessSettingsFields } from '../data/models/business_settings';
+import type { BusinessSettingsFields } from '../data/models/business_settings';
 import { MemoryDeviceMemory, type DeviceMemory } from '../platform/device_memory';
+import { aBusinessSettings } from '../test_support/records';
 import { keepShellHint, readShellHint } from './shell_hint';
 
 const KEY = 'corvane.shellHint';
-const AT = new Date(1_741_200_000_000);
-
-function settings(fields: Partial<BusinessSettingsFields> = {}): BusinessSettings {
-  return new BusinessSettings({
-    businessName: 'Estética Lupita',
-    countryIso: 'MX',
-    dialCode: '52',
-    currencyCode: 'MXN',
-    followupAdvanceDays: 3,
-    backupReminderDays: 14,
-    appointmentReminderMinutes: 30,
-    notificationsEnabled: false,
-    dailySummaryEnabled: false,
-    dailySummaryHour: 9,
-    dailySummaryMinute: 0,
-    lockEnabled: false,
-    brandColor: '#8E3B6F',
-    onboardingComplete: true,
-    lastBackupAt: null,
-    createdAt: AT,
-    updatedAt: AT,
-    ...fields,
-  });
-}
+const settings = (fields: Partial<BusinessSettingsFields> = {}) => aBusinessSettings({ businessName: 'Estética Lupita', brandColor: '#8E3B6F', ...fields });
 
 describe('shell hint', () => {
   it('keeps what the shell draws and reads it back; a later answer of the database replaces it', () => {

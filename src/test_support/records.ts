@@ -6,12 +6,37 @@ import {
   type AppointmentFields,
   type AppointmentServiceFields,
 } from '../data/models/appointment';
+import { BusinessSettings, type BusinessSettingsFields } from '../data/models/business_settings';
 import { Client, type ClientFields } from '../data/models/client';
 import { Followup, FollowupStatus, type FollowupFields } from '../data/models/followup';
 import { Professional } from '../data/models/professional';
 
 /** The instant test records are stamped with unless a test says otherwise: 5 March 2025. */
 export const RECORD_STAMP = new Date(1_741_200_000_000);
+
+/** The settings of a salon past onboarding, lock off; tests override what they look at. */
+export function aBusinessSettings(fields: Partial<BusinessSettingsFields> = {}): BusinessSettings {
+  return new BusinessSettings({
+    businessName: 'Barbería El Roble',
+    countryIso: 'MX',
+    dialCode: '52',
+    currencyCode: 'MXN',
+    followupAdvanceDays: 3,
+    backupReminderDays: 14,
+    appointmentReminderMinutes: 30,
+    notificationsEnabled: true,
+    dailySummaryEnabled: true,
+    dailySummaryHour: 9,
+    dailySummaryMinute: 0,
+    lockEnabled: false,
+    brandColor: '#B4552D',
+    onboardingComplete: true,
+    lastBackupAt: null,
+    createdAt: RECORD_STAMP,
+    updatedAt: RECORD_STAMP,
+    ...fields,
+  });
+}
 
 /** A client who can be messaged; tests override what they look at. */
 export function aClient(fields: Partial<ClientFields> = {}): Client {

@@ -1,10 +1,9 @@
 import { Dates } from '../core/utils/dates';
-import { Currency } from '../core/utils/money';
 import { Country, Phones } from '../core/utils/phone';
 import { storedBoolean } from '../core/utils/stored_boolean';
 import type { BindValue, Database, Executor } from '../data/db/executor';
 import { nameOrderKeyOf } from '../data/db/name_order';
-import { BusinessSettings } from '../data/models/business_settings';
+import { aBusinessSettings } from './records';
 import { BulkWriter } from './salon_bulk_writer';
 import * as catalog from './salon_generator_catalog';
 import { CONTACT_EVENT_COLUMNS, FOLLOWUP_COLUMNS, FollowupBook } from './salon_generator_followups';
@@ -179,25 +178,7 @@ async function requireFreshDatabase(db: Database): Promise<void> {
 /** Onboarding as the owner did it when the salon opened: the settings row and the first chair. */
 async function createBusiness(tx: Executor, openedOn: Date): Promise<number> {
   const at = new Date(openedOn.getTime() + 9 * HOUR_MS);
-  const settings = new BusinessSettings({
-    businessName: catalog.BUSINESS_NAME,
-    countryIso: 'MX',
-    dialCode: Country.byIso('MX').dialCode,
-    currencyCode: Currency.byCode('MXN').code,
-    followupAdvanceDays: 3,
-    backupReminderDays: 14,
-    appointmentReminderMinutes: 30,
-    notificationsEnabled: true,
-    dailySummaryEnabled: true,
-    dailySummaryHour: 9,
-    dailySummaryMinute: 0,
-    lockEnabled: false,
-    brandColor: '#8E3B6F',
-    onboardingComplete: true,
-    lastBackupAt: null,
-    createdAt: at,
-    updatedAt: at,
-  });
+  const settings = aBusinessSettings({ businessName: catalog.BUSINESS_NAME, brandColor: '#8E3B6F', createdAt: at, updatedAt: at });
   await tx.insert('business_settings', settings.toMap());
   const [id] = await addProfessionals(tx, catalog.PROFESSIONALS.slice(0, 1), openedOn);
   await tx.rawUpdate('UPDATE professionals SET is_primary = 1 WHERE id = ?', [id]);

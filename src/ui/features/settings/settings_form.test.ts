@@ -1,31 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { Currency } from '../../../core/utils/money';
 import { Country } from '../../../core/utils/phone';
-import { BusinessSettings } from '../../../data/models/business_settings';
+import type { BusinessSettings } from '../../../data/models/business_settings';
+import { aBusinessSettings } from '../../../test_support/records';
 import { passwordError } from './password_form';
 import { businessDraftOf, numberRequest, platformRefusals, readNumber, settingsSubtitles, showsSummaryTime, withBusiness } from './settings_form';
 
 const settings = (fields: Partial<ConstructorParameters<typeof BusinessSettings>[0]> = {}) =>
-  new BusinessSettings({
-    businessName: 'Barbería El Roble',
-    countryIso: 'MX',
-    dialCode: '52',
-    currencyCode: 'MXN',
-    followupAdvanceDays: 3,
-    backupReminderDays: 14,
-    appointmentReminderMinutes: 30,
-    notificationsEnabled: true,
-    dailySummaryEnabled: true,
-    dailySummaryHour: 9,
-    dailySummaryMinute: 0,
-    lockEnabled: false,
-    brandColor: '#B4552D',
-    onboardingComplete: true,
-    lastBackupAt: null,
-    createdAt: new Date(2025, 2, 5),
-    updatedAt: new Date(2025, 2, 5),
-    ...fields,
-  });
+  aBusinessSettings({ createdAt: new Date(2025, 2, 5), updatedAt: new Date(2025, 2, 5), ...fields });
 
 describe('the number dialog', () => {
   it.each([
