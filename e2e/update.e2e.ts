@@ -130,20 +130,22 @@ test.describe('without a service worker', () => {
     await page.getByRole('tab', { name: 'Clientes' }).click();
 
     served = NEXT_BARE;
-    // The next version's settings screen cannot be downloaded either, for now.
-    await page.route(/settings_screen-next-/, (route) => route.abort());
-    await page.getByRole('button', { name: 'Configuración' }).click();
+    // The next version's import screen cannot be downloaded either, for now. (Not a screen whose
+    // code the shell fetches ahead once Today has its data: that one would be there already.)
+    const openImport = () => page.getByRole('button', { name: 'Importar clientes' }).filter({ visible: true }).click();
+    await page.route(/client_import_screen-next-/, (route) => route.abort());
+    await openImport();
     await expect.poll(() => runningVersion(page)).toEqual(['next']);
     await expect(page.getByRole('tab', { name: 'Clientes' })).toHaveAttribute('aria-selected', 'true');
 
-    await page.getByRole('button', { name: 'Configuración' }).click();
+    await openImport();
     await expect(page.getByText('No se pudo abrir esta pantalla.').filter({ visible: true })).toBeVisible();
 
-    await page.unroute(/settings_screen-next-/);
+    await page.unroute(/client_import_screen-next-/);
     await page.getByRole('button', { name: 'Reintentar' }).filter({ visible: true }).click();
     await expect(page.getByRole('tab', { name: 'Clientes' })).toHaveAttribute('aria-selected', 'true');
-    await page.getByRole('button', { name: 'Configuración' }).click();
-    await expect(page.locator('.nav-pushed .page-bar-title').filter({ hasText: 'Configuración' })).toBeVisible();
+    await openImport();
+    await expect(page.locator('.nav-pushed .page-bar-title').filter({ hasText: 'Importar clientes' })).toBeVisible();
     await expect(appBarTitle(page)).toHaveText('Barbería El Roble');
     expect(errors).toEqual([]);
   });

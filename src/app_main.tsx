@@ -23,7 +23,7 @@ import { appContainer } from './state/app_container';
 import type { AppContainer } from './state/container';
 import { ContainerScope } from './state/scope';
 import { readShellHint } from './state/shell_hint';
-import { CorvaneApp, loadShellAhead } from './ui/app';
+import { CorvaneApp, loadHomeAhead } from './ui/app';
 import { browserReloadPort, reloadKeepingTab } from './ui/reload_guard';
 import { StartupFrame, UPGRADING_DATA } from './ui/startup_frame';
 
@@ -70,7 +70,7 @@ export async function startApp(database: DatabaseStart, nativeContainer?: (db: A
   // Start-up runs in pieces, each a short task: loading the code, the first frame, the app.
   // A salon seen at the last start: its shell is drawn at once, from the hint, while the database opens.
   const hint = readShellHint(localStorage);
-  if (hint) loadShellAhead();
+  loadHomeAhead(hint);
   await yieldToBrowser();
   const root = createRoot(document.getElementById('root')!);
   show(root, <StartupFrame preview={hint && { hint, now: new Date() }} />);

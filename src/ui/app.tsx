@@ -1,5 +1,5 @@
 import { IonApp, IonContent } from '@ionic/react';
-import { lazy, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BrandPalette } from '../core/theme/brand_palette';
 import type { BusinessSettings } from '../data/models/business_settings';
 import { refreshView } from '../state/data_view';
@@ -13,21 +13,29 @@ import { FailurePane } from './failure_pane';
 import { onFirstInput } from './first_input';
 import { LoadBoundary } from './load_boundary';
 import { NavigatorHost } from './navigation/app_navigator';
+import { componentOnDemand } from './navigation/screen_on_demand';
 import { ShellPreview } from './shell_preview';
 import { ThemeHost } from './theme_host';
 import { useUpdateOffer } from './update_offer';
 import './app.css';
 
 // Shown once in the life of a salon: not part of the first download of a normal start.
-const OnboardingScreen = lazy(() => import('./features/onboarding/onboarding_screen'));
+const { Component: OnboardingScreen, fetch: fetchOnboarding } = componentOnDemand(() => import('./features/onboarding/onboarding_screen'));
 // Not part of onboarding's download; fetched ahead at the first touch, so it is there after "Empezar".
-const loadLockedShell = () => import('./locked_shell');
-const LockedShell = lazy(loadLockedShell);
+const { Component: LockedShell, fetch: loadLockedShell } = componentOnDemand(() => import('./locked_shell'));
 
-/** With a salon expected (a hint kept on this device), the shell's code comes while the database opens. */
-export function loadShellAhead(): void {
-  void loadLockedShell().catch(() => undefined);
+/**
+ * Fetches the code of the home the start will most likely show while the database opens: the
+ * shell with its first tab when a salon was seen at the last start (`hint`), onboarding otherwise.
+ * A failure is left to the home's own loading, which retries and reports it.
+ */
+export function loadHomeAhead(hint: ShellHint | null): void {
+  if (!hint) {
+    void fetchOnboarding().catch(() => undefined);
+    return;
+  }
   void import('./features/today/today_screen').catch(() => undefined);
+  void loadLockedShell().then((shell) => shell.fetchShellAhead(), () => undefined);
 }
 
 const DEFAULT_COLOR = BrandPalette.defaultPalette.color;

@@ -1,6 +1,6 @@
 import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
 import { analyticsOutline, cloudUploadOutline, cutOutline, ellipsisVertical, settingsOutline, shieldOutline } from 'ionicons/icons';
-import { lazy, memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   businessSettingsProvider,
   followupBadgeProvider,
@@ -20,6 +20,7 @@ import { AgendaTab } from './features/agenda/agenda_tab';
 import { ClientsTab } from './features/clients/clients_tab';
 import { LoadBoundary } from './load_boundary';
 import { useNavigator } from './navigation/app_navigator';
+import { componentOnDemand } from './navigation/screen_on_demand';
 import { openSecondary, type SecondaryScreen } from './features/settings/secondary_screens';
 import { prepareNotifications } from './prepare_notifications';
 import { browserReloadPort, noteShellTab, takeRestoredTab } from './reload_guard';
@@ -27,8 +28,13 @@ import { FOLLOWUPS_TAB, SHELL_TABS, ShellNavBar, TODAY_TAB } from './shell_nav_b
 import { pageIdleTime, warmLikelyScreens } from './warm_screens';
 import './app_shell.css';
 
-const TodayScreen = lazy(() => import('./features/today/today_screen'));
-const FollowupsScreen = lazy(() => import('./features/followups/followups_screen'));
+const { Component: TodayScreen, fetch: fetchToday } = componentOnDemand(() => import('./features/today/today_screen'));
+const { Component: FollowupsScreen, fetch: fetchFollowups } = componentOnDemand(() => import('./features/followups/followups_screen'));
+
+/** Fetches the code of the tabs' screens that come on their own, so the shell draws them at once. */
+export function fetchShellAhead(): Promise<unknown> {
+  return Promise.all([fetchToday(), fetchFollowups()]);
+}
 
 type TabScreen = (shell: { openFollowups: () => void; contactRequests: StateCell<number> }) => ReactNode;
 

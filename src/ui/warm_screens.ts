@@ -1,4 +1,10 @@
 import type { AppContainer } from '../state/container';
+import { fetchAppointmentFormAhead } from './features/agenda/appointment_form_opener';
+import { fetchAppointmentSheetAhead } from './features/agenda/appointment_sheet_opener';
+import { fetchClientFormAhead } from './features/clients/client_openers';
+import { fetchSecondaryAhead } from './features/settings/secondary_screens';
+import { fetchVisitFormAhead } from './features/visits/visit_openers';
+import { fetchVisitSheetAhead } from './features/visits/visit_sheet_opener';
 import { loadOverlays } from './navigation/load_overlays';
 
 /**
@@ -7,13 +13,13 @@ import { loadOverlays } from './navigation/load_overlays';
  */
 const LIKELY_NEXT: readonly (() => Promise<unknown>)[] = [
   loadOverlays,
-  () => import('./features/settings/settings_screen'),
-  () => import('./features/clients/client_form_screen'),
-  () => import('./features/settings/professionals_screen'),
-  () => import('./features/agenda/appointment_form_screen'),
-  () => import('./features/visits/visit_form_screen'),
-  () => import('./features/agenda/appointment_sheet'),
-  () => import('./features/visits/visit_sheet'),
+  () => fetchSecondaryAhead('settings'),
+  fetchClientFormAhead,
+  () => fetchSecondaryAhead('professionals'),
+  fetchAppointmentFormAhead,
+  fetchVisitFormAhead,
+  fetchAppointmentSheetAhead,
+  fetchVisitSheetAhead,
 ];
 
 /** Past this, the code is fetched even though reads are still running. */

@@ -8,7 +8,8 @@ import type { AppointmentFormRequest, SavedAppointment } from './appointment_for
 
 export type { AppointmentFormRequest, SavedAppointment } from './appointment_form';
 
-const { Screen: AppointmentFormScreen, code: formCode } = screenOnDemand(() => import('./appointment_form_screen'));
+const { Screen: AppointmentFormScreen, code: formCode, fetch: fetchAppointmentFormAhead } = screenOnDemand(() => import('./appointment_form_screen'));
+export { fetchAppointmentFormAhead };
 // Fetched once: each further call answers the same module.
 const loadFormRules = once(() => import('./appointment_form'));
 

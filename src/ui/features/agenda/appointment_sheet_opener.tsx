@@ -1,8 +1,9 @@
-import { lazy } from 'react';
 import type { AppointmentWithDetails } from '../../../data/models/appointment';
 import type { AppNavigator } from '../../navigation/app_navigator';
+import { componentOnDemand } from '../../navigation/screen_on_demand';
 
-const AppointmentSheet = lazy(() => import('./appointment_sheet'));
+const { Component: AppointmentSheet, fetch: fetchAppointmentSheetAhead } = componentOnDemand(() => import('./appointment_sheet'));
+export { fetchAppointmentSheetAhead };
 
 /** Opens the appointment's sheet at 72 % of the screen; done when it closes. */
 export async function showAppointmentSheet(navigator: AppNavigator, details: AppointmentWithDetails): Promise<void> {

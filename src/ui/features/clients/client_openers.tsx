@@ -15,7 +15,8 @@ import { screenOnDemand } from '../../navigation/screen_on_demand';
 import type { PickerChoice } from './client_picker_sheet';
 
 // The screens come with their first use, so the first screen's code stays small.
-const { Screen: ClientFormScreen, code: clientFormCode } = screenOnDemand(() => import('./client_form_screen'));
+const { Screen: ClientFormScreen, code: clientFormCode, fetch: fetchClientFormAhead } = screenOnDemand(() => import('./client_form_screen'));
+export { fetchClientFormAhead };
 const ClientPickerSheet = lazy(() => import('./client_picker_sheet'));
 const { Screen: ClientDetailScreen, code: clientDetailCode } = screenOnDemand(() => import('./client_detail_screen'));
 const { Screen: ClientImportScreen, code: clientImportCode } = screenOnDemand(() => import('./client_import_screen'));

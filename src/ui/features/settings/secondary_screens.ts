@@ -21,6 +21,11 @@ const SCREENS = {
 
 export type SecondaryScreen = keyof typeof SCREENS;
 
+/** Fetches a secondary screen's code ahead of its first opening. */
+export function fetchSecondaryAhead(screen: SecondaryScreen): Promise<unknown> {
+  return SCREENS[screen].fetch();
+}
+
 /** The page of a secondary screen, or null while that screen does not exist. */
 export function secondaryPage(screen: SecondaryScreen): ComponentType | null {
   return (SCREENS[screen] as ScreenOnDemand<object> | undefined)?.Screen ?? null;

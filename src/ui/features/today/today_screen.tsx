@@ -136,7 +136,7 @@ function TodayScreen({ onOpenFollowups }: TodayScreenProps) {
             <InfoLine icon={alertCircleOutline} text={friendlyError(appointments.error)} />
           ) : (
             <div className="today-progress" role="progressbar" aria-label="Cargando citas de hoy">
-              <IonSpinner name="circular" />
+              <IonSpinner name="circular" aria-hidden="true" />
             </div>
           )
         ) : appointments.value.length === 0 ? (

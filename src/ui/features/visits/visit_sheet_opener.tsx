@@ -1,8 +1,9 @@
-import { lazy } from 'react';
 import type { VisitWithDetails } from '../../../data/models/visit';
 import type { AppNavigator } from '../../navigation/app_navigator';
+import { componentOnDemand } from '../../navigation/screen_on_demand';
 
-const VisitSheet = lazy(() => import('./visit_sheet'));
+const { Component: VisitSheet, fetch: fetchVisitSheetAhead } = componentOnDemand(() => import('./visit_sheet'));
+export { fetchVisitSheetAhead };
 
 /** Opens the sheet of a recorded visit at 62 % of the screen; done when it closes. */
 export async function showVisitSheet(navigator: AppNavigator, item: VisitWithDetails): Promise<void> {
