@@ -51,6 +51,18 @@ test('with the hint kept, the business name and the tabs show before the databas
   await expect(page.getByRole('tab', { name: 'Agenda' })).toHaveAttribute('aria-selected', 'true');
 });
 
+test('on a first visit, onboarding\'s top shows before the database answers, then its form', async ({ page, context }) => {
+  const database = await holdDatabase(context);
+  await page.goto('/');
+  await database.requested;
+  await expect(page.getByTestId('onboarding-preview').getByRole('heading', { name: 'Tu peluquería, en orden' })).toBeVisible();
+  await expect(page.getByLabel('Nombre del negocio')).toHaveCount(0);
+  await screenshotIfAsked(page, 'paint-first-onboarding');
+  database.release();
+  await completeOnboarding(page, 'Barbería El Roble');
+  await expect(page.getByTestId('onboarding-preview')).toHaveCount(0);
+});
+
 test('a hint that disagrees with the database gives way to the database, which rewrites it', async ({ page, context }) => {
   await prepareData(context, (data) => data('onboard', 'Barbería El Roble'));
   await page.goto('/favicon.svg');

@@ -18,6 +18,7 @@ import { WebFiles } from './platform/web/files_web';
 import { WebLifecycle } from './platform/web/lifecycle_web';
 import { WebLocalNotifications } from './platform/web/local_notifications_web';
 import { WebStorageDurability } from './platform/web/storage_durability_web';
+import { storedNothingYet } from './platform/web/stored_nothing_web';
 import { WebUrlLauncher } from './platform/web/url_launcher_web';
 import { appContainer } from './state/app_container';
 import type { AppContainer } from './state/container';
@@ -71,9 +72,11 @@ export async function startApp(database: DatabaseStart, nativeContainer?: (db: A
   // A salon seen at the last start: its shell is drawn at once, from the hint, while the database opens.
   const hint = readShellHint(localStorage);
   loadHomeAhead(hint);
+  // Nothing of the app on this device: onboarding is certain, and its top is drawn at once too.
+  const firstVisit = !hint && !nativeContainer && (await storedNothingYet());
   await yieldToBrowser();
   const root = createRoot(document.getElementById('root')!);
-  show(root, <StartupFrame preview={hint && { hint, now: new Date() }} />);
+  show(root, <StartupFrame preview={hint && { hint, now: new Date() }} firstVisit={firstVisit} />);
   let opened = false;
   void database.waitingForOtherTab.then(() => opened || show(root, <StartupFrame message={OTHER_TAB} />));
   void database.upgrading.then(() => opened || show(root, <StartupFrame label={UPGRADING_DATA} />));
@@ -91,7 +94,7 @@ export async function startApp(database: DatabaseStart, nativeContainer?: (db: A
     show(
       root,
       <ContainerScope container={container}>
-        <CorvaneApp hint={hint} />
+        <CorvaneApp hint={hint} firstVisit={firstVisit} />
       </ContainerScope>,
     ),
   );

@@ -12,6 +12,7 @@ import { friendlyError } from './components/friendly_error';
 import { FailurePane } from './failure_pane';
 import { onFirstInput } from './first_input';
 import { LoadBoundary } from './load_boundary';
+import { OnboardingPreview } from './features/onboarding/onboarding_heading';
 import { NavigatorHost } from './navigation/app_navigator';
 import { componentOnDemand } from './navigation/screen_on_demand';
 import { ShellPreview } from './shell_preview';
@@ -47,8 +48,9 @@ const DEFAULT_COLOR = BrandPalette.defaultPalette.color;
  *
  * `hint`: the shell's look kept on this device from the last start. The shell is drawn from it
  * while the settings are read; the settings, once read, decide and bring the hint up to date.
+ * `firstVisit`: the device holds nothing of the app yet, so onboarding's top is drawn meanwhile.
  */
-export function CorvaneApp({ hint = null }: { hint?: ShellHint | null }) {
+export function CorvaneApp({ hint = null, firstVisit = false }: { hint?: ShellHint | null; firstVisit?: boolean }) {
   const container = useContainer();
   const settings = useView(businessSettingsProvider);
   const [frame, setFrame] = useState<RootFrame<BusinessSettings | null>>(LOADING_FRAME);
@@ -75,21 +77,21 @@ export function CorvaneApp({ hint = null }: { hint?: ShellHint | null }) {
   return (
     <ThemeHost color={color}>
       <IonApp>
-        <NavigatorHost home={<Home frame={next} hint={hint} />} />
+        <NavigatorHost home={<Home frame={next} hint={hint} firstVisit={firstVisit} />} />
       </IonApp>
     </ThemeHost>
   );
 }
 
-function Home({ frame, hint }: { frame: RootFrame<BusinessSettings | null>; hint: ShellHint | null }) {
+function Home({ frame, hint, firstVisit }: { frame: RootFrame<BusinessSettings | null>; hint: ShellHint | null; firstVisit: boolean }) {
   const container = useContainer();
   const preview = hint && <ShellPreview hint={hint} now={container.read(clockProvider)()} />;
-  if (frame.kind === 'loading') return preview || <LoadingPane />;
+  if (frame.kind === 'loading') return preview || (firstVisit ? <OnboardingPreview /> : <LoadingPane />);
   if (frame.kind === 'error') return <ErrorFrame error={frame.error} />;
   const record = frame.value;
   if (!record || !record.onboardingComplete) {
     return (
-      <LoadBoundary>
+      <LoadBoundary fallback={firstVisit ? <OnboardingPreview /> : undefined}>
         <OnboardingScreen />
       </LoadBoundary>
     );

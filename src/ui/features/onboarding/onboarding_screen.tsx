@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { arrowForward, cutOutline } from 'ionicons/icons';
+import { arrowForward } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Dates } from '../../../core/utils/dates';
 import { bumpDataRevision, settingsRepositoryProvider, storageProtectionProvider } from '../../../state/providers';
@@ -26,6 +26,7 @@ import {
 } from './onboarding_form';
 import { BusinessNameField, CountryCurrencyFields } from './business_fields';
 import { TEXT_LIMITS } from '../../../data/repositories/text_limits';
+import { OnboardingHeading } from './onboarding_heading';
 import './onboarding_screen.css';
 
 /** The first-start form: the business, its country and currency, opening days and hours, the colour. */
@@ -94,11 +95,7 @@ export function OnboardingScreen() {
   return (
     <IonContent className="onboarding">
       <div className="onboarding-body">
-        <div className="onboarding-badge" aria-hidden="true">
-          <Glyph icon={cutOutline} />
-        </div>
-        <h1 className="onboarding-title text-headline-small">Tu peluquería, en orden</h1>
-        <p className="onboarding-subtitle">Solo lo esencial. Podrás cambiarlo después en Configuración.</p>
+        <OnboardingHeading />
 
         <BusinessNameField
           name={draft.businessName}
