@@ -9,6 +9,7 @@ import { startTransition, StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { AppDatabase } from './data/db/app_database';
 import type { DatabaseStart } from './data/db/drivers/browser_database';
+import { once } from './core/utils/once';
 import { NO_APP_UPDATES, type AppUpdates } from './platform/app_updates';
 import { WebAppUpdates } from './platform/web/app_updates_web';
 import { WebClipboard } from './platform/web/clipboard_web';
@@ -18,7 +19,6 @@ import { WebFiles } from './platform/web/files_web';
 import { WebLifecycle } from './platform/web/lifecycle_web';
 import { WebLocalNotifications } from './platform/web/local_notifications_web';
 import { WebStorageDurability } from './platform/web/storage_durability_web';
-import { storedNothingYet } from './platform/web/stored_nothing_web';
 import { WebUrlLauncher } from './platform/web/url_launcher_web';
 import { appContainer } from './state/app_container';
 import type { AppContainer } from './state/container';
@@ -51,6 +51,14 @@ export function webAppContainer(db: AppDatabase, updates: AppUpdates = NO_APP_UP
   });
 }
 
+/** What the entry knew before the app's code came. */
+export interface StartHints {
+  /** Whether the device holds nothing of the app yet (onboarding is certain). */
+  firstVisit?: Promise<boolean>;
+  /** Called once the first frame has been drawn. */
+  onFirstFrame?: () => void;
+}
+
 /** Lets the browser paint and handle input before the next piece of start-up work. */
 function yieldToBrowser(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
@@ -62,7 +70,11 @@ function yieldToBrowser(): Promise<void> {
  * `nativeContainer`), then the root. Date formatting needs no
  * loading: the browser's Intl has es-MX built in.
  */
-export async function startApp(database: DatabaseStart, nativeContainer?: (db: AppDatabase) => AppContainer): Promise<void> {
+export async function startApp(
+  database: DatabaseStart,
+  nativeContainer?: (db: AppDatabase) => AppContainer,
+  { firstVisit: isFirstVisit = Promise.resolve(false), onFirstFrame = () => {} }: StartHints = {},
+): Promise<void> {
   setupIonicReact({ mode: 'md' });
   // The Android app updates with its package: no web version ever waits there.
   const updates = nativeContainer ? null : new WebAppUpdates();
@@ -73,10 +85,14 @@ export async function startApp(database: DatabaseStart, nativeContainer?: (db: A
   const hint = readShellHint(localStorage);
   loadHomeAhead(hint);
   // Nothing of the app on this device: onboarding is certain, and its top is drawn at once too.
-  const firstVisit = !hint && !nativeContainer && (await storedNothingYet());
+  const firstVisit = !hint && (await isFirstVisit);
   await yieldToBrowser();
   const root = createRoot(document.getElementById('root')!);
   show(root, <StartupFrame preview={hint && { hint, now: new Date() }} firstVisit={firstVisit} />);
+  // After the frame is drawn; a page out of sight draws no frames, so a timer says so too.
+  const firstFrameDrawn = once(onFirstFrame);
+  requestAnimationFrame(() => setTimeout(firstFrameDrawn, 0));
+  setTimeout(firstFrameDrawn, 300);
   let opened = false;
   void database.waitingForOtherTab.then(() => opened || show(root, <StartupFrame message={OTHER_TAB} />));
   void database.upgrading.then(() => opened || show(root, <StartupFrame label={UPGRADING_DATA} />));

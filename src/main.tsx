@@ -1,14 +1,23 @@
-// The entry: the database engine starts first, in parallel with loading the rest of the app.
-import { startBrowserDatabase } from './data/db/drivers/browser_database';
+// The entry: the database engine starts first, in parallel with loading the rest of the app;
+// on a first visit, right after the first frame (below).
+import { laterStart, startBrowserDatabase } from './data/db/drivers/browser_database';
 import { isNativeApp } from './platform/native/native_shell';
+import { storedNothingYet } from './platform/web/stored_nothing_web';
+import { readShellHint } from './state/shell_hint';
 import { browserReloadPort, isModuleLoadFailure, recoverFromLoadFailure } from './ui/reload_guard';
 
 if (isNativeApp()) {
   void import('./native_main').then(({ startNativeApp }) => startNativeApp());
 } else {
-  const database = startBrowserDatabase();
+  // A device that holds nothing of the app yet shows onboarding, which needs no data to be drawn:
+  // its first frame comes before the engine's download, which would otherwise share the network
+  // with the app's code; the form needs the engine, which follows at once.
+  const firstVisit = readShellHint(localStorage) ? Promise.resolve(false) : storedNothingYet();
+  let firstFrameShown!: () => void;
+  const firstFrame = new Promise<void>((resolve) => (firstFrameShown = resolve));
+  const database = laterStart(firstVisit.then((first) => (first ? firstFrame : undefined)).then(startBrowserDatabase));
   void import('./app_main').then(
-    ({ startApp }) => startApp(database),
+    ({ startApp }) => startApp(database, undefined, { firstVisit, onFirstFrame: firstFrameShown }),
     (error: unknown) => {
       // An older page whose files a new version replaced: one reload fetches the new ones.
       if (!isModuleLoadFailure(error) || recoverFromLoadFailure(browserReloadPort()) === 'failed') throw error;

@@ -12,6 +12,15 @@ export interface DatabaseStart {
   upgrading: Promise<void>;
 }
 
+/** A start that begins once `started` gives it: each of its signals follows the real one. */
+export function laterStart(started: Promise<DatabaseStart>): DatabaseStart {
+  return {
+    opened: started.then((start) => start.opened),
+    waitingForOtherTab: started.then((start) => start.waitingForOtherTab),
+    upgrading: started.then((start) => start.upgrading),
+  };
+}
+
 /** A promise that settles when the open's `onUpgrade` hook is called. */
 export function upgradeSignal(): { upgrading: Promise<void>; onUpgrade: () => void } {
   let onUpgrade!: () => void;
