@@ -50,6 +50,22 @@ function runningVersion(page: Page): Promise<string[]> {
     .catch(() => []);
 }
 
+/** Waits until the page has fetched nothing new for a second. */
+async function fetchesSettled(page: Page): Promise<void> {
+  let seen = -1;
+  await expect
+    .poll(
+      async () => {
+        const count = await page.evaluate(() => performance.getEntriesByType('resource').length);
+        const settled = count === seen;
+        seen = count;
+        return settled;
+      },
+      { intervals: [1000] },
+    )
+    .toBe(true);
+}
+
 function pageErrors(page: Page): Error[] {
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
@@ -128,6 +144,9 @@ test.describe('without a service worker', () => {
     await page.goto('/');
     await completeOnboarding(page, 'Barbería El Roble');
     await page.getByRole('tab', { name: 'Clientes' }).click();
+    // What the page fetches on its own after a start (the code of the likely next screens, the
+    // pull-to-refresh gesture) is all here before the files change under it.
+    await fetchesSettled(page);
 
     served = NEXT_BARE;
     // The next version's import screen cannot be downloaded either, for now. (Not a screen whose
