@@ -1,51 +1,12 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const BRAND = '#1E6B57';
 
-// What the first screen needs, though the entry only imports it once it runs: the app and the
-// first-start form (small, and the only screen of a first visit; later visits load from the cache).
-const FIRST_SCREEN = [/src\/app_main\.tsx$/, /src\/ui\/features\/onboarding\/onboarding_screen\.tsx$/];
-
-/**
- * Lets the browser fetch the first screen's chunks and styles with the entry, not one after another.
- * Every link asks as the module loader later does (crossorigin, the same-origin credentials mode):
- * a preload made in another mode goes unused, and the file is fetched twice.
- */
-function preloadFirstScreen(): Plugin {
-  return {
-    name: 'corvane-preload-first-screen',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return [];
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (fileName: string) => {
-          const chunk = bundle[fileName];
-          if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || scripts.has(fileName)) return;
-          scripts.add(fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-          chunk.imports.forEach(visit);
-        };
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.facadeModuleId && FIRST_SCREEN.some((m) => m.test(chunk.facadeModuleId!))) visit(chunk.fileName);
-        }
-        return [
-          ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: '', href: `/${href}` }, injectTo: 'head' as const })),
-          ...[...scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: `/${href}` }, injectTo: 'head' as const })),
-        ];
-      },
-    },
-  };
-}
-
 export default defineConfig({
   plugins: [
     react(),
-    preloadFirstScreen(),
     VitePWA({
       // Inside the Android app its files are in the package: no service worker there.
       disable: process.env.CORVANE_TARGET === 'android',

@@ -16,7 +16,13 @@ if (isNativeApp()) {
   let firstFrameShown!: () => void;
   const firstFrame = new Promise<void>((resolve) => (firstFrameShown = resolve));
   const database = laterStart(firstVisit.then((first) => (first ? firstFrame : undefined)).then(startBrowserDatabase));
-  void import('./app_main').then(
+  // The app's code is asked for by this entry (with everything it imports at once, and in the same
+  // way, so nothing is fetched twice), not by the page: on a first visit the page has drawn
+  // onboarding's top by then, with nothing else on the network.
+  void firstVisit.then((first) => {
+    if (first) import('./ui/features/onboarding/onboarding_screen').catch(() => undefined);
+  });
+  void firstVisit.then(() => import('./app_main')).then(
     ({ startApp }) => startApp(database, undefined, { firstVisit, onFirstFrame: firstFrameShown }),
     (error: unknown) => {
       // An older page whose files a new version replaced: one reload fetches the new ones.
