@@ -63,6 +63,20 @@ test('on a first visit, onboarding\'s top shows before the database answers, the
   await expect(page.getByTestId('onboarding-preview')).toHaveCount(0);
 });
 
+test('on a first visit, the page itself shows onboarding\'s top before the app\'s code arrives', async ({ page, context }) => {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await context.route(/\/assets\/app_main-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Tu peluquería, en orden' })).toBeVisible();
+  await expect(page.getByText('Solo lo esencial. Podrás cambiarlo después en Configuración.')).toBeVisible();
+  release();
+  await completeOnboarding(page, 'Barbería El Roble');
+});
+
 test('a hint that disagrees with the database gives way to the database, which rewrites it', async ({ page, context }) => {
   await prepareData(context, (data) => data('onboard', 'Barbería El Roble'));
   await page.goto('/favicon.svg');

@@ -6,6 +6,14 @@ import { storedNothingYet } from './platform/web/stored_nothing_web';
 import { readShellHint } from './state/shell_hint';
 import { browserReloadPort, isModuleLoadFailure, recoverFromLoadFailure } from './ui/reload_guard';
 
+/** Settles once the browser has drawn a frame (soon anyway for a page out of sight, which draws none). */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 100);
+  });
+}
+
 if (isNativeApp()) {
   void import('./native_main').then(({ startNativeApp }) => startNativeApp());
 } else {
@@ -19,10 +27,14 @@ if (isNativeApp()) {
   // The app's code is asked for by this entry (with everything it imports at once, and in the same
   // way, so nothing is fetched twice), not by the page: on a first visit the page has drawn
   // onboarding's top by then, with nothing else on the network.
-  void firstVisit.then((first) => {
+  const pageDrawn = firstVisit.then(async (first) => {
+    if (first) await afterNextFrame();
+    return first;
+  });
+  void pageDrawn.then((first) => {
     if (first) import('./ui/features/onboarding/onboarding_screen').catch(() => undefined);
   });
-  void firstVisit.then(() => import('./app_main')).then(
+  void pageDrawn.then(() => import('./app_main')).then(
     ({ startApp }) => startApp(database, undefined, { firstVisit, onFirstFrame: firstFrameShown }),
     (error: unknown) => {
       // An older page whose files a new version replaced: one reload fetches the new ones.
