@@ -342,7 +342,7 @@ describe('conflicts', () => {
     await addAppointment(wed(18), 30, { clientName: 'Mar' });
 
     expect(await summary(wed(17, 30), 120)).toEqual([
-      [ConflictKind.outsideHours, 'Está fuera del horario de atención (9:00 a. m. – 7:00 p. m.).'],
+      [ConflictKind.outsideHours, 'Está fuera del horario de atención (9:00\u00a0a.\u00a0m. – 7:00\u00a0p.\u00a0m.).'],
       [ConflictKind.appointment, 'Se cruza con 18:00 de Mar.'],
       [ConflictKind.appointment, 'Se cruza con 18:30 de Sofía.'],
       [ConflictKind.block, 'Se cruza con tu bloqueo "Comida".'],

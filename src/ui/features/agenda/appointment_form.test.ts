@@ -191,7 +191,7 @@ describe('the preview', () => {
   });
 
   it.each([
-    [{ closed: false, label: null, ranges: [new TimeRange({ start: 540, end: 840 }), new TimeRange({ start: 900, end: 1140 })] }, 'Horario: 9:00 a. m. – 2:00 p. m., 3:00 p. m. – 7:00 p. m.'],
+    [{ closed: false, label: null, ranges: [new TimeRange({ start: 540, end: 840 }), new TimeRange({ start: 900, end: 1140 })] }, 'Horario: 9:00\u00a0a.\u00a0m. – 2:00\u00a0p.\u00a0m., 3:00\u00a0p.\u00a0m. – 7:00\u00a0p.\u00a0m.'],
     [{ closed: true, label: 'Vacaciones', ranges: [] }, 'Vacaciones'],
     [{ closed: true, label: null, ranges: [] }, 'Día cerrado'],
   ])('the hours line of %j', (fields, text) => {
