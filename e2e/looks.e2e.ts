@@ -36,3 +36,51 @@ test('the app bar icon buttons stand out 3:1 from what is behind them, on the ho
   expect(pushed.map((b) => b.name)).toEqual(expect.arrayContaining(['Atrás', 'Restaurar textos originales']));
   for (const button of [...home, ...pushed]) expect(contrastRatio(button.icon, button.behind), JSON.stringify(button)).toBeGreaterThanOrEqual(3);
 });
+
+/** Where the shown app bar title sits: whether it is cut, its lines, and whether it runs under the bar's buttons. */
+function titleLayout(page: Page) {
+  return page.locator('.app-bar-heading').filter({ visible: true }).last().evaluate((heading) => {
+    const box = heading.getBoundingClientRect();
+    const bar = heading.closest('.app-bar')!;
+    // A zoomed page reports boxes zoomed and styles not.
+    const zoom = box.width / (heading as HTMLElement).offsetWidth;
+    const style = getComputedStyle(heading);
+    const lines = Math.round((box.height / zoom - 2 * parseFloat(style.paddingTop)) / parseFloat(style.lineHeight));
+    const overlapped = [...bar.querySelectorAll('.app-button')].some((button) => {
+      const b = button.getBoundingClientRect();
+      return b.left < box.right && b.right > box.left && b.top < box.bottom && b.bottom > box.top;
+    });
+    const clip = heading.parentElement!.getBoundingClientRect();
+    return {
+      text: heading.textContent,
+      cut: heading.scrollWidth > heading.clientWidth || box.right > clip.right + 0.5 || box.bottom > bar.getBoundingClientRect().bottom + 0.5,
+      lines,
+      overlapped,
+    };
+  });
+}
+
+for (const { width, zoom } of [
+  { width: 412, zoom: 1 },
+  { width: 360, zoom: 1 },
+  { width: 412, zoom: 1.3 },
+  { width: 360, zoom: 1.3 },
+]) {
+  test(`long app bar titles wrap instead of being cut, ${width} px wide, text at ${zoom * 100} %`, async ({ page, context }) => {
+    await page.setViewportSize({ width, height: 800 });
+    // Chrome on Android follows the system font size by zooming the page.
+    if (zoom !== 1) await context.addInitScript((z) => document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.zoom = String(z))), zoom);
+    await prepareData(context, (data) => data('onboard', 'Estética y Barbería Hermanos Domínguez'));
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Configuración' })).toBeVisible();
+    const home = await titleLayout(page);
+    await shot(page, `looks-title-home-${width}-${zoom}`);
+    await page.getByRole('button', { name: 'Configuración' }).click();
+    await page.getByRole('button', { name: 'Plantillas de mensajes' }).click();
+    await expect(shownHeading(page, 'Plantillas de mensajes')).toBeVisible();
+    const templates = await titleLayout(page);
+    await shot(page, `looks-title-templates-${width}-${zoom}`);
+    for (const title of [home, templates]) expect(title, JSON.stringify(title)).toMatchObject({ cut: false, overlapped: false });
+    expect(templates.lines).toBeLessThanOrEqual(2);
+  });
+}
