@@ -84,3 +84,15 @@ for (const { width, zoom } of [
     expect(templates.lines).toBeLessThanOrEqual(2);
   });
 }
+
+test('the privacy screen in a browser says the browser shows the reminders, not Android', async ({ page, context }) => {
+  await prepareData(context, (data) => data('onboard', 'Barbería El Roble'));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Más opciones' }).click();
+  await page.getByRole('menuitem', { name: 'Privacidad' }).click();
+  const notifications = page.getByRole('region', { name: 'Notificaciones' });
+  await expect(notifications).toContainText('El navegador solo avisa mientras la app está abierta');
+  await notifications.scrollIntoViewIfNeeded();
+  await shot(page, 'looks-privacy-web');
+  await expect(page.locator('.privacy')).not.toContainText('Android');
+});
