@@ -96,3 +96,92 @@ test('the privacy screen in a browser says the browser shows the reminders, not 
   await shot(page, 'looks-privacy-web');
   await expect(page.locator('.privacy')).not.toContainText('Android');
 });
+
+test.describe('a centred dialog with a field', () => {
+  const dialog = (page: Page) => page.locator('ion-modal.app-dialog-modal');
+  const question = (page: Page) => page.getByText('¿Descartar los cambios?').filter({ visible: true });
+  const answer = async (page: Page, name: 'Descartar' | 'Seguir editando') => {
+    await page.getByRole('button', { name, exact: true }).filter({ visible: true }).click();
+    await expect(question(page)).toHaveCount(0);
+  };
+
+  test.beforeEach(async ({ page, context }) => {
+    await prepareData(context, (data) => data('onboard', 'Barbería El Roble'));
+    await page.goto('/');
+  });
+
+  test('closing a number dialog with a changed value asks first, by Cancelar, Escape or back; unchanged it closes at once', async ({ page }) => {
+    await page.getByRole('button', { name: 'Configuración' }).click();
+    const tile = page.getByRole('button', { name: 'Avisar con anticipación' });
+    const amount = dialog(page).getByLabel('Cantidad');
+    for (const wayOut of ['Cancelar', 'Escape', 'back'] as const) {
+      const close = async () => {
+        if (wayOut === 'Cancelar') await dialog(page).getByRole('button', { name: 'Cancelar' }).click();
+        else if (wayOut === 'Escape') await page.keyboard.press('Escape');
+        else await page.goBack();
+      };
+      await tile.click();
+      await expect(amount).toBeFocused();
+      await amount.fill('12');
+      await close();
+      await expect(question(page), wayOut).toBeVisible();
+      if (wayOut === 'Cancelar') await page.waitForTimeout(600).then(() => shot(page, 'looks-dialog-discard'));
+      await answer(page, 'Seguir editando');
+      await expect(amount).toHaveValue('12');
+      await close();
+      await answer(page, 'Descartar');
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(tile).toContainText('Los regresos aparecen 3 días antes');
+
+      // Typed back to what it was: nothing to lose.
+      await tile.click();
+      await amount.fill('4');
+      await amount.fill('3');
+      await close();
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(question(page)).toHaveCount(0);
+    }
+  });
+
+  test('a password dialog asks before throwing a typed password away, never after it was accepted', async ({ page }) => {
+    await page.getByRole('button', { name: 'Más opciones' }).click();
+    await page.getByRole('menuitem', { name: 'Respaldo y restauración' }).click();
+    const open = page.getByRole('button', { name: 'Crear respaldo cifrado' });
+    const password = dialog(page).getByRole('textbox', { name: 'Contraseña', exact: true });
+    await open.click();
+    await expect(password).toBeFocused();
+    await dialog(page).getByRole('button', { name: 'Cancelar' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(question(page)).toHaveCount(0);
+
+    await open.click();
+    await expect(password).toBeFocused();
+    await password.fill('clave-segura-1');
+    await page.goBack();
+    await answer(page, 'Seguir editando');
+    await expect(password).toHaveValue('clave-segura-1');
+    await dialog(page).getByRole('button', { name: 'Cancelar' }).click();
+    await answer(page, 'Descartar');
+    await expect(dialog(page)).toHaveCount(0);
+
+    await open.click();
+    await expect(password).toBeFocused();
+    await password.fill('clave-segura-1');
+    await dialog(page).getByRole('textbox', { name: 'Repite la contraseña', exact: true }).fill('clave-segura-1');
+    await dialog(page).getByRole('button', { name: 'Crear respaldo' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(question(page)).toHaveCount(0);
+  });
+
+  test('a time picker with a changed time asks before closing without it', async ({ page }) => {
+    await page.getByRole('button', { name: 'Configuración' }).click();
+    await page.getByRole('switch', { name: /^Resumen diario/ }).click();
+    await page.getByRole('button', { name: /^Hora del resumen/ }).click();
+    const picker = page.getByRole('dialog', { name: 'Hora del resumen diario' });
+    await expect(picker.getByLabel('Hora', { exact: true })).toBeFocused();
+    await picker.getByLabel('Hora', { exact: true }).fill('7');
+    await picker.locator('.app-button', { hasText: 'Cancelar' }).click();
+    await answer(page, 'Descartar');
+    await expect(page.locator('ion-modal.app-dialog-modal')).toHaveCount(0);
+  });
+});
