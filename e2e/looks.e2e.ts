@@ -185,3 +185,20 @@ test.describe('a centred dialog with a field', () => {
     await expect(page.locator('ion-modal.app-dialog-modal')).toHaveCount(0);
   });
 });
+
+test('a 5 000-character paste into the client search is cut to 120 and searched', async ({ page, context }) => {
+  await prepareData(context, async (data) => {
+    await data('onboard', 'Barbería El Roble');
+    await data('addClient', 'Ana Ruiz');
+  });
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Clientes' }).click();
+  const search = page.getByRole('textbox', { name: 'Buscar por nombre o teléfono' }).filter({ visible: true });
+  await search.focus();
+  await search.fill('Ana'.repeat(2000));
+  await expect(search).toHaveValue('Ana'.repeat(40));
+  await expect(page.getByText('Sin resultados').filter({ visible: true })).toBeVisible();
+  await expect(page.getByText('No se pudo cargar la lista')).toHaveCount(0);
+  await search.fill('Ana');
+  await expect(page.getByText('Ana Ruiz').filter({ visible: true })).toBeVisible();
+});
