@@ -202,3 +202,108 @@ test('a 5 000-character paste into the client search is cut to 120 and searched'
   await search.fill('Ana');
   await expect(page.getByText('Ana Ruiz').filter({ visible: true })).toBeVisible();
 });
+
+test.describe('a list of 200 at 412 × 915', () => {
+  /**
+   * Scrolls the shown page's content to its end a screenful at a time, as a thumb would, with a
+   * long-task observer on: answers the long tasks (ms) seen during each step.
+   */
+  async function scrollToEnd(page: Page) {
+    return page.evaluate(async () => {
+      const contents = [...document.querySelectorAll('.nav-pushed ion-content')] as (HTMLElement & { getScrollElement(): Promise<HTMLElement> })[];
+      const scroller = await contents.at(-1)!.getScrollElement();
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const steps: number[][] = [];
+      let seen: number[] = [];
+      const observer = new PerformanceObserver((list) => seen.push(...list.getEntries().map((e) => Math.round(e.duration))));
+      observer.observe({ type: 'longtask' });
+      while (scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+        scroller.scrollBy(0, scroller.clientHeight * 0.8);
+        await frame();
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        steps.push(seen);
+        seen = [];
+      }
+      observer.disconnect();
+      return steps;
+    });
+  }
+
+  /** Whether the element is wholly on screen and nothing covers it, at its middle or at its foot. */
+  function reachable(page: Page, selector: string) {
+    return page.locator(selector).filter({ visible: true }).last().evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const mine = (y: number) => {
+        const hit = document.elementFromPoint(box.left + box.width / 2, y);
+        return !!hit && (element === hit || element.contains(hit));
+      };
+      return { inView: box.top >= 0 && box.bottom <= window.innerHeight, uncovered: mine(box.top + box.height / 2) && mine(box.bottom - 2) };
+    });
+  }
+
+  /** No two of the elements overlap. */
+  function overlapping(page: Page, selector: string) {
+    return page.locator(selector).filter({ visible: true }).evaluateAll((elements) => {
+      const boxes = elements.map((e) => e.getBoundingClientRect());
+      let count = 0;
+      for (let i = 1; i < boxes.length; i++) if (boxes[i].top < boxes[i - 1].bottom - 0.5) count++;
+      return count;
+    });
+  }
+
+  test('the client import preview of a 200-line paste scrolls to its end, its last row and actions reachable', async ({ page, context }, info) => {
+    await prepareData(context, (data) => data('onboard', 'Estética Luna'));
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Clientes' }).click();
+    await page.getByRole('button', { name: 'Opciones de clientes' }).filter({ visible: true }).click();
+    await page.getByRole('menuitem', { name: 'Importar clientes' }).click();
+    const lines = Array.from({ length: 200 }, (_, i) => `Cliente ${String.fromCharCode(65 + (i % 26))}${String.fromCharCode(97 + Math.floor(i / 26))} 55 ${String(10_000_000 + i)}`);
+    await page.getByLabel('Un cliente por renglón: nombre y teléfono').filter({ visible: true }).fill(lines.join('\n'));
+    await page.getByRole('button', { name: 'Revisar lista' }).click();
+    await expect(page.getByText('200 nuevos').filter({ visible: true })).toBeVisible();
+    const steps = await scrollToEnd(page);
+    info.annotations.push({ type: 'long tasks per scroll step (ms)', description: JSON.stringify(steps) });
+    await shot(page, 'looks-import-200-end');
+    expect(await overlapping(page, '.client-import-row')).toBe(0);
+    expect(await reachable(page, '.client-import-row')).toEqual({ inView: true, uncovered: true });
+    expect(await reachable(page, '.client-import-actions .app-button')).toEqual({ inView: true, uncovered: true });
+  });
+
+  test('the statistics per professional with 200 professionals scroll to the total and the export', async ({ page, context }, info) => {
+    await prepareData(context, async (data) => {
+      await data('onboard', 'Estética Luna');
+      for (let i = 1; i <= 200; i++) await data('addProfessional', `Profesional con nombre largo ${i}`, { weekdays: [1], start: 540, end: 600 });
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Más opciones' }).click();
+    await page.getByRole('menuitem', { name: 'Indicadores' }).click();
+    await expect(page.getByTestId('pay-table').locator('tbody tr')).toHaveCount(201);
+    const steps = await scrollToEnd(page);
+    info.annotations.push({ type: 'long tasks per scroll step (ms)', description: JSON.stringify(steps) });
+    await shot(page, 'looks-stats-200-end');
+    expect(await overlapping(page, '.pay-table tbody tr')).toBe(0);
+    expect(await reachable(page, '.pay-table tfoot tr')).toEqual({ inView: true, uncovered: true });
+    expect(await reachable(page, '.pay-export')).toEqual({ inView: true, uncovered: true });
+  });
+
+  test('with the keyboard up (412 × 500) the pasted list and its button stay reachable', async ({ page, context }) => {
+    await prepareData(context, (data) => data('onboard', 'Estética Luna'));
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Clientes' }).click();
+    await page.getByRole('button', { name: 'Opciones de clientes' }).filter({ visible: true }).click();
+    await page.getByRole('menuitem', { name: 'Importar clientes' }).click();
+    const area = page.getByLabel('Un cliente por renglón: nombre y teléfono').filter({ visible: true });
+    await area.click();
+    // The keyboard opens: the page shrinks with it.
+    await page.setViewportSize({ width: 412, height: 500 });
+    await area.pressSequentially('Ana López 55 1234 5678\nLuis Pérez 55 8765 4321\nMara Gil 55 1111 2222\nTere Paz 55 3333 4444\nOlga Ruiz 55 5555 6666\nRita Sol 55 7777 8888\nEva Luna 55 9999 0000');
+    await shot(page, 'looks-import-keyboard');
+    expect(await reachable(page, '.client-import textarea')).toMatchObject({ inView: true });
+    const review = page.getByRole('button', { name: 'Revisar lista' });
+    await review.evaluate((button) => button.scrollIntoView({ block: 'nearest' }));
+    expect(await reachable(page, '.client-import .app-button:has-text("Revisar lista")')).toEqual({ inView: true, uncovered: true });
+    await shot(page, 'looks-import-keyboard-button');
+    await review.click();
+    await expect(page.getByText('7 nuevos').filter({ visible: true })).toBeVisible();
+  });
+});
