@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
 import { contrastRatio } from '../src/core/theme/contrast';
 import { prepareData, shownHeading, test } from './support';
 
@@ -251,22 +251,33 @@ test.describe('a list of 200 at 412 × 915', () => {
     });
   }
 
-  test('the client import preview of a 200-line paste scrolls to its end, its last row and actions reachable', async ({ page, context }, info) => {
+  /**
+   * Scrolled to its end, the rows do not overlap and each `last` element is on screen and uncovered;
+   * the long tasks of each step go with the test's results.
+   */
+  async function expectReachableEnd(page: Page, info: TestInfo, check: { name: string; rows: string; last: string[] }) {
+    const steps = await scrollToEnd(page);
+    info.annotations.push({ type: 'long tasks per scroll step (ms)', description: JSON.stringify(steps) });
+    await shot(page, check.name);
+    expect(await overlapping(page, check.rows)).toBe(0);
+    for (const selector of check.last) expect(await reachable(page, selector), selector).toEqual({ inView: true, uncovered: true });
+  }
+
+  async function openImport(page: Page, context: BrowserContext) {
     await prepareData(context, (data) => data('onboard', 'Estética Luna'));
     await page.goto('/');
     await page.getByRole('tab', { name: 'Clientes' }).click();
     await page.getByRole('button', { name: 'Opciones de clientes' }).filter({ visible: true }).click();
     await page.getByRole('menuitem', { name: 'Importar clientes' }).click();
+  }
+
+  test('the client import preview of a 200-line paste scrolls to its end, its last row and actions reachable', async ({ page, context }, info) => {
+    await openImport(page, context);
     const lines = Array.from({ length: 200 }, (_, i) => `Cliente ${String.fromCharCode(65 + (i % 26))}${String.fromCharCode(97 + Math.floor(i / 26))} 55 ${String(10_000_000 + i)}`);
     await page.getByLabel('Un cliente por renglón: nombre y teléfono').filter({ visible: true }).fill(lines.join('\n'));
     await page.getByRole('button', { name: 'Revisar lista' }).click();
     await expect(page.getByText('200 nuevos').filter({ visible: true })).toBeVisible();
-    const steps = await scrollToEnd(page);
-    info.annotations.push({ type: 'long tasks per scroll step (ms)', description: JSON.stringify(steps) });
-    await shot(page, 'looks-import-200-end');
-    expect(await overlapping(page, '.client-import-row')).toBe(0);
-    expect(await reachable(page, '.client-import-row')).toEqual({ inView: true, uncovered: true });
-    expect(await reachable(page, '.client-import-actions .app-button')).toEqual({ inView: true, uncovered: true });
+    await expectReachableEnd(page, info, { name: 'looks-import-200-end', rows: '.client-import-row', last: ['.client-import-row', '.client-import-actions .app-button'] });
   });
 
   test('the statistics per professional with 200 professionals scroll to the total and the export', async ({ page, context }, info) => {
@@ -278,20 +289,11 @@ test.describe('a list of 200 at 412 × 915', () => {
     await page.getByRole('button', { name: 'Más opciones' }).click();
     await page.getByRole('menuitem', { name: 'Indicadores' }).click();
     await expect(page.getByTestId('pay-table').locator('tbody tr')).toHaveCount(201);
-    const steps = await scrollToEnd(page);
-    info.annotations.push({ type: 'long tasks per scroll step (ms)', description: JSON.stringify(steps) });
-    await shot(page, 'looks-stats-200-end');
-    expect(await overlapping(page, '.pay-table tbody tr')).toBe(0);
-    expect(await reachable(page, '.pay-table tfoot tr')).toEqual({ inView: true, uncovered: true });
-    expect(await reachable(page, '.pay-export')).toEqual({ inView: true, uncovered: true });
+    await expectReachableEnd(page, info, { name: 'looks-stats-200-end', rows: '.pay-table tbody tr', last: ['.pay-table tfoot tr', '.pay-export'] });
   });
 
   test('with the keyboard up (412 × 500) the pasted list and its button stay reachable', async ({ page, context }) => {
-    await prepareData(context, (data) => data('onboard', 'Estética Luna'));
-    await page.goto('/');
-    await page.getByRole('tab', { name: 'Clientes' }).click();
-    await page.getByRole('button', { name: 'Opciones de clientes' }).filter({ visible: true }).click();
-    await page.getByRole('menuitem', { name: 'Importar clientes' }).click();
+    await openImport(page, context);
     const area = page.getByLabel('Un cliente por renglón: nombre y teléfono').filter({ visible: true });
     await area.click();
     // The keyboard opens: the page shrinks with it.
