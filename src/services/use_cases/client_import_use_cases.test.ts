@@ -104,7 +104,7 @@ describe('importing clients', () => {
     const bytes = new Uint8Array(readFileSync(new URL('../client_import/fixtures/android_21.vcf', import.meta.url)));
     files.picks.push({ name: 'contactos.VCF', bytes, path: null, size: bytes.length });
     const source = await useCases.pickFile();
-    const preview = await useCases.preview(source?.kind === 'rows' ? source.rows : []);
+    const preview = await useCases.preview(source?.rows ?? []);
     expect(preview.map((row) => [row.name, row.phone, row.status])).toEqual([
       ['José Ramírez', '+525512345678', 'new'],
       ['María Nuñez', '+525587654321', 'new'],
