@@ -20,6 +20,8 @@ import { closePages, SCREEN_CPU_RATE, shiftClock, tap } from './screen_rows';
 
 export const IMPORT_TARGETS = { previewMs: 2000, importMs: 3000, longTaskMs: 50 } as const;
 export const IMPORT_ROWS = 5000;
+/** How long after a step's frame its long tasks are still looked for. */
+const SETTLE_MS = 500;
 
 /** One timed span: from its start to the frame that showed its end, and the longest task inside it. */
 interface Span {
@@ -79,9 +81,10 @@ function watchImport(contacts: { name: string[]; tel: string[] }[]): void {
 
 /**
  * Waits in the page for the first frame where `selector` is visible with exactly `text`; answers
- * the time from the clock's start (or from `startsOn`'s event) to it, and the longest task in between.
+ * the time from the clock's start (or from `startsOn`'s event) to it, and the longest part of a
+ * main-thread task between the start and `settleMs` after that frame.
  */
-function until({ selector, text, startsOn }: { selector: string; text: string; startsOn: 'pointerup' | null }): void {
+function until({ selector, text, startsOn, settleMs }: { selector: string; text: string; startsOn: 'pointerup' | null; settleMs: number }): void {
   const w = window as unknown as { __longTasks: { start: number; end: number }[]; __importStart: number | null; __armed?: Promise<Span> };
   if (startsOn !== null) {
     w.__importStart = null;
@@ -92,9 +95,13 @@ function until({ selector, text, startsOn }: { selector: string; text: string; s
       const start = w.__importStart;
       const element = document.querySelector(selector);
       if (start !== null && element?.checkVisibility() && element.textContent?.trim() === text) {
-        const now = performance.now();
-        const inside = w.__longTasks.filter((task) => task.end > start && task.start < now);
-        resolve({ ms: now - start, longestTaskMs: Math.max(0, ...inside.map((task) => Math.min(task.end, now) - Math.max(task.start, start))) });
+        const shown = performance.now();
+        // Work the step leaves for after its frame counts too; and a task's entry arrives after the task.
+        setTimeout(() => {
+          const end = shown + settleMs;
+          const inside = w.__longTasks.filter((task) => task.end > start && task.start < end);
+          resolve({ ms: shown - start, longestTaskMs: Math.max(0, ...inside.map((task) => Math.min(task.end, end) - Math.max(task.start, start))) });
+        }, settleMs);
       } else requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -124,7 +131,7 @@ async function sample(page: Page, source: Source, file: Uint8Array | null, expec
   await page.evaluate(() => ((window as unknown as { __importStart: number | null }).__importStart = null));
   await throttle(SCREEN_CPU_RATE);
   try {
-    await page.evaluate(until, { selector: '.client-import-counts', text: expected.counts, startsOn: null });
+    await page.evaluate(until, { selector: '.client-import-counts', text: expected.counts, startsOn: null, settleMs: SETTLE_MS });
     if (file === null) await visibleButton(page, 'Elegir de mis contactos').click();
     else {
       const chooser = page.waitForEvent('filechooser');
@@ -133,7 +140,7 @@ async function sample(page: Page, source: Source, file: Uint8Array | null, expec
       await (await chooser).setFiles({ name, mimeType: source === 'csv' ? 'text/csv' : 'text/vcard', buffer: Buffer.from(file) });
     }
     const preview = await reached(page);
-    await page.evaluate(until, { selector: '.client-import-summary', text: expected.summary, startsOn: 'pointerup' as const });
+    await page.evaluate(until, { selector: '.client-import-summary', text: expected.summary, startsOn: 'pointerup' as const, settleMs: SETTLE_MS });
     await tap(visibleButton(page, expected.importButton));
     const imported = await reached(page);
     return { preview, import: imported };
@@ -216,7 +223,7 @@ export async function printImportRows(only: readonly string[], baseUrl: string, 
   console.log(
     `\n== client import through the screen, page ${SCREEN_CPU_RATE}× slower (${IMPORT_ROWS} rows against the salon's clients, ${runs} runs per source, each undone after; ` +
       `read and preview: from the file or the contacts reaching the page to the preview's first frame; import: from the tap to the summary; ` +
-      `longest task: main-thread task within the span, target none over ${IMPORT_TARGETS.longTaskMs} ms)`,
+      `longest task: the longest part of a main-thread task from the start to ${SETTLE_MS} ms after that frame, target none over ${IMPORT_TARGETS.longTaskMs} ms)`,
   );
   console.log(importTable(await measureImports(baseUrl, profileDir, salonNow, salon, runs)));
 }

@@ -93,6 +93,8 @@ function summaryFromRow(row: Row): ClientSummary {
 
 /** Rows of a bulk insert sent to the engine in one round trip, each statement within the bound-value cap. */
 const ROWS_PER_ROUND_TRIP = 1_000;
+/** Rows checked before the thread is let go: well under a frame's time on a slow phone. */
+const ROWS_CHECKED_PER_TASK = 250;
 
 /** Lets the thread handle what waits (input, a frame) before going on. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -172,10 +174,10 @@ export class ClientsRepository {
   async createMany(clients: readonly NewClient[], onProgress?: (written: number) => void): Promise<number[]> {
     const now = this.clock().getTime();
     const rows: Record<string, BindValue>[] = [];
-    for (let i = 0; i < clients.length; i += ROWS_PER_ROUND_TRIP) {
-      // Thousands of rows are checked a round trip's worth at a time, so the thread never stalls on them.
+    for (let i = 0; i < clients.length; i += ROWS_CHECKED_PER_TASK) {
+      // Thousands of rows are checked a few hundred at a time, so the thread never stalls on them.
       if (i > 0) await nextTask();
-      for (const client of clients.slice(i, i + ROWS_PER_ROUND_TRIP)) rows.push(storable('clients', { ...editableColumns(client), created_at: now, updated_at: now }));
+      for (const client of clients.slice(i, i + ROWS_CHECKED_PER_TASK)) rows.push(storable('clients', { ...editableColumns(client), created_at: now, updated_at: now }));
     }
     if (rows.length === 0) return [];
     return this.db.transaction(async (tx) => {

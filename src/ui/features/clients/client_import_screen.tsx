@@ -17,6 +17,7 @@ import { TextField } from '../../components/text_field';
 import { usePage } from '../../navigation/app_navigator';
 import { SwitchTile } from '../settings/settings_tiles';
 import { countsLine, importButtonText, PREVIEW_ROWS_SHOWN, previewRowLine } from './client_import_view';
+import { useRowsInSteps } from './rows_in_steps';
 import './client_import_screen.css';
 
 /** A spreadsheet keeps its table, so a corrected column reads its rows again. */
@@ -196,12 +197,19 @@ function PreviewPane(props: {
   );
 }
 
-/** The first rows with their marks; drawn once per list, not again on each step of the import's progress. */
+/** Preview rows drawn after each frame once the first screenful is shown. */
+const ROWS_PER_STEP = 20;
+
+/**
+ * The first rows with their marks: a screenful with the list's first frame, the rest a few at a
+ * time after it; not drawn again on each step of the import's progress.
+ */
 const PreviewList = memo(function PreviewList({ rows }: { rows: readonly PreviewRow[] }) {
+  const drawn = useRowsInSteps(Math.min(rows.length, PREVIEW_ROWS_SHOWN), rows, ROWS_PER_STEP);
   return (
     <>
       <ul className="client-import-rows" aria-label="Clientes a importar">
-        {rows.slice(0, PREVIEW_ROWS_SHOWN).map((row, index) => (
+        {rows.slice(0, drawn).map((row, index) => (
           <li key={index} className="client-import-row">
             <span className="client-import-row-text">
               <span className="client-import-row-name">{row.name || 'Sin nombre'}</span>
