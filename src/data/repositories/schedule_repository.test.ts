@@ -411,6 +411,16 @@ describe('conflicts', () => {
   });
 
   it.each([
+    ['a meal reads as the owner\'s block', ScheduleBlockKind.meal, 'Comida', 'Se cruza con tu bloqueo "Comida".'],
+    ['a rest reads as the owner\'s block', ScheduleBlockKind.resting, 'Descanso', 'Se cruza con tu bloqueo "Descanso".'],
+    ['a personal matter is the professional away, named', ScheduleBlockKind.personal, 'Cita médica', 'Beto no atiende: Cita médica'],
+  ])('%s', async (_case, kind, title, message) => {
+    await schedule.addBlock({ professionalId: BETO, startAt: wed(10), endAt: wed(12), kind, title });
+    const found = await schedule.conflicts({ professionalId: BETO, start: wed(11), durationMinutes: 30 });
+    expect(found.map((c) => [c.kind, c.message])).toEqual([[ConflictKind.block, message]]);
+  });
+
+  it.each([
     ['exactly the working range', 540, 1140, wed(9), 600, []],
     ['starting before the range', 540, 1140, wed(8, 45), 30, [ConflictKind.outsideHours]],
     ['ending exactly at the 24:00 close', 1320, 1440, wed(23), 60, []],

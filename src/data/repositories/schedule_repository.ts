@@ -2,11 +2,11 @@ import { systemClock, type Clock } from '../../core/clock';
 import { ArgumentError } from '../../core/errors';
 import { Dates } from '../../core/utils/dates';
 import { storedBoolean } from '../../core/utils/stored_boolean';
-import type { Database, Executor } from '../db/executor';
+import type { Database, Executor, Row } from '../db/executor';
 import { ScheduleException, WorkingHours } from '../models/professional';
 import { AppointmentConflict, ConflictKind, DayAvailability } from '../models/schedule';
 import { ScheduleBlock, ScheduleBlockKind, TimeRange } from '../models/schedule_block';
-import { closedDayMessage } from './closed_day_message';
+import { absenceMessage, closedDayMessage } from './absence_messages';
 import { MAX_DURATION_MINUTES } from './draft_checks';
 import { requireLength, requireNotesLength, TEXT_LIMITS } from './text_limits';
 import { storable } from './value_rules';
@@ -95,6 +95,18 @@ async function overlappingAppointments(
     const client = nonBlank(typeof row.client_name === 'string' ? row.client_name : null) ?? 'Otro cliente';
     return new AppointmentConflict({ kind: ConflictKind.appointment, message: `Se cruza con ${time} de ${client}.` });
   });
+}
+
+/**
+ * A personal matter (a medical appointment) is the professional away, and says whose; a rest or a
+ * meal reads as the owner's own block.
+ */
+function blockMessage(row: Row): string {
+  const title = String(row.title);
+  if (ScheduleBlockKind.fromDb(String(row.kind)) === ScheduleBlockKind.personal) {
+    return absenceMessage(typeof row.professional_name === 'string' ? row.professional_name : null, title);
+  }
+  return `Se cruza con tu bloqueo "${title}".`;
 }
 
 const INVALID_DATE = 'La fecha no es válida.';
@@ -260,11 +272,12 @@ export class ScheduleRepository {
     const [rules, appointments, blocks] = await Promise.all([
       this.dayRules(professionalId, start, executor),
       overlappingAppointments(executor, professionalId, start, end, exclude),
-      executor.query('schedule_blocks', {
-        columns: ['title'],
-        where: 'professional_id = ? AND start_at < ? AND end_at > ?',
-        whereArgs: [professionalId, end.getTime(), start.getTime()],
-      }),
+      executor.rawQuery(
+        `SELECT b.title, b.kind, p.name AS professional_name
+           FROM schedule_blocks b LEFT JOIN professionals p ON p.id = b.professional_id
+          WHERE b.professional_id = ? AND b.start_at < ? AND b.end_at > ?`,
+        [professionalId, end.getTime(), start.getTime()],
+      ),
     ]);
     const { availability } = rules;
     const result: AppointmentConflict[] = [];
@@ -288,10 +301,7 @@ export class ScheduleRepository {
 
     result.push(...appointments);
 
-    for (const row of blocks) {
-      const message = `Se cruza con tu bloqueo "${String(row.title)}".`;
-      result.push(new AppointmentConflict({ kind: ConflictKind.block, message }));
-    }
+    for (const row of blocks) result.push(new AppointmentConflict({ kind: ConflictKind.block, message: blockMessage(row) }));
     return result;
   }
 

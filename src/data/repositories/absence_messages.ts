@@ -3,6 +3,11 @@ const WEEKDAYS_PLURAL = ['lunes', 'martes', 'miércoles', 'jueves', 'viernes', '
 
 const FALLBACK_NAME = 'El profesional';
 
+const nameOrFallback = (name: string | null) => name?.trim() || FALLBACK_NAME;
+
+/** "Marisol no atiende: Cita médica": the professional away, for the reason given. */
+export const absenceMessage = (professionalName: string | null, reason: string) => `${nameOrFallback(professionalName)} no atiende: ${reason}`;
+
 /** Why a professional takes no appointments on a date, as the booking question lists it. */
 export type ClosedDayReason =
   /** A closed date of the professional's (vacation, a medical appointment), with its note if any. */
@@ -17,10 +22,10 @@ export type ClosedDayReason =
  * martes.": the closed day named, and the professional when the day off is theirs alone.
  */
 export function closedDayMessage(reason: ClosedDayReason, professionalName: string | null): string {
-  const name = professionalName?.trim() || FALLBACK_NAME;
+  const name = nameOrFallback(professionalName);
   switch (reason.kind) {
     case 'dayOff':
-      return reason.note ? `${name} no atiende: ${reason.note}` : `${name} no atiende ese día.`;
+      return reason.note ? absenceMessage(professionalName, reason.note) : `${name} no atiende ese día.`;
     case 'businessClosed':
       return `El negocio no abre los ${WEEKDAYS_PLURAL[reason.weekday - 1]}.`;
     case 'restDay':
