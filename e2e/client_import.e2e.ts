@@ -97,6 +97,7 @@ test('imports a pasted list from the empty clients list', async ({ page, context
 });
 
 test('a long list shows its first 100 rows and counts the rest', async ({ page, context }) => {
+  await page.setViewportSize({ width: 412, height: 915 });
   await prepareData(context, (data) => data('onboard', 'Estética Luna'));
   await openClientsTab(page);
   await button(page, 'Importar clientes').click();
@@ -109,6 +110,8 @@ test('a long list shows its first 100 rows and counts the rest', async ({ page, 
   await expect(previewRows(page)).toHaveCount(100);
   await expect(previewRows(page).last()).toHaveText(/Julia Juárez.*Nuevo/);
   await expect(visible(page, 'y 50 más')).toBeVisible();
+  await visible(page, 'y 50 más').scrollIntoViewIfNeeded();
+  await shot(page, 'import-preview-long');
   await expect(button(page, 'Importar 150 clientes')).toBeVisible();
 });
 
