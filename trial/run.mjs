@@ -70,7 +70,7 @@ async function openPhone(label, { site, link, name, mnemonic, context }) {
   const query = new URLSearchParams({ name, mnemonic, relay: `ws://127.0.0.1:${link.port}` });
   await page.goto(`${site.url}?${query}`);
   await page.waitForSelector('body[data-ready="1"]', { timeout: 30_000 });
-  const call = (method, ...args) => page.evaluate(([m, a]) => window.trial[m](...a), [method, args]);
+  const call = (method, ...args) => page.evaluate(([m, a]) => globalThis.trial[m](...a), [method, args]);
   return { label, context, page, link, call };
 }
 
