@@ -139,7 +139,7 @@ async function twoPhoneTrial(site, relay) {
 
   const relayBytes = ['', '-wal', '-journal'].filter((s) => existsSync(relay.file + s)).map((s) => readFileSync(relay.file + s));
   const secrets = [...tables.client.flatMap((row) => [row.name, row.phone, row.notes]), ...tables.appointment.map((row) => row.note), ...tables.visit.map((row) => row.notes)];
-  const writes = 35 + appliedA.length + appliedB.length;
+  const writes = Object.values(start).reduce((n, rows) => n + rows.length, 0) + appliedA.length + appliedB.length;
   const stored = relay.messageCount();
   check(`El relay no guarda nombres, teléfonos ni notas en claro (${stored} mensajes, ${kib(relayBytes.reduce((n, b) => n + b.length, 0))})`, [
     ...(stored < writes ? [`el relay tiene ${stored} mensajes de ${writes} cambios`] : []),
@@ -205,6 +205,7 @@ async function firstSync(site, relay, phoneA) {
   const [dumpA, dumpC] = [scenario.userTables(await A.call('dump')), scenario.userTables(await C.call('dump'))];
   const stored = await C.call('storedBytes');
   figure('Tamaño del almacén del teléfono nuevo', kib(stored));
+  figure('Archivo del relay al final', kib(statSync(relay.file).size));
   check('El teléfono nuevo tiene el año completo, igual que A', checks.differences(dumpC, dumpA));
 }
 
