@@ -109,6 +109,7 @@ async function twoPhoneTrial(site, relay) {
 
   linkA.cut();
   linkB.cut();
+  const storedBeforeCut = relay.messageCount();
   const appliedA = await carryOut(A, scenario.offlineEdits('A', ids), ids);
   const appliedB = await carryOut(B, scenario.offlineEdits('B', ids), ids);
   await sleep(1500);
@@ -117,10 +118,14 @@ async function twoPhoneTrial(site, relay) {
   check('Sin red, cada teléfono tiene solo lo suyo', [
     ...(apartB.client.some((row) => row.id === ids['new-A']) ? ['B ya tiene la clienta nueva de A'] : []),
     ...(apartA.client.some((row) => row.id === ids['new-B']) ? ['A ya tiene la clienta nueva de B'] : []),
+    ...(relay.messageCount() !== storedBeforeCut ? ['el relay recibió cambios con la red cortada'] : []),
   ]);
 
-  linkA.restore();
+  // B, whose edits are the later ones, reaches the relay first: A's older reschedule then arrives
+  // last, so the merge must go by when each edit was made, not by when it arrived.
   linkB.restore();
+  await waitFor('el relay recibe los cambios de B', () => relay.messageCount() >= storedBeforeCut + appliedB.length);
+  linkA.restore();
   const expected = scenario.expectedTables(startDump, [...appliedA, ...appliedB]);
   let dumpA, dumpB;
   await waitFor(
