@@ -10,6 +10,7 @@ import {
   createBaseSqliteStorageTables,
   createRelaySqliteStorage,
   createRelayStorageTables,
+  ownerIdToOwnerIdBytes,
   parseOwnerIdFromOwnerWebSocketTransportUrl,
 } from '@evolu/common/local-first';
 import { timingSafeEqual } from 'node:crypto';
@@ -61,13 +62,18 @@ export async function startRelay({ file, port = 0, allowedOwners = null, quotaBy
   const server = createServer();
   const wss = new WebSocketServer({ noServer: true });
   const subscribers = new Map();
+  const connectionOwner = new Map();
+  const revoked = new Set();
   server.on('upgrade', (request, socket, head) => {
     const ownerId = parseOwnerIdFromOwnerWebSocketTransportUrl(request.url ?? '');
-    if (!ownerId || (allowedOwners && !allowedOwners.has(ownerId))) {
+    if (!ownerId || revoked.has(ownerId) || (allowedOwners && !allowedOwners.has(ownerId))) {
       socket.end('HTTP/1.1 401 Unauthorized\r\n\r\n');
       return;
     }
-    wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws));
+    wss.handleUpgrade(request, socket, head, (ws) => {
+      connectionOwner.set(ws, ownerId);
+      wss.emit('connection', ws);
+    });
   });
   wss.on('connection', (ws) => {
     const options = {
@@ -88,6 +94,7 @@ export async function startRelay({ file, port = 0, allowedOwners = null, quotaBy
       else errors.push(result.error);
     });
     ws.on('close', () => {
+      connectionOwner.delete(ws);
       for (const set of subscribers.values()) set.delete(ws);
     });
   });
@@ -95,8 +102,26 @@ export async function startRelay({ file, port = 0, allowedOwners = null, quotaBy
   return {
     port: server.address().port,
     errors,
-    /** Stored messages per owner, read from the relay's own table. */
-    messageCount: () => Number(getOrThrow(sqlite.exec({ sql: 'select count(*) as n from evolu_message', parameters: [] })).rows[0].n),
+    /** Messages stored, for one owner or for all, read from the relay's own table. */
+    messageCount: (ownerId) =>
+      Number(
+        getOrThrow(
+          sqlite.exec(
+            ownerId
+              ? { sql: 'select count(*) as n from evolu_message where ownerId = ?', parameters: [ownerIdToOwnerIdBytes(ownerId)] }
+              : { sql: 'select count(*) as n from evolu_message', parameters: [] },
+          ),
+        ).rows[0].n,
+      ),
+    /**
+     * Stops serving an owner and deletes everything kept for it: the old secret of a salon that
+     * changed it. Its open connections are dropped and new ones refused.
+     */
+    revoke(ownerId) {
+      revoked.add(ownerId);
+      for (const [ws, owner] of connectionOwner) if (owner === ownerId) ws.terminate();
+      return storage.deleteOwner(ownerIdToOwnerIdBytes(ownerId));
+    },
     close: async () => {
       for (const ws of wss.clients) ws.terminate();
       await new Promise((resolve) => server.close(resolve));

@@ -19,7 +19,7 @@ const { startLink } = await import('./network.mjs');
 const { serveFolder } = await import('./static_server.mjs');
 const scenario = await import('./scenario.mjs');
 const checks = await import('./checks.mjs');
-const { createOwnerSecret, createRandomBytes, ownerSecretToMnemonic } = await import('@evolu/common');
+const { createAppOwner, createOwnerSecret, createRandomBytes, mnemonicToOwnerSecret, ownerSecretToMnemonic } = await import('@evolu/common');
 const { build, runnerImport } = await import('vite');
 const { chromium } = await import('playwright-core');
 
@@ -50,6 +50,7 @@ async function waitFor(what, test, timeoutMs = 60_000) {
     await sleep(200);
   }
 }
+const ownerIdOf = (mnemonic) => createAppOwner(mnemonicToOwnerSecret(mnemonic)).id;
 const newMnemonic = () => ownerSecretToMnemonic(createOwnerSecret({ randomBytes: createRandomBytes() }));
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -175,7 +176,48 @@ async function twoPhoneTrial(site, relay) {
   await sleep(500);
   const after = [await A.call('storedBytes'), await B.call('storedBytes'), statSync(relay.file).size];
   figure(`Crecimiento por ${EDITS_FOR_GROWTH} ediciones`, `A ${kib(after[0] - before[0])}, B ${kib(after[1] - before[1])}, relay ${kib(after[2] - before[2])}`);
-  return { A };
+  return { A, B, linkA, mnemonic };
+}
+
+/**
+ * B's professional leaves: A moves the salon to a new secret (rows kept with their ids, deleted
+ * ones left behind), the relay serves only the new owner and forgets the old one, and a phone that
+ * stays joins with the new secret. B keeps what it had but gets nothing new, and sends nothing.
+ */
+async function changeOfSecret(site, relay, { A, B, linkA, mnemonic: oldMnemonic }) {
+  const mnemonic = newMnemonic();
+  const before = scenario.userTables(await A.call('dump'));
+  const A2 = await openPhone('A (llave nueva)', { site, link: linkA, name: 'corvane-llave-2', mnemonic, context: A.context });
+  let moved = 0;
+  for (const [table, rows] of Object.entries(before)) {
+    const kept = rows.filter((row) => row.isDeleted !== 1).map((row) => Object.fromEntries(Object.entries(row).filter(([column]) => column !== 'isDeleted')));
+    await A2.call('upsertMany', table, kept);
+    moved += kept.length;
+  }
+  await waitFor('el relay guarda el salón con la llave nueva', () => relay.messageCount(ownerIdOf(mnemonic)) >= moved);
+  if (!relay.revoke(ownerIdOf(oldMnemonic))) throw new Error('el relay no pudo borrar la llave vieja');
+
+  // B still holds the old secret and writes with it; A's old copy is the witness that the relay
+  // no longer passes anything between holders of that secret.
+  const someone = before.client[0].id;
+  await B.call('update', 'client', { id: someone, notes: 'Escrito por B después de irse' });
+  await A2.call('update', 'client', { id: someone, notes: 'Escrito por A con la llave nueva' });
+  const linkE = await startLink(relay.port);
+  cleanups.unshift(linkE.close);
+  const E = await openPhone('E', { site, link: linkE, name: 'corvane-llave-2', mnemonic });
+  const expected = JSON.stringify(scenario.userTables(await A2.call('dump')));
+  await waitFor('el teléfono que se queda recibe el salón', async () => JSON.stringify(scenario.userTables(await E.call('dump'))) === expected).catch(() => {});
+  await sleep(2000);
+  const noteOf = async (phone) => (await phone.call('dump')).client.find((row) => row.id === someone).notes;
+  const tablesE = scenario.userTables(await E.call('dump'));
+  const kept = moved;
+  check(`Cambio de llave: B queda fuera, los demás siguen (${kept} filas pasan, las borradas no)`, [
+    ...(JSON.stringify(tablesE) !== expected ? ['el teléfono que se queda no tiene lo mismo que A'] : []),
+    ...(Object.values(tablesE).flat().length !== kept ? [`${Object.values(tablesE).flat().length} filas en vez de ${kept}`] : []),
+    ...((await noteOf(E)) !== 'Escrito por A con la llave nueva' ? [`E ve «${await noteOf(E)}»`] : []),
+    ...(relay.messageCount(ownerIdOf(oldMnemonic)) !== 0 ? ['el relay aceptó lo que B escribió con la llave vieja'] : []),
+    ...((await noteOf(A)) === 'Escrito por B después de irse' ? ['lo que B escribió llegó a la copia vieja de A'] : []),
+  ]);
 }
 
 async function firstSync(site, relay, phoneA) {
@@ -224,8 +266,9 @@ try {
   const relayFile = join(work, 'relay.db');
   const relay = { ...(await startRelay({ file: relayFile })), file: relayFile };
   cleanups.unshift(relay.close);
-  const { A } = await twoPhoneTrial(site, relay);
-  await firstSync(site, relay, A);
+  const phones = await twoPhoneTrial(site, relay);
+  await changeOfSecret(site, relay, phones);
+  await firstSync(site, relay, phones.A);
   check('Sin errores en las páginas ni en el relay', [...pageErrors, ...relay.errors.map((e) => `relay: ${JSON.stringify(e)}`)]);
 } catch (error) {
   check('La prueba llegó al final', [String(error?.stack ?? error)]);

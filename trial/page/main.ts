@@ -22,6 +22,7 @@ evolu.subscribeError(() => errors.push(JSON.stringify(evolu.getError())));
 const mutate = evolu as unknown as {
   insert: (table: string, values: Values, options?: { onComplete?: () => void }) => { ok: boolean; value?: { id: string }; error?: unknown };
   update: (table: string, values: Values, options?: { onComplete?: () => void }) => { ok: boolean; error?: unknown };
+  upsert: (table: string, values: Values, options?: { onComplete?: () => void }) => { ok: boolean; error?: unknown };
 };
 
 const check = <T extends { ok: boolean; error?: unknown }>(result: T, what: string): T => {
@@ -88,6 +89,13 @@ const trial = {
   async updateMany(table: TableName, rows: Values[]): Promise<void> {
     await written((onComplete) => {
       rows.forEach((row, index) => check(mutate.update(table, row, index === rows.length - 1 ? { onComplete } : {}), `update ${table}`));
+    });
+  },
+
+  /** Rows written with the ids they already have (a salon moved to a new secret keeps its ids). */
+  async upsertMany(table: TableName, rows: Values[]): Promise<void> {
+    await written((onComplete) => {
+      rows.forEach((row, index) => check(mutate.upsert(table, row, index === rows.length - 1 ? { onComplete } : {}), `upsert ${table}`));
     });
   },
 
