@@ -271,6 +271,8 @@ const SCREENS: readonly ScreenSpec[] = [
     probe: {
       setUp: async (page) => {
         await onToday(page);
+        // The form of the previous sample may still be sliding out.
+        await expect(page.locator(APPOINTMENT_FORM)).toHaveCount(0);
         await page.locator(TODAY).getByRole('button', { name: 'Nueva cita' }).first().click();
         await page.locator(`${APPOINTMENT_FORM} .client-choice-button`).waitFor();
       },
