@@ -30,17 +30,14 @@ const EDITS_FOR_GROWTH = 1000;
 const work = mkdtempSync(join(tmpdir(), 'corvane-trial-'));
 const cleanups = [() => rmSync(work, { recursive: true, force: true })];
 const results = [];
-const figures = [];
 const pageErrors = [];
+const openPages = [];
 
 const check = (name, problems) => {
   results.push({ name, problems });
   console.log(`${problems.length ? '✘' : '✔'} ${name}${problems.length ? `\n    ${problems.join('\n    ')}` : ''}`);
 };
-const figure = (name, value) => {
-  figures.push({ name, value });
-  console.log(`  ${name}: ${value}`);
-};
+const figure = (name, value) => console.log(`  ${name}: ${value}`);
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 async function waitFor(what, test, timeoutMs = 60_000) {
   const end = Date.now() + timeoutMs;
@@ -72,6 +69,7 @@ async function openPhone(label, { site, link, name, mnemonic, context }) {
   await page.goto(`${site.url}?${query}`);
   await page.waitForSelector('body[data-ready="1"]', { timeout: 30_000 });
   const call = (method, ...args) => page.evaluate(([m, a]) => globalThis.trial[m](...a), [method, args]);
+  openPages.push({ label, call });
   return { label, context, page, link, call };
 }
 
@@ -269,7 +267,9 @@ try {
   const phones = await twoPhoneTrial(site, relay);
   await changeOfSecret(site, relay, phones);
   await firstSync(site, relay, phones.A);
-  check('Sin errores en las páginas ni en el relay', [...pageErrors, ...relay.errors.map((e) => `relay: ${JSON.stringify(e)}`)]);
+  const evoluErrors = [];
+  for (const { label, call } of openPages) for (const error of await call('errors')) evoluErrors.push(`${label}: ${error}`);
+  check('Sin errores en las páginas, en Evolu ni en el relay', [...pageErrors, ...evoluErrors, ...relay.errors.map((e) => `relay: ${JSON.stringify(e)}`)]);
 } catch (error) {
   check('La prueba llegó al final', [String(error?.stack ?? error)]);
 } finally {
