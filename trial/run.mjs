@@ -52,9 +52,9 @@ const newMnemonic = () => ownerSecretToMnemonic(createOwnerSecret({ randomBytes:
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function openPhone(label, { site, link, name, mnemonic, context }) {
+async function openPhone(label, { site, link, name, mnemonic, context, profile = mkdtempSync(join(work, `phone-${label}-`)) }) {
   if (!context) {
-    context = await chromium.launchPersistentContext(mkdtempSync(join(work, `phone-${label}-`)), {
+    context = await chromium.launchPersistentContext(profile, {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
       headless: true,
       viewport: { width: 412, height: 915 },
@@ -69,8 +69,8 @@ async function openPhone(label, { site, link, name, mnemonic, context }) {
   await page.goto(`${site.url}?${query}`);
   await page.waitForSelector('body[data-ready="1"]', { timeout: 30_000 });
   const call = (method, ...args) => page.evaluate(([m, a]) => globalThis.trial[m](...a), [method, args]);
-  openPages.push({ label, call });
-  return { label, context, page, link, call };
+  openPages.push({ label, page, call });
+  return { label, context, page, link, call, profile };
 }
 
 /** Carries `ops` out on a phone, one by one, returning them with the ids they used or got. */
@@ -97,7 +97,7 @@ async function twoPhoneTrial(site, relay) {
   const linkB = await startLink(relay.port);
   cleanups.unshift(linkA.close, linkB.close);
   const A = await openPhone('A', { site, link: linkA, name: 'corvane', mnemonic });
-  const B = await openPhone('B', { site, link: linkB, name: 'corvane', mnemonic });
+  let B = await openPhone('B', { site, link: linkB, name: 'corvane', mnemonic });
 
   const start = scenario.startingSalon();
   for (const table of ['client', 'appointment', 'visit']) await A.call('insertMany', table, start[`${table}s`]);
@@ -119,6 +119,11 @@ async function twoPhoneTrial(site, relay) {
     ...(apartA.client.some((row) => row.id === ids['new-B']) ? ['A ya tiene la clienta nueva de B'] : []),
     ...(relay.messageCount() !== storedBeforeCut ? ['el relay recibió cambios con la red cortada'] : []),
   ]);
+
+  // The app is closed and opened again while still offline: nothing made offline may be lost.
+  await B.context.close();
+  B = await openPhone('B', { site, link: linkB, name: 'corvane', mnemonic, profile: B.profile });
+  check('Lo hecho sin red sigue ahí al volver a abrir el teléfono', checks.differences(await userTablesOf(B), apartB));
 
   // B, whose edits are the later ones, reaches the relay first: A's older reschedule then arrives
   // last, so the merge must go by when each edit was made, not by when it arrived.
@@ -268,7 +273,9 @@ try {
   await changeOfSecret(site, relay, phones);
   await firstSync(site, relay, phones.A);
   const evoluErrors = [];
-  for (const { label, call } of openPages) for (const error of await call('errors')) evoluErrors.push(`${label}: ${error}`);
+  for (const { label, page, call } of openPages) {
+    if (!page.isClosed()) for (const error of await call('errors')) evoluErrors.push(`${label}: ${error}`);
+  }
   check('Sin errores en las páginas, en Evolu ni en el relay', [...pageErrors, ...evoluErrors, ...relay.errors.map((e) => `relay: ${JSON.stringify(e)}`)]);
 } catch (error) {
   check('La prueba llegó al final', [String(error?.stack ?? error)]);
