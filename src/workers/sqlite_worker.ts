@@ -5,7 +5,9 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { BindValue, SqlValue, Statement } from '../data/db/executor';
 import { StatementCache } from '../data/db/drivers/statement_cache';
 import { DATABASE_LOCK_NAME, POOL_NAME, unpackRows, type PackedResult, type WorkerReply, type WorkerRequest } from '../data/db/drivers/worker_protocol';
+import { BULK_SAVEPOINT, bulkInsertSql, type BulkRows } from '../data/db/drivers/sql_driver';
 import { runEngineJob } from '../services/backup_jobs';
+import { stepRows } from './wasm_bulk_rows';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -161,6 +163,23 @@ async function run(connectionId: number, statements: readonly Statement[], asJso
   return statements.map((statement) => runOne(sqlite3, connection, statement, asJson));
 }
 
+/** `insertRows` of the driver contract: one prepared statement, all rows or none. */
+async function insertRows(connectionId: number, bulk: BulkRows): Promise<number> {
+  const { sqlite3 } = await ready!;
+  const connection = connections.get(connectionId);
+  if (!connection) throw new Error('La conexión con la base de datos está cerrada.');
+  const sql = bulkInsertSql(bulk);
+  connection.db.exec(`SAVEPOINT ${BULK_SAVEPOINT}`);
+  try {
+    stepRows(sqlite3, Number(connection.db.pointer), Number(connection.statements.get(sql).pointer), bulk.rows);
+    connection.db.exec(`RELEASE ${BULK_SAVEPOINT}`);
+    return bulk.rows.length;
+  } catch (error) {
+    connection.db.exec(`ROLLBACK TO ${BULK_SAVEPOINT}; RELEASE ${BULK_SAVEPOINT}`);
+    throw error;
+  }
+}
+
 function close(connectionId: number): null {
   const connection = connections.get(connectionId);
   if (connection) {
@@ -186,6 +205,7 @@ function localDriver(connectionId: number) {
   return {
     run: async (statements: readonly Statement[]) =>
       (await run(connectionId, statements, false)).map((r) => ({ rows: unpackRows(r), lastInsertRowId: r.lastInsertRowId, changes: r.changes })),
+    insertRows: (bulk: BulkRows) => insertRows(connectionId, bulk),
     close: async () => undefined,
   };
 }
@@ -201,6 +221,8 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       return open(request.file);
     case 'run':
       return run(request.connection, request.statements);
+    case 'insert':
+      return insertRows(request.connection, request.bulk);
     case 'close':
       return close(request.connection);
     case 'unlink':
@@ -221,8 +243,8 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
       stats.busyMs += performance.now() - started;
       post({ id: request.id, ok: true, value });
     } catch (error) {
-      const e = error as { message?: string; resultCode?: number };
-      const code = e.resultCode !== undefined ? ready && (await ready).sqlite3.capi.sqlite3_js_rc_str(e.resultCode) : undefined;
+      const e = error as { message?: string; resultCode?: number; code?: string };
+      const code = e.resultCode !== undefined ? ready && (await ready).sqlite3.capi.sqlite3_js_rc_str(e.resultCode) : e.code;
       post({ id: request.id, ok: false, error: { message: e.message ?? String(error), code: code || undefined } });
     }
   });

@@ -1,10 +1,10 @@
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
 import { storedBoolean } from '../../../core/utils/stored_boolean';
 import type { BindValue, Row, SqlValue, Statement } from '../executor';
-import { DatabaseError, type SqlDriver, type StatementResult } from './sql_driver';
+import { BULK_SAVEPOINT, bulkInsertSql, DatabaseError, type BulkRows, type SqlDriver, type StatementResult } from './sql_driver';
 
 /** The calls of the native SQLite plugin this driver makes. */
-export type NativeSqlitePlugin = Pick<CapacitorSQLitePlugin, 'createConnection' | 'open' | 'close' | 'closeConnection' | 'run' | 'query'>;
+export type NativeSqlitePlugin = Pick<CapacitorSQLitePlugin, 'createConnection' | 'open' | 'close' | 'closeConnection' | 'run' | 'query' | 'executeSet'>;
 
 /** Statements that answer rows go through the plugin's `query`; everything else through `run`. */
 function answersRows(sql: string): boolean {
@@ -76,6 +76,26 @@ export class CapacitorSqliteDriver implements SqlDriver {
     const results: StatementResult[] = [];
     for (const statement of statements) results.push(await this.runOne(statement));
     return results;
+  }
+
+  /**
+   * One bridge call for all the rows: the plugin's `executeSet` with the same statement for each
+   * row and its values bound (its other form, a list of value lists, writes the values into the
+   * SQL text instead of binding them).
+   */
+  async insertRows(bulk: BulkRows): Promise<number> {
+    const statement = bulkInsertSql(bulk);
+    if (bulk.rows.length === 0) return 0;
+    const set = bulk.rows.map((row) => ({ statement, values: row.map(toBridgeValue) }));
+    await this.runOne({ sql: `SAVEPOINT ${BULK_SAVEPOINT}` });
+    try {
+      await this.plugin.executeSet({ database: this.database, set, transaction: false });
+    } catch (error) {
+      await this.run([{ sql: `ROLLBACK TO ${BULK_SAVEPOINT}` }, { sql: `RELEASE ${BULK_SAVEPOINT}` }]);
+      throw toDatabaseError(error);
+    }
+    await this.runOne({ sql: `RELEASE ${BULK_SAVEPOINT}` });
+    return bulk.rows.length;
   }
 
   async close(): Promise<void> {
