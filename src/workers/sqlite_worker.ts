@@ -163,15 +163,33 @@ async function run(connectionId: number, statements: readonly Statement[], asJso
   return statements.map((statement) => runOne(sqlite3, connection, statement, asJson));
 }
 
-/** `insertRows` of the driver contract: one prepared statement, all rows or none. */
+/** Rows bound per step of a bulk insert: enough to spare starting a statement per row. */
+const ROWS_PER_STEP = 64;
+
+/**
+ * `insertRows` of the driver contract, all rows or none: one prepared statement of `ROWS_PER_STEP`
+ * rows reused for every full step, and one for the rows left at the end.
+ */
 async function insertRows(connectionId: number, bulk: BulkRows): Promise<number> {
   const { sqlite3 } = await ready!;
   const connection = connections.get(connectionId);
   if (!connection) throw new Error('La conexión con la base de datos está cerrada.');
-  const sql = bulkInsertSql(bulk);
+  bulkInsertSql(bulk);
+  const db = connection.db.pointer as never;
+  const variables = sqlite3.capi.sqlite3_limit(db, sqlite3.capi.SQLITE_LIMIT_VARIABLE_NUMBER, -1);
+  const perStep = Math.max(1, Math.min(ROWS_PER_STEP, Math.floor(variables / bulk.columns.length)));
+  const prepared = new Map<number, number>();
+  const statementFor = (rows: number) => {
+    let pointer = prepared.get(rows);
+    if (pointer === undefined) {
+      pointer = Number(connection.statements.get(bulkInsertSql(bulk, rows)).pointer);
+      prepared.set(rows, pointer);
+    }
+    return pointer;
+  };
   connection.db.exec(`SAVEPOINT ${BULK_SAVEPOINT}`);
   try {
-    stepRows(sqlite3, Number(connection.db.pointer), Number(connection.statements.get(sql).pointer), bulk.rows);
+    stepRows(sqlite3, Number(connection.db.pointer), statementFor, bulk.rows, perStep);
     connection.db.exec(`RELEASE ${BULK_SAVEPOINT}`);
     return bulk.rows.length;
   } catch (error) {

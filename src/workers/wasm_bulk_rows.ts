@@ -49,55 +49,72 @@ function rowBytes(row: readonly BindValue[]): number {
 
 const encoder = new TextEncoder();
 
+function bound(sqlite3: Sqlite3, rc: number, index: number): void {
+  if (rc !== SQLITE_OK) throw new DatabaseError(`No se pudo asignar el valor ${index} de la fila.`, sqlite3.capi.sqlite3_js_rc_str(rc) ?? undefined);
+}
+
+/** Binds one value at `index`; answers where the next text or blob goes in the scratch buffer. */
+function bindValue(sqlite3: Sqlite3, raw: RawCalls, stmt: number, index: number, value: BindValue, offset: number, end: number): number {
+  const check = (rc: number) => bound(sqlite3, rc, index);
+  if (value === null || value === undefined) check(raw.sqlite3_bind_null(stmt, index));
+  else if (typeof value === 'number') {
+    if ((value | 0) === value) check(raw.sqlite3_bind_int(stmt, index, value));
+    else if (Number.isInteger(value) && Math.abs(value) < INT64_LIMIT) check(raw.sqlite3_bind_int64(stmt, index, BigInt(value)));
+    else check(raw.sqlite3_bind_double(stmt, index, value));
+  } else if (typeof value === 'string') {
+    const { written } = encoder.encodeInto(value, sqlite3.wasm.heap8u().subarray(offset, end));
+    check(raw.sqlite3_bind_text(stmt, index, offset, written, SQLITE_STATIC));
+    return offset + written;
+  } else if (typeof value === 'boolean') check(raw.sqlite3_bind_int(stmt, index, value ? 1 : 0));
+  else if (typeof value === 'bigint') {
+    if (value >= BIG_INT64_LIMIT || value < -BIG_INT64_LIMIT) throw new DatabaseError(`El entero ${value} no cabe en SQLite.`);
+    check(raw.sqlite3_bind_int64(stmt, index, value));
+  } else {
+    sqlite3.wasm.heap8u().set(value, offset);
+    check(raw.sqlite3_bind_blob(stmt, index, offset, value.byteLength, SQLITE_STATIC));
+    return offset + value.byteLength;
+  }
+  return offset;
+}
+
 /**
- * Binds each row to the prepared INSERT and steps it, straight through the engine's C calls: the
- * checking wrappers of the object API cost several times the insert itself on a large restore.
- * Texts are written as UTF-8 into one scratch buffer (a lone surrogate becomes U+FFFD, as every
- * other write does) and bound in place. Throws a `DatabaseError` at the first failing row; the
- * caller rolls back.
+ * Inserts the rows a few at a time through prepared INSERTs of `perStep` rows (the last step
+ * takes what is left): `statementFor(n)` answers the prepared statement of n rows. Values are
+ * bound straight through the engine's C calls, since the checking wrappers of the object API cost
+ * several times the insert itself on a large restore, and several rows per step spare the
+ * engine starting a statement once per row. Texts are written as UTF-8 into one scratch buffer
+ * (a lone surrogate becomes U+FFFD, as every other write does) and bound in place. Throws a
+ * `DatabaseError` at the first failing step; the caller rolls back.
  */
-export function stepRows(sqlite3: Sqlite3, dbPointer: number, stmtPointer: number, rows: readonly (readonly BindValue[])[]): void {
+export function stepRows(
+  sqlite3: Sqlite3,
+  dbPointer: number,
+  statementFor: (rows: number) => number,
+  rows: readonly (readonly BindValue[])[],
+  perStep: number,
+): void {
   const raw = sqlite3.wasm.exports as unknown as RawCalls;
-  const check = (rc: number) => {
-    if (rc !== SQLITE_OK && rc !== SQLITE_DONE) {
-      throw new DatabaseError(sqlite3.capi.sqlite3_errmsg(dbPointer as never) as string, sqlite3.capi.sqlite3_js_rc_str(rc) ?? undefined);
-    }
-  };
-  try {
-    for (const row of rows) {
-      const base = scratchFor(sqlite3, rowBytes(row));
-      const heap = sqlite3.wasm.heap8u();
-      let offset = base;
-      for (let i = 0; i < row.length; i++) {
-        const value = row[i];
-        const index = i + 1;
-        if (value === null || value === undefined) check(raw.sqlite3_bind_null(stmtPointer, index));
-        else if (typeof value === 'number') {
-          if ((value | 0) === value) check(raw.sqlite3_bind_int(stmtPointer, index, value));
-          else if (Number.isInteger(value) && Math.abs(value) < INT64_LIMIT) check(raw.sqlite3_bind_int64(stmtPointer, index, BigInt(value)));
-          else check(raw.sqlite3_bind_double(stmtPointer, index, value));
-        } else if (typeof value === 'string') {
-          const { written } = encoder.encodeInto(value, heap.subarray(offset, base + scratch.bytes));
-          check(raw.sqlite3_bind_text(stmtPointer, index, offset, written, SQLITE_STATIC));
-          offset += written;
-        } else if (typeof value === 'boolean') check(raw.sqlite3_bind_int(stmtPointer, index, value ? 1 : 0));
-        else if (typeof value === 'bigint') {
-          if (value >= BIG_INT64_LIMIT || value < -BIG_INT64_LIMIT) throw new DatabaseError(`El entero ${value} no cabe en SQLite.`);
-          check(raw.sqlite3_bind_int64(stmtPointer, index, value));
-        }
-        else {
-          heap.set(value, offset);
-          check(raw.sqlite3_bind_blob(stmtPointer, index, offset, value.byteLength, SQLITE_STATIC));
-          offset += value.byteLength;
-        }
+  for (let first = 0; first < rows.length; first += perStep) {
+    const last = Math.min(rows.length, first + perStep);
+    const stmt = statementFor(last - first);
+    let bytes = 0;
+    for (let r = first; r < last; r++) bytes += rowBytes(rows[r]);
+    let offset = scratchFor(sqlite3, bytes);
+    const end = offset + scratch.bytes;
+    let index = 0;
+    try {
+      for (let r = first; r < last; r++) {
+        for (const value of rows[r]) offset = bindValue(sqlite3, raw, stmt, ++index, value, offset, end);
       }
-      const rc = raw.sqlite3_step(stmtPointer);
-      if (rc !== SQLITE_DONE) check(rc === SQLITE_OK ? 1 : rc);
-      raw.sqlite3_reset(stmtPointer);
+      const rc = raw.sqlite3_step(stmt);
+      if (rc !== SQLITE_DONE) {
+        const message = sqlite3.capi.sqlite3_errmsg(dbPointer as never) as string;
+        throw new DatabaseError(message, sqlite3.capi.sqlite3_js_rc_str(rc) ?? undefined);
+      }
+    } finally {
+      raw.sqlite3_reset(stmt);
+      // No binding may keep pointing into the scratch buffer once its step is over.
+      raw.sqlite3_clear_bindings(stmt);
     }
-  } finally {
-    raw.sqlite3_reset(stmtPointer);
-    // No binding may keep pointing into the scratch buffer once this call is over.
-    raw.sqlite3_clear_bindings(stmtPointer);
   }
 }

@@ -46,15 +46,16 @@ export interface BulkRows {
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 /**
- * The one INSERT of `insertRows`, its names checked (plain identifiers only, since names cannot be
- * bound) and quoted, one placeholder per column.
+ * The INSERT of `insertRows`, its names checked (plain identifiers only, since names cannot be
+ * bound) and quoted, one placeholder per value of `rows` rows.
  */
-export function bulkInsertSql({ table, columns }: Pick<BulkRows, 'table' | 'columns'>): string {
+export function bulkInsertSql({ table, columns }: Pick<BulkRows, 'table' | 'columns'>, rows = 1): string {
   const names = [table, ...columns];
   if (columns.length === 0 || names.some((name) => !IDENTIFIER.test(name))) {
     throw new DatabaseError(`Nombre de tabla o columna no válido: ${names.join(', ')}.`);
   }
-  return `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+  const row = `(${columns.map(() => '?').join(', ')})`;
+  return `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES ${Array.from({ length: rows }, () => row).join(', ')}`;
 }
 
 /** The savepoint that makes one `insertRows` call all or none. */
