@@ -317,13 +317,14 @@ async function deleteEverything(tx: Executor): Promise<void> {
  * strictly in order, so nothing else runs between the three, and enforcement comes back on
  * whether the action succeeded or not.
  */
-async function replaceAll(db: Database, action: (tx: Executor) => Promise<void>): Promise<void> {
+async function replaceAll(db: Database, action: (tx: Executor) => Promise<void>, beforeCommit: () => Promise<void> = async () => undefined): Promise<void> {
   const off = db.execute('PRAGMA foreign_keys = OFF');
   const work = db.transaction(async (tx) => {
     await action(tx);
     if ((await tx.rawQuery('PRAGMA foreign_key_check')).length > 0) {
       throw new BackupFormatException('El respaldo tiene referencias rotas entre sus tablas.');
     }
+    await beforeCommit();
   });
   const on = db.execute('PRAGMA foreign_keys = ON');
   const [, worked, restored] = await Promise.allSettled([off, work, on]);
@@ -482,9 +483,14 @@ export class BackupRepository {
 
   /**
    * Replaces every row with rows that `checkPayload` answered, all or nothing. `onProgress`
-   * hears the share of the rows written.
+   * hears the share of the rows written. `beforeCommit` runs once every row is in and verified,
+   * inside the transaction: when it rejects, nothing is kept.
    */
-  async restoreChecked(tables: CleanTables, onProgress: (done: number) => void = () => undefined): Promise<void> {
+  async restoreChecked(
+    tables: CleanTables,
+    onProgress: (done: number) => void = () => undefined,
+    beforeCommit?: () => Promise<void>,
+  ): Promise<void> {
     const total = Math.max(1, [...tables.values()].reduce((sum, rows) => sum + rows.length, 0));
     await this.db.withEngine(({ db, driver }) => replaceAll(db, (tx) => withoutIndexes(tx, async () => {
       await deleteEverything(tx);
@@ -498,7 +504,7 @@ export class BackupRepository {
       // The board trusts every follow-up's link, and a backup's rows come from outside the app's own writes.
       await FollowupWriter.mendStaleLinks(tx, this.clock());
       await addMissingTemplates(tx, this.clock);
-    })));
+    }), beforeCommit));
   }
 
   /** Empties every table and writes the starting catalogue again; the app then starts at onboarding. */
