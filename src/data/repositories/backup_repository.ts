@@ -9,6 +9,7 @@ import { isRowId } from '../db/row_id';
 import { COLUMN_RULES, DERIVED_COLUMNS, firstColumnProblem, firstUniqueProblem } from './value_rules';
 import { MAX_DURATION_MINUTES } from './draft_checks';
 import { FollowupWriter } from './followup_writer';
+import { collectIds, type IdSet } from './id_set';
 
 /** A backup payload that cannot be restored; its message is the sentence shown to the user. */
 export class BackupFormatException extends Error {
@@ -160,17 +161,14 @@ function checkedRows(table: BackupTable, entry: unknown): CleanRow[] {
   return entry as CleanRow[];
 }
 
-function checkIds(tables: CleanTables): Map<string, Set<number>> {
-  const ids = new Map<string, Set<number>>();
+function checkIds(tables: CleanTables): Map<string, IdSet> {
+  const ids = new Map<string, IdSet>();
   for (const { name } of BACKUP_TABLES) {
     if (name === 'business_settings' || name === 'message_templates') continue;
-    const seen = new Set<number>();
-    for (const row of tables.get(name)!) {
-      if (!isId(row.id)) fail(`Hay una fila sin identificador en ${quoted(name)}.`);
-      if (seen.has(row.id as number)) fail(`Hay identificadores repetidos en ${quoted(name)}.`);
-      seen.add(row.id as number);
-    }
-    ids.set(name, seen);
+    const collected = collectIds(tables.get(name)!);
+    if (collected === 'missing') fail(`Hay una fila sin identificador en ${quoted(name)}.`);
+    if (collected === 'repeated') fail(`Hay identificadores repetidos en ${quoted(name)}.`);
+    ids.set(name, collected as IdSet);
   }
   const keys = new Set<unknown>();
   for (const row of tables.get('message_templates')!) {
@@ -181,7 +179,7 @@ function checkIds(tables: CleanTables): Map<string, Set<number>> {
   return ids;
 }
 
-function checkReferences(tables: CleanTables, ids: ReadonlyMap<string, Set<number>>): void {
+function checkReferences(tables: CleanTables, ids: ReadonlyMap<string, IdSet>): void {
   for (const [table, column, referred] of REFERENCES) {
     const known = ids.get(referred)!;
     for (const row of tables.get(table)!) {
