@@ -14,6 +14,9 @@ function answersRows(sql: string): boolean {
   return /^PRAGMA\b/.test(head) && !sql.includes('=');
 }
 
+/** The bound values one statement may carry on every Android build's SQLite. */
+const MAX_BOUND_VALUES = 999;
+
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /** A lone surrogate would reach SQLite as invalid UTF-16; the other engines write it as U+FFFD. */
@@ -79,14 +82,19 @@ export class CapacitorSqliteDriver implements SqlDriver {
   }
 
   /**
-   * One bridge call for all the rows: the plugin's `executeSet` with the same statement for each
-   * row and its values bound (its other form, a list of value lists, writes the values into the
-   * SQL text instead of binding them).
+   * One bridge call for all the rows: the plugin's `executeSet` with one INSERT per group of rows,
+   * as many as fit the 999 bound values of older Android builds, their values bound (the plugin's
+   * other form, a list of value lists, writes the values into the SQL text instead of binding them).
    */
   async insertRows(bulk: BulkRows): Promise<number> {
-    const statement = bulkInsertSql(bulk);
+    bulkInsertSql(bulk);
     if (bulk.rows.length === 0) return 0;
-    const set = bulk.rows.map((row) => ({ statement, values: row.map(toBridgeValue) }));
+    const perStatement = Math.max(1, Math.floor(MAX_BOUND_VALUES / bulk.columns.length));
+    const set = [];
+    for (let first = 0; first < bulk.rows.length; first += perStatement) {
+      const rows = bulk.rows.slice(first, first + perStatement);
+      set.push({ statement: bulkInsertSql(bulk, rows.length), values: rows.flat().map(toBridgeValue) });
+    }
     await this.runOne({ sql: `SAVEPOINT ${BULK_SAVEPOINT}` });
     try {
       await this.plugin.executeSet({ database: this.database, set, transaction: false });
