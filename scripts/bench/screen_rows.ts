@@ -75,7 +75,7 @@ const openTab = async (page: Page, name: string, panel: string) => {
   await page.locator(panel).waitFor();
 };
 /** Back to the tabs, with no page left open over them. */
-async function closePages(page: Page): Promise<void> {
+export async function closePages(page: Page): Promise<void> {
   await closeSheets(page);
   const back = page.getByRole('button', { name: 'Atrás' });
   // A form left edited by a row asks before it goes.
@@ -272,6 +272,8 @@ const SCREENS: readonly ScreenSpec[] = [
     probe: {
       setUp: async (page) => {
         await onToday(page);
+        // The form of the previous sample may still be sliding out.
+        await expect(page.locator(APPOINTMENT_FORM)).toHaveCount(0);
         await page.locator(TODAY).getByRole('button', { name: 'Nueva cita' }).first().click();
         await page.locator(`${APPOINTMENT_FORM} .client-choice-button`).waitFor();
       },

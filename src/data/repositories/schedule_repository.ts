@@ -2,10 +2,11 @@ import { systemClock, type Clock } from '../../core/clock';
 import { ArgumentError } from '../../core/errors';
 import { Dates } from '../../core/utils/dates';
 import { storedBoolean } from '../../core/utils/stored_boolean';
-import type { Database, Executor } from '../db/executor';
+import type { Database, Executor, Row } from '../db/executor';
 import { ScheduleException, WorkingHours } from '../models/professional';
 import { AppointmentConflict, ConflictKind, DayAvailability } from '../models/schedule';
 import { ScheduleBlock, ScheduleBlockKind, TimeRange } from '../models/schedule_block';
+import { absenceMessage, closedDayMessage } from './absence_messages';
 import { MAX_DURATION_MINUTES } from './draft_checks';
 import { requireLength, requireNotesLength, TEXT_LIMITS } from './text_limits';
 import { storable } from './value_rules';
@@ -36,6 +37,14 @@ export interface BlockInput {
   endAt: Date;
   kind: ScheduleBlockKind;
   title: string;
+}
+
+/** What decides one professional's date: its exception, the weekly hours, and the availability they give. */
+interface DayRules {
+  professionalId: number;
+  exception: ScheduleException | null;
+  weekly: ReadonlyMap<number, WorkingHours>;
+  availability: DayAvailability;
 }
 
 const MINUTES_PER_DAY = 1440;
@@ -88,6 +97,18 @@ async function overlappingAppointments(
   });
 }
 
+/**
+ * A personal matter (a medical appointment) is the professional away, and says whose; a rest or a
+ * meal reads as the owner's own block.
+ */
+function blockMessage(row: Row): string {
+  const title = String(row.title);
+  if (ScheduleBlockKind.fromDb(String(row.kind)) === ScheduleBlockKind.personal) {
+    return absenceMessage(typeof row.professional_name === 'string' ? row.professional_name : null, title);
+  }
+  return `Se cruza con tu bloqueo "${title}".`;
+}
+
 const INVALID_DATE = 'La fecha no es válida.';
 const INVALID_MINUTE = 'El horario debe quedar dentro del mismo día.';
 const INVALID_WEEKDAY = 'El día de la semana no es válido.';
@@ -135,6 +156,34 @@ function subtractBusy(ranges: readonly TimeRange[], busy: readonly TimeRange[]):
   return free;
 }
 
+/** The date's availability from its exception (if any) and the professional's weekly hours. */
+function availabilityOf(exception: ScheduleException | null, weekly: ReadonlyMap<number, WorkingHours>, day: Date): DayAvailability {
+  if (exception?.isClosed) {
+    return new DayAvailability({ ranges: [], closed: true, label: nonBlank(exception.note) ?? 'Día cerrado' });
+  }
+  if (exception && exception.startMinute !== null && exception.endMinute !== null) {
+    return new DayAvailability({
+      ranges: [new TimeRange({ start: exception.startMinute, end: exception.endMinute })],
+      closed: false,
+      label: nonBlank(exception.note) ?? 'Horario especial',
+    });
+  }
+  const hours = weekly.get(Dates.weekday(day));
+  if (hours && hours.startMinute < hours.endMinute) {
+    return new DayAvailability({
+      ranges: [new TimeRange({ start: hours.startMinute, end: hours.endMinute })],
+      closed: false,
+      label: null,
+    });
+  }
+  return new DayAvailability({ ranges: [], closed: true, label: 'Día de descanso' });
+}
+
+function worksOn(weekly: ReadonlyMap<number, WorkingHours>, weekday: number): boolean {
+  const hours = weekly.get(weekday);
+  return hours !== undefined && hours.startMinute < hours.endMinute;
+}
+
 /**
  * When one professional can be booked on one date, and the three inputs to that answer: weekly
  * working hours, per-date exceptions (closed day or special hours) and blocks. Keeps no cache.
@@ -177,27 +226,7 @@ export class ScheduleRepository {
 
   /** The date's working range: a closed or special exception first, then the weekly hours, else a rest day. */
   async availabilityFor(professionalId: number, day: Date, executor: Executor = this.db): Promise<DayAvailability> {
-    // Both asked at once: one wait for the database instead of two.
-    const [exception, weekly] = await Promise.all([this.exceptionForDay(professionalId, day, executor), this.hoursFor(professionalId, executor)]);
-    if (exception?.isClosed) {
-      return new DayAvailability({ ranges: [], closed: true, label: nonBlank(exception.note) ?? 'Día cerrado' });
-    }
-    if (exception && exception.startMinute !== null && exception.endMinute !== null) {
-      return new DayAvailability({
-        ranges: [new TimeRange({ start: exception.startMinute, end: exception.endMinute })],
-        closed: false,
-        label: nonBlank(exception.note) ?? 'Horario especial',
-      });
-    }
-    const hours = weekly.get(Dates.weekday(day));
-    if (hours && hours.startMinute < hours.endMinute) {
-      return new DayAvailability({
-        ranges: [new TimeRange({ start: hours.startMinute, end: hours.endMinute })],
-        closed: false,
-        label: null,
-      });
-    }
-    return new DayAvailability({ ranges: [], closed: true, label: 'Día de descanso' });
+    return (await this.dayRules(professionalId, day, executor)).availability;
   }
 
   /** Blocks overlapping the day; one that only touches midnight at either edge is not included. */
@@ -240,24 +269,21 @@ export class ScheduleRepository {
     const end = new Date(start.getTime() + durationMinutes * MS_PER_MINUTE);
     const exclude = proposal.excludeAppointmentId ?? null;
     // The three reads are asked at once: one wait for the database instead of four.
-    const [availability, appointments, blocks] = await Promise.all([
-      this.availabilityFor(professionalId, start, executor),
+    const [rules, appointments, blocks] = await Promise.all([
+      this.dayRules(professionalId, start, executor),
       overlappingAppointments(executor, professionalId, start, end, exclude),
-      executor.query('schedule_blocks', {
-        columns: ['title'],
-        where: 'professional_id = ? AND start_at < ? AND end_at > ?',
-        whereArgs: [professionalId, end.getTime(), start.getTime()],
-      }),
+      executor.rawQuery(
+        `SELECT b.title, b.kind, p.name AS professional_name
+           FROM schedule_blocks b LEFT JOIN professionals p ON p.id = b.professional_id
+          WHERE b.professional_id = ? AND b.start_at < ? AND b.end_at > ?`,
+        [professionalId, end.getTime(), start.getTime()],
+      ),
     ]);
+    const { availability } = rules;
     const result: AppointmentConflict[] = [];
 
     if (availability.closed) {
-      result.push(
-        new AppointmentConflict({
-          kind: ConflictKind.closedDay,
-          message: availability.label ?? 'El profesional no atiende ese día.',
-        }),
-      );
+      result.push(new AppointmentConflict({ kind: ConflictKind.closedDay, message: await this.closedDayText(rules, start, executor) }));
     } else {
       const startMinute = clockMinutes(start);
       const endMinute = this.endMinuteOnStartDay(start, end);
@@ -275,10 +301,7 @@ export class ScheduleRepository {
 
     result.push(...appointments);
 
-    for (const row of blocks) {
-      const message = `Se cruza con tu bloqueo "${String(row.title)}".`;
-      result.push(new AppointmentConflict({ kind: ConflictKind.block, message }));
-    }
+    for (const row of blocks) result.push(new AppointmentConflict({ kind: ConflictKind.block, message: blockMessage(row) }));
     return result;
   }
 
@@ -363,6 +386,31 @@ export class ScheduleRepository {
 
   async deleteBlock(id: number): Promise<void> {
     await this.db.delete('schedule_blocks', 'id = ?', [id]);
+  }
+
+  /** The date's exception and weekly hours, both asked at once, with the availability they give. */
+  private async dayRules(professionalId: number, day: Date, executor: Executor): Promise<DayRules> {
+    const [exception, weekly] = await Promise.all([this.exceptionForDay(professionalId, day, executor), this.hoursFor(professionalId, executor)]);
+    return { professionalId, exception, weekly, availability: availabilityOf(exception, weekly, day) };
+  }
+
+  /**
+   * The closed day named for the booking question: the professional's own day off with its note,
+   * a weekday the business does not open (the primary professional rests then), or a weekday only
+   * this professional rests. Read only on closed days, so a free slot costs no extra query.
+   */
+  private async closedDayText(rules: DayRules, day: Date, executor: Executor): Promise<string> {
+    const [named, primary] = await Promise.all([
+      executor.query('professionals', { columns: ['name'], where: 'id = ?', whereArgs: [rules.professionalId], limit: 1 }),
+      executor.query('professionals', { columns: ['id'], where: 'is_primary = 1 AND active = 1', orderBy: 'id', limit: 1 }),
+    ]);
+    const name = typeof named[0]?.name === 'string' ? named[0].name : null;
+    if (rules.exception?.isClosed) return closedDayMessage({ kind: 'dayOff', note: nonBlank(rules.exception.note) }, name);
+    const weekday = Dates.weekday(day);
+    const primaryId = primary.length ? Number(primary[0].id) : rules.professionalId;
+    const business = primaryId === rules.professionalId ? rules.weekly : await this.hoursFor(primaryId, executor);
+    const businessOpens = worksOn(business, weekday);
+    return closedDayMessage({ kind: businessOpens ? 'restDay' : 'businessClosed', weekday }, name);
   }
 
   /**

@@ -1,5 +1,5 @@
 import type { Statement } from '../executor';
-import { DatabaseError, type EngineJob, type SqlDriver, type StatementResult } from './sql_driver';
+import { DatabaseError, type BulkRows, type EngineJob, type SqlDriver, type StatementResult } from './sql_driver';
 import { unpackRows, type PackedResult, type WorkerReply, type WorkerRequest, type WorkerStats } from './worker_protocol';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void; onNote?: (note: unknown) => void };
@@ -82,6 +82,10 @@ class WorkerSqlDriver implements SqlDriver {
   async run(statements: readonly Statement[]): Promise<StatementResult[]> {
     const packed = (await this.worker.request({ op: 'run', connection: this.connection, statements })) as PackedResult[];
     return packed.map((result) => ({ rows: unpackRows(result), lastInsertRowId: result.lastInsertRowId, changes: result.changes }));
+  }
+
+  async insertRows(bulk: BulkRows): Promise<number> {
+    return (await this.worker.request({ op: 'insert', connection: this.connection, bulk })) as number;
   }
 
   async close(): Promise<void> {

@@ -1,10 +1,11 @@
 import type { Row, SqlValue, Statement } from '../executor';
-import type { EngineJob } from './sql_driver';
+import type { BulkRows, EngineJob } from './sql_driver';
 
 /** What the page asks the database worker. */
 export type WorkerRequest =
   | { id: number; op: 'open'; file: string }
   | { id: number; op: 'run'; connection: number; statements: readonly Statement[] }
+  | { id: number; op: 'insert'; connection: number; bulk: BulkRows }
   | { id: number; op: 'close'; connection: number }
   | { id: number; op: 'unlink'; file: string }
   | { id: number; op: 'stats' }
