@@ -46,10 +46,15 @@ export function focusPageStart(layer: HTMLElement): () => void {
 
 /**
  * Gives the focus back to the control that opened a page or an overlay; when that control is gone,
- * to the title of the page now on top.
+ * or a page has come over it meanwhile (a menu's choice opened it), to the title of the page now on
+ * top.
  */
 export function focusOpener(opener: Element | null): void {
-  if (focusElement(opener)) return;
+  const layers = document.querySelectorAll('.nav-layer:not(.nav-leaving)');
+  const top = layers[layers.length - 1];
+  const layer = opener?.closest('.nav-layer');
+  const covered = layer != null && top !== undefined && layer !== top;
+  if (!covered && focusElement(opener)) return;
   const titles = document.querySelectorAll<HTMLElement>('.nav-layer:not([inert]) h1');
   focusElement(titles[titles.length - 1]);
 }
