@@ -99,11 +99,7 @@ export function viewOperations(db: Database, salon: GeneratedSalon): Operation[]
     run: async () => followups.board(await advance()),
   };
   const dayAppointments = view('dayAppointments (busy day)', () => appointments.forDay(agendaDay));
-  const agenda = view('agendaDay (availability, free ranges, blocks)', async () => {
-    await schedule.availabilityFor(owner, agendaDay);
-    await schedule.freeRanges(owner, agendaDay);
-    await schedule.blocksForDay(owner, agendaDay);
-  });
+  const agenda = view('agendaDay (availability, free ranges, blocks)', () => schedule.daySchedule(owner, agendaDay));
   const professionalList = view('professionals', () => professionals.list());
   const week = view('weekAppointments', () => appointments.between(Dates.startOfWeek(now), Dates.addDays(Dates.startOfWeek(now), 7)));
   const conflicts = view('conflicts (proposed slot)', () =>

@@ -113,10 +113,14 @@ class DriverExecutor implements Executor {
     await this.runOne(sql);
   }
 
-  /** All or none, inside or outside a transaction: the statements run under a savepoint. */
+  /**
+   * All or none, inside or outside a transaction: the statements run under a savepoint. Reads
+   * alone need none: they change nothing, and one driver call runs them with nothing in between.
+   */
   async batch(statements: readonly Statement[]): Promise<Row[][]> {
     this.check();
     const body = statements.map((s) => ({ sql: s.sql, params: bind(s.params) }));
+    if (onlyReads(body.map((s) => s.sql))) return (await this.driver.run(body)).map((r) => r.rows);
     try {
       const results = await this.driver.run([{ sql: 'SAVEPOINT batch' }, ...body, { sql: 'RELEASE batch' }]);
       return results.slice(1, -1).map((r) => r.rows);

@@ -49,12 +49,13 @@ const ACTIVE_CLIENTS_SQL = "SELECT COUNT(DISTINCT f.client_id) FROM followups f 
 
 /**
  * Distinct clients whose active follow-ups all fall after the day (from it on, when `fromDay`):
- * read from the few follow-ups ahead, each asking for an earlier one of its client.
+ * read from the few follow-ups ahead, each asking for an earlier one of its client; the active
+ * follow-ups' own index by due date holds their clients too, so no row is read.
  */
 function onlyAfterSql(day: string, fromDay: boolean): { sql: string; args: BindValue[] } {
   const [after, before] = fromDay ? ['>=', '<'] : ['>', '<='];
   return {
-    sql: `SELECT COUNT(DISTINCT f.client_id) FROM followups f INDEXED BY idx_followups_status_due
+    sql: `SELECT COUNT(DISTINCT f.client_id) FROM followups f INDEXED BY idx_followups_active_due_client
       WHERE f.status = 'active' AND f.due_date ${after} ?
         AND NOT EXISTS (SELECT 1 FROM followups e INDEXED BY idx_followups_status_client
           WHERE e.status = 'active' AND e.client_id = f.client_id AND e.due_date ${before} ?)`,
