@@ -2,6 +2,7 @@ import { systemClock, type Clock } from '../../core/clock';
 import { StateError } from '../../core/errors';
 import type { BindValue, Database, Engine, Executor, QueryOptions, Row, Statement } from './executor';
 import type { SqlDriver } from './drivers/sql_driver';
+import { onlyReads, withCoalescedReads } from './drivers/coalesced_reads';
 import { CREATION_STATEMENTS, seedCatalog } from './schema';
 import { latestVersion, MIGRATIONS, pendingSteps, type Migration } from './migrations';
 import { wellFormed } from '../../core/utils/text';
@@ -173,8 +174,6 @@ class ConnectionQueue {
   }
 }
 
-/** Only SELECT statements: nothing they run can write. */
-const onlyReads = (sqls: readonly string[]) => sqls.every((sql) => /^\s*SELECT\b/i.test(sql));
 
 /** Runs the action in one SQLite transaction on the driver, which the caller already holds. */
 async function runTransaction<T>(driver: SqlDriver, action: (tx: Executor) => Promise<T>): Promise<T> {
@@ -352,7 +351,8 @@ export class AppDatabase implements Database {
   private readonly direct: DriverExecutor;
 
   private constructor(private readonly driver: SqlDriver) {
-    this.direct = new DriverExecutor(driver);
+    // The statements outside transactions and sections; reads issued together go together.
+    this.direct = new DriverExecutor(withCoalescedReads(driver));
     this.queue = new ConnectionQueue(driver.answersInOrder === true);
   }
 
