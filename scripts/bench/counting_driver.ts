@@ -19,7 +19,11 @@ export class CountingDriver implements SqlDriver {
   /** Present when the inner engine runs several calls in one round trip (the worker); one trip for them all. */
   readonly runEach?: (calls: readonly (readonly Statement[])[]) => Promise<CallOutcome[]>;
 
+  /** As the inner engine: the app sends its reads without waiting for the ones before them where it can. */
+  readonly answersInOrder: boolean | undefined;
+
   constructor(private readonly inner: SqlDriver) {
+    this.answersInOrder = inner.answersInOrder;
     const runJob = inner.runJob?.bind(inner);
     if (runJob) this.runJob = (job, onNote) => this.timed(() => runJob(job, onNote));
     const runEach = inner.runEach?.bind(inner);
