@@ -30,3 +30,23 @@ export async function tabTo(page: Page, target: Locator, { back = false, limit =
   }
   throw new Error(`Tab never reached ${target}`);
 }
+
+const appointmentForm = (page: Page) => page.locator('.appointment-form');
+
+/** Picks the client of the appointment form from the client picker. */
+export async function pickFormClient(page: Page, name: string) {
+  await appointmentForm(page).getByRole('button', { name: /Elegir cliente/ }).click();
+  await page.getByRole('list', { name: 'Clientes' }).getByRole('button', { name: new RegExp(name) }).click();
+  await expect(appointmentForm(page).locator('.client-choice-name')).toHaveText(name);
+}
+
+/** Sets the appointment form's start time through its time picker. */
+export async function setFormTime(page: Page, hour: string, minutes: string, period: 'a. m.' | 'p. m.') {
+  await appointmentForm(page).getByRole('button', { name: /^\d\d:\d\d$/ }).click();
+  const dialog = page.getByRole('dialog', { name: 'Hora de la cita' });
+  await dialog.getByLabel('Hora', { exact: true }).fill(hour);
+  await dialog.getByLabel('Minutos').fill(minutes);
+  await dialog.getByRole('radio', { name: period }).click();
+  await dialog.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(dialog).toBeHidden();
+}

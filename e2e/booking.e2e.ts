@@ -1,5 +1,6 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './axe';
+import { pickFormClient as pickClient, setFormTime as setTime } from './app_screens';
 import { prepareData, test } from './support';
 
 // Monday 21 December 2026, 10:07 in Mexico City; Marta works Monday to Saturday, 9:00 to 19:00.
@@ -34,22 +35,6 @@ const formTitle = (page: Page, title: string) => page.getByRole('heading', { nam
 const chip = (page: Page, name: string) => form(page).getByRole('button', { name, exact: true });
 const sheet = (page: Page) => page.locator('.app-sheet').last();
 const clientName = (page: Page) => form(page).locator('.client-choice-name');
-
-async function pickClient(page: Page, name: string) {
-  await form(page).getByRole('button', { name: /Elegir cliente/ }).click();
-  await page.getByRole('list', { name: 'Clientes' }).getByRole('button', { name: new RegExp(name) }).click();
-  await expect(clientName(page)).toHaveText(name);
-}
-
-async function setTime(page: Page, hour: string, minutes: string, period: 'a. m.' | 'p. m.') {
-  await form(page).getByRole('button', { name: /^\d\d:\d\d$/ }).click();
-  const dialog = page.getByRole('dialog', { name: 'Hora de la cita' });
-  await dialog.getByLabel('Hora', { exact: true }).fill(hour);
-  await dialog.getByLabel('Minutos').fill(minutes);
-  await dialog.getByRole('radio', { name: period }).click();
-  await dialog.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(dialog).toBeHidden();
-}
 
 test('booking from a free range shows the live preview, follows the services and saves', async ({ page, context }) => {
   await openAgenda(page, context, {

@@ -96,6 +96,25 @@ test('imports a pasted list from the empty clients list', async ({ page, context
   await expect(clientNames(page)).toHaveText(['Ana López', 'Ñoño Bravo']);
 });
 
+test('a long list shows its first 100 rows and counts the rest', async ({ page, context }) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await prepareData(context, (data) => data('onboard', 'Estética Luna'));
+  await openClientsTab(page);
+  await button(page, 'Importar clientes').click();
+  const first = ['Ana', 'Berta', 'Carla', 'Dora', 'Elsa', 'Fina', 'Gala', 'Hilda', 'Inés', 'Julia', 'Karla', 'Lola', 'Mina', 'Nora', 'Olga'];
+  const last = ['Ávila', 'Bravo', 'Cruz', 'Díaz', 'Éboli', 'Frías', 'Gómez', 'Haro', 'Ibarra', 'Juárez'];
+  const lines = first.flatMap((f, i) => last.map((l, j) => `${f} ${l} 55 1000 ${String(i * 10 + j).padStart(4, '0')}`));
+  await page.getByLabel('Un cliente por renglón: nombre y teléfono').fill(lines.join('\n'));
+  await button(page, 'Revisar lista').click();
+  await expect(visible(page, '150 nuevos')).toBeVisible();
+  await expect(previewRows(page)).toHaveCount(100);
+  await expect(previewRows(page).last()).toHaveText(/Julia Juárez.*Nuevo/);
+  await expect(visible(page, 'y 50 más')).toBeVisible();
+  await visible(page, 'y 50 más').scrollIntoViewIfNeeded();
+  await shot(page, 'import-preview-long');
+  await expect(button(page, 'Importar 150 clientes')).toBeVisible();
+});
+
 test('imports the contacts chosen in the browser\'s contact picker', async ({ page, context }) => {
   await page.setViewportSize({ width: 412, height: 915 });
   await page.addInitScript(() => {

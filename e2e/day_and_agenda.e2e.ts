@@ -157,6 +157,10 @@ test('booking an overdue follow-up proposes today with the last professional, an
 
   await form(page).getByRole('button', { name: 'Guardar cita' }).click();
   await page.getByRole('alertdialog', { name: '¿Guardar cita en el pasado?' }).getByRole('button', { name: 'Guardar de todos modos' }).click();
+  // 9:00 is before Jorge starts, which is asked too.
+  const hours = page.getByRole('dialog', { name: 'La cita queda fuera del horario' });
+  await expect(hours).toContainText('• Está fuera del horario de atención (11:00 a. m. – 6:00 p. m.).');
+  await hours.getByRole('button', { name: 'Guardar de todos modos' }).click();
   await expect(form(page)).toHaveCount(0);
   await page.getByRole('tab', { name: 'Agenda' }).click();
   await chips(page).filter({ hasText: 'Todos' }).click();

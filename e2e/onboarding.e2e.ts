@@ -52,7 +52,9 @@ test('the drop-down and the time picker are named dialogs that pass axe', async 
   await page.keyboard.press('ArrowDown');
   await expect(dialog.getByRole('radio', { name: 'p. m.' })).toBeFocused();
   await expect(dialog.getByRole('radio', { name: 'p. m.' })).toHaveAttribute('aria-checked', 'true');
+  // A changed time is not thrown away without asking.
   await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Descartar', exact: true }).click();
   await expect(dialog).toBeHidden();
   await expect(opens).toBeFocused();
 });

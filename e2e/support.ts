@@ -80,6 +80,7 @@ type AppData = {
   addClient(name: string, options?: { phone?: string | null; contactAuthorized?: boolean; doNotContact?: boolean }): Promise<void>;
   addAppointment(booking: { client: string; dayOffset: number; startMinute: number; services: string[]; status?: string; notes?: string }): Promise<void>;
   addProfessional(name: string, hours: { weekdays: number[]; start: number; end: number }): Promise<void>;
+  addDayOff(professional: string, inDays: number, note: string): Promise<void>;
   addAppointments(list: Booking[]): Promise<void>;
   addVisits(list: { client: string; minute: number; services: string[]; totalCents: number | null; inDays?: number }[]): Promise<void>;
 };

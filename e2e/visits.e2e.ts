@@ -70,7 +70,7 @@ test('finishing an appointment records the visit and opens the follow-up of its 
   // Back on the file card: the visit, the one open follow-up, and no appointment left to come.
   await expect(pageTitle(page, 'Finalizar cita')).toHaveCount(0);
   await expect(pageTitle(page, 'Ana Ruiz')).toBeVisible();
-  await expect(list(page, 'Próximos retoques')).toHaveText(/Barba\s*Sugerido: vie 14 de mar\s*Pendiente/);
+  await expect(list(page, 'Próximos retoques')).toHaveText(/Barba\s*Sugerido: vie 14\sde\smar\s*Pendiente/);
   await expect(list(page, 'Próximas citas')).toHaveCount(0);
   await expect(page.locator('.client-detail-metrics')).toContainText('1Visitas$250.00ImportesHoyÚltima');
   const visit = list(page, 'Historial').getByRole('listitem');

@@ -2,12 +2,12 @@
 // Vite's preview server on localhost, runs Lighthouse's mobile preset three times in Chromium
 // (CHROME_PATH, /usr/bin/chromium unless given) and prints the scores and the load figures of each
 // run, then the audits that kept a category under 100. Reports are kept in test-results/lighthouse/.
-// AUDIT_PORT picks the port (4190 unless given); AUDIT_RUNS the number of runs.
+// AUDIT_PORT picks the port (4180 unless given; 4190 is a port browsers and fetch refuse); AUDIT_RUNS the number of runs.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const port = Number(process.env.AUDIT_PORT || 4190);
+const port = Number(process.env.AUDIT_PORT || 4180);
 const runs = Number(process.env.AUDIT_RUNS || 3);
 const chrome = process.env.CHROME_PATH || '/usr/bin/chromium';
 const url = `http://localhost:${port}/`;

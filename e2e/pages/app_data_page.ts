@@ -203,6 +203,13 @@ const api = {
     const range = new TimeRange({ start: hours.start, end: hours.end });
     await new ScheduleRepository(db).saveHours(id, new Map(hours.weekdays.map((weekday) => [weekday, range])));
   },
+
+  /** A closed date of the named professional's, `inDays` from today, with its note ("Vacaciones"). */
+  async addDayOff(professional: string, inDays: number, note: string) {
+    const { id } = await professionalNamed(professional);
+    const date = Dates.addDays(Dates.dateOnly(new Date()), inDays);
+    await new ScheduleRepository(await database()).saveException({ professionalId: id, date, closed: true, note });
+  },
 };
 
 (window as unknown as { appData: typeof api }).appData = api;

@@ -1,4 +1,4 @@
-import type { CallOutcome, EngineJob, SqlDriver, StatementResult } from '../../src/data/db/drivers/sql_driver';
+import type { BulkRows, CallOutcome, EngineJob, SqlDriver, StatementResult } from '../../src/data/db/drivers/sql_driver';
 import type { Statement } from '../../src/data/db/executor';
 
 /**
@@ -44,6 +44,13 @@ export class CountingDriver implements SqlDriver {
     this.statements += statements.length;
     this.recorded?.push(...statements);
     return this.timed(() => this.inner.run(statements));
+  }
+
+  /** One round trip, counted as one statement (one prepared INSERT, bound once per row). */
+  async insertRows(bulk: BulkRows): Promise<number> {
+    this.trips++;
+    this.statements++;
+    return this.timed(() => this.inner.insertRows(bulk));
   }
 
   private async timed<T>(trip: () => Promise<T>): Promise<T> {

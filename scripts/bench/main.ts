@@ -2,7 +2,8 @@
 // on native SQLite and in Chromium (worker + OPFS), times every screen read on both, starts the
 // app cold on that database with and without a 4× CPU slowdown, and prints it all.
 // Options: --scale (1 ≈ ten years), --seed, --iterations, --warmup, --budget-ms (per operation),
-// --only name,name (operations whose names contain one of them; "screens" for the screens' rows), --cold-runs, --no-build,
+// --only name,name (operations whose names contain one of them; "screens" for the screens' rows, "import" for the
+// client import's), --cold-runs, --no-build,
 // --json file (every sample), --port (default: any free one), --board-scale (the scale at which
 // the reads that follow the open follow-ups are timed again; default 2 on a scale-1 run, 0: none).
 import { spawn, spawnSync } from 'node:child_process';
@@ -16,6 +17,7 @@ import { bundleSizes } from './bundle_sizes';
 import { runNative } from './native_side';
 import { BOARD_READS, type MeasureOptions } from './operations';
 import { compare, explainMiss, kb, median, percentile, table, TARGETS } from './report';
+import { printImportRows } from './import_bench';
 import { printScreenRows } from './screen_rows';
 
 interface Options {
@@ -120,6 +122,7 @@ const TARGET_LINES = [
   "targets (scale 1, medians, Chromium): badge ≤ 5 ms; Today screen data ≤ 16 ms; \"Regresos\" first list ≤ 16 ms; any chip switch ≤ 16 ms;",
   '  statistics ≤ 10 ms; every other view ≤ 16 ms and, above 1 ms natively, within 3× of native; board-related reads flat from scale 0.1 to 2;',
   '  backup at scale 1: export ≤ 4 s, restore ≤ 8 s, inspect ≤ 2 s, no main-thread task over 50 ms; cold start to Today\'s data with the badge, 4× CPU slowdown: ≤ 2.5 s',
+  '  client import of 5 000 rows through the screen, 4× CPU slowdown: read and preview ≤ 2 s, import ≤ 3 s, no main-thread task over 50 ms',
 ];
 
 /** The reads that follow the open follow-ups, timed again on both engines at another scale. */
@@ -169,6 +172,7 @@ export async function main(args: readonly string[]): Promise<void> {
     console.log(table(rows));
     if (cold) printColdStart(cold, browser);
     if (appBuilt) await printScreenRows(options.measure.only ?? [], baseUrl, profile, browser.markers.now, browser.markers.busiestClient);
+    if (appBuilt) await printImportRows(options.measure.only ?? [], baseUrl, profile, browser.markers.now, options);
     console.log(`data: ${sameData ? 'same fingerprint on both engines' : 'DIFFERENT fingerprints'}`);
     console.log(TARGET_LINES.join('\n'));
 

@@ -61,7 +61,7 @@ const FINGER_DOWN_MS = 60;
  * the clock starts) would wait behind the handling of the press, which on a phone is done while the
  * finger is still down.
  */
-async function tap(target: Locator): Promise<void> {
+export async function tap(target: Locator): Promise<void> {
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to tap: the element has no box');
@@ -74,7 +74,7 @@ const openTab = async (page: Page, name: string, panel: string) => {
   await page.locator(panel).waitFor();
 };
 /** Back to the tabs, with no page left open over them. */
-async function closePages(page: Page): Promise<void> {
+export async function closePages(page: Page): Promise<void> {
   await closeSheets(page);
   const back = page.getByRole('button', { name: 'Atrás' });
   // A form left edited by a row asks before it goes.
@@ -271,6 +271,8 @@ const SCREENS: readonly ScreenSpec[] = [
     probe: {
       setUp: async (page) => {
         await onToday(page);
+        // The form of the previous sample may still be sliding out.
+        await expect(page.locator(APPOINTMENT_FORM)).toHaveCount(0);
         await page.locator(TODAY).getByRole('button', { name: 'Nueva cita' }).first().click();
         await page.locator(`${APPOINTMENT_FORM} .client-choice-button`).waitFor();
       },
@@ -428,7 +430,7 @@ async function sample(page: Page, probe: Probe, throttle: (rate: number) => Prom
 }
 
 /** Runs in the app page before its scripts: "now" becomes the salon's present, and keeps moving. */
-function shiftClock(offset: number): void {
+export function shiftClock(offset: number): void {
   const RealDate = Date;
   class SalonDate extends RealDate {
     constructor(...args: unknown[]) {

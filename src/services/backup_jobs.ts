@@ -29,8 +29,17 @@ export type BackupJob =
   | { kind: 'backup.seal'; password: string; now: number }
   /** Open and check a file, and stage its rows: answers an `OpenedBackup`. */
   | { kind: 'backup.open'; file: Uint8Array; password: string; now: number }
-  /** Replace every row with staged (or given) content: answers nothing. */
-  | { kind: 'backup.replace'; content: BackupContent; now: number };
+  /**
+   * Replace every row with staged (or given) content, first reading the data there is into a
+   * preventive copy sealed with `copyPassword` (none when null). Answers once every row is in and
+   * verified, with the transaction still open, or once the replace failed and rolled back: either
+   * way `backup.settle` comes next, and keeping reports the failure.
+   */
+  | { kind: 'backup.replace'; content: BackupContent; now: number; copyPassword: string | null }
+  /** The sealed preventive copy of the replace under way: answers the file's bytes. */
+  | { kind: 'backup.copy' }
+  /** Commits (`keep`) or rolls back the replace under way; keeping rejects with the replace's own failure. */
+  | { kind: 'backup.settle'; keep: boolean };
 
 export interface OpenedBackup {
   summary: PreviewSummary;
@@ -51,6 +60,12 @@ let staged: { id: number; tables: CleanTables } | null = null;
 let lastStagedId = 0;
 
 const STALE = 'El respaldo revisado ya no está disponible; ábrelo de nuevo.';
+const NOT_UNDER_WAY = 'No hay una restauración en curso.';
+
+/** The replace waiting for its decision: the preventive copy being sealed meanwhile, and how to settle. */
+let underWay: { copy: Promise<Uint8Array> | null; decide: (keep: boolean) => void; finished: Promise<void> } | null = null;
+/** What a dropped replace rolls back with. */
+const DROPPED = 'La restauración se canceló.';
 
 async function seal(db: Database, job: Extract<BackupJob, { kind: 'backup.seal' }>, report: StageListener): Promise<Uint8Array> {
   const writer = await BackupWriter.start(job.password);
@@ -76,7 +91,31 @@ async function open(job: Extract<BackupJob, { kind: 'backup.open' }>, report: St
   return { summary: summarize(payload, checked, fixedClock(new Date(job.now))), stagedId: staged.id };
 }
 
-async function replace(db: Database, { content, now }: Extract<BackupJob, { kind: 'backup.replace' }>, report: StageListener): Promise<void> {
+/** Reads the whole database into a backup writer; answers the sealing, which goes on meanwhile. */
+async function startCopy(db: Database, password: string, now: number, report: StageListener): Promise<{ sealing: Promise<Uint8Array> }> {
+  const writer = await BackupWriter.start(password);
+  let reported = -1;
+  await new BackupRepository(db, fixedClock(new Date(now))).snapshotInto(async (piece, done) => {
+    await writer.write(piece);
+    if (done - reported >= 0.01) {
+      reported = done;
+      report({ stage: 'preventiveCopy', done: 0.9 * done });
+    }
+  });
+  const sealing = writer.finish();
+  // Read by `backup.copy`, or never when the replace fails first.
+  sealing.catch(() => undefined);
+  return { sealing };
+}
+
+/**
+ * Reads the preventive copy, then replaces every row inside one transaction that waits, once every
+ * row is in and verified, for `backup.settle`: the copy is compressed and sealed while the rows go
+ * in, and the replacement is only kept once the page has written the copy.
+ */
+async function replace(db: Database, job: Extract<BackupJob, { kind: 'backup.replace' }>, report: StageListener): Promise<void> {
+  const { content, now, copyPassword } = job;
+  if (underWay) throw new Error('Ya hay una restauración en curso.');
   let tables: CleanTables;
   if (content.kind === 'payload') {
     tables = checkPayload(content.payload).tables;
@@ -84,12 +123,45 @@ async function replace(db: Database, { content, now }: Extract<BackupJob, { kind
     if (staged?.id !== content.id) throw new BackupFormatException(STALE);
     tables = staged.tables;
   }
+  const copy = copyPassword === null ? null : (await startCopy(db, copyPassword, now, report)).sealing;
+  report({ stage: 'preventiveCopy', done: 1 });
   report({ stage: 'replacing', done: 0 });
-  await new BackupRepository(db, fixedClock(new Date(now))).restoreChecked(tables, (done) =>
-    report(done < 1 ? { stage: 'replacing', done } : { stage: 'verifying', done: 0 }),
-  );
-  // Restored: the rows are in the database now, and holding them would only hold memory.
-  if (content.kind === 'staged') staged = null;
+  let decide: (keep: boolean) => void = () => undefined;
+  const decision = new Promise<void>((resolve, reject) => (decide = (keep) => (keep ? resolve() : reject(new Error(DROPPED)))));
+  let ready: () => void = () => undefined;
+  const verified = new Promise<void>((resolve) => (ready = resolve));
+  const finished = new BackupRepository(db, fixedClock(new Date(now)))
+    .restoreChecked(
+      tables,
+      (done) => report(done < 1 ? { stage: 'replacing', done } : { stage: 'verifying', done: 0 }),
+      () => {
+        ready();
+        return decision;
+      },
+    )
+    .then(() => {
+      // Restored: the rows are in the database now, and holding them would only hold memory.
+      if (content.kind === 'staged') staged = null;
+    });
+  underWay = { copy, decide, finished };
+  // A replace that fails before its decision answers here all the same, its copy still to be
+  // written: `backup.settle` reports the failure.
+  await Promise.race([verified, finished.catch(() => undefined)]);
+}
+
+async function sealedCopy(): Promise<Uint8Array> {
+  if (!underWay?.copy) throw new Error(NOT_UNDER_WAY);
+  return underWay.copy;
+}
+
+/** Keeps the replace under way, or rejects with its own failure; dropping it answers once it is rolled back. */
+async function settle({ keep }: Extract<BackupJob, { kind: 'backup.settle' }>, report: StageListener): Promise<void> {
+  if (!underWay) throw new Error(NOT_UNDER_WAY);
+  const { decide, finished } = underWay;
+  underWay = null;
+  decide(keep);
+  if (!keep) return finished.catch(() => undefined);
+  await finished;
   report({ stage: 'verifying', done: 1 });
 }
 
@@ -101,6 +173,10 @@ async function run(db: Database, job: BackupJob, report: StageListener): Promise
       return open(job, report);
     case 'backup.replace':
       return replace(db, job, report);
+    case 'backup.copy':
+      return sealedCopy();
+    case 'backup.settle':
+      return settle(job, report);
   }
 }
 

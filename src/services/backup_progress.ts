@@ -26,7 +26,7 @@ export type BackupStage =
   | 'decompressing'
   /** Checking every row, value and reference. */
   | 'checking'
-  /** Restore: the preventive copy of the current data (read, sealed and written). */
+  /** Restore: reading the current data into the preventive copy (sealed while the rows go in, written before they are kept). */
   | 'preventiveCopy'
   /** Restore: replacing every row with the backup's. */
   | 'replacing'
@@ -57,8 +57,9 @@ export type StageListener = (progress: StageProgress) => void;
  */
 const PLANS: Readonly<Record<BackupOperation, readonly (readonly [BackupStage, number])[]>> = {
   export: [['reading', 0.75], ['encrypting', 0.2], ['saving', 0.05]],
-  inspect: [['decrypting', 0.05], ['decompressing', 0.5], ['checking', 0.45]],
-  restore: [['preventiveCopy', 0.25], ['replacing', 0.45], ['verifying', 0.3]],
+  inspect: [['decrypting', 0.05], ['decompressing', 0.6], ['checking', 0.35]],
+  // The preventive copy's sealing and writing go on during replacing and verifying.
+  restore: [['preventiveCopy', 0.15], ['replacing', 0.5], ['verifying', 0.35]],
 };
 
 /**

@@ -1,5 +1,11 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fixedClock } from '../core/clock';
+import { AppDatabase } from '../data/db/app_database';
+import { NodeSqlDriver } from '../data/db/drivers/node_driver';
 import type { Database } from '../data/db/executor';
 import { BackupFormatException, BackupRepository } from '../data/repositories/backup_repository';
 import { SettingsRepository } from '../data/repositories/settings_repository';
@@ -193,6 +199,45 @@ describe('restore', () => {
     expect({ tables: await tablesOf(db), sequence: await sequenceOf(db) }).toEqual(before);
     const copy = (await BackupCodec.decrypt(files.documents.get('/documentos/respaldo_previo_20250305_0907.cvbk')!, PASSWORD)) as { tables: Tables };
     expect(copy.tables).toEqual(before.tables);
+  });
+
+  it('keeps the replacement uncommitted until the preventive copy is written', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'corvane-restore-'));
+    try {
+      const file = join(folder, 'salon.db');
+      const driver = new NodeSqlDriver(file);
+      const onDisk = await AppDatabase.open(driver, { clock: fixedClock(new Date(T)) });
+      await populateSalon(onDisk);
+      const payload = (await new BackupRepository(onDisk).snapshot()) as { tables: Tables };
+      for (const client of payload.tables.clients) client.name = `Nueva ${client.id}`;
+      const bytes = await BackupCodec.encrypt(payload, PASSWORD);
+      // Another connection to the same file sees what is committed while the copy is written.
+      const committedClients = () => {
+        const reader = new BetterSqlite3(file, { readonly: true });
+        try {
+          return reader.prepare('SELECT name FROM clients ORDER BY id').all();
+        } finally {
+          reader.close();
+        }
+      };
+      const watching = new FakeFiles();
+      const seenWhileWriting: unknown[] = [];
+      const writeDocument = watching.writeDocument.bind(watching);
+      watching.writeDocument = async (name, content) => {
+        seenWhileWriting.push(committedClients());
+        return writeDocument(name, content);
+      };
+      const onDiskService = serviceOver(onDisk, watching);
+      const preview = await onDiskService.inspect({ bytes }, PASSWORD);
+
+      await onDiskService.restore(preview, PASSWORD);
+
+      expect(seenWhileWriting).toEqual([[{ name: 'Renata Peña' }, { name: 'José Álvarez' }]]);
+      expect(committedClients()).toEqual([{ name: 'Nueva 10' }, { name: 'Nueva 14' }]);
+      await driver.close();
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   it('does not start when the preventive copy cannot be written', async () => {

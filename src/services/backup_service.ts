@@ -104,23 +104,31 @@ export class BackupService {
   }
 
   /**
-   * Writes the preventive copy of the current data with the same password, then replaces all
-   * data with the previewed rows. Without the copy the restore does not start. A database that
-   * holds nothing of a salon (no settings, no rows beyond the seed catalogue: a new phone) has
-   * nothing to copy, and no copy is written.
+   * Makes the preventive copy of the current data with the same password and replaces all data
+   * with the previewed rows; the replacement is kept only once the copy is written, and nothing
+   * changes when the copy cannot be. The copy is compressed and sealed while the rows go in. A
+   * database that holds nothing of a salon (no settings, no rows beyond the seed catalogue: a new
+   * phone) has nothing to copy, and no copy is written.
    */
   async restore(preview: BackupPreview, password: string, onProgress?: BackupProgressListener): Promise<BackupRestoreResult> {
     const report = operationProgress('restore', onProgress);
     // One exclusive section from the preventive snapshot to the end of the replacement: a write
     // issued meanwhile waits and lands after the restore, never in neither place.
     return this.repository.withEngine(async ({ driver }) => {
-      const preventiveCopyPath = (await holdsSalonData(driver))
-        ? await this.writePreventiveCopy(driver, password, ({ stage, done }) =>
-            report({ stage: 'preventiveCopy', done: stage === 'reading' ? 0.9 * done : 0.9 }),
-          )
-        : null;
-      report({ stage: 'preventiveCopy', done: 1 });
-      await backupJob<void>(driver, { kind: 'backup.replace', content: preview.content, now: this.clock().getTime() }, report);
+      const copyPassword = (await holdsSalonData(driver)) ? password : null;
+      const job = { kind: 'backup.replace', content: preview.content, now: this.clock().getTime(), copyPassword } as const;
+      await backupJob<void>(driver, job, report);
+      let preventiveCopyPath: string | null = null;
+      try {
+        if (copyPassword !== null) {
+          const bytes = await backupJob<Uint8Array>(driver, { kind: 'backup.copy' }, report);
+          preventiveCopyPath = await this.files.writeDocument(this.preventiveCopyName(), bytes);
+        }
+      } catch (error) {
+        await backupJob<void>(driver, { kind: 'backup.settle', keep: false }, report);
+        throw error;
+      }
+      await backupJob<void>(driver, { kind: 'backup.settle', keep: true }, report);
       return { preventiveCopyPath };
     });
   }
@@ -144,7 +152,11 @@ export class BackupService {
 
   private async writePreventiveCopy(driver: SqlDriver, password: string, report: StageListener): Promise<string> {
     const bytes = await this.sealed(driver, password, report);
-    return this.files.writeDocument(`respaldo_previo_${stamp(this.clock())}.cvbk`, bytes);
+    return this.files.writeDocument(this.preventiveCopyName(), bytes);
+  }
+
+  private preventiveCopyName(): string {
+    return `respaldo_previo_${stamp(this.clock())}.cvbk`;
   }
 
   /** The whole database as a sealed backup file. */

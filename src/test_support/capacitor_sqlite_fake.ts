@@ -62,6 +62,26 @@ export class FakeCapacitorSqlite implements NativeSqlitePlugin {
     });
   }
 
+  async executeSet({ database, set = [], transaction = true }: Args<'executeSet'>) {
+    this.calls.push({ method: 'executeSet', statement: set[0]?.statement, transaction });
+    const db = this.db(database);
+    return this.sqlite(() => {
+      const before = this.totalChanges(db);
+      if (transaction) db.exec('BEGIN');
+      try {
+        for (const { statement = '', values = [] } of set) {
+          if (values.some(Array.isArray)) throw new Error('Value lists of many rows are written into the SQL text, not bound');
+          db.prepare(statement).run(...values.map(fromBridge));
+        }
+        if (transaction) db.exec('COMMIT');
+      } finally {
+        if (transaction && db.inTransaction) db.exec('ROLLBACK');
+      }
+      const lastId = Number((db.prepare('SELECT last_insert_rowid() AS id').get() as { id: number }).id);
+      return { changes: { changes: this.totalChanges(db) - before, lastId, values: [] } };
+    });
+  }
+
   async query({ database, statement = '', values = [] }: Args<'query'>) {
     this.calls.push({ method: 'query', statement });
     const db = this.db(database);

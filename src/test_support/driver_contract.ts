@@ -2,7 +2,8 @@ import { fixedClock } from '../core/clock';
 import { check, checkEqual, checkRejects } from './check';
 import { addInMixedOrder, SPANISH_NAME_ORDER } from './spanish_names';
 import { AppDatabase, firstIntValue, heldConnection } from '../data/db/app_database';
-import type { SqlDriver } from '../data/db/drivers/sql_driver';
+import { DatabaseError, type SqlDriver } from '../data/db/drivers/sql_driver';
+import type { BindValue } from '../data/db/executor';
 import { CREATION_STATEMENTS, SCHEMA_VERSION } from '../data/db/schema';
 
 /** Opens (creating when missing) a database file by name on one engine. */
@@ -320,6 +321,64 @@ export const driverContract: readonly ContractCase[] = [
       checkEqual((await db.rawQuery(orderSql)).map((row) => row.name), SPANISH_NAME_ORDER, 'names');
       checkEqual(await db.rawQuery('PRAGMA integrity_check'), [{ integrity_check: 'ok' }], 'integrity');
       await driver.close();
+    },
+  },
+  {
+    name: 'many rows inserted in one call come back as written, texts past any buffer size included',
+    async run(factory, file) {
+      const raw = await factory.open(file);
+      await raw.run([{ sql: 'CREATE TABLE probe (id INTEGER PRIMARY KEY, n INTEGER, t TEXT, b BLOB)' }]);
+      // 60 001 UTF-16 units: longer than any scratch buffer an engine starts with.
+      const long = `ñ${'💇'.repeat(30_000)}`;
+      const rows: BindValue[][] = [
+        [1, 2 ** 31 + 7, 'Peña Ñúñez — café 💇‍♀️✂️', new Uint8Array([0, 255, 7])],
+        [2, -(2 ** 33), long, null],
+        [3, 2 ** 52, 'corte \uD83D fin', undefined],
+        [4, 2.5, '', new Uint8Array(0)],
+        [5, true, long, null],
+        [6, 2n ** 40n + 3n, null, null],
+        ...Array.from({ length: 2_000 }, (_, i) => [100 + i, i, `fila ${i}`, null]),
+      ];
+      checkEqual(await raw.insertRows({ table: 'probe', columns: ['id', 'n', 't', 'b'], rows }), rows.length, 'rows inserted');
+      const [stored] = await raw.run([{ sql: 'SELECT id, n, substr(t, 1, 30) AS t, length(t) AS chars, typeof(b) AS kind, hex(b) AS b FROM probe WHERE id < 100 ORDER BY id' }]);
+      checkEqual(
+        stored.rows,
+        [
+          { id: 1, n: 2 ** 31 + 7, t: 'Peña Ñúñez — café 💇‍♀️✂️', chars: 24, kind: 'blob', b: '00FF07' },
+          { id: 2, n: -(2 ** 33), t: long.slice(0, 59), chars: 30_001, kind: 'null', b: '' },
+          { id: 3, n: 2 ** 52, t: 'corte \uFFFD fin', chars: 11, kind: 'null', b: '' },
+          { id: 4, n: 2.5, t: '', chars: 0, kind: 'blob', b: '' },
+          { id: 5, n: 1, t: long.slice(0, 59), chars: 30_001, kind: 'null', b: '' },
+          { id: 6, n: 2 ** 40 + 3, t: null, chars: null, kind: 'null', b: '' },
+        ],
+        'values',
+      );
+      const [tail] = await raw.run([{ sql: "SELECT count(*) AS n, sum(n) AS total FROM probe WHERE id >= 100 AND t = 'fila ' || n" }]);
+      checkEqual(tail.rows, [{ n: 2_000, total: (1_999 * 2_000) / 2 }], 'the many plain rows');
+      await raw.close();
+    },
+  },
+  {
+    name: 'a failing row leaves none of its call\'s rows, even inside a transaction, and bad names are refused',
+    async run(factory, file) {
+      const raw = await factory.open(file);
+      await raw.run([{ sql: 'CREATE TABLE probe (id INTEGER PRIMARY KEY, t TEXT NOT NULL)' }]);
+      const ids = async () => (await raw.run([{ sql: 'SELECT id FROM probe ORDER BY id' }]))[0].rows.map((row) => row.id);
+      const insert = (rows: BindValue[][], table = 'probe') => raw.insertRows({ table, columns: ['id', 't'], rows });
+      await insert([[1, 'antes']]);
+      await raw.run([{ sql: 'BEGIN' }]);
+      await insert([[2, 'dentro']]);
+      const error = await checkRejects(insert([[3, 'bien'], [4, 'bien'], [1, 'repetido'], [5, 'nunca']]), 'a repeated id');
+      check(error instanceof DatabaseError && /UNIQUE|PRIMARY/i.test(error.message), `a constraint failure, got ${error.name}: ${error.message}`);
+      await checkRejects(insert([[6, null]]), 'a NULL where NOT NULL');
+      checkEqual(await ids(), [1, 2], 'only the rows of calls that succeeded');
+      await raw.run([{ sql: 'COMMIT' }]);
+      await insert([[7, 'después']]);
+      checkEqual(await ids(), [1, 2, 7], 'the transaction kept its rows and the driver carries on');
+      for (const table of ['probe; DROP TABLE probe', 'pro"be']) await checkRejects(insert([[8, 'x']], table), `table name ${table}`);
+      await checkRejects(raw.insertRows({ table: 'probe', columns: ['id) VALUES (9); --'], rows: [[8]] }), 'a column name');
+      checkEqual(await ids(), [1, 2, 7], 'refused names changed nothing');
+      await raw.close();
     },
   },
 ];

@@ -5,7 +5,9 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { BindValue, SqlValue, Statement } from '../data/db/executor';
 import { StatementCache } from '../data/db/drivers/statement_cache';
 import { DATABASE_LOCK_NAME, POOL_NAME, unpackRows, type PackedResult, type RunOutcome, type WorkerFailure, type WorkerReply, type WorkerRequest } from '../data/db/drivers/worker_protocol';
+import { BULK_SAVEPOINT, bulkInsertSql, type BulkRows } from '../data/db/drivers/sql_driver';
 import { runEngineJob } from '../services/backup_jobs';
+import { stepRows } from './wasm_bulk_rows';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
@@ -176,9 +178,44 @@ async function runEach(connectionId: number, calls: readonly (readonly Statement
 
 /** A failure as the page receives it: SQLite's message, and its result code's name where known. */
 async function failureOf(error: unknown): Promise<WorkerFailure> {
-  const e = error as { message?: string; resultCode?: number };
-  const code = e.resultCode !== undefined ? ready && (await ready).sqlite3.capi.sqlite3_js_rc_str(e.resultCode) : undefined;
+  const e = error as { message?: string; resultCode?: number; code?: string };
+  const code = e.resultCode !== undefined ? ready && (await ready).sqlite3.capi.sqlite3_js_rc_str(e.resultCode) : e.code;
   return { message: e.message ?? String(error), code: code || undefined };
+}
+
+/** Rows bound per step of a bulk insert: enough to spare starting a statement per row. */
+const ROWS_PER_STEP = 64;
+
+/**
+ * `insertRows` of the driver contract, all rows or none: one prepared statement of `ROWS_PER_STEP`
+ * rows reused for every full step, and one for the rows left at the end.
+ */
+async function insertRows(connectionId: number, bulk: BulkRows): Promise<number> {
+  const { sqlite3 } = await ready!;
+  const connection = connections.get(connectionId);
+  if (!connection) throw new Error('La conexión con la base de datos está cerrada.');
+  bulkInsertSql(bulk);
+  const db = connection.db.pointer as never;
+  const variables = sqlite3.capi.sqlite3_limit(db, sqlite3.capi.SQLITE_LIMIT_VARIABLE_NUMBER, -1);
+  const perStep = Math.max(1, Math.min(ROWS_PER_STEP, Math.floor(variables / bulk.columns.length)));
+  const prepared = new Map<number, number>();
+  const statementFor = (rows: number) => {
+    let pointer = prepared.get(rows);
+    if (pointer === undefined) {
+      pointer = Number(connection.statements.get(bulkInsertSql(bulk, rows)).pointer);
+      prepared.set(rows, pointer);
+    }
+    return pointer;
+  };
+  connection.db.exec(`SAVEPOINT ${BULK_SAVEPOINT}`);
+  try {
+    stepRows(sqlite3, Number(connection.db.pointer), statementFor, bulk.rows, perStep);
+    connection.db.exec(`RELEASE ${BULK_SAVEPOINT}`);
+    return bulk.rows.length;
+  } catch (error) {
+    connection.db.exec(`ROLLBACK TO ${BULK_SAVEPOINT}; RELEASE ${BULK_SAVEPOINT}`);
+    throw error;
+  }
 }
 
 function close(connectionId: number): null {
@@ -206,6 +243,7 @@ function localDriver(connectionId: number) {
   return {
     run: async (statements: readonly Statement[]) =>
       (await run(connectionId, statements, false)).map((r) => ({ rows: unpackRows(r), lastInsertRowId: r.lastInsertRowId, changes: r.changes })),
+    insertRows: (bulk: BulkRows) => insertRows(connectionId, bulk),
     close: async () => undefined,
   };
 }
@@ -223,6 +261,8 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       return run(request.connection, request.statements);
     case 'runEach':
       return runEach(request.connection, request.calls);
+    case 'insert':
+      return insertRows(request.connection, request.bulk);
     case 'close':
       return close(request.connection);
     case 'unlink':

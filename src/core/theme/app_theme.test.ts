@@ -1,7 +1,8 @@
-import { Hct } from '@material/material-color-utilities';
+import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
 import { AppTheme, mixColors } from './app_theme';
 import { BrandPalette } from './brand_palette';
+import { contrastRatio } from './contrast';
 
 const tone = (hex: string) => Math.round(Hct.fromInt(0xff000000 | parseInt(hex.slice(1), 16)).tone);
 const hue = (color: number) => Hct.fromInt(color).hue;
@@ -56,5 +57,40 @@ describe('mixColors', () => {
     ['#1e6b57', '#000000', 0.12, '#1a5e4d'],
   ])('%s towards %s by %d is %s', (from, to, amount, expected) => {
     expect(mixColors(from, to, amount)).toBe(expected);
+  });
+});
+
+describe('app bar icon buttons', () => {
+  // The bar is drawn in `surface`, its icon buttons' icons in `onSurfaceVariant`, and a pressed
+  // button lays a 12 % tint of the icon colour over the bar (app_theme.css, press_tint.css).
+  const seeds = [...BrandPalette.presets.map((p) => p.color), 0xffffeb3b, 0xff0000ff, 0xff00ffff, 0xff808080, 0xffff00ff];
+  const schemes = seeds.flatMap((seed) =>
+    ([false, true] as const).map((dark) => {
+      const s = new SchemeTonalSpot(Hct.fromInt(seed), dark, 0);
+      const [icon, bar] = [s.onSurfaceVariant, s.surface].map((c) => `#${(c & 0xffffff).toString(16).padStart(6, '0')}`);
+      return { name: `${BrandPalette.toHex(seed)} ${dark ? 'dark' : 'light'}`, icon, bar };
+    }),
+  );
+
+  it.each(schemes)('the icon stands out 3:1 from the bar and from its pressed circle ($name)', ({ icon, bar }) => {
+    expect(contrastRatio(icon, bar)).toBeGreaterThanOrEqual(3);
+    expect(contrastRatio(icon, mixColors(bar, icon, 0.12))).toBeGreaterThanOrEqual(3);
+  });
+
+  it('measures the roles the app publishes for its light scheme', () => {
+    const published = AppTheme.build(0xffffeb3b).scheme;
+    const measured = schemes.find((s) => s.name === '#FFEB3B light')!;
+    expect([published.onSurfaceVariant, published.surface]).toEqual([measured.icon, measured.bar]);
+  });
+});
+
+describe('contrastRatio', () => {
+  it.each([
+    ['#000000', '#ffffff', 21],
+    ['#ffffff', '#ffffff', 1],
+    ['rgb(118, 118, 118)', '#ffffff', 4.54],
+    ['rgba(255, 255, 255, 1)', 'rgb(0, 0, 0)', 21],
+  ])('%s against %s is %d', (a, b, expected) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(expected, 2);
   });
 });

@@ -1,5 +1,6 @@
 import { Hct, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
 import { BrandPalette } from './brand_palette';
+import { colorChannels } from './contrast';
 
 /** The colour roles of the app's light scheme, each as "#rrggbb". */
 export interface ColorScheme {
@@ -70,10 +71,7 @@ function hex(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
-function channels(color: string): [number, number, number] {
-  const n = parseInt(color.slice(1), 16);
-  return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
-}
+const channels = colorChannels;
 
 /** "r, g, b" as Ionic's `-rgb` variables want it. */
 function rgbText(color: string): string {

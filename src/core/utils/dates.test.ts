@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Dates } from './dates';
+import { plainSpaces } from './text';
 
 // Tests run in America/New_York: in 2026 the clocks go forward on 8 March and back on 1 November.
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
@@ -129,15 +130,15 @@ describe('day and week windows', () => {
 
 describe('minute and duration labels', () => {
   it.each([
-    [0, '12:00 a. m.'],
-    [5, '12:05 a. m.'],
-    [540, '9:00 a. m.'],
-    [719, '11:59 a. m.'],
-    [720, '12:00 p. m.'],
-    [750, '12:30 p. m.'],
-    [1125, '6:45 p. m.'],
-    [1439, '11:59 p. m.'],
-    [1440, '12:00 a. m.'],
+    [0, '12:00\u00a0a.\u00a0m.'],
+    [5, '12:05\u00a0a.\u00a0m.'],
+    [540, '9:00\u00a0a.\u00a0m.'],
+    [719, '11:59\u00a0a.\u00a0m.'],
+    [720, '12:00\u00a0p.\u00a0m.'],
+    [750, '12:30\u00a0p.\u00a0m.'],
+    [1125, '6:45\u00a0p.\u00a0m.'],
+    [1439, '11:59\u00a0p.\u00a0m.'],
+    [1440, '12:00\u00a0a.\u00a0m.'],
   ])('formatMinutes(%i) is %j', (minute, text) => {
     expect(Dates.formatMinutes(minute)).toBe(text);
   });
@@ -170,11 +171,11 @@ describe('Spanish date labels', () => {
   const wednesday = local(2025, 3, 5, 14, 7);
 
   it.each([
-    ['dateShort', Dates.dateShort, '5 mar'],
-    ['dateMedium', Dates.dateMedium, 'mié 5 de mar'],
+    ['dateShort', Dates.dateShort, '5\u00a0mar'],
+    ['dateMedium', Dates.dateMedium, 'mié 5\u00a0de\u00a0mar'],
     ['dateLong', Dates.dateLong, 'miércoles 5 de marzo'],
     ['dateFull', Dates.dateFull, 'miércoles 5 de marzo de 2025'],
-    ['dateTimeMedium', Dates.dateTimeMedium, '5 mar 2025, 14:07'],
+    ['dateTimeMedium', Dates.dateTimeMedium, '5\u00a0mar 2025, 14:07'],
     ['time', Dates.time, '14:07'],
   ])('%s of Wednesday 5 March 2025 14:07 is %j', (_name, format, text) => {
     expect(format(wednesday)).toBe(text);
@@ -183,7 +184,7 @@ describe('Spanish date labels', () => {
   it('uses the es-MX month abbreviations and full names', () => {
     const months = Array.from({ length: 12 }, (_, i) => local(2025, i + 1, 1));
     expect(months.map(Dates.dateShort)).toEqual([
-      '1 ene', '1 feb', '1 mar', '1 abr', '1 may', '1 jun', '1 jul', '1 ago', '1 sep', '1 oct', '1 nov', '1 dic',
+      '1\u00a0ene', '1\u00a0feb', '1\u00a0mar', '1\u00a0abr', '1\u00a0may', '1\u00a0jun', '1\u00a0jul', '1\u00a0ago', '1\u00a0sep', '1\u00a0oct', '1\u00a0nov', '1\u00a0dic',
     ]);
     expect(Dates.dateFull(local(2026, 9, 13))).toBe('domingo 13 de septiembre de 2026');
   });
@@ -191,7 +192,7 @@ describe('Spanish date labels', () => {
   it('uses the es-MX weekday abbreviations', () => {
     const week = Array.from({ length: 7 }, (_, i) => local(2025, 3, 3 + i));
     expect(week.map(Dates.dateMedium)).toEqual([
-      'lun 3 de mar', 'mar 4 de mar', 'mié 5 de mar', 'jue 6 de mar', 'vie 7 de mar', 'sáb 8 de mar', 'dom 9 de mar',
+      'lun 3\u00a0de\u00a0mar', 'mar 4\u00a0de\u00a0mar', 'mié 5\u00a0de\u00a0mar', 'jue 6\u00a0de\u00a0mar', 'vie 7\u00a0de\u00a0mar', 'sáb 8\u00a0de\u00a0mar', 'dom 9\u00a0de\u00a0mar',
     ]);
   });
 
@@ -225,6 +226,25 @@ describe('Spanish date labels', () => {
   });
 });
 
+describe('where a label may break across lines', () => {
+  const wednesday = local(2025, 3, 5, 14, 7);
+  // The pieces between plain spaces are what a narrow row can put on separate lines.
+  it.each([
+    ['formatMinutes', Dates.formatMinutes(1125), ['6:45 p. m.']],
+    ['dateShort', Dates.dateShort(wednesday), ['5 mar']],
+    ['dateMedium', Dates.dateMedium(wednesday), ['mié', '5 de mar']],
+    ['dateTimeMedium', Dates.dateTimeMedium(wednesday), ['5 mar', '2025,', '14:07']],
+    ['dateLong', Dates.dateLong(wednesday), ['miércoles', '5', 'de', 'marzo']],
+  ])('%s breaks only between its units', (_name, text, pieces) => {
+    expect(text.split(' ').map(plainSpaces)).toEqual(pieces);
+  });
+
+  it('gives the plain-space text back for texts that leave the app, U+202F included', () => {
+    expect(plainSpaces(`${Dates.dateMedium(wednesday)}, ${Dates.formatMinutes(540)}`)).toBe('mié 5 de mar, 9:00 a. m.');
+    expect(plainSpaces('10:15\u202fp.\u00a0m.')).toBe('10:15 p. m.');
+  });
+});
+
 describe('relativeDay', () => {
   const now = local(2025, 3, 5, 18);
 
@@ -233,15 +253,15 @@ describe('relativeDay', () => {
     ['earlier the same day', local(2025, 3, 5, 0, 0), 'Hoy'],
     ['tomorrow', local(2025, 3, 6, 8), 'Mañana'],
     ['yesterday', local(2025, 3, 4, 20), 'Ayer'],
-    ['two days ahead', local(2025, 3, 7), 'vie 7 de mar'],
-    ['six days ahead', local(2025, 3, 11), 'mar 11 de mar'],
-    ['seven days ahead', local(2025, 3, 12), '12 mar'],
-    ['two days ago', local(2025, 3, 3), '3 mar'],
+    ['two days ahead', local(2025, 3, 7), 'vie 7\u00a0de\u00a0mar'],
+    ['six days ahead', local(2025, 3, 11), 'mar 11\u00a0de\u00a0mar'],
+    ['seven days ahead', local(2025, 3, 12), '12\u00a0mar'],
+    ['two days ago', local(2025, 3, 3), '3\u00a0mar'],
   ])('%s', (_label, d, text) => {
     expect(Dates.relativeDay(d, now)).toBe(text);
   });
 
   it('counts calendar days across a clock change', () => {
-    expect(Dates.relativeDay(local(2026, 3, 9, 0, 10), local(2026, 3, 7, 23, 30))).toBe('lun 9 de mar');
+    expect(Dates.relativeDay(local(2026, 3, 9, 0, 10), local(2026, 3, 7, 23, 30))).toBe('lun 9\u00a0de\u00a0mar');
   });
 });

@@ -51,6 +51,12 @@ const monthLong = namedBy(monthIndex, (d) => partOf(longMonthFormat, 'month', d)
 const weekdayShort = namedBy(weekdayIndex, (d) => partOf(shortWeekdayFormat, 'weekday', d));
 const weekdayLong = namedBy(weekdayIndex, (d) => partOf(longWeekdayFormat, 'weekday', d));
 const twoDigits = (n: number) => (n < 10 ? `0${n}` : String(n));
+/**
+ * A no-break space: "9:00 a. m." and "5 de mar" are one unit each on screen, so a narrow row
+ * never leaves "m." or "mar" alone on the next line. Texts that leave the app (messages) turn it
+ * back into a plain space with `plainSpaces`.
+ */
+const NBSP = '\u00a0';
 
 /**
  * Local midnight of a calendar date. Month and day may overflow (day 32 is the next month).
@@ -193,13 +199,16 @@ export class Dates {
     return { start, end: Dates.addDays(start, 7) };
   }
 
-  /** 12-hour clock text of a minute of the day: 540 is "9:00 a. m."; 1440 (end of day) is midnight. */
+  /**
+   * 12-hour clock text of a minute of the day: 540 is "9:00 a. m."; 1440 (end of day) is midnight.
+   * Its spaces are no-break spaces.
+   */
   static formatMinutes(minuteOfDay: number): string {
     const hour = Math.floor(minuteOfDay / 60);
     const minutes = minuteOfDay - hour * 60;
-    const suffix = hour % 24 < 12 ? 'a. m.' : 'p. m.';
+    const suffix = hour % 24 < 12 ? 'a.' : 'p.';
     const clockHour = hour % 12 === 0 ? 12 : hour % 12;
-    return `${clockHour}:${pad2(minutes)} ${suffix}`;
+    return `${clockHour}:${pad2(minutes)}${NBSP}${suffix}${NBSP}m.`;
   }
 
   /** "45 min", "2 h", "1 h 30 min". */
@@ -225,14 +234,14 @@ export class Dates {
     return n >= 2 && n <= 6 ? Dates.dateMedium(d) : Dates.dateShort(d);
   }
 
-  /** "d MMM", e.g. "5 mar". */
+  /** "d MMM", e.g. "5 mar", joined by a no-break space. */
   static dateShort(d: Date): string {
-    return `${d.getDate()} ${monthShort(d)}`;
+    return `${d.getDate()}${NBSP}${monthShort(d)}`;
   }
 
-  /** "EEE d 'de' MMM", e.g. "mié 5 de mar". */
+  /** "EEE d 'de' MMM", e.g. "mié 5 de mar"; "5 de mar" joined by no-break spaces. */
   static dateMedium(d: Date): string {
-    return `${weekdayShort(d)} ${d.getDate()} de ${monthShort(d)}`;
+    return `${weekdayShort(d)} ${d.getDate()}${NBSP}de${NBSP}${monthShort(d)}`;
   }
 
   /** "EEEE d 'de' MMMM", e.g. "miércoles 5 de marzo". */

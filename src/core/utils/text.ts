@@ -32,3 +32,13 @@ export function fitsLength(text: string, max: number): boolean {
   if (text.length > 2 * max) return false;
   return characterCount(text) <= max;
 }
+
+const NO_BREAK_SPACES = /[\u00a0\u202f]/g;
+
+/**
+ * The text with no-break spaces (U+00A0, and U+202F that Intl prints in times) as plain spaces:
+ * for text that leaves the app, where the reader's app wraps, searches and edits it.
+ */
+export function plainSpaces(text: string): string {
+  return text.replace(NO_BREAK_SPACES, ' ');
+}

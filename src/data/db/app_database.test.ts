@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fixedClock } from '../../core/clock';
 import { AppDatabase } from './app_database';
 import { NodeSqlDriver } from './drivers/node_driver';
-import type { SqlDriver, StatementResult } from './drivers/sql_driver';
+import type { BulkRows, SqlDriver, StatementResult } from './drivers/sql_driver';
 import type { Statement } from './executor';
 
 /**
@@ -34,6 +34,10 @@ class HeldDriver implements SqlDriver {
     const results = this.engine.run(statements);
     if (this.holding) await new Promise<void>((answer) => this.held.push(answer));
     return results;
+  }
+
+  insertRows(bulk: BulkRows): Promise<number> {
+    return this.engine.insertRows(bulk);
   }
 
   close(): Promise<void> {

@@ -250,7 +250,7 @@ describe('follow-up groups and board', () => {
 });
 
 it('a time range is labelled with both ends on the 12-hour clock and an en dash', () => {
-  expect(new TimeRange({ start: 540, end: 840 }).label).toBe('9:00 a. m. – 2:00 p. m.');
+  expect(new TimeRange({ start: 540, end: 840 }).label).toBe('9:00\u00a0a.\u00a0m. – 2:00\u00a0p.\u00a0m.');
 });
 
 describe('reading rows from the real tables', () => {

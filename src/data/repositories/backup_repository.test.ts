@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fixedClock } from '../../core/clock';
 import { openTestDatabase } from '../../test_support/test_database';
+import { AppDatabase } from '../db/app_database';
+import { NodeSqlDriver } from '../db/drivers/node_driver';
+import { DatabaseError, type SqlDriver } from '../db/drivers/sql_driver';
 import type { Database } from '../db/executor';
 import { DEFAULT_TEMPLATE_BODIES, SCHEMA_VERSION } from '../db/schema';
 import { BACKUP_TABLES, BackupFormatException, BackupRepository, checkPayload } from './backup_repository';
@@ -321,6 +324,45 @@ describe('restore', () => {
     await expect(repository.restoreChecked(tables)).rejects.toThrow(/UNIQUE/);
     expect({ tables: await tablesOf(), indexes: await indexes() }).toEqual({ tables: restored, indexes: before });
     expect(await db.rawQuery('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
+  });
+
+  it('keeps the schema exactly, and everything as it was when the engine fails in the middle of the rows', async () => {
+    const engine = new NodeSqlDriver(':memory:');
+    let failAtCall: number | null = null;
+    let calls = 0;
+    const failing: SqlDriver = {
+      run: (statements) => engine.run(statements),
+      close: () => engine.close(),
+      async insertRows(bulk) {
+        if (++calls !== failAtCall) return engine.insertRows(bulk);
+        // Half of this call's rows reach the engine before it fails.
+        await engine.insertRows({ ...bulk, rows: bulk.rows.slice(0, Math.ceil(bulk.rows.length / 2)) });
+        throw new DatabaseError('disk I/O error', 'SQLITE_IOERR');
+      },
+    };
+    const own = await AppDatabase.open(failing, { clock: fixedClock(new Date(T)) });
+    const ownRepository = new BackupRepository(own, fixedClock(NOW));
+    const schema = () => own.rawQuery('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY type, name');
+    const state = async () => ({
+      tables: (await ownRepository.snapshot()).tables,
+      sequence: await own.rawQuery('SELECT name, seq FROM sqlite_sequence ORDER BY name'),
+      schema: await schema(),
+      foreignKeys: await own.rawQuery('PRAGMA foreign_keys'),
+    });
+    const schemaBefore = await schema();
+    await ownRepository.restore(samplePayload());
+    expect(await schema()).toEqual(schemaBefore);
+
+    const before = await state();
+    const larger = samplePayload();
+    larger.tables.clients.push(...Array.from({ length: 25_000 }, (_, i) => ({ id: 100 + i, name: `Cliente ${i}`, created_at: T, updated_at: T })));
+    delete larger.counts;
+    calls = 0;
+    failAtCall = 6; // the clients' second batch of three
+    await expect(ownRepository.restore(larger)).rejects.toThrow('disk I/O error');
+    expect(calls).toBe(6);
+    expect(await state()).toEqual(before);
+    await engine.close();
   });
 
   it('checks the payload again and changes nothing when it fails', async () => {

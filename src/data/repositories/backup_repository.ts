@@ -1,7 +1,7 @@
 import { systemClock, type Clock } from '../../core/clock';
 import { Dates } from '../../core/utils/dates';
 import type { BindValue, Database, Engine, Executor, Statement } from '../db/executor';
-import type { SqlDriver } from '../db/drivers/sql_driver';
+import type { BulkRows, SqlDriver } from '../db/drivers/sql_driver';
 import { addMissingTemplates, SCHEMA_VERSION, seedCatalog } from '../db/schema';
 import { upgradeBackupTables } from '../db/migrations';
 import { immutableRecord } from '../models/immutable_record';
@@ -9,6 +9,7 @@ import { isRowId } from '../db/row_id';
 import { COLUMN_RULES, DERIVED_COLUMNS, firstColumnProblem, firstUniqueProblem } from './value_rules';
 import { MAX_DURATION_MINUTES } from './draft_checks';
 import { FollowupWriter } from './followup_writer';
+import { collectIds, type IdSet } from './id_set';
 
 /** A backup payload that cannot be restored; its message is the sentence shown to the user. */
 export class BackupFormatException extends Error {
@@ -86,9 +87,8 @@ const REFERENCES: readonly [string, string, string][] = [
 
 const FORMAT = 'corvane_backup';
 const APP_VERSION = '1.0.0';
-/** Rows per insert statement during a restore, and statements per message to the engine. */
-const ROWS_PER_STATEMENT = 5_000;
-const STATEMENTS_PER_BATCH = 10;
+/** Rows per `insertRows` call during a restore: one message to the engine each, and one progress step. */
+const ROWS_PER_BATCH = 10_000;
 
 type CleanRow = Record<string, BindValue>;
 /** A payload's rows after every check, by table; only their known columns are ever read. */
@@ -161,17 +161,14 @@ function checkedRows(table: BackupTable, entry: unknown): CleanRow[] {
   return entry as CleanRow[];
 }
 
-function checkIds(tables: CleanTables): Map<string, Set<number>> {
-  const ids = new Map<string, Set<number>>();
+function checkIds(tables: CleanTables): Map<string, IdSet> {
+  const ids = new Map<string, IdSet>();
   for (const { name } of BACKUP_TABLES) {
     if (name === 'business_settings' || name === 'message_templates') continue;
-    const seen = new Set<number>();
-    for (const row of tables.get(name)!) {
-      if (!isId(row.id)) fail(`Hay una fila sin identificador en ${quoted(name)}.`);
-      if (seen.has(row.id as number)) fail(`Hay identificadores repetidos en ${quoted(name)}.`);
-      seen.add(row.id as number);
-    }
-    ids.set(name, seen);
+    const collected = collectIds(tables.get(name)!);
+    if (collected === 'missing') fail(`Hay una fila sin identificador en ${quoted(name)}.`);
+    if (collected === 'repeated') fail(`Hay identificadores repetidos en ${quoted(name)}.`);
+    ids.set(name, collected as IdSet);
   }
   const keys = new Set<unknown>();
   for (const row of tables.get('message_templates')!) {
@@ -182,7 +179,7 @@ function checkIds(tables: CleanTables): Map<string, Set<number>> {
   return ids;
 }
 
-function checkReferences(tables: CleanTables, ids: ReadonlyMap<string, Set<number>>): void {
+function checkReferences(tables: CleanTables, ids: ReadonlyMap<string, IdSet>): void {
   for (const [table, column, referred] of REFERENCES) {
     const known = ids.get(referred)!;
     for (const row of tables.get(table)!) {
@@ -251,17 +248,16 @@ export function checkPayload(payload: Readonly<Record<string, unknown>>): Checke
 }
 
 /**
- * The statements that insert the rows in order, each row with exactly the columns it carries. The
- * rows travel as JSON arrays that SQLite unpacks itself: a few large statements instead of one
- * per row, whose binding costs far more than the insert (a million rows: 36 s one by one in the
- * browser's engine against 9–16 s this way). `jsonb_each` reads each row's values from the
- * binary form it parsed once, where `json_each` parses every row's text again for each column.
+ * The rows to insert, table by table in order, in batches for the driver's `insertRows`: one
+ * prepared INSERT bound once per row, next to the engine. Each row is written with exactly the
+ * columns it carries (a column it lacks takes the table's default), so a run of consecutive rows
+ * carrying the same columns shares one batch; the derived columns are computed from the row.
  */
-function* insertStatements(tables: CleanTables): Generator<{ statement: Statement; rows: number }> {
-  for (const table of BACKUP_TABLES) yield* tableInserts(table, tables.get(table.name)!);
+function* insertBatches(tables: CleanTables): Generator<BulkRows> {
+  for (const table of BACKUP_TABLES) yield* tableBatches(table, tables.get(table.name)!);
 }
 
-function* tableInserts(table: BackupTable, rows: readonly CleanRow[]): Generator<{ statement: Statement; rows: number }> {
+function* tableBatches(table: BackupTable, rows: readonly CleanRow[]): Generator<BulkRows> {
   const derived = Object.entries(DERIVED_COLUMNS[table.name] ?? {}).map(([column, { from }]) => [column, from] as const);
   const columnsOf = (row: CleanRow) => table.columns.filter((column) => Object.hasOwn(row, column));
   // Compared without building each row's column list: a million rows pass through here.
@@ -269,23 +265,15 @@ function* tableInserts(table: BackupTable, rows: readonly CleanRow[]): Generator
     table.columns.every((column) => Object.hasOwn(row, column) === carried.has(column));
   let i = 0;
   while (i < rows.length) {
-    // A run of consecutive rows that carry the same columns shares one statement.
     const columns = columnsOf(rows[i]);
     const carried = new Set(columns);
-    const run: BindValue[][] = [];
-    while (i < rows.length && run.length < ROWS_PER_STATEMENT && carriesExactly(rows[i], carried)) {
+    const batch: BindValue[][] = [];
+    while (i < rows.length && batch.length < ROWS_PER_BATCH && carriesExactly(rows[i], carried)) {
       const row = rows[i++];
-      run.push([...columns.map((column) => row[column]), ...derived.map(([, value]) => value(row))]);
+      batch.push([...columns.map((column) => row[column]), ...derived.map(([, value]) => value(row))]);
     }
     // Every checked row carries at least its id (or key), so the column list is never empty.
-    const written = [...columns, ...derived.map(([column]) => column)];
-    yield {
-      statement: {
-        sql: `INSERT INTO ${table.name} (${written.join(', ')}) SELECT ${written.map((_, k) => `value ->> ${k}`).join(', ')} FROM jsonb_each(?)`,
-        params: [JSON.stringify(run)],
-      },
-      rows: run.length,
-    };
+    yield { table: table.name, columns: [...columns, ...derived.map(([column]) => column)], rows: batch };
   }
 }
 
@@ -296,17 +284,20 @@ async function droppableIndexes(tx: Executor): Promise<{ name: string; sql: stri
 }
 
 /**
- * Runs the inserts with the schema's own indexes dropped, then creates them again, all inside the
- * caller's transaction: building an index from the finished table sorts its keys once, where
- * inserting rows into an indexed table updates every index at a random place per row (a large
- * restore spent most of its time there). A unique index that the rows break fails its creation,
- * as the insert would have, and the transaction is rolled back with the indexes it dropped.
+ * Runs the inserts with the schema's own indexes dropped, then creates them again, then runs the
+ * work that reads the rows back (with its indexes), all inside the caller's transaction: building
+ * an index from the finished table sorts its keys once, where inserting rows into an indexed table
+ * updates every index at a random place per row (a large restore spent most of its time there).
+ * Only the indexes dropped here are created again, each from its own stored SQL, so the schema
+ * after is the schema before. A unique index that the rows break fails its creation, as the insert
+ * would have, and the transaction is rolled back with the indexes it dropped.
  */
-async function withoutIndexes(tx: Executor, inserts: () => Promise<void>): Promise<void> {
+async function withoutIndexes(tx: Executor, inserts: () => Promise<void>, after: () => Promise<void>): Promise<void> {
   const indexes = await droppableIndexes(tx);
   await tx.batch(indexes.map(({ name }) => ({ sql: `DROP INDEX "${name.replaceAll('"', '""')}"` })));
   await inserts();
   await tx.batch(indexes.map(({ sql }) => ({ sql })));
+  await after();
 }
 
 /** Deletes every row, children first, and lets new ids start again from what is inserted next. */
@@ -324,13 +315,14 @@ async function deleteEverything(tx: Executor): Promise<void> {
  * strictly in order, so nothing else runs between the three, and enforcement comes back on
  * whether the action succeeded or not.
  */
-async function replaceAll(db: Database, action: (tx: Executor) => Promise<void>): Promise<void> {
+async function replaceAll(db: Database, action: (tx: Executor) => Promise<void>, beforeCommit: () => Promise<void> = async () => undefined): Promise<void> {
   const off = db.execute('PRAGMA foreign_keys = OFF');
   const work = db.transaction(async (tx) => {
     await action(tx);
     if ((await tx.rawQuery('PRAGMA foreign_key_check')).length > 0) {
       throw new BackupFormatException('El respaldo tiene referencias rotas entre sus tablas.');
     }
+    await beforeCommit();
   });
   const on = db.execute('PRAGMA foreign_keys = ON');
   const [, worked, restored] = await Promise.allSettled([off, work, on]);
@@ -489,29 +481,28 @@ export class BackupRepository {
 
   /**
    * Replaces every row with rows that `checkPayload` answered, all or nothing. `onProgress`
-   * hears the share of the rows written.
+   * hears the share of the rows written. `beforeCommit` runs once every row is in and verified,
+   * inside the transaction: when it rejects, nothing is kept.
    */
-  async restoreChecked(tables: CleanTables, onProgress: (done: number) => void = () => undefined): Promise<void> {
+  async restoreChecked(
+    tables: CleanTables,
+    onProgress: (done: number) => void = () => undefined,
+    beforeCommit?: () => Promise<void>,
+  ): Promise<void> {
     const total = Math.max(1, [...tables.values()].reduce((sum, rows) => sum + rows.length, 0));
-    await this.db.exclusive((db) => replaceAll(db, (tx) => withoutIndexes(tx, async () => {
+    await this.db.withEngine(({ db, driver }) => replaceAll(db, (tx) => withoutIndexes(tx, async () => {
       await deleteEverything(tx);
       let written = 0;
-      let batch: Statement[] = [];
-      const flush = async () => {
-        await tx.batch(batch);
+      // Straight to the driver: the transaction holds the connection, and each call is all or none.
+      for (const batch of insertBatches(tables)) {
+        written += await driver.insertRows(batch);
         onProgress(written / total);
-        batch = [];
-      };
-      for (const { statement, rows } of insertStatements(tables)) {
-        batch.push(statement);
-        written += rows;
-        if (batch.length === STATEMENTS_PER_BATCH) await flush();
       }
-      if (batch.length) await flush();
+    }, async () => {
       // The board trusts every follow-up's link, and a backup's rows come from outside the app's own writes.
       await FollowupWriter.mendStaleLinks(tx, this.clock());
       await addMissingTemplates(tx, this.clock);
-    })));
+    }), beforeCommit));
   }
 
   /** Empties every table and writes the starting catalogue again; the app then starts at onboarding. */

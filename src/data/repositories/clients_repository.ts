@@ -93,6 +93,11 @@ function summaryFromRow(row: Row): ClientSummary {
 
 /** Rows of a bulk insert sent to the engine in one round trip, each statement within the bound-value cap. */
 const ROWS_PER_ROUND_TRIP = 1_000;
+/** Rows checked before the thread is let go: well under a frame's time on a slow phone. */
+const ROWS_CHECKED_PER_TASK = 250;
+
+/** Lets the thread handle what waits (input, a frame) before going on. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** One multi-row INSERT per group of rows that fits the bound-value cap. */
 function insertStatements(rows: readonly Record<string, BindValue>[]): { sql: string; params: BindValue[] }[] {
@@ -168,7 +173,12 @@ export class ClientsRepository {
    */
   async createMany(clients: readonly NewClient[], onProgress?: (written: number) => void): Promise<number[]> {
     const now = this.clock().getTime();
-    const rows = clients.map((client) => storable('clients', { ...editableColumns(client), created_at: now, updated_at: now }));
+    const rows: Record<string, BindValue>[] = [];
+    for (let i = 0; i < clients.length; i += ROWS_CHECKED_PER_TASK) {
+      // Thousands of rows are checked a few hundred at a time, so the thread never stalls on them.
+      if (i > 0) await nextTask();
+      for (const client of clients.slice(i, i + ROWS_CHECKED_PER_TASK)) rows.push(storable('clients', { ...editableColumns(client), created_at: now, updated_at: now }));
+    }
     if (rows.length === 0) return [];
     return this.db.transaction(async (tx) => {
       // The ids are AUTOINCREMENT: inside this transaction the new rows are exactly those above the highest before.

@@ -1,3 +1,4 @@
+import { plainSpaces } from '../../core/utils/text';
 import { CLIENT_TEMPLATE_VARIABLES } from '../models/message_template';
 
 /**
@@ -67,7 +68,7 @@ export class MessageComposer {
   }
 
   /**
-   * The template with every variable replaced by its trimmed value. The template's own text
+   * The template with every variable replaced by its trimmed value, no-break spaces made plain. The template's own text
    * (spacing, line breaks, emoji) passes through unchanged and the result is not trimmed.
    */
   static render(template: string, values: MessageValues, permitted: readonly string[] = CLIENT_TEMPLATE_VARIABLES): string {
@@ -75,7 +76,9 @@ export class MessageComposer {
     if (problem !== null) throw new MessageBuildException(problem);
     const filled = new Map<string, string>();
     for (const name of MessageComposer.variablesIn(template)) {
-      const value = (Object.hasOwn(values, name) ? values[name] : null)?.trim() ?? '';
+      // The app's dates and times keep their parts together on screen with no-break spaces; a
+      // message leaves the app to be wrapped, searched and edited in WhatsApp, so it gets plain ones.
+      const value = plainSpaces((Object.hasOwn(values, name) ? values[name] : null)?.trim() ?? '');
       if (value === '') throw new MessageBuildException(`Falta el dato {${name}} para este mensaje.`);
       filled.set(name, value);
     }

@@ -342,7 +342,7 @@ describe('conflicts', () => {
     await addAppointment(wed(18), 30, { clientName: 'Mar' });
 
     expect(await summary(wed(17, 30), 120)).toEqual([
-      [ConflictKind.outsideHours, 'Está fuera del horario de atención (9:00 a. m. – 7:00 p. m.).'],
+      [ConflictKind.outsideHours, 'Está fuera del horario de atención (9:00\u00a0a.\u00a0m. – 7:00\u00a0p.\u00a0m.).'],
       [ConflictKind.appointment, 'Se cruza con 18:00 de Mar.'],
       [ConflictKind.appointment, 'Se cruza con 18:30 de Sofía.'],
       [ConflictKind.block, 'Se cruza con tu bloqueo "Comida".'],
@@ -385,12 +385,39 @@ describe('conflicts', () => {
   });
 
   it.each([
-    ['a rest day', at(2026, 3, 8, 10), null, 'Día de descanso'],
-    ['a closed day', wed(10), { closed: true }, 'Día cerrado'],
-    ['a closed day with a note', wed(10), { closed: true, note: 'Vacaciones' }, 'Vacaciones'],
-  ])('on %s the one soft conflict is closedDay with the day label', async (_case, start, exception, message) => {
-    if (exception) await schedule.saveException({ professionalId: ANA, date: start, ...exception });
-    expect(await summary(start, 30)).toEqual([[ConflictKind.closedDay, message]]);
+    ['a weekday the business does not open', ANA, at(2026, 3, 8, 10), null, 'El negocio no abre los domingos.'],
+    ['a day off with its note', ANA, wed(10), { closed: true, note: ' Cita médica ' }, 'Ana no atiende: Cita médica'],
+    ['a day off without a note', ANA, wed(10), { closed: true }, 'Ana no atiende ese día.'],
+    ["another professional's day off", BETO, wed(10), { closed: true, note: 'Vacaciones' }, 'Beto no atiende: Vacaciones'],
+    ['a weekday the business opens but the professional rests', BETO, at(2026, 3, 2, 10), null, 'Beto no atiende los lunes.'],
+  ])('on %s the one soft conflict is closedDay naming it', async (_case, professionalId, start, exception, message) => {
+    // Beto rests on Mondays, which the business (Ana's week) opens.
+    await schedule.saveHours(BETO, new Map([2, 3, 4, 5, 6].map((weekday) => [weekday, range(540, 1140)])));
+    if (exception) await schedule.saveException({ professionalId, date: start, ...exception });
+    const found = await schedule.conflicts({ professionalId, start, durationMinutes: 30 });
+    expect(found.map((c) => [c.kind, c.message])).toEqual([[ConflictKind.closedDay, message]]);
+  });
+
+  it('on a closed day, every reason is listed: the day, then the appointments, then the blocks', async () => {
+    await schedule.saveException({ professionalId: ANA, date: WEDNESDAY, closed: true, note: 'Cita médica' });
+    await addAppointment(wed(10), 60, { clientName: 'Sofía' });
+    await addBlock(wed(10, 30), wed(11), 'Comida');
+
+    expect(await summary(wed(10), 60)).toEqual([
+      [ConflictKind.closedDay, 'Ana no atiende: Cita médica'],
+      [ConflictKind.appointment, 'Se cruza con 10:00 de Sofía.'],
+      [ConflictKind.block, 'Se cruza con tu bloqueo "Comida".'],
+    ]);
+  });
+
+  it.each([
+    ['a meal reads as the owner\'s block', ScheduleBlockKind.meal, 'Comida', 'Se cruza con tu bloqueo "Comida".'],
+    ['a rest reads as the owner\'s block', ScheduleBlockKind.resting, 'Descanso', 'Se cruza con tu bloqueo "Descanso".'],
+    ['a personal matter is the professional away, named', ScheduleBlockKind.personal, 'Cita médica', 'Beto no atiende: Cita médica'],
+  ])('%s', async (_case, kind, title, message) => {
+    await schedule.addBlock({ professionalId: BETO, startAt: wed(10), endAt: wed(12), kind, title });
+    const found = await schedule.conflicts({ professionalId: BETO, start: wed(11), durationMinutes: 30 });
+    expect(found.map((c) => [c.kind, c.message])).toEqual([[ConflictKind.block, message]]);
   });
 
   it.each([

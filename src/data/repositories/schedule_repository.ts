@@ -6,6 +6,7 @@ import type { Database, Executor, Row, Statement } from '../db/executor';
 import { ScheduleException, WorkingHours } from '../models/professional';
 import { AppointmentConflict, ConflictKind, DayAvailability } from '../models/schedule';
 import { ScheduleBlock, ScheduleBlockKind, TimeRange } from '../models/schedule_block';
+import { absenceMessage, closedDayMessage } from './absence_messages';
 import { MAX_DURATION_MINUTES } from './draft_checks';
 import { requireLength, requireNotesLength, TEXT_LIMITS } from './text_limits';
 import { storable } from './value_rules';
@@ -36,6 +37,14 @@ export interface BlockInput {
   endAt: Date;
   kind: ScheduleBlockKind;
   title: string;
+}
+
+/** What decides one professional's date: its exception, the weekly hours, and the availability they give. */
+interface DayRules {
+  professionalId: number;
+  exception: ScheduleException | null;
+  weekly: ReadonlyMap<number, WorkingHours>;
+  availability: DayAvailability;
 }
 
 const MINUTES_PER_DAY = 1440;
@@ -69,9 +78,9 @@ function occupyingWithin(professionalId: number, start: Date, end: Date) {
  * day of the present only the blocks from then on, where the index by start would read every
  * block of the past.
  */
-function blocksWithin(professionalId: number, start: Date, end: Date, columns = '*'): Statement {
+function blocksWithin(professionalId: number, start: Date, end: Date): Statement {
   return {
-    sql: `SELECT ${columns} FROM schedule_blocks INDEXED BY idx_schedule_blocks_professional_end
+    sql: `SELECT * FROM schedule_blocks INDEXED BY idx_schedule_blocks_professional_end
       WHERE professional_id = ? AND end_at > ? AND start_at < ? ORDER BY start_at`,
     params: [professionalId, start.getTime(), end.getTime()],
   };
@@ -124,6 +133,18 @@ async function overlappingAppointments(
   });
 }
 
+/**
+ * A personal matter (a medical appointment) is the professional away, and says whose; a rest or a
+ * meal reads as the owner's own block.
+ */
+function blockMessage(row: Row): string {
+  const title = String(row.title);
+  if (ScheduleBlockKind.fromDb(String(row.kind)) === ScheduleBlockKind.personal) {
+    return absenceMessage(typeof row.professional_name === 'string' ? row.professional_name : null, title);
+  }
+  return `Se cruza con tu bloqueo "${title}".`;
+}
+
 const INVALID_DATE = 'La fecha no es válida.';
 const INVALID_MINUTE = 'El horario debe quedar dentro del mismo día.';
 const INVALID_WEEKDAY = 'El día de la semana no es válido.';
@@ -171,9 +192,15 @@ function subtractBusy(ranges: readonly TimeRange[], busy: readonly TimeRange[]):
   return free;
 }
 
-/** The date's working range from its exception row (if any) and the weekly hours' rows. */
-function availabilityOf(exceptionRows: readonly Row[], hoursRows: readonly Row[], day: Date): DayAvailability {
-  const exception = exceptionRows.length ? ScheduleException.fromMap(exceptionRows[0]) : null;
+/** Weekday (1 Monday … 7 Sunday) → its hours, from the rows of `hoursStatement`. */
+function weeklyOf(rows: readonly Row[]): Map<number, WorkingHours> {
+  return new Map(rows.map((row) => WorkingHours.fromMap(row)).map((hours) => [hours.weekday, hours]));
+}
+
+const exceptionOf = (rows: readonly Row[]): ScheduleException | null => (rows.length ? ScheduleException.fromMap(rows[0]) : null);
+
+/** The date's availability from its exception (if any) and the professional's weekly hours. */
+function availabilityOf(exception: ScheduleException | null, weekly: ReadonlyMap<number, WorkingHours>, day: Date): DayAvailability {
   if (exception?.isClosed) {
     return new DayAvailability({ ranges: [], closed: true, label: nonBlank(exception.note) ?? 'Día cerrado' });
   }
@@ -184,7 +211,7 @@ function availabilityOf(exceptionRows: readonly Row[], hoursRows: readonly Row[]
       label: nonBlank(exception.note) ?? 'Horario especial',
     });
   }
-  const hours = hoursRows.map((row) => WorkingHours.fromMap(row)).find((h) => h.weekday === Dates.weekday(day));
+  const hours = weekly.get(Dates.weekday(day));
   if (hours && hours.startMinute < hours.endMinute) {
     return new DayAvailability({
       ranges: [new TimeRange({ start: hours.startMinute, end: hours.endMinute })],
@@ -228,6 +255,11 @@ function freeOf(availability: DayAvailability, appointments: readonly TimeRange[
   return subtractBusy(availability.ranges, busy).filter((range) => range.end - range.start >= MIN_FREE_MINUTES);
 }
 
+function worksOn(weekly: ReadonlyMap<number, WorkingHours>, weekday: number): boolean {
+  const hours = weekly.get(weekday);
+  return hours !== undefined && hours.startMinute < hours.endMinute;
+}
+
 /**
  * When one professional can be booked on one date, and the three inputs to that answer: weekly
  * working hours, per-date exceptions (closed day or special hours) and blocks. Keeps no cache.
@@ -241,22 +273,14 @@ export class ScheduleRepository {
 
   /** Weekday (1 Monday … 7 Sunday) → its hours; only weekdays that have a row. */
   async hoursFor(professionalId: number, executor: Executor = this.db): Promise<Map<number, WorkingHours>> {
-    const rows = await executor.query('working_hours', {
-      where: 'professional_id = ?',
-      whereArgs: [professionalId],
-      orderBy: 'weekday',
-    });
-    return new Map(rows.map((row) => WorkingHours.fromMap(row)).map((hours) => [hours.weekday, hours]));
+    const [rows] = await executor.batch([hoursStatement(professionalId)]);
+    return weeklyOf(rows);
   }
 
   async exceptionForDay(professionalId: number, day: Date, executor: Executor = this.db): Promise<ScheduleException | null> {
     requireDate(day);
-    const rows = await executor.query('schedule_exceptions', {
-      where: 'professional_id = ? AND date = ?',
-      whereArgs: [professionalId, Dates.key(day)],
-      limit: 1,
-    });
-    return rows.length ? ScheduleException.fromMap(rows[0]) : null;
+    const [rows] = await executor.batch([exceptionStatement(professionalId, day)]);
+    return exceptionOf(rows);
   }
 
   async exceptionsFor(professionalId: number): Promise<ScheduleException[]> {
@@ -270,9 +294,7 @@ export class ScheduleRepository {
 
   /** The date's working range: a closed or special exception first, then the weekly hours, else a rest day. */
   async availabilityFor(professionalId: number, day: Date, executor: Executor = this.db): Promise<DayAvailability> {
-    requireDate(day);
-    const [exception, weekly] = await executor.batch([exceptionStatement(professionalId, day), hoursStatement(professionalId)]);
-    return availabilityOf(exception, weekly, day);
+    return (await this.dayRules(professionalId, day, executor)).availability;
   }
 
   /**
@@ -288,7 +310,7 @@ export class ScheduleRepository {
       busyAppointmentsStatement(professionalId, window),
       blocksWithin(professionalId, window.start, window.end),
     ]);
-    const availability = availabilityOf(exception, weekly, day);
+    const availability = availabilityOf(exceptionOf(exception), weeklyOf(weekly), day);
     const blocks = blockRows.map((row) => ScheduleBlock.fromMap(row));
     const freeRanges = availability.closed ? [] : freeOf(availability, busyAppointmentRanges(appointments, window), busyBlockRanges(blocks, day));
     return { availability, freeRanges, blocks };
@@ -332,20 +354,21 @@ export class ScheduleRepository {
     const end = new Date(start.getTime() + durationMinutes * MS_PER_MINUTE);
     const exclude = proposal.excludeAppointmentId ?? null;
     // The three reads are asked at once: one wait for the database instead of four.
-    const [availability, appointments, blocks] = await Promise.all([
-      this.availabilityFor(professionalId, start, executor),
+    const [rules, appointments, blocks] = await Promise.all([
+      this.dayRules(professionalId, start, executor),
       overlappingAppointments(executor, professionalId, start, end, exclude),
-      executor.batch([blocksWithin(professionalId, start, end, 'title')]).then(([rows]) => rows),
+      executor.rawQuery(
+        `SELECT b.title, b.kind, p.name AS professional_name
+           FROM schedule_blocks b INDEXED BY idx_schedule_blocks_professional_end LEFT JOIN professionals p ON p.id = b.professional_id
+          WHERE b.professional_id = ? AND b.start_at < ? AND b.end_at > ?`,
+        [professionalId, end.getTime(), start.getTime()],
+      ),
     ]);
+    const { availability } = rules;
     const result: AppointmentConflict[] = [];
 
     if (availability.closed) {
-      result.push(
-        new AppointmentConflict({
-          kind: ConflictKind.closedDay,
-          message: availability.label ?? 'El profesional no atiende ese día.',
-        }),
-      );
+      result.push(new AppointmentConflict({ kind: ConflictKind.closedDay, message: await this.closedDayText(rules, start, executor) }));
     } else {
       const startMinute = clockMinutes(start);
       const endMinute = this.endMinuteOnStartDay(start, end);
@@ -363,10 +386,7 @@ export class ScheduleRepository {
 
     result.push(...appointments);
 
-    for (const row of blocks) {
-      const message = `Se cruza con tu bloqueo "${String(row.title)}".`;
-      result.push(new AppointmentConflict({ kind: ConflictKind.block, message }));
-    }
+    for (const row of blocks) result.push(new AppointmentConflict({ kind: ConflictKind.block, message: blockMessage(row) }));
     return result;
   }
 
@@ -451,6 +471,31 @@ export class ScheduleRepository {
 
   async deleteBlock(id: number): Promise<void> {
     await this.db.delete('schedule_blocks', 'id = ?', [id]);
+  }
+
+  /** The date's exception and weekly hours, both asked at once, with the availability they give. */
+  private async dayRules(professionalId: number, day: Date, executor: Executor): Promise<DayRules> {
+    const [exception, weekly] = await Promise.all([this.exceptionForDay(professionalId, day, executor), this.hoursFor(professionalId, executor)]);
+    return { professionalId, exception, weekly, availability: availabilityOf(exception, weekly, day) };
+  }
+
+  /**
+   * The closed day named for the booking question: the professional's own day off with its note,
+   * a weekday the business does not open (the primary professional rests then), or a weekday only
+   * this professional rests. Read only on closed days, so a free slot costs no extra query.
+   */
+  private async closedDayText(rules: DayRules, day: Date, executor: Executor): Promise<string> {
+    const [named, primary] = await Promise.all([
+      executor.query('professionals', { columns: ['name'], where: 'id = ?', whereArgs: [rules.professionalId], limit: 1 }),
+      executor.query('professionals', { columns: ['id'], where: 'is_primary = 1 AND active = 1', orderBy: 'id', limit: 1 }),
+    ]);
+    const name = typeof named[0]?.name === 'string' ? named[0].name : null;
+    if (rules.exception?.isClosed) return closedDayMessage({ kind: 'dayOff', note: nonBlank(rules.exception.note) }, name);
+    const weekday = Dates.weekday(day);
+    const primaryId = primary.length ? Number(primary[0].id) : rules.professionalId;
+    const business = primaryId === rules.professionalId ? rules.weekly : await this.hoursFor(primaryId, executor);
+    const businessOpens = worksOn(business, weekday);
+    return closedDayMessage({ kind: businessOpens ? 'restDay' : 'businessClosed', weekday }, name);
   }
 
   /**

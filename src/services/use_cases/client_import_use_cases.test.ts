@@ -90,6 +90,18 @@ describe('importing clients', () => {
     expect(await stored()).toHaveLength(1);
   });
 
+  it('sends nothing to the storage when a row far down a long list cannot be stored', async () => {
+    const spied = spyDatabase(db);
+    const spiedCases = new ClientImportUseCases(new ClientsRepository(spied.db, fixedClock(NOW)), new SettingsRepository(db), files, contacts);
+    const preview = await spiedCases.preview(bigList());
+    // Checked in slices: the bad row comes after several of them.
+    preview[2_400] = { ...preview[2_400], name: '  ' };
+    spied.calls.length = 0;
+    await expect(spiedCases.importRows(preview, false)).rejects.toThrow('El nombre es obligatorio.');
+    expect(spied.calls).toEqual([]);
+    expect(await stored()).toHaveLength(1);
+  });
+
   it('refuses a list over 20 000 rows, and a file over 10 MiB by its size before reading it', async () => {
     await expect(useCases.preview(Array.from({ length: 20_001 }, () => ({ name: 'A', phone: '', notes: '' })))).rejects.toThrow(TOO_MANY_ROWS);
     files.picks.push({ name: 'grande.vcf', bytes: null, path: '/descargas/grande.vcf', size: 10 * 1024 * 1024 + 1 });
@@ -104,7 +116,7 @@ describe('importing clients', () => {
     const bytes = new Uint8Array(readFileSync(new URL('../client_import/fixtures/android_21.vcf', import.meta.url)));
     files.picks.push({ name: 'contactos.VCF', bytes, path: null, size: bytes.length });
     const source = await useCases.pickFile();
-    const preview = await useCases.preview(source?.kind === 'rows' ? source.rows : []);
+    const preview = await useCases.preview(source?.rows ?? []);
     expect(preview.map((row) => [row.name, row.phone, row.status])).toEqual([
       ['José Ramírez', '+525512345678', 'new'],
       ['María Nuñez', '+525587654321', 'new'],

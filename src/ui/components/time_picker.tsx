@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { AppNavigator } from '../navigation/app_navigator';
 import { AppButton } from './app_button';
 import { clockTimeOf, minuteOfDayOf } from './clock_time';
+import { useUnsavedChanges } from './form_draft';
 import { onRovingKeyDown } from './roving_focus';
 import './time_picker.css';
 
@@ -27,6 +28,7 @@ function TimePickerDialog({ request, onClose }: { request: TimeRequest; onClose:
   const [minute, setMinute] = useState(String(start.minute).padStart(2, '0'));
   const [pm, setPm] = useState(start.pm);
   const chosen = minuteOfDayOf(hour, minute, pm);
+  useUnsavedChanges(hour !== String(start.hour) || minute !== String(start.minute).padStart(2, '0') || pm !== start.pm);
   return (
     <div className="time-picker">
       <p className="time-picker-help" aria-hidden="true">

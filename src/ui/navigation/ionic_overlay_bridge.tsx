@@ -1,12 +1,13 @@
 // The bridge to Ionic's overlays: dialogs and menus are Ionic elements whose content React draws
 // through a portal, and every Ionic overlay that opens anywhere is followed by the navigator's stack,
 // so the back gesture closes it first.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { LoadBoundary } from '../load_boundary';
 import { focusOpener, focusOverlayStart, makeContentTheDialog, rememberOpener } from './focus_and_names';
+import { LeavableContext } from './leave_guard';
 import { loadOverlays } from './load_overlays';
-import type { Dismissible, NavigatorStack, SheetEntry } from './navigator_stack';
+import { CLOSE_ALL_ROLE, type Dismissible, type NavigatorStack, type SheetEntry } from './navigator_stack';
 
 // Every Ionic overlay announces itself with these events, wherever in the app it opens.
 const OVERLAY_EVENTS = ['ionModal', 'ionPopover', 'ionAlert', 'ionActionSheet'];
@@ -27,7 +28,13 @@ export function followIonicOverlays(stack: NavigatorStack<ReactNode>): () => voi
   };
 }
 
-type OverlayElement = HTMLElement & Dismissible & { present(): Promise<void>; onWillDismiss(): Promise<unknown>; onDidDismiss(): Promise<unknown> };
+type OverlayElement = HTMLElement &
+  Dismissible & {
+    present(): Promise<void>;
+    onWillDismiss(): Promise<unknown>;
+    onDidDismiss(): Promise<unknown>;
+    canDismiss?: boolean | ((data: unknown, role?: string) => Promise<boolean>);
+  };
 
 /**
  * An Ionic overlay holding `content` as its one named dialog. Ionic marks its own wrapper instead
@@ -94,6 +101,9 @@ export function IonicOverlay({ entry, stack }: { entry: SheetEntry<ReactNode>; s
         return;
       }
       overlay.current = element;
+      // The user's way out (a tap outside, Escape, the back gesture) asks first over what was
+      // typed; the dialog's own close with its result, and closing everything, do not.
+      element.canDismiss = (_data, role) => (!latest.current.open || role === CLOSE_ALL_ROLE ? Promise.resolve(true) : stack.leave(id));
       rememberOpener(element, opener);
       void element.onWillDismiss().then(() => stack.sheetLeaving(id));
       void element.onDidDismiss().then(() => {
@@ -114,8 +124,13 @@ export function IonicOverlay({ entry, stack }: { entry: SheetEntry<ReactNode>; s
     };
   }, [content, id, stack, opener]);
 
+  const leavable = useMemo(() => ({ askBeforeLeaving: (ask: boolean) => stack.askBeforeLeaving(id, ask) }), [stack, id]);
+  // Closed without a result (its "Cancelar") is a way out as well.
+  const close = (result?: unknown) => (result === undefined ? void stack.leave(id) : stack.closeSheet(id, result));
   return createPortal(
-    <LoadBoundary opened>{entry.render((result) => stack.closeSheet(id, result))}</LoadBoundary>,
+    <LeavableContext.Provider value={leavable}>
+      <LoadBoundary opened>{entry.render(close)}</LoadBoundary>
+    </LeavableContext.Provider>,
     content,
   );
 }

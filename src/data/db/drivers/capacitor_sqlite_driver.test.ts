@@ -25,6 +25,19 @@ describe('Android engine (native SQLite plugin)', () => {
     expect(readdirSync(folder)).toContain('corvaneSQLite.db');
   });
 
+  it('sends many rows in one bridge call, as statements of at most 999 bound values, outside any plugin transaction', async () => {
+    const driver = await factory.open('bulk.db');
+    await driver.run([{ sql: 'CREATE TABLE t (id INTEGER PRIMARY KEY, a TEXT, b INTEGER)' }]);
+    const sets = plugin.calls.length;
+    const rows = Array.from({ length: 1_000 }, (_, i) => [i + 1, `fila ${i}`, i]);
+    expect(await driver.insertRows({ table: 't', columns: ['id', 'a', 'b'], rows })).toBe(1_000);
+    const calls = plugin.calls.slice(sets).filter((call) => call.method === 'executeSet');
+    expect(calls).toEqual([{ method: 'executeSet', statement: expect.stringMatching(/^INSERT INTO "t"/), transaction: false }]);
+    expect(calls[0].statement!.split('?').length - 1).toBe(999);
+    expect((await driver.run([{ sql: 'SELECT count(*) AS n, sum(b) AS total FROM t' }]))[0].rows).toEqual([{ n: 1_000, total: 499_500 }]);
+    await driver.close();
+  });
+
   it('reports a failing statement with its SQLite code and stops the run there', async () => {
     const driver = await factory.open('failing.db');
     const run = driver.run([{ sql: 'CREATE TABLE t (n INTEGER NOT NULL)' }, { sql: 'INSERT INTO t VALUES (NULL)' }, { sql: 'INSERT INTO t VALUES (1)' }]);

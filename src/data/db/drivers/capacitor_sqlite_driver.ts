@@ -1,10 +1,10 @@
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
 import { storedBoolean } from '../../../core/utils/stored_boolean';
 import type { BindValue, Row, SqlValue, Statement } from '../executor';
-import { DatabaseError, type SqlDriver, type StatementResult } from './sql_driver';
+import { BULK_SAVEPOINT, bulkInsertSql, DatabaseError, type BulkRows, type SqlDriver, type StatementResult } from './sql_driver';
 
 /** The calls of the native SQLite plugin this driver makes. */
-export type NativeSqlitePlugin = Pick<CapacitorSQLitePlugin, 'createConnection' | 'open' | 'close' | 'closeConnection' | 'run' | 'query'>;
+export type NativeSqlitePlugin = Pick<CapacitorSQLitePlugin, 'createConnection' | 'open' | 'close' | 'closeConnection' | 'run' | 'query' | 'executeSet'>;
 
 /** Statements that answer rows go through the plugin's `query`; everything else through `run`. */
 function answersRows(sql: string): boolean {
@@ -13,6 +13,9 @@ function answersRows(sql: string): boolean {
   // A pragma that reads (`PRAGMA foreign_keys`, `PRAGMA integrity_check`), not one that sets.
   return /^PRAGMA\b/.test(head) && !sql.includes('=');
 }
+
+/** The bound values one statement may carry on every Android build's SQLite. */
+const MAX_BOUND_VALUES = 999;
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
@@ -76,6 +79,31 @@ export class CapacitorSqliteDriver implements SqlDriver {
     const results: StatementResult[] = [];
     for (const statement of statements) results.push(await this.runOne(statement));
     return results;
+  }
+
+  /**
+   * One bridge call for all the rows: the plugin's `executeSet` with one INSERT per group of rows,
+   * as many as fit the 999 bound values of older Android builds, their values bound (the plugin's
+   * other form, a list of value lists, writes the values into the SQL text instead of binding them).
+   */
+  async insertRows(bulk: BulkRows): Promise<number> {
+    bulkInsertSql(bulk);
+    if (bulk.rows.length === 0) return 0;
+    const perStatement = Math.max(1, Math.floor(MAX_BOUND_VALUES / bulk.columns.length));
+    const set = [];
+    for (let first = 0; first < bulk.rows.length; first += perStatement) {
+      const rows = bulk.rows.slice(first, first + perStatement);
+      set.push({ statement: bulkInsertSql(bulk, rows.length), values: rows.flat().map(toBridgeValue) });
+    }
+    await this.runOne({ sql: `SAVEPOINT ${BULK_SAVEPOINT}` });
+    try {
+      await this.plugin.executeSet({ database: this.database, set, transaction: false });
+    } catch (error) {
+      await this.run([{ sql: `ROLLBACK TO ${BULK_SAVEPOINT}` }, { sql: `RELEASE ${BULK_SAVEPOINT}` }]);
+      throw toDatabaseError(error);
+    }
+    await this.runOne({ sql: `RELEASE ${BULK_SAVEPOINT}` });
+    return bulk.rows.length;
   }
 
   async close(): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Statement } from '../executor';
-import type { CallOutcome, EngineJob, SqlDriver, StatementResult } from './sql_driver';
+import type { BulkRows, CallOutcome, EngineJob, SqlDriver, StatementResult } from './sql_driver';
 
 /** Only SELECT statements: nothing they run can write. */
 export const onlyReads = (sqls: readonly string[]) => sqls.every((sql) => /^\s*SELECT\b/i.test(sql));
@@ -31,8 +31,8 @@ interface Waiting {
  * A driver whose reads issued together (in the same task, a few awaits apart) reach the engine in
  * one round trip: a screen's views read at once cost one message to the database worker instead
  * of one each. Each read is
- * still answered on its own, and a failing one fails alone. Anything else (a write, a job,
- * closing) first sends the reads waiting before it, then goes at once, so the engine still runs
+ * still answered on its own, and a failing one fails alone. Anything else (a write, rows in bulk,
+ * a job, closing) first sends the reads waiting before it, then goes at once, so the engine still runs
  * everything in the order it was issued.
  */
 export class CoalescedReads implements SqlDriver {
@@ -63,6 +63,11 @@ export class CoalescedReads implements SqlDriver {
       if (this.waiting.length === 0) this.later(() => this.send());
       this.waiting.push({ statements, resolve, reject });
     });
+  }
+
+  insertRows(bulk: BulkRows): Promise<number> {
+    this.send();
+    return this.inner.insertRows(bulk);
   }
 
   close(): Promise<void> {

@@ -1,8 +1,9 @@
 import BetterSqlite3 from 'better-sqlite3';
 import { storedBoolean } from '../../../core/utils/stored_boolean';
+import { wellFormed } from '../../../core/utils/text';
 import type { BindValue, Row, Statement } from '../executor';
 import { StatementCache } from './statement_cache';
-import { DatabaseError, type SqlDriver, type StatementResult } from './sql_driver';
+import { BULK_SAVEPOINT, bulkInsertSql, DatabaseError, type BulkRows, type SqlDriver, type StatementResult } from './sql_driver';
 
 function toNodeValue(value: BindValue): unknown {
   if (value === undefined) return null;
@@ -33,6 +34,22 @@ export class NodeSqlDriver implements SqlDriver {
       results.push(this.runOne(statement));
     }
     return results;
+  }
+
+  async insertRows(bulk: BulkRows): Promise<number> {
+    const sql = bulkInsertSql(bulk);
+    this.db.exec(`SAVEPOINT ${BULK_SAVEPOINT}`);
+    try {
+      const prepared = this.cache.get(sql);
+      // Texts as every other engine writes them: a lone surrogate becomes U+FFFD.
+      for (const row of bulk.rows) prepared.run(...row.map((value) => toNodeValue(typeof value === 'string' ? wellFormed(value) : value)));
+      this.db.exec(`RELEASE ${BULK_SAVEPOINT}`);
+      return bulk.rows.length;
+    } catch (error) {
+      this.db.exec(`ROLLBACK TO ${BULK_SAVEPOINT}; RELEASE ${BULK_SAVEPOINT}`);
+      const e = error as { message?: string; code?: string };
+      throw new DatabaseError(e.message ?? String(error), e.code);
+    }
   }
 
   async close(): Promise<void> {

@@ -1,4 +1,4 @@
-import type { Row, Statement } from '../executor';
+import type { BindValue, Row, Statement } from '../executor';
 
 export interface StatementResult {
   rows: Row[];
@@ -14,6 +14,13 @@ export interface StatementResult {
  */
 export interface SqlDriver {
   run(statements: readonly Statement[]): Promise<StatementResult[]>;
+  /**
+   * Inserts many rows into one table in one call: one prepared statement, its values bound as
+   * parameters row by row. The call is all or none (a savepoint of its own, so inside a caller's
+   * transaction too): a failing row leaves none of the call's rows and rejects with a
+   * `DatabaseError`. Answers the number of rows inserted.
+   */
+  insertRows(rows: BulkRows): Promise<number>;
   close(): Promise<void>;
   /**
    * True when each call runs whole, after every call made before it, even one not answered yet
@@ -37,6 +44,31 @@ export interface SqlDriver {
 
 /** What one call of `runEach` answered: its results, or the failure `run` would have rejected with. */
 export type CallOutcome = { ok: true; results: StatementResult[] } | { ok: false; error: DatabaseError };
+
+/** Rows for `insertRows`: each row's values in the order of `columns`. */
+export interface BulkRows {
+  table: string;
+  columns: readonly string[];
+  rows: readonly (readonly BindValue[])[];
+}
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/**
+ * The INSERT of `insertRows`, its names checked (plain identifiers only, since names cannot be
+ * bound) and quoted, one placeholder per value of `rows` rows.
+ */
+export function bulkInsertSql({ table, columns }: Pick<BulkRows, 'table' | 'columns'>, rows = 1): string {
+  const names = [table, ...columns];
+  if (columns.length === 0 || names.some((name) => !IDENTIFIER.test(name))) {
+    throw new DatabaseError(`Nombre de tabla o columna no válido: ${names.join(', ')}.`);
+  }
+  const row = `(${columns.map(() => '?').join(', ')})`;
+  return `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES ${Array.from({ length: rows }, () => row).join(', ')}`;
+}
+
+/** The savepoint that makes one `insertRows` call all or none. */
+export const BULK_SAVEPOINT = 'bulk_rows';
 
 /** Work sent to run next to the engine; the backup jobs (backup_jobs.ts) are the ones there are. */
 export interface EngineJob {

@@ -1,5 +1,5 @@
 import type { Statement } from '../executor';
-import { DatabaseError, type CallOutcome, type EngineJob, type SqlDriver, type StatementResult } from './sql_driver';
+import { DatabaseError, type BulkRows, type CallOutcome, type EngineJob, type SqlDriver, type StatementResult } from './sql_driver';
 import { unpackRows, type PackedResult, type RunOutcome, type WorkerReply, type WorkerRequest, type WorkerStats } from './worker_protocol';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void; onNote?: (note: unknown) => void };
@@ -91,6 +91,10 @@ class WorkerSqlDriver implements SqlDriver {
     return outcomes.map((outcome) =>
       outcome.ok ? { ok: true, results: unpacked(outcome.value) } : { ok: false, error: new DatabaseError(outcome.error.message, outcome.error.code) },
     );
+  }
+
+  async insertRows(bulk: BulkRows): Promise<number> {
+    return (await this.worker.request({ op: 'insert', connection: this.connection, bulk })) as number;
   }
 
   async close(): Promise<void> {

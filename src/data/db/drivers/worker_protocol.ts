@@ -1,5 +1,5 @@
 import type { Row, SqlValue, Statement } from '../executor';
-import type { EngineJob } from './sql_driver';
+import type { BulkRows, EngineJob } from './sql_driver';
 
 /** What the page asks the database worker. */
 export type WorkerRequest =
@@ -7,6 +7,7 @@ export type WorkerRequest =
   | { id: number; op: 'run'; connection: number; statements: readonly Statement[] }
   /** Several runs in one message, each answered on its own (`RunOutcome`). */
   | { id: number; op: 'runEach'; connection: number; calls: readonly (readonly Statement[])[] }
+  | { id: number; op: 'insert'; connection: number; bulk: BulkRows }
   | { id: number; op: 'close'; connection: number }
   | { id: number; op: 'unlink'; file: string }
   | { id: number; op: 'stats' }

@@ -133,10 +133,10 @@ describe('dates of the agenda (New York, clocks go forward on 8 March 2026)', ()
 
 describe('texts of the agenda', () => {
   it.each([
-    [{ ranges: [new TimeRange({ start: 540, end: 1140 })], closed: false, label: null }, 'Horario 9:00 a. m. – 7:00 p. m.'],
+    [{ ranges: [new TimeRange({ start: 540, end: 1140 })], closed: false, label: null }, 'Horario 9:00\u00a0a.\u00a0m. – 7:00\u00a0p.\u00a0m.'],
     [
       { ranges: [new TimeRange({ start: 540, end: 840 }), new TimeRange({ start: 960, end: 1140 })], closed: false, label: null },
-      'Horario 9:00 a. m. – 2:00 p. m., 4:00 p. m. – 7:00 p. m.',
+      'Horario 9:00\u00a0a.\u00a0m. – 2:00\u00a0p.\u00a0m., 4:00\u00a0p.\u00a0m. – 7:00\u00a0p.\u00a0m.',
     ],
     [{ ranges: [new TimeRange({ start: 600, end: 840 })], closed: false, label: 'Horario especial' }, 'Horario especial'],
   ])('the hours line of %j is %j', (fields, text) => {

@@ -11,13 +11,14 @@ import {
   appointmentDraftOf,
   availabilityText,
   conflictLines,
+  conflictQuestion,
   effectiveProfessionalId,
   followupsLine,
   followupsTakenCareOf,
   initialDraft,
+  movesSlot,
   openingMinute,
   opensOnDayOnly,
-  overlapMessage,
   pastStartQuestion,
   saveRefusal,
   serviceChips,
@@ -179,19 +180,37 @@ describe('the preview', () => {
     conflict(ConflictKind.block, 'Se cruza con Comida.'),
   ];
 
-  it('lists hard conflicts first, and only those in the overlap dialog', () => {
+  it('lists hard conflicts first, then the soft ones', () => {
     expect(conflictLines(conflicts)).toEqual([
       { hard: true, message: 'Se cruza con Ana.' },
       { hard: true, message: 'Se cruza con Comida.' },
       { hard: false, message: 'Fuera del horario.' },
     ]);
-    expect(overlapMessage(conflicts.filter((c) => c.isHard))).toBe(
-      '• Se cruza con Ana.\n• Se cruza con Comida.\nPuedes guardarla de todos modos si de verdad necesitas dos citas a la vez.',
-    );
+  });
+
+  const outside = conflict(ConflictKind.outsideHours, 'Está fuera del horario de atención (9:00 a. m. – 7:00 p. m.).');
+  const dayOff = conflict(ConflictKind.closedDay, 'Marisol no atiende: Cita médica');
+  const booked = conflict(ConflictKind.appointment, 'Se cruza con 10:00 de Beto.');
+  const block = conflict(ConflictKind.block, 'Se cruza con tu bloqueo "Comida".');
+  const ANYWAY_TWO = 'Puedes guardarla de todos modos si de verdad necesitas dos citas a la vez.';
+  const ANYWAY_HOURS = 'Puedes guardarla de todos modos si de verdad vas a atender a esa hora.';
+
+  it.each([
+    ['outside hours alone', [outside], 'La cita queda fuera del horario', [outside.message], ANYWAY_HOURS],
+    ['a day off alone', [dayOff], 'La cita queda fuera del horario', [dayOff.message], ANYWAY_HOURS],
+    ['a block alone', [block], 'Hay un cruce de horario', [block.message], ANYWAY_HOURS],
+    ['an appointment alone', [booked], 'Hay un cruce de horario', [booked.message], ANYWAY_TWO],
+    ['a day off, an appointment and a block', [dayOff, booked, block], 'Hay un cruce de horario', [booked.message, block.message, dayOff.message], ANYWAY_TWO],
+  ])('the question before saving over %s lists every reason', (_case, found, title, messages, closing) => {
+    expect(conflictQuestion(found)).toEqual({
+      title,
+      body: [...messages.map((m) => `• ${m}`), closing].join('\n'),
+      confirm: 'Guardar de todos modos',
+    });
   });
 
   it.each([
-    [{ closed: false, label: null, ranges: [new TimeRange({ start: 540, end: 840 }), new TimeRange({ start: 900, end: 1140 })] }, 'Horario: 9:00 a. m. – 2:00 p. m., 3:00 p. m. – 7:00 p. m.'],
+    [{ closed: false, label: null, ranges: [new TimeRange({ start: 540, end: 840 }), new TimeRange({ start: 900, end: 1140 })] }, 'Horario: 9:00\u00a0a.\u00a0m. – 2:00\u00a0p.\u00a0m., 3:00\u00a0p.\u00a0m. – 7:00\u00a0p.\u00a0m.'],
     [{ closed: true, label: 'Vacaciones', ranges: [] }, 'Vacaciones'],
     [{ closed: true, label: null, ranges: [] }, 'Día cerrado'],
   ])('the hours line of %j', (fields, text) => {
@@ -270,5 +289,20 @@ describe('a start in the past asks first', () => {
       confirmLabel: 'Guardar de todos modos',
       cancelLabel: 'Revisar fecha',
     });
+  });
+});
+
+describe('saving checks the slot again', () => {
+  const edited = anAppointmentWithDetails({ startAt: local(2026, 12, 21, 10), durationMinutes: 60, professionalId: 2 });
+  const kept = initialDraft({ appointment: edited }, NOW);
+
+  it.each([
+    ['for a new appointment', initialDraft({}, NOW), 2, undefined, true],
+    ['not for an edit that keeps its slot, its notes changed', { ...kept, notes: 'Trae foto' }, 2, edited, false],
+    ['for an edit moved to another time', { ...kept, startAt: local(2026, 12, 21, 11) }, 2, edited, true],
+    ['for an edit made longer', { ...kept, durationMinutes: 75 }, 2, edited, true],
+    ['for an edit given to another professional', kept, 3, edited, true],
+  ])('%s', (_case, draft, professionalId, given, checks) => {
+    expect(movesSlot(draft, professionalId, given)).toBe(checks);
   });
 });

@@ -4,7 +4,7 @@ import type { AppointmentWithDetails } from '../../../data/models/appointment';
 import type { AppointmentDraft, AppointmentServiceDraft } from '../../../data/models/appointment_draft';
 import { FollowupStatus, type Followup } from '../../../data/models/followup';
 import type { Professional } from '../../../data/models/professional';
-import type { AppointmentConflict, DayAvailability } from '../../../data/models/schedule';
+import { ConflictKind, type AppointmentConflict, type DayAvailability } from '../../../data/models/schedule';
 import type { TimeRange } from '../../../data/models/schedule_block';
 import type { Service } from '../../../data/models/service';
 import { proposalKey } from '../../../state/view_params';
@@ -209,10 +209,45 @@ export function conflictLines(conflicts: readonly AppointmentConflict[]): { hard
   return [...hard, ...soft].map((c) => ({ hard: c.isHard, message: c.message }));
 }
 
-/** The body of the overlap dialog. */
-export function overlapMessage(hard: readonly AppointmentConflict[]): string {
-  const lines = hard.map((c) => `• ${c.message}`);
-  return [...lines, 'Puedes guardarla de todos modos si de verdad necesitas dos citas a la vez.'].join('\n');
+/** What "Guardar cita" asks before booking over conflicts. */
+export interface ConflictQuestion {
+  title: string;
+  body: string;
+  confirm: string;
+}
+
+/**
+ * The question asked before saving over any conflict: every reason found, in the preview card's
+ * order, and a closing line that fits them (two appointments at once, or a time the professional
+ * does not work).
+ */
+export function conflictQuestion(conflicts: readonly AppointmentConflict[]): ConflictQuestion {
+  const anyHard = conflicts.some((c) => c.isHard);
+  const twoAtOnce = conflicts.some((c) => c.kind === ConflictKind.appointment);
+  const lines = conflictLines(conflicts).map((line) => `• ${line.message}`);
+  const closing = twoAtOnce
+    ? 'Puedes guardarla de todos modos si de verdad necesitas dos citas a la vez.'
+    : 'Puedes guardarla de todos modos si de verdad vas a atender a esa hora.';
+  return {
+    title: anyHard ? 'Hay un cruce de horario' : 'La cita queda fuera del horario',
+    body: [...lines, closing].join('\n'),
+    confirm: 'Guardar de todos modos',
+  };
+}
+
+/**
+ * Whether saving checks the slot again: always for a new appointment; for an edit only when it
+ * moves the start, the length or the professional, so an appointment saved over a conflict once
+ * is not asked about again when only its notes or services change.
+ */
+export function movesSlot(draft: AppointmentFormDraft, professionalId: number, edited: AppointmentWithDetails | undefined): boolean {
+  if (!edited) return true;
+  const { appointment } = edited;
+  return (
+    appointment.startAt.getTime() !== draft.startAt.getTime() ||
+    appointment.durationMinutes !== draft.durationMinutes ||
+    appointment.professionalId !== professionalId
+  );
 }
 
 /** The day's hours under the preview: "Horario: …" on a working day, else the closed day's label. */

@@ -48,8 +48,8 @@ import {
   effectiveProfessionalId,
   followupsLine,
   followupsTakenCareOf,
-  hardConflictsOf,
   initialDraft,
+  movesSlot,
   onDate,
   opensOnDayOnly,
   pastStartQuestion,
@@ -168,7 +168,9 @@ function AppointmentFormBody({ request }: { request: AppointmentFormRequest }) {
     if (!allowOverlap && startsInPast(draft, edited, now())) {
       if (!(await confirmAction(pastStartQuestion(draft.startAt))) || !isShown()) return;
     }
-    if (!allowOverlap) {
+    // An edit that keeps its slot is not asked about again: the owner accepted that slot before.
+    const asks = !allowOverlap && movesSlot(draft, professional, edited);
+    if (asks) {
       const checked = await run({
         writes: false,
         run: () =>
@@ -180,19 +182,19 @@ function AppointmentFormBody({ request }: { request: AppointmentFormRequest }) {
           }),
       });
       if (checked.kind !== 'done' || !isShown()) return;
-      const hard = hardConflictsOf(checked.result);
-      if (hard.length > 0) {
-        if (await askToSaveOverlap(navigator, hard) && isShown()) await _save(true);
+      if (checked.result.length > 0) {
+        if (await askToSaveOverlap(navigator, checked.result) && isShown()) await _save(true);
         return;
       }
     }
+    const overlapAccepted = allowOverlap || !asks;
     const appointmentDraft = appointmentDraftOf(draft, professional, catalogue, edited, attached);
     await run({
       keepBusy: true,
       run: async () => {
         const appointments = container.read(appointmentUseCasesProvider);
-        if (edited) await appointments.reschedule(edited.appointment.id, appointmentDraft, allowOverlap);
-        else await appointments.book(appointmentDraft, allowOverlap);
+        if (edited) await appointments.reschedule(edited.appointment.id, appointmentDraft, overlapAccepted);
+        else await appointments.book(appointmentDraft, overlapAccepted);
       },
       then: () => page.close({ professionalId: professional, startAt: appointmentDraft.startAt }),
     });

@@ -1,7 +1,7 @@
 import type { AppointmentConflict } from '../../../data/models/schedule';
 import { AppButton } from '../../components/app_button';
 import type { AppNavigator } from '../../navigation/app_navigator';
-import { overlapMessage } from './appointment_form';
+import { conflictQuestion } from './appointment_form';
 import './overlap_dialog.css';
 
 export interface OverlapQuestion {
@@ -30,6 +30,6 @@ export async function askOverlap(navigator: AppNavigator, question: OverlapQuest
   return answer === true;
 }
 
-/** Asks whether to book over the hard conflicts anyway; true only for "Guardar de todos modos". */
-export const askToSaveOverlap = (navigator: AppNavigator, hard: readonly AppointmentConflict[]): Promise<boolean> =>
-  askOverlap(navigator, { title: 'Hay un cruce de horario', body: overlapMessage(hard), confirm: 'Guardar de todos modos' });
+/** Asks whether to book over the conflicts anyway, listing each; true only for "Guardar de todos modos". */
+export const askToSaveOverlap = (navigator: AppNavigator, conflicts: readonly AppointmentConflict[]): Promise<boolean> =>
+  askOverlap(navigator, conflictQuestion(conflicts));

@@ -25,7 +25,7 @@ describe('the three figures', () => {
     { case: 'visits without totals', totals: { count: 2, totalCents: null, lastVisitAt: new Date(2025, 2, 4, 9) }, currency: MXN, expected: { visits: '2', amounts: '—', last: 'Ayer' } },
     { case: 'totals among them', totals: { count: 2, totalCents: 15000, lastVisitAt: new Date(2025, 2, 5, 9) }, currency: MXN, expected: { visits: '2', amounts: '$150.00', last: 'Hoy' } },
     // More visits than the history reads: the count is the client's own.
-    { case: 'a regular of years', totals: { count: 221, totalCents: 4_514_500, lastVisitAt: new Date(2025, 1, 1) }, currency: MXN, expected: { visits: '221', amounts: '$45,145.00', last: '1 feb' } },
+    { case: 'a regular of years', totals: { count: 221, totalCents: 4_514_500, lastVisitAt: new Date(2025, 1, 1) }, currency: MXN, expected: { visits: '221', amounts: '$45,145.00', last: '1\u00a0feb' } },
     { case: 'an unknown currency', totals: { count: 1, totalCents: 15000, lastVisitAt: new Date(2025, 2, 5, 9) }, currency: null, expected: { visits: '1', amounts: '—', last: 'Hoy' } },
   ])('$case', ({ totals, currency, expected }) => {
     expect(clientMetrics(totals, currency, NOW)).toEqual(expected);
@@ -33,9 +33,9 @@ describe('the three figures', () => {
 });
 
 it.each([
-  { due: new Date(2025, 2, 3), text: 'Sugerido: lun 3 de mar · 2 días de atraso' },
-  { due: new Date(2025, 2, 5), text: 'Sugerido: mié 5 de mar' },
-  { due: new Date(2025, 2, 9), text: 'Sugerido: dom 9 de mar' },
+  { due: new Date(2025, 2, 3), text: 'Sugerido: lun 3\u00a0de\u00a0mar · 2 días de atraso' },
+  { due: new Date(2025, 2, 5), text: 'Sugerido: mié 5\u00a0de\u00a0mar' },
+  { due: new Date(2025, 2, 9), text: 'Sugerido: dom 9\u00a0de\u00a0mar' },
 ])('a follow-up due $due reads "$text"', ({ due, text }) => {
   const item = new FollowupWithDetails({ followup: aFollowup({ dueDate: due }), client: aClient(), appointment: null });
   expect(followupDueLine(item, NOW)).toBe(text);
@@ -44,11 +44,11 @@ it.each([
 it('a visit card lists the lines, the total, the suggested returns, notes and who attended', () => {
   const card = visitCard(visit(new Date(2025, 2, 4, 17, 5), 35000, [line('Corte', '2025-03-25'), line('Barba'), line('Tinte', '2025-04-15')], 'Tono 6.1'), MXN);
   expect(card).toEqual({
-    date: 'mar 4 de mar',
+    date: 'mar 4\u00a0de\u00a0mar',
     time: '17:05',
     services: 'Corte · Barba · Tinte',
     total: '$350.00',
-    returns: 'Regreso sugerido: Corte 25 mar · Tinte 15 abr',
+    returns: 'Regreso sugerido: Corte 25\u00a0mar · Tinte 15\u00a0abr',
     notes: 'Tono 6.1',
     professional: 'Marta',
   });

@@ -1,7 +1,6 @@
 import { arrowUndoOutline, clipboardOutline, documentAttachOutline, informationCircleOutline, peopleCircleOutline } from 'ionicons/icons';
-import { useState } from 'react';
-import { COLUMN_ROLE_LABELS, guessRoles, rowsFromTable, type ColumnRole, type ImportTable } from '../../../services/client_import/column_roles';
-import type { ImportSource } from '../../../services/client_import/import_file';
+import { memo, useState } from 'react';
+import { COLUMN_ROLE_LABELS, type ColumnRole, type ImportTable } from '../../../services/client_import/column_roles';
 import { CONSENT_NOTE, previewCounts, rowsToImport, STATUS_LABELS, type PreviewRow } from '../../../services/client_import/import_preview';
 import type { ImportRow } from '../../../services/client_import/import_row';
 import { rowsFromPastedText } from '../../../services/client_import/pasted_text';
@@ -18,6 +17,7 @@ import { TextField } from '../../components/text_field';
 import { usePage } from '../../navigation/app_navigator';
 import { SwitchTile } from '../settings/settings_tiles';
 import { countsLine, importButtonText, PREVIEW_ROWS_SHOWN, previewRowLine } from './client_import_view';
+import { useRowsInSteps } from './rows_in_steps';
 import './client_import_screen.css';
 
 /** A spreadsheet keeps its table, so a corrected column reads its rows again. */
@@ -43,15 +43,9 @@ export function ClientImportScreen() {
   const _review = (rows: ImportRow[], sheet: Sheet | null) =>
     run({ writes: false, run: () => useCases.preview(rows), then: (preview) => setStage({ kind: 'preview', rows: preview, sheet }) });
 
-  const _reviewSource = (source: ImportSource) => {
-    if (source.kind === 'rows') return _review(source.rows, null);
-    const roles = guessRoles(source.table);
-    return _review(rowsFromTable(source.table, roles), { table: source.table, roles });
-  };
-
   const _pickFile = async () => {
     const outcome = await run({ writes: false, run: () => useCases.pickFile() });
-    if (outcome.kind === 'done' && outcome.result !== null && isShown()) await _reviewSource(outcome.result);
+    if (outcome.kind === 'done' && outcome.result !== null && isShown()) await _review(outcome.result.rows, outcome.result.sheet);
   };
 
   const _pickContacts = async () => {
@@ -62,9 +56,10 @@ export function ClientImportScreen() {
     if (outcome.kind === 'done' && outcome.result.length > 0 && isShown()) await _review(outcome.result, null);
   };
 
-  const _changeColumn = (sheet: Sheet, column: number, role: ColumnRole) => {
+  const _changeColumn = async (sheet: Sheet, column: number, role: ColumnRole) => {
     const roles = sheet.roles.map((r, i) => (i === column ? role : r));
-    void _review(rowsFromTable(sheet.table, roles), { table: sheet.table, roles });
+    const outcome = await run({ writes: false, run: () => useCases.rowsOf(sheet.table, roles) });
+    if (outcome.kind === 'done' && isShown()) await _review(outcome.result, { table: sheet.table, roles });
   };
 
   const _import = (rows: PreviewRow[]) =>
@@ -115,7 +110,7 @@ export function ClientImportScreen() {
             progress={progress}
             includeExisting={includeExisting}
             onIncludeExisting={setIncludeExisting}
-            onColumn={_changeColumn}
+            onColumn={(sheet, column, role) => void _changeColumn(sheet, column, role)}
             onImport={() => void _import(stage.rows)}
             onBack={() => setStage({ kind: 'choose' })}
           />
@@ -189,18 +184,7 @@ function PreviewPane(props: {
       {counts.existing > 0 && (
         <SwitchTile title="Importar también los que ya existen" subtitle="Si no, se dejan como están." checked={props.includeExisting} onChange={props.onIncludeExisting} />
       )}
-      <ul className="client-import-rows" aria-label="Clientes a importar">
-        {rows.slice(0, PREVIEW_ROWS_SHOWN).map((row, index) => (
-          <li key={index} className="client-import-row">
-            <span className="client-import-row-text">
-              <span className="client-import-row-name">{row.name || 'Sin nombre'}</span>
-              <span className="client-import-row-line">{previewRowLine(row)}</span>
-            </span>
-            <span className={`client-import-mark client-import-mark-${row.status}`}>{STATUS_LABELS[row.status]}</span>
-          </li>
-        ))}
-      </ul>
-      {rows.length > PREVIEW_ROWS_SHOWN && <p className="client-import-more">y {rows.length - PREVIEW_ROWS_SHOWN} más</p>}
+      <PreviewList rows={rows} />
       <div className="client-import-actions">
         <AppButton kind="filled" block disabled={props.busy || chosen === 0} onClick={props.onImport}>
           {importButtonText(chosen, props.progress)}
@@ -212,5 +196,32 @@ function PreviewPane(props: {
     </>
   );
 }
+
+/** Preview rows drawn after each frame once the first screenful is shown. */
+const ROWS_PER_STEP = 20;
+
+/**
+ * The first rows with their marks: a screenful with the list's first frame, the rest a few at a
+ * time after it; not drawn again on each step of the import's progress.
+ */
+const PreviewList = memo(function PreviewList({ rows }: { rows: readonly PreviewRow[] }) {
+  const drawn = useRowsInSteps(Math.min(rows.length, PREVIEW_ROWS_SHOWN), rows, ROWS_PER_STEP);
+  return (
+    <>
+      <ul className="client-import-rows" aria-label="Clientes a importar">
+        {rows.slice(0, drawn).map((row, index) => (
+          <li key={index} className="client-import-row">
+            <span className="client-import-row-text">
+              <span className="client-import-row-name">{row.name || 'Sin nombre'}</span>
+              <span className="client-import-row-line">{previewRowLine(row)}</span>
+            </span>
+            <span className={`client-import-mark client-import-mark-${row.status}`}>{STATUS_LABELS[row.status]}</span>
+          </li>
+        ))}
+      </ul>
+      {rows.length > PREVIEW_ROWS_SHOWN && <p className="client-import-more">y {rows.length - PREVIEW_ROWS_SHOWN} más</p>}
+    </>
+  );
+});
 
 export default ClientImportScreen;

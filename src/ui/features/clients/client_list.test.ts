@@ -15,7 +15,7 @@ describe('a client row', () => {
     ['one visit yesterday', { visitCount: 1, lastVisitAt: new Date(2025, 2, 9, 18) },
       '+5255 1234 5678 · 1 visita · Última Ayer', '+5255 1234 5678 · 1 visita · Última: Ayer'],
     ['two visits, the latest weeks ago', { visitCount: 2, lastVisitAt: new Date(2025, 1, 14, 10) },
-      '+5255 1234 5678 · 2 visitas · Última 14 feb', '+5255 1234 5678 · 2 visitas · Última: 14 feb'],
+      '+5255 1234 5678 · 2 visitas · Última 14\u00a0feb', '+5255 1234 5678 · 2 visitas · Última: 14\u00a0feb'],
   ])('%s', (_, fields, tabLine, pickerLine) => {
     expect(clientSummaryLine(summary(fields), NOW, 'Última ')).toBe(tabLine);
     expect(clientSummaryLine(summary(fields), NOW, 'Última: ')).toBe(pickerLine);
@@ -23,7 +23,7 @@ describe('a client row', () => {
 
   it('names the next appointment only when there is one', () => {
     expect(nextAppointmentLine(summary())).toBeNull();
-    expect(nextAppointmentLine(summary({ nextAppointmentAt: new Date(2025, 2, 12, 9, 30) }))).toBe('Próxima cita: 12 mar 2025, 09:30');
+    expect(nextAppointmentLine(summary({ nextAppointmentAt: new Date(2025, 2, 12, 9, 30) }))).toBe('Próxima cita: 12\u00a0mar 2025, 09:30');
   });
 
   it.each([

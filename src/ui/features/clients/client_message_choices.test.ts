@@ -6,7 +6,7 @@ import { clientMessageChoices } from './client_message_choices';
 
 const tinte = new FollowupWithDetails({ followup: aFollowup({ serviceNameSnapshot: 'Tinte' }), client: aClient(), appointment: null });
 const appointment = (status: AppointmentStatus, id = 7) => anAppointmentWithDetails({ id, status });
-const WHEN = 'vie 7 de mar · 16:05';
+const WHEN = 'vie 7\u00a0de\u00a0mar · 16:05';
 
 describe('the messages the client file offers', () => {
   it.each([

@@ -1,6 +1,7 @@
 import { alertCircleOutline, closeOutline, searchCircleOutline, searchOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ClientSummary } from '../../../data/models/client';
+import { TEXT_LIMITS } from '../../../data/repositories/text_limits';
 import { clientsProvider } from '../../../state/providers';
 import { readAhead } from '../../../state/data_view';
 import { useContainer, useView } from '../../../state/scope';
@@ -40,6 +41,8 @@ export function ClientSearchField({ value, onChange }: { value: string; onChange
           enterKeyHint="search"
           autoComplete="off"
           spellCheck={false}
+          // A long paste is cut as it comes in, rather than searched (and refused) on every keystroke.
+          maxLength={TEXT_LIMITS.search}
           value={value}
           onChange={(e) => _search(e.target.value)}
         />

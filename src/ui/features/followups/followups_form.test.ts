@@ -27,19 +27,19 @@ function item(fields: Partial<FollowupFields> = {}, client: Partial<ClientFields
 
 describe('the status line of a follow-up on its card', () => {
   it.each([
-    ['due today', item(), 'Sugerido 5 mar', false],
-    ['3 days late', item({ dueDate: new Date(2025, 2, 2) }), 'Sugerido 2 mar · 3 días de atraso', true],
-    ['1 day late', item({ dueDate: new Date(2025, 2, 4) }), 'Sugerido 4 mar · 1 día de atraso', true],
-    ['postponed, due today', item({ status: FollowupStatus.postponed }), 'Sugerido 5 mar · Pospuesto', false],
+    ['due today', item(), 'Sugerido 5\u00a0mar', false],
+    ['3 days late', item({ dueDate: new Date(2025, 2, 2) }), 'Sugerido 2\u00a0mar · 3 días de atraso', true],
+    ['1 day late', item({ dueDate: new Date(2025, 2, 4) }), 'Sugerido 4\u00a0mar · 1 día de atraso', true],
+    ['postponed, due today', item({ status: FollowupStatus.postponed }), 'Sugerido 5\u00a0mar · Pospuesto', false],
     [
       'postponed, its new date passed',
       item({ status: FollowupStatus.postponed, dueDate: new Date(2025, 2, 1) }),
-      'Sugerido 1 mar · 4 días de atraso · Pospuesto',
+      'Sugerido 1\u00a0mar · 4 días de atraso · Pospuesto',
       true,
     ],
-    ['scheduled with its appointment', item({ status: FollowupStatus.scheduled, dueDate: new Date(2025, 2, 10) }, {}, true), 'Cita 7 mar 16:05', false],
+    ['scheduled with its appointment', item({ status: FollowupStatus.scheduled, dueDate: new Date(2025, 2, 10) }, {}, true), 'Cita 7\u00a0mar 16:05', false],
     // Only a scheduled follow-up reads its appointment's time; a stale link shows the due date.
-    ['active with a leftover appointment', item({ dueDate: new Date(2025, 2, 10) }, {}, true), 'Sugerido 10 mar', false],
+    ['active with a leftover appointment', item({ dueDate: new Date(2025, 2, 10) }, {}, true), 'Sugerido 10\u00a0mar', false],
   ])('%s', (_, given, text, late) => {
     expect(followupStatusLine(given, NOW)).toEqual({ text, late });
   });
@@ -53,16 +53,16 @@ describe('the lines of the follow-up sheet', () => {
       true,
     );
     expect(sheetLines(given, NOW)).toEqual([
-      { kind: 'due', text: 'Regreso sugerido: lun 3 de mar' },
+      { kind: 'due', text: 'Regreso sugerido: lun 3\u00a0de\u00a0mar' },
       { kind: 'late', text: '2 días de atraso' },
-      { kind: 'lastContact', text: 'Último contacto: mar 4 de mar · 09:30' },
-      { kind: 'appointment', text: 'Cita: vie 7 de mar · 16:05' },
+      { kind: 'lastContact', text: 'Último contacto: mar 4\u00a0de\u00a0mar · 09:30' },
+      { kind: 'appointment', text: 'Cita: vie 7\u00a0de\u00a0mar · 16:05' },
       { kind: 'doNotContact', text: 'Este cliente pidió no ser contactado.' },
     ]);
   });
 
   it('shows only the due date of a plain follow-up due later', () => {
-    expect(sheetLines(item({ dueDate: new Date(2025, 2, 12) }), NOW)).toEqual([{ kind: 'due', text: 'Regreso sugerido: mié 12 de mar' }]);
+    expect(sheetLines(item({ dueDate: new Date(2025, 2, 12) }), NOW)).toEqual([{ kind: 'due', text: 'Regreso sugerido: mié 12\u00a0de\u00a0mar' }]);
   });
 
   it('offers only the appointment for a scheduled follow-up', () => {

@@ -12,14 +12,14 @@ describe('backup screen texts', () => {
       content: { kind: 'staged', id: 1 },
     });
     expect(previewLines(preview)).toEqual({
-      about: ['Negocio: Estética Luna', 'Creado: 10 mar 2026, 09:05', 'Versión de datos: 1'],
+      about: ['Negocio: Estética Luna', 'Creado: 10\u00a0mar 2026, 09:05', 'Versión de datos: 1'],
       counts: ['Clientes: 12', 'Citas: 30', 'Visitas: 7', 'Seguimientos: 0', 'Total de filas: 50'],
     });
   });
 
   it('the last backup line', () => {
     expect(lastBackupLine(null)).toBe('Todavía no hay un respaldo registrado.');
-    expect(lastBackupLine(new Date(2026, 0, 2, 18, 30))).toBe('Último respaldo: 2 ene 2026, 18:30');
+    expect(lastBackupLine(new Date(2026, 0, 2, 18, 30))).toBe('Último respaldo: 2\u00a0ene 2026, 18:30');
   });
 
   it.each([

@@ -22,7 +22,7 @@ describe('the weekly hours', () => {
     const none = weeklyHoursOf(new Map());
     expect(subtitles(none)).toEqual(Array(7).fill('Descanso'));
     const monday = withDay(none, 1, true);
-    expect(daySubtitle(monday.get(1))).toBe('Atiende 9:00 a. m. – 7:00 p. m.');
+    expect(daySubtitle(monday.get(1))).toBe('Atiende 9:00\u00a0a.\u00a0m. – 7:00\u00a0p.\u00a0m.');
     expect(withDay(monday, 1, false).has(1)).toBe(false);
     expect(none.size).toBe(0);
   });
@@ -31,9 +31,9 @@ describe('the weekly hours', () => {
   const BUSINESS: WeeklyHours = new Map([[1, range(600, 1200)], [2, range(600, 1200)]]);
 
   it.each([
-    ['the week\'s first open day', new Map([[5, range(660, 1080)], [3, range(600, 1200)]]), BUSINESS, 'Atiende 10:00 a. m. – 8:00 p. m.'],
-    ['the business hours when the week is empty', new Map(), BUSINESS, 'Atiende 10:00 a. m. – 8:00 p. m.'],
-    ['9 to 7 when nobody has hours', new Map(), new Map(), 'Atiende 9:00 a. m. – 7:00 p. m.'],
+    ['the week\'s first open day', new Map([[5, range(660, 1080)], [3, range(600, 1200)]]), BUSINESS, 'Atiende 10:00\u00a0a.\u00a0m. – 8:00\u00a0p.\u00a0m.'],
+    ['the business hours when the week is empty', new Map(), BUSINESS, 'Atiende 10:00\u00a0a.\u00a0m. – 8:00\u00a0p.\u00a0m.'],
+    ['9 to 7 when nobody has hours', new Map(), new Map(), 'Atiende 9:00\u00a0a.\u00a0m. – 7:00\u00a0p.\u00a0m.'],
   ])('switch a day on at %s', (_case, week, business, subtitle) => {
     expect(daySubtitle(withDay(week, 7, true, business).get(7))).toBe(subtitle);
   });
@@ -42,12 +42,12 @@ describe('the weekly hours', () => {
     const week: WeeklyHours = new Map([[1, range(600, 1200)], [3, range(540, 1140)], [6, range(600, 840)]]);
     const copied = copiedToOpenDays(week, 1);
     expect(subtitles(copied)).toEqual([
-      'Atiende 10:00 a. m. – 8:00 p. m.',
+      'Atiende 10:00\u00a0a.\u00a0m. – 8:00\u00a0p.\u00a0m.',
       'Descanso',
-      'Atiende 10:00 a. m. – 8:00 p. m.',
+      'Atiende 10:00\u00a0a.\u00a0m. – 8:00\u00a0p.\u00a0m.',
       'Descanso',
       'Descanso',
-      'Atiende 10:00 a. m. – 8:00 p. m.',
+      'Atiende 10:00\u00a0a.\u00a0m. – 8:00\u00a0p.\u00a0m.',
       'Descanso',
     ]);
     expect(copiedToOpenDays(week, 2)).toBe(week);
@@ -55,11 +55,11 @@ describe('the weekly hours', () => {
 
   it('take the stored rows as they are', () => {
     const row = new WorkingHours({ id: 1, professionalId: 2, weekday: 6, startMinute: 600, endMinute: 840 });
-    expect(subtitles(weeklyHoursOf(new Map([[6, row]])))[5]).toBe('Atiende 10:00 a. m. – 2:00 p. m.');
+    expect(subtitles(weeklyHoursOf(new Map([[6, row]])))[5]).toBe('Atiende 10:00\u00a0a.\u00a0m. – 2:00\u00a0p.\u00a0m.');
   });
 
   it.each([
-    ['a later closing', 600, 900, 'Atiende 10:00 a. m. – 3:00 p. m.'],
+    ['a later closing', 600, 900, 'Atiende 10:00\u00a0a.\u00a0m. – 3:00\u00a0p.\u00a0m.'],
     ['a closing before the opening', 1080, 600, null],
     ['equal times', 600, 600, null],
   ])('change a day for %s, or keep it and refuse', (_case, opening, closing, subtitle) => {
@@ -67,7 +67,7 @@ describe('the weekly hours', () => {
     const changed = withRange(week, 2, opening, closing);
     if (subtitle === null) expect(changed).toEqual({ error: CLOSING_BEFORE_OPENING });
     else expect(daySubtitle((changed as WeeklyHours).get(2))).toBe(subtitle);
-    expect(daySubtitle(week.get(2))).toBe('Atiende 9:00 a. m. – 7:00 p. m.');
+    expect(daySubtitle(week.get(2))).toBe('Atiende 9:00\u00a0a.\u00a0m. – 7:00\u00a0p.\u00a0m.');
   });
 });
 
@@ -78,7 +78,7 @@ describe('a special day', () => {
   it.each([
     [{ isClosed: true, note: 'Vacaciones' }, 'viernes 20 de marzo de 2026', 'Cerrado · Vacaciones'],
     [{ isClosed: true }, 'viernes 20 de marzo de 2026', 'Cerrado'],
-    [{ startMinute: 600, endMinute: 840 }, 'viernes 20 de marzo de 2026', '10:00 a. m. – 2:00 p. m.'],
+    [{ startMinute: 600, endMinute: 840 }, 'viernes 20 de marzo de 2026', '10:00\u00a0a.\u00a0m. – 2:00\u00a0p.\u00a0m.'],
     [{ startMinute: 600, note: 'Capacitación' }, 'viernes 20 de marzo de 2026', 'Horario especial · Capacitación'],
     [{ date: '20-03-2026', isClosed: true, note: '   ' }, '20-03-2026', 'Cerrado'],
   ])('%j reads as %s, %s', (fields, title, subtitle) => {

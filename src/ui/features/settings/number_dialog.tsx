@@ -3,6 +3,7 @@ import type { AppNavigator } from '../../navigation/app_navigator';
 import { readNumber, type NumberRequest } from './settings_form';
 import { AppButton } from '../../components/app_button';
 import { TextField, type TextFieldHandle } from '../../components/text_field';
+import { useUnsavedChanges } from '../../components/form_draft';
 import './settings_dialogs.css';
 
 /** Asks for a whole number from 0 to the request's maximum; undefined when cancelled. */
@@ -14,6 +15,7 @@ function NumberDialog({ request, current, onClose }: { request: NumberRequest; c
   const [text, setText] = useState(String(current));
   const [error, setError] = useState<string | null>(null);
   const input = useRef<TextFieldHandle>(null);
+  useUnsavedChanges(text !== String(current));
   useEffect(() => {
     // The field is ready only once the dialog has begun to show.
     const timer = setTimeout(() => void input.current?.setFocus(), 150);

@@ -3,6 +3,7 @@ import type { AppNavigator } from '../../navigation/app_navigator';
 import { passwordError } from './password_form';
 import { AppButton } from '../../components/app_button';
 import { TextField, type TextFieldHandle } from '../../components/text_field';
+import { useUnsavedChanges } from '../../components/form_draft';
 import './settings_dialogs.css';
 
 export interface PasswordRequest {
@@ -28,6 +29,7 @@ function PasswordDialog({ request, onClose }: { request: PasswordRequest; onClos
   const [repeat, setRepeat] = useState('');
   const [error, setError] = useState<string | null>(request.error ?? null);
   const input = useRef<TextFieldHandle>(null);
+  useUnsavedChanges(password !== '' || repeat !== '');
   useEffect(() => {
     const timer = setTimeout(() => void input.current?.setFocus(), 150);
     return () => clearTimeout(timer);

@@ -9,6 +9,7 @@ import {
   peopleOutline,
   personCircleOutline,
 } from 'ionicons/icons';
+import type { PlatformKind } from '../../../platform/platform_kind';
 
 /** The privacy notice, section by section: lines with an icon, or a paragraph. */
 export type NoticeSection = { title: string } & ({ lines: ReadonlyArray<readonly [icon: string, text: string]> } | { paragraph: string });
@@ -16,6 +17,7 @@ export type NoticeSection = { title: string } & ({ lines: ReadonlyArray<readonly
 export const PRIVACY_SUMMARY =
   'Tus datos se guardan en este teléfono. La app no tiene cuentas, servidores propios, publicidad, rastreadores ni analítica externa.';
 
+/** The notice as the Android app shows it. */
 export const PRIVACY_SECTIONS: readonly NoticeSection[] = [
   {
     title: 'Qué se guarda',
@@ -67,6 +69,19 @@ export const PRIVACY_SECTIONS: readonly NoticeSection[] = [
       'Puedes eliminar a un cliente, con sus citas, visitas y seguimientos, desde su ficha. Todo el negocio se borra con Configuración → Eliminar todos los datos; no se puede deshacer y no borra los respaldos ni los CSV que guardaste fuera de la app.',
   },
 ];
+
+/**
+ * In a browser the reminders are the browser's: shown only while the app is open, and the phone's
+ * and browser's settings (not the app) decide what the lock screen shows.
+ */
+const WEB_NOTIFICATIONS =
+  'Los recordatorios son avisos locales para ti, no mensajes a tus clientes. Puedes negar el permiso y la app sigue funcionando. El navegador solo avisa mientras la app está abierta, así que no se promete la hora exacta. Lo que se ve en la pantalla de bloqueo depende de la configuración del teléfono y del navegador.';
+
+/** The privacy notice's sections on this platform. */
+export function privacySections(platform: PlatformKind): readonly NoticeSection[] {
+  if (platform === 'android') return PRIVACY_SECTIONS;
+  return PRIVACY_SECTIONS.map((section) => (section.title === 'Notificaciones' ? { title: section.title, paragraph: WEB_NOTIFICATIONS } : section));
+}
 
 export const POLICY_WARNING =
   'BORRADOR. Es una base editable para la persona responsable del negocio; no es asesoría legal ni afirma que se cumpla alguna norma. Antes de publicarla, revísala, completa los datos pendientes y publícala en una URL pública.';

@@ -1,14 +1,17 @@
 import { chevronDown, documentTextOutline, phonePortraitOutline } from 'ionicons/icons';
 import { useId, useState } from 'react';
+import { platformKindProvider } from '../../../state/providers';
+import { useContainer } from '../../../state/scope';
 import { AppPage } from '../../components/app_page';
 import { InfoLine, SectionHeader } from '../../components/common';
 import { Glyph } from '../../components/glyph';
-import { POLICY_FOOTNOTE, POLICY_SECTIONS, POLICY_WARNING, PRIVACY_SECTIONS, PRIVACY_SUMMARY } from './privacy_notice';
+import { POLICY_FOOTNOTE, POLICY_SECTIONS, POLICY_WARNING, PRIVACY_SUMMARY, privacySections } from './privacy_notice';
 import { StorageStatusCard } from './storage_status_card';
 import './privacy_screen.css';
 
 /** "Privacidad": what the app keeps and never does, and the draft privacy policy. Read only. */
 export function PrivacyScreen() {
+  const platform = useContainer().read(platformKindProvider);
   return (
     <AppPage title="Privacidad">
       <div className="privacy">
@@ -17,7 +20,7 @@ export function PrivacyScreen() {
           <p>{PRIVACY_SUMMARY}</p>
         </div>
         <StorageStatusCard />
-        {PRIVACY_SECTIONS.map((section) => (
+        {privacySections(platform).map((section) => (
           <section key={section.title} aria-label={section.title}>
             <SectionHeader title={section.title} />
             {'lines' in section ? (

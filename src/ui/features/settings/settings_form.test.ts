@@ -48,8 +48,8 @@ describe('the tile subtitles', () => {
       business: 'Barbería El Roble · MXN',
       followupAdvance: 'Los regresos aparecen 3 días antes',
       appointmentReminder: '30 minutos antes',
-      dailySummary: 'Un aviso a las 8:30 p. m.',
-      summaryTime: '8:30 p. m.',
+      dailySummary: 'Un aviso a las 8:30\u00a0p.\u00a0m.',
+      summaryTime: '8:30\u00a0p.\u00a0m.',
       lastBackup: 'Todavía no hay respaldo',
       backupReminder: 'Cada 14 días',
     });
@@ -69,7 +69,7 @@ describe('the tile subtitles', () => {
       dailySummary: 'Requiere notificaciones activas',
       backupReminder: 'Sin recordatorio',
     });
-    expect(settingsSubtitles(off).lastBackup).toMatch(/^Último: 7 mar 2025/);
+    expect(settingsSubtitles(off).lastBackup).toMatch(/^Último: 7\u00a0mar 2025/);
     expect(settingsSubtitles(off.copyWith({ notificationsEnabled: true })).appointmentReminder).toBe('Al inicio de la cita');
   });
 

@@ -28,7 +28,7 @@ describe('the income chart', () => {
   it('tells a screen reader the days with income, or that there were none', () => {
     const mxn = Currency.byCode('MXN');
     expect(chartSummary(days(new Date(2026, 2, 9), [35_000, 0, 12_050]), mxn)).toBe(
-      'Importes por día: lun 9 de mar, $350.00; mié 11 de mar, $120.50.',
+      'Importes por día: lun 9\u00a0de\u00a0mar, $350.00; mié 11\u00a0de\u00a0mar, $120.50.',
     );
     expect(chartSummary(days(new Date(2026, 2, 9), [0, 0]), mxn)).toBe('Importes por día: sin importes registrados en el periodo.');
   });

@@ -6,9 +6,9 @@ const keys = ({ start, end }: { start: Date; end: Date }) => [Dates.key(start), 
 
 describe('the period shown', () => {
   it.each<[PeriodMode, Date, string[], string]>([
-    ['week', new Date(2026, 2, 11, 10), ['2026-03-09', '2026-03-16'], 'lun 9 de mar – dom 15 de mar'],
-    ['week', new Date(2026, 2, 1, 23, 30), ['2026-02-23', '2026-03-02'], 'lun 23 de feb – dom 1 de mar'],
-    ['week', new Date(2025, 10, 5), ['2025-11-03', '2025-11-10'], 'lun 3 de nov – dom 9 de nov'],
+    ['week', new Date(2026, 2, 11, 10), ['2026-03-09', '2026-03-16'], 'lun 9\u00a0de\u00a0mar – dom 15\u00a0de\u00a0mar'],
+    ['week', new Date(2026, 2, 1, 23, 30), ['2026-02-23', '2026-03-02'], 'lun 23\u00a0de\u00a0feb – dom 1\u00a0de\u00a0mar'],
+    ['week', new Date(2025, 10, 5), ['2025-11-03', '2025-11-10'], 'lun 3\u00a0de\u00a0nov – dom 9\u00a0de\u00a0nov'],
     ['month', new Date(2026, 2, 31, 23), ['2026-03-01', '2026-04-01'], 'Marzo de 2026'],
     ['month', new Date(2025, 11, 15), ['2025-12-01', '2026-01-01'], 'Diciembre de 2025'],
   ])('%s of %s runs %j and reads %s', (mode, anchor, bounds, label) => {

@@ -66,7 +66,7 @@ describe('the next appointment card', () => {
     ['earlier today (still to happen by the repository)', new Date(2025, 2, 5, 9, 0), null],
     ['tomorrow', new Date(2025, 2, 6, 10, 30), 'Mañana · 10:30'],
     ['just after midnight', new Date(2025, 2, 6, 0, 5), 'Mañana · 00:05'],
-    ['next week', new Date(2025, 2, 12, 9, 0), '12 mar · 09:00'],
+    ['next week', new Date(2025, 2, 12, 9, 0), '12\u00a0mar · 09:00'],
   ])('%s: %s', (_, start, expected) => {
     const next = anAppointment(start);
     expect(showsNextAppointment(next, NOW) ? nextAppointmentWhen(next, NOW) : null).toBe(expected);

@@ -49,7 +49,7 @@ describe('the visit sheet', () => {
       when: 'martes 10 de marzo de 2026 · 11:30',
       professional: 'Sofía',
       lines: [
-        { name: 'Corte', amount: '$150.00', returnText: 'Regreso sugerido: mar 7 de abr' },
+        { name: 'Corte', amount: '$150.00', returnText: 'Regreso sugerido: mar 7\u00a0de\u00a0abr' },
         { name: 'Barba', amount: 'Sin importe', returnText: null },
       ],
       total: '$150.00',

@@ -199,7 +199,7 @@ describe('the offer to book the next visit', () => {
       serviceIds: [2, 1],
     });
     expect(reserveQuestion({ ...offer, names: ['Tinte', 'Corte'] })).toBe(
-      'Se sugirió el regreso para Tinte, Corte el mar 5 de may.\n\nUna sugerencia no ocupa la agenda. ¿Quieres reservar la cita ahora?',
+      'Se sugirió el regreso para Tinte, Corte el mar 5\u00a0de\u00a0may.\n\nUna sugerencia no ocupa la agenda. ¿Quieres reservar la cita ahora?',
     );
   });
 
