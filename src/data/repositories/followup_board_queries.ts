@@ -130,15 +130,18 @@ export function appointmentGroupsStatement(offset: number, limit: number): State
   };
 }
 
-/** The clients a read of groups is for, as a statement that selects them and its values. */
+/** The clients a read of groups is for: a list of ids, or a statement that selects them. */
 export interface ClientPick {
   sql: string;
   params: BindValue[];
 }
 
-/** The clients a statement of group order answers (its `client_id` column), selected inside the read that uses them. */
-export function clientsOf(order: Statement): ClientPick {
-  return { sql: `SELECT client_id FROM (${order.sql})`, params: [...(order.params ?? [])] };
+export const clientIdsPick = (ids: readonly number[]): ClientPick => ({ sql: ids.map(() => '?').join(', '), params: [...ids] });
+
+/** The clients of the list's first groups, selected inside the statement that reads them. */
+export function firstClientsPick(condition: ListCondition, limit: number): ClientPick {
+  const first = firstRowsStatement(condition, null, limit);
+  return { sql: `SELECT client_id FROM (${first.sql})`, params: [...(first.params ?? [])] };
 }
 
 /**

@@ -23,7 +23,8 @@ import {
   badgeSql,
   boardCountsStatement,
   BEYOND_EVERY_DAY,
-  clientsOf,
+  clientIdsPick,
+  firstClientsPick,
   firstRowsStatement,
   groupStatements,
   listCondition,
@@ -176,12 +177,7 @@ export class FollowupsRepository {
     const size = Math.max(1, Math.trunc(pageSize) || BOARD_PAGE_SIZE);
     const offset = cursor?.offset ?? 0;
     const { today, horizon } = this.window(advanceDays);
-    // The page's order (one row more, to know whether a page follows) and its groups, read through
-    // the same order as a subquery: one batch with the checks.
-    const ordered = await this.readBySql([
-      this.groupOrderStatement(list, today, horizon, cursor, size + 1),
-      ...groupStatements(listCondition(list, today, horizon), clientsOf(this.groupOrderStatement(list, today, horizon, cursor, size))),
-    ]);
+    const ordered = await this.readBySql([this.groupOrderStatement(list, today, horizon, cursor, size + 1)]);
     if (!ordered) {
       const all = (await this.board(advanceDays))[list];
       const groups = all.slice(offset, offset + size);
@@ -190,7 +186,7 @@ export class FollowupsRepository {
     }
     const rows = ordered[0];
     const pageRows = rows.slice(0, size);
-    const groups = this.groupsOf(list, ordered.slice(1, 4));
+    const groups = await this.groupsFor(list, today, horizon, pageRows.map((r) => Number(r.client_id)));
     const last = pageRows[pageRows.length - 1];
     const next: FollowupPageCursor | null =
       rows.length > size
@@ -212,8 +208,8 @@ export class FollowupsRepository {
     const overdue = listCondition('overdue', today, horizon);
     const dueNow = listCondition('toContact', today, horizon);
     const fast = await this.readBySql([
-      ...groupStatements(overdue, clientsOf(firstRowsStatement(overdue, null, TODAY_CARD_GROUPS))),
-      ...groupStatements(dueNow, clientsOf(firstRowsStatement(dueNow, null, TODAY_CARD_GROUPS))),
+      ...groupStatements(overdue, firstClientsPick(overdue, TODAY_CARD_GROUPS)),
+      ...groupStatements(dueNow, firstClientsPick(dueNow, TODAY_CARD_GROUPS)),
     ]);
     if (!fast) {
       const board = await this.board(advanceDays);
@@ -344,6 +340,16 @@ export class FollowupsRepository {
   ): Statement {
     if (list === 'withAppointment') return appointmentGroupsStatement(cursor?.offset ?? 0, limit);
     return firstRowsStatement(listCondition(list, today, horizon), cursor?.after ?? null, limit);
+  }
+
+  /**
+   * The groups of the given clients in one list, built as the board builds them: the clients'
+   * follow-ups of the list, their clients and appointments, read together in one batch.
+   */
+  private async groupsFor(list: FollowupBoardList, today: string, horizon: string, clientIds: readonly number[]): Promise<FollowupGroup[]> {
+    if (clientIds.length === 0) return [];
+    const rows = await this.db.batch(groupStatements(listCondition(list, today, horizon), clientIdsPick(clientIds)));
+    return this.groupsOf(list, rows);
   }
 
   /** The groups of one list from the rows of its `groupStatements`: follow-ups, clients, appointments. */
