@@ -1,4 +1,4 @@
-import type { BulkRows, EngineJob, SqlDriver, StatementResult } from '../../src/data/db/drivers/sql_driver';
+import type { BulkRows, CallOutcome, EngineJob, SqlDriver, StatementResult } from '../../src/data/db/drivers/sql_driver';
 import type { Statement } from '../../src/data/db/executor';
 
 /**
@@ -16,9 +16,27 @@ export class CountingDriver implements SqlDriver {
   /** Present when the inner engine runs jobs elsewhere (the worker); one round trip each. */
   readonly runJob?: (job: EngineJob, onNote: (note: unknown) => void) => Promise<unknown>;
 
+  /** Present when the inner engine runs several calls in one round trip (the worker); one trip for them all. */
+  readonly runEach?: (calls: readonly (readonly Statement[])[]) => Promise<CallOutcome[]>;
+
+  /** As the inner engine: the app sends its reads without waiting for the ones before them where it can. */
+  readonly answersInOrder: boolean | undefined;
+
   constructor(private readonly inner: SqlDriver) {
+    this.answersInOrder = inner.answersInOrder;
     const runJob = inner.runJob?.bind(inner);
     if (runJob) this.runJob = (job, onNote) => this.timed(() => runJob(job, onNote));
+    const runEach = inner.runEach?.bind(inner);
+    if (runEach) {
+      this.runEach = (calls) => {
+        this.trips++;
+        for (const statements of calls) {
+          this.statements += statements.length;
+          this.recorded?.push(...statements);
+        }
+        return this.timed(() => runEach(calls));
+      };
+    }
   }
 
   async run(statements: readonly Statement[]): Promise<StatementResult[]> {

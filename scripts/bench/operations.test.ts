@@ -36,9 +36,9 @@ describe('bench operations on a small salon', () => {
     const [result] = await measure(viewOperations(db, salon).filter((o) => o.name === 'todayAppointments'), driver, { iterations: 4, warmup: 1, budgetMs: 1000 });
     expect(result.samples).toHaveLength(4);
     expect(result.engineSamples).toHaveLength(4);
-    // The appointments, then one batch of their lines, clients and professionals under a savepoint.
-    expect(result.trips).toBe(2);
-    expect(result.statements).toBe(1 + 1 + 3 + 1);
+    // The appointments with their lines, clients and professionals: one batch of reads (no savepoint).
+    expect(result.trips).toBe(1);
+    expect(result.statements).toBe(4);
   });
 
   it('profiles each distinct statement of a view with its row count', async () => {
@@ -46,11 +46,9 @@ describe('bench operations on a small salon', () => {
     const profiles = await profileStatements(op, driver, 2);
     expect(profiles.map((p) => p.sql.split(' WHERE')[0])).toEqual([
       'SELECT * FROM appointments',
-      'SAVEPOINT batch',
       'SELECT * FROM appointment_services',
       'SELECT * FROM clients',
       'SELECT * FROM professionals',
-      'RELEASE batch',
     ]);
     expect(profiles.every((p) => p.times === 1)).toBe(true);
     expect(profiles.filter((p) => p.sql.startsWith('SELECT')).every((p) => p.rows > 0)).toBe(true);

@@ -89,9 +89,11 @@ export function viewOperations(db: Database, salon: GeneratedSalon): Operation[]
   const boardCounts = view('followupBoard (five counts)', async () => followups.boardCounts(await advance()));
   const firstPage = (list: FollowupBoardList) => view(`board list '${list}' (first page)`, async () => followups.boardPage(list, await advance()));
   const toContactPage = firstPage('toContact');
+  // The screen reads the settings once per data revision (a kept view), not once per page.
   const secondPage = view("board list 'overdue' (next page)", async () => {
-    const first = await followups.boardPage('overdue', await advance());
-    if (first.next) await followups.boardPage('overdue', await advance(), first.next);
+    const days = await advance();
+    const first = await followups.boardPage('overdue', days);
+    if (first.next) await followups.boardPage('overdue', days, first.next);
   });
   const wholeBoard: Operation = {
     name: 'whole board (the old read, for comparison)',
@@ -99,11 +101,7 @@ export function viewOperations(db: Database, salon: GeneratedSalon): Operation[]
     run: async () => followups.board(await advance()),
   };
   const dayAppointments = view('dayAppointments (busy day)', () => appointments.forDay(agendaDay));
-  const agenda = view('agendaDay (availability, free ranges, blocks)', async () => {
-    await schedule.availabilityFor(owner, agendaDay);
-    await schedule.freeRanges(owner, agendaDay);
-    await schedule.blocksForDay(owner, agendaDay);
-  });
+  const agenda = view('agendaDay (availability, free ranges, blocks)', () => schedule.daySchedule(owner, agendaDay));
   const professionalList = view('professionals', () => professionals.list());
   const week = view('weekAppointments', () => appointments.between(Dates.startOfWeek(now), Dates.addDays(Dates.startOfWeek(now), 7)));
   const conflicts = view('conflicts (proposed slot)', () =>

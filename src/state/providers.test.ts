@@ -9,6 +9,7 @@ import { immutableRecord } from '../data/models/immutable_record';
 import { bumpDataRevision, disposedView, keptView, pagedFamily, pagedViewOptions, readAhead, readView, readViewAhead, refreshView, viewOptions, type DataView } from './data_view';
 import {
   appDatabaseProvider,
+  backupNudgeProvider,
   businessSettingsProvider,
   clientsRepositoryProvider,
   clockProvider,
@@ -275,6 +276,26 @@ describe('data views', () => {
     await screen.settled();
     expect(screen.result().value?.businessName).toBe('Barbería El Roble');
     screen.stop();
+  });
+
+  it.each([
+    ['19 clients and 49 visits', 19, 49, false],
+    ['20 clients', 20, 0, true],
+    ['50 visits', 1, 50, true],
+    ['far more of both', 60, 120, true],
+  ])('backupNudgeProvider, never backed up, with %s: counts only up to its thresholds and answers the same', async (_, clients, visits, shown) => {
+    const db = await openTestDatabase();
+    const container = new AppContainer([override(appDatabaseProvider, db), override(clockProvider, fixedClock(new Date(2025, 2, 7, 10)))]);
+    await container.read(settingsRepositoryProvider).createInitial(onboarding);
+    const [professional] = await container.read(professionalsRepositoryProvider).list();
+    await db.execute(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${clients})
+      INSERT INTO clients (name, created_at, updated_at) SELECT 'Cliente ' || i, 1, 1 FROM n`);
+    if (visits > 0) {
+      await db.execute(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${visits})
+        INSERT INTO visits (client_id, professional_id, visited_at, created_at, updated_at)
+        SELECT (SELECT MIN(id) FROM clients), ${professional.id}, i, 1, 1 FROM n`);
+    }
+    expect(await readView(backupNudgeProvider, container, undefined)).toBe(shown);
   });
 
   it("the follow-up views sort by the business's advance days, and follow a change of them", async () => {

@@ -2,20 +2,16 @@ import { Dates } from '../core/utils/dates';
 import type { AppointmentWithDetails } from '../data/models/appointment';
 import type { ScheduleException, WorkingHours } from '../data/models/professional';
 import type { AppointmentConflict, DayAvailability } from '../data/models/schedule';
-import type { ScheduleBlock, TimeRange } from '../data/models/schedule_block';
+import type { TimeRange } from '../data/models/schedule_block';
 import { AppointmentsRepository } from '../data/repositories/appointments_repository';
-import { ScheduleRepository } from '../data/repositories/schedule_repository';
+import { ScheduleRepository, type DaySchedule } from '../data/repositories/schedule_repository';
 import { serviceProvider } from './container';
 import { appDatabaseProvider, clockProvider } from './core_providers';
 import { disposedFamily, disposedView } from './data_view';
 import { agendaDayParam, dayOfKey, proposalOfKey, weekOfKey } from './view_params';
 
 /** What the agenda shows of one professional's day. */
-export interface AgendaDayInfo {
-  availability: DayAvailability;
-  freeRanges: TimeRange[];
-  blocks: ScheduleBlock[];
-}
+export type AgendaDayInfo = DaySchedule;
 
 export const scheduleRepositoryProvider = serviceProvider(
   'scheduleRepository',
@@ -26,11 +22,7 @@ export const scheduleRepositoryProvider = serviceProvider(
 export const agendaDayProvider = disposedFamily<AgendaDayInfo | null, string>('agendaDay', async (c, text) => {
   const param = agendaDayParam(text, c.read(clockProvider)());
   if (!param) return null;
-  const schedule = c.read(scheduleRepositoryProvider);
-  const availability = await schedule.availabilityFor(param.professionalId, param.day);
-  const freeRanges = await schedule.freeRanges(param.professionalId, param.day, availability);
-  const blocks = await schedule.blocksForDay(param.professionalId, param.day);
-  return { availability, freeRanges, blocks };
+  return c.read(scheduleRepositoryProvider).daySchedule(param.professionalId, param.day);
 });
 
 /** What the appointment form shows of a proposed slot: its conflicts, the day's hours and free ranges. */

@@ -1,4 +1,4 @@
-import { backupNudgeDismissedAt, showsBackupNudge } from '../services/backup_nudge';
+import { BACKUP_NUDGE, backupNudgeDismissedAt, showsBackupNudge } from '../services/backup_nudge';
 import { StorageProtection, type StorageStatus } from '../services/storage_protection';
 import { serviceProvider } from './container';
 import { appDatabaseProvider, businessSettingsProvider, clockProvider, deviceMemoryProvider, storageDurabilityProvider } from './core_providers';
@@ -16,9 +16,13 @@ export const storageStatusProvider = disposedView<StorageStatus>('storageStatus'
 export const backupNudgeProvider = disposedView<boolean>('backupNudge', async (c) => {
   const settings = await readView(businessSettingsProvider, c, undefined);
   if (!settings) return false;
+  // Counted only up to the thresholds: a salon of years would otherwise count every row at each refresh.
   const [counts] = settings.lastBackupAt
     ? [{ clients: 0, visits: 0 }]
-    : await c.read(appDatabaseProvider).rawQuery('SELECT (SELECT COUNT(*) FROM clients) AS clients, (SELECT COUNT(*) FROM visits) AS visits');
+    : await c.read(appDatabaseProvider).rawQuery(
+        'SELECT (SELECT COUNT(*) FROM (SELECT 1 FROM clients LIMIT ?)) AS clients, (SELECT COUNT(*) FROM (SELECT 1 FROM visits LIMIT ?)) AS visits',
+        [BACKUP_NUDGE.clientsWithoutBackup, BACKUP_NUDGE.visitsWithoutBackup],
+      );
   return showsBackupNudge({
     lastBackupAt: settings.lastBackupAt,
     clients: Number(counts.clients),

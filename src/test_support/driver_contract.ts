@@ -186,6 +186,25 @@ export const driverContract: readonly ContractCase[] = [
     },
   },
   {
+    name: 'reads issued together are each answered with their own rows, and a failing one fails alone',
+    async run(factory, file) {
+      const { driver, db } = await openApp(factory, file);
+      await insertClient(db, 'Ana');
+      await insertClient(db, 'Beto');
+      const [names, failed, counted, pair] = await Promise.allSettled([
+        db.query('clients', { columns: ['name'], orderBy: 'id' }),
+        db.rawQuery('SELECT * FROM no_such_table'),
+        count(db, 'clients'),
+        db.batch([{ sql: 'SELECT name FROM clients WHERE id = 1' }, { sql: 'SELECT ? AS echo', params: ['eco'] }]),
+      ]);
+      checkEqual(names, { status: 'fulfilled', value: [{ name: 'Ana' }, { name: 'Beto' }] }, 'the first read');
+      check(failed.status === 'rejected' && /no_such_table/.test(String(failed.reason)), 'the failing read rejects with its own error');
+      checkEqual(counted, { status: 'fulfilled', value: 2 }, 'the read after the failing one');
+      checkEqual(pair, { status: 'fulfilled', value: [[{ name: 'Ana' }], [{ echo: 'eco' }]] }, 'the batch of reads');
+      await driver.close();
+    },
+  },
+  {
     name: 'a lone surrogate is written as one U+FFFD, a well-formed emoji unchanged',
     async run(factory, file) {
       const { driver, db } = await openApp(factory, file);

@@ -4,7 +4,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { BindValue, SqlValue, Statement } from '../data/db/executor';
 import { StatementCache } from '../data/db/drivers/statement_cache';
-import { DATABASE_LOCK_NAME, POOL_NAME, unpackRows, type PackedResult, type WorkerReply, type WorkerRequest } from '../data/db/drivers/worker_protocol';
+import { DATABASE_LOCK_NAME, POOL_NAME, unpackRows, type PackedResult, type RunOutcome, type WorkerFailure, type WorkerReply, type WorkerRequest } from '../data/db/drivers/worker_protocol';
 import { BULK_SAVEPOINT, bulkInsertSql, type BulkRows } from '../data/db/drivers/sql_driver';
 import { runEngineJob } from '../services/backup_jobs';
 import { stepRows } from './wasm_bulk_rows';
@@ -163,6 +163,26 @@ async function run(connectionId: number, statements: readonly Statement[], asJso
   return statements.map((statement) => runOne(sqlite3, connection, statement, asJson));
 }
 
+/** Several runs, each answered on its own: a failing one fails alone, as its own message would. */
+async function runEach(connectionId: number, calls: readonly (readonly Statement[])[]): Promise<RunOutcome[]> {
+  const outcomes: RunOutcome[] = [];
+  for (const statements of calls) {
+    try {
+      outcomes.push({ ok: true, value: await run(connectionId, statements) });
+    } catch (error) {
+      outcomes.push({ ok: false, error: await failureOf(error) });
+    }
+  }
+  return outcomes;
+}
+
+/** A failure as the page receives it: SQLite's message, and its result code's name where known. */
+async function failureOf(error: unknown): Promise<WorkerFailure> {
+  const e = error as { message?: string; resultCode?: number; code?: string };
+  const code = e.resultCode !== undefined ? ready && (await ready).sqlite3.capi.sqlite3_js_rc_str(e.resultCode) : e.code;
+  return { message: e.message ?? String(error), code: code || undefined };
+}
+
 /** Rows bound per step of a bulk insert: enough to spare starting a statement per row. */
 const ROWS_PER_STEP = 64;
 
@@ -239,6 +259,8 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       return open(request.file);
     case 'run':
       return run(request.connection, request.statements);
+    case 'runEach':
+      return runEach(request.connection, request.calls);
     case 'insert':
       return insertRows(request.connection, request.bulk);
     case 'close':
@@ -261,9 +283,7 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
       stats.busyMs += performance.now() - started;
       post({ id: request.id, ok: true, value });
     } catch (error) {
-      const e = error as { message?: string; resultCode?: number; code?: string };
-      const code = e.resultCode !== undefined ? ready && (await ready).sqlite3.capi.sqlite3_js_rc_str(e.resultCode) : e.code;
-      post({ id: request.id, ok: false, error: { message: e.message ?? String(error), code: code || undefined } });
+      post({ id: request.id, ok: false, error: await failureOf(error) });
     }
   });
 };

@@ -2,6 +2,7 @@ import { systemClock, type Clock } from '../../core/clock';
 import { StateError } from '../../core/errors';
 import type { BindValue, Database, Engine, Executor, QueryOptions, Row, Statement } from './executor';
 import type { SqlDriver } from './drivers/sql_driver';
+import { onlyReads, withCoalescedReads } from './drivers/coalesced_reads';
 import { CREATION_STATEMENTS, seedCatalog } from './schema';
 import { latestVersion, MIGRATIONS, pendingSteps, type Migration } from './migrations';
 import { wellFormed } from '../../core/utils/text';
@@ -113,10 +114,14 @@ class DriverExecutor implements Executor {
     await this.runOne(sql);
   }
 
-  /** All or none, inside or outside a transaction: the statements run under a savepoint. */
+  /**
+   * All or none, inside or outside a transaction: the statements run under a savepoint. Reads
+   * alone need none: they change nothing, and one driver call runs them with nothing in between.
+   */
   async batch(statements: readonly Statement[]): Promise<Row[][]> {
     this.check();
     const body = statements.map((s) => ({ sql: s.sql, params: bind(s.params) }));
+    if (onlyReads(body.map((s) => s.sql))) return (await this.driver.run(body)).map((r) => r.rows);
     try {
       const results = await this.driver.run([{ sql: 'SAVEPOINT batch' }, ...body, { sql: 'RELEASE batch' }]);
       return results.slice(1, -1).map((r) => r.rows);
@@ -169,8 +174,6 @@ class ConnectionQueue {
   }
 }
 
-/** Only SELECT statements: nothing they run can write. */
-const onlyReads = (sqls: readonly string[]) => sqls.every((sql) => /^\s*SELECT\b/i.test(sql));
 
 /** Runs the action in one SQLite transaction on the driver, which the caller already holds. */
 async function runTransaction<T>(driver: SqlDriver, action: (tx: Executor) => Promise<T>): Promise<T> {
@@ -348,7 +351,8 @@ export class AppDatabase implements Database {
   private readonly direct: DriverExecutor;
 
   private constructor(private readonly driver: SqlDriver) {
-    this.direct = new DriverExecutor(driver);
+    // The statements outside transactions and sections; reads issued together go together.
+    this.direct = new DriverExecutor(withCoalescedReads(driver));
     this.queue = new ConnectionQueue(driver.answersInOrder === true);
   }
 

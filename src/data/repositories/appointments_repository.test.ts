@@ -445,10 +445,10 @@ describe('readers', () => {
 
 describe('hydration', () => {
   it.each([
-    ['no appointment', 0, []],
-    ['one appointment', 1, [3]],
-    ['forty appointments of two clients', 40, [3]],
-  ])('costs one query and at most one batch of three for %s', async (_, count, batches) => {
+    ['no appointment', 0],
+    ['one appointment', 1],
+    ['forty appointments of two clients', 40],
+  ])('costs one batch of four statements (the rows and their details) for %s', async (_, count) => {
     for (let i = 0; i < count; i += 1) {
       const id = await addAppointment(db, { clientId: i % 2 ? ana : beto, professionalId: sofia, startAt: at(9, i) });
       await db.insert('appointment_services', { appointment_id: id, name_snapshot: 'Corte', duration_minutes: 30 });
@@ -458,11 +458,20 @@ describe('hydration', () => {
     const day = await repositoryAt(NOW, spied.db).forDay(NOW);
 
     expect(day).toHaveLength(count);
-    expect(spied.calls.map((call) => call.method)).toEqual(['query', ...batches.map(() => 'batch')]);
-    expect(batchesOf(spied.calls).map((statements) => statements.length)).toEqual(batches);
+    expect(day.every((item) => item.services.length === 1 && item.client.id === item.appointment.clientId)).toBe(true);
+    expect(spied.calls.map((call) => call.method)).toEqual(['batch']);
+    expect(batchesOf(spied.calls).map((statements) => statements.length)).toEqual([4]);
   });
 
-  it('reads 1 100 appointments of 1 100 clients in chunks of at most 500 ids, with the same results and order', async () => {
+  it('answers the next appointment with its own client when two start at the same minute', async () => {
+    const first = await addAppointment(db, { clientId: ana, professionalId: sofia, startAt: at(15) });
+    await addAppointment(db, { clientId: beto, professionalId: sofia, startAt: at(15) });
+    const next = await repositoryAt(NOW, db).nextUpcoming(NOW);
+    expect(next?.appointment.id).toBe(first);
+    expect(next?.client.id).toBe(ana);
+  });
+
+  it('reads 1 100 appointments of 1 100 clients in one batch binding no list of ids, with the same results and order', async () => {
     const total = 1100;
     await db.execute(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${total})
       INSERT INTO clients (name, created_at, updated_at) SELECT 'Cliente ' || i, 1, 1 FROM n`);
@@ -483,8 +492,8 @@ describe('hydration', () => {
       Array.from({ length: total }, (_, k) => [`Cliente ${k + 1}`, `Línea ${k + 1}`]),
     );
     expect(Math.max(...boundCounts(spied.calls))).toBeLessThanOrEqual(500);
-    expect(spied.calls.map((call) => call.method)).toEqual(['query', 'batch']);
-    expect(batchesOf(spied.calls)[0]).toHaveLength(3 + 3 + 1);
+    expect(spied.calls.map((call) => call.method)).toEqual(['batch']);
+    expect(batchesOf(spied.calls)[0]).toHaveLength(4);
   });
 });
 

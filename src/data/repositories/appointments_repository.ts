@@ -1,7 +1,7 @@
 import { systemClock, type Clock } from '../../core/clock';
 import { ArgumentError, StateError } from '../../core/errors';
 import { Dates } from '../../core/utils/dates';
-import type { Database, Executor, QueryOptions, Row } from '../db/executor';
+import type { Database, Executor } from '../db/executor';
 import { Appointment, AppointmentService, AppointmentStatus, AppointmentWithDetails } from '../models/appointment';
 import type { AppointmentDraft } from '../models/appointment_draft';
 import { Client } from '../models/client';
@@ -10,7 +10,7 @@ import type { AppointmentConflict } from '../models/schedule';
 import type { VisitDraft } from '../models/visit_draft';
 import { checkServiceLine, requireDate, requireDuration, requireNotes, requireReferences } from './draft_checks';
 import { FollowupWriter } from './followup_writer';
-import { readBookedDetails, type LineSource } from './booked_details';
+import { readBookedWithDetails, type BookedDetails, type BookedSelection, type LineSource } from './booked_details';
 import { queryInChunks } from './in_chunks';
 import { ScheduleRepository } from './schedule_repository';
 import { storable } from './value_rules';
@@ -228,7 +228,7 @@ export class AppointmentsRepository {
     const [next] = await this.read({
       where: "start_at >= ? AND status IN ('pending', 'confirmed', 'arrived', 'in_service')",
       whereArgs: [now.getTime()],
-      orderBy: 'start_at',
+      orderBy: 'start_at, id',
       limit: 1,
     });
     return next ?? null;
@@ -282,31 +282,26 @@ export class AppointmentsRepository {
     return row ? Appointment.fromMap(row) : null;
   }
 
-  private async read(options: QueryOptions): Promise<AppointmentWithDetails[]> {
-    return this.hydrate(await this.db.query('appointments', options));
+  /** The appointments the selection picks, with their details, in one read. */
+  private async read(selection: BookedSelection): Promise<AppointmentWithDetails[]> {
+    const { rows, details } = await readBookedWithDetails(this.db, 'appointments', selection, APPOINTMENT_LINES);
+    return withDetails(rows.map((row) => Appointment.fromMap(row)), details);
   }
+}
 
-  /**
-   * Joins each appointment to its client, professional and lines with three queries whatever the
-   * number of rows, sent together in one batch, keeping the row order. One whose client or
-   * professional is gone is left out.
-   */
-  private async hydrate(rows: readonly Row[]): Promise<AppointmentWithDetails[]> {
-    if (rows.length === 0) return [];
-    const appointments = rows.map((row) => Appointment.fromMap(row));
-    const { lines, clients, professionals } = await readBookedDetails(this.db, appointments, APPOINTMENT_LINES);
-    return appointments.flatMap((appointment) => {
-      const client = clients.get(appointment.clientId);
-      const professional = professionals.get(appointment.professionalId);
-      if (!client || !professional) return [];
-      return [
-        new AppointmentWithDetails({
-          appointment,
-          client: Client.fromMap(client),
-          professional: Professional.fromMap(professional),
-          services: lines.get(appointment.id) ?? [],
-        }),
-      ];
-    });
-  }
+/** Each appointment with its client, professional and lines, in order; one whose client or professional is gone is left out. */
+function withDetails(appointments: readonly Appointment[], { lines, clients, professionals }: BookedDetails<AppointmentService>): AppointmentWithDetails[] {
+  return appointments.flatMap((appointment) => {
+    const client = clients.get(appointment.clientId);
+    const professional = professionals.get(appointment.professionalId);
+    if (!client || !professional) return [];
+    return [
+      new AppointmentWithDetails({
+        appointment,
+        client: Client.fromMap(client),
+        professional: Professional.fromMap(professional),
+        services: lines.get(appointment.id) ?? [],
+      }),
+    ];
+  });
 }

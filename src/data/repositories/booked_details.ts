@@ -1,4 +1,4 @@
-import type { Executor, Row } from '../db/executor';
+import type { BindValue, Executor, QueryOptions, Row, Statement } from '../db/executor';
 import { readAllInChunks } from './in_chunks';
 import { groupBy, indexById, rowsByIdQuery } from './rows_by_id';
 
@@ -42,5 +42,41 @@ export async function readBookedDetails<L>(executor: Executor, booked: readonly 
     lines: groupBy(lineRows.map(source.read), source.ownerOf),
     clients: indexById(clientRows),
     professionals: indexById(professionalRows),
+  };
+}
+
+/**
+ * Which bookings a read picks: a where over their table with its values, and an order and limit
+ * when it has them. A limited selection orders them completely (ending with the id), so the rows
+ * and their details agree on which rows made the cut.
+ */
+export type BookedSelection = Pick<QueryOptions, 'where' | 'whereArgs' | 'orderBy' | 'limit'>;
+
+/**
+ * The bookings the selection picks, with their lines, clients and professionals, in one batch:
+ * the details are read through the same selection as a subquery, so the read costs one round trip
+ * to the engine (not one for the rows, then one for their details) and every part sees the same
+ * state of the data.
+ */
+export async function readBookedWithDetails<L>(
+  executor: Executor,
+  table: 'appointments' | 'visits',
+  selection: BookedSelection,
+  source: LineSource<L>,
+): Promise<{ rows: Row[]; details: BookedDetails<L> }> {
+  const limited = selection.limit !== undefined;
+  const tail = `${selection.where ? ` WHERE ${selection.where}` : ''}${selection.orderBy ? ` ORDER BY ${selection.orderBy}` : ''}${limited ? ' LIMIT ?' : ''}`;
+  const params: BindValue[] = [...(selection.whereArgs ?? []), ...(limited ? [selection.limit!] : [])];
+  const picked = (column: string) => `SELECT ${column} FROM ${table}${tail}`;
+  const statements: Statement[] = [
+    { sql: picked('*'), params },
+    { sql: `SELECT * FROM ${source.table} WHERE ${source.ownerColumn} IN (${picked('id')}) ORDER BY id`, params },
+    { sql: `SELECT * FROM clients WHERE id IN (${picked('client_id')})`, params },
+    { sql: `SELECT * FROM professionals WHERE id IN (${picked('professional_id')})`, params },
+  ];
+  const [rows, lineRows, clientRows, professionalRows] = await executor.batch(statements);
+  return {
+    rows,
+    details: { lines: groupBy(lineRows.map(source.read), source.ownerOf), clients: indexById(clientRows), professionals: indexById(professionalRows) },
   };
 }

@@ -49,12 +49,13 @@ const ACTIVE_CLIENTS_SQL = "SELECT COUNT(DISTINCT f.client_id) FROM followups f 
 
 /**
  * Distinct clients whose active follow-ups all fall after the day (from it on, when `fromDay`):
- * read from the few follow-ups ahead, each asking for an earlier one of its client.
+ * read from the few follow-ups ahead, each asking for an earlier one of its client; the active
+ * follow-ups' own index by due date holds their clients too, so no row is read.
  */
 function onlyAfterSql(day: string, fromDay: boolean): { sql: string; args: BindValue[] } {
   const [after, before] = fromDay ? ['>=', '<'] : ['>', '<='];
   return {
-    sql: `SELECT COUNT(DISTINCT f.client_id) FROM followups f INDEXED BY idx_followups_status_due
+    sql: `SELECT COUNT(DISTINCT f.client_id) FROM followups f INDEXED BY idx_followups_active_due_client
       WHERE f.status = 'active' AND f.due_date ${after} ?
         AND NOT EXISTS (SELECT 1 FROM followups e INDEXED BY idx_followups_status_client
           WHERE e.status = 'active' AND e.client_id = f.client_id AND e.due_date ${before} ?)`,
@@ -127,4 +128,35 @@ export function appointmentGroupsStatement(offset: number, limit: number): State
       LIMIT ? OFFSET ?`,
     params: [limit, offset],
   };
+}
+
+/** The clients a read of groups is for: a list of ids, or a statement that selects them. */
+export interface ClientPick {
+  sql: string;
+  params: BindValue[];
+}
+
+export const clientIdsPick = (ids: readonly number[]): ClientPick => ({ sql: ids.map(() => '?').join(', '), params: [...ids] });
+
+/** The clients of the list's first groups, selected inside the statement that reads them. */
+export function firstClientsPick(condition: ListCondition, limit: number): ClientPick {
+  const first = firstRowsStatement(condition, null, limit);
+  return { sql: `SELECT client_id FROM (${first.sql})`, params: [...(first.params ?? [])] };
+}
+
+/**
+ * The three reads that build the picked clients' groups of one list: their follow-ups of the list
+ * in due order, the clients, and the appointments those follow-ups are under.
+ */
+export function groupStatements(condition: ListCondition, pick: ClientPick): Statement[] {
+  const mine = `${condition.sql('f')} AND f.client_id IN (${pick.sql})`;
+  const mineArgs = [...condition.args, ...pick.params];
+  return [
+    { sql: `SELECT f.* FROM followups f INDEXED BY idx_followups_status_client WHERE ${mine} ORDER BY f.due_date, f.id`, params: mineArgs },
+    { sql: `SELECT * FROM clients WHERE id IN (${pick.sql})`, params: pick.params },
+    {
+      sql: `SELECT * FROM appointments WHERE id IN (SELECT f.appointment_id FROM followups f INDEXED BY idx_followups_status_client WHERE ${mine})`,
+      params: mineArgs,
+    },
+  ];
 }

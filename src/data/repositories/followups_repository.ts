@@ -23,7 +23,10 @@ import {
   badgeSql,
   boardCountsStatement,
   BEYOND_EVERY_DAY,
+  clientIdsPick,
+  firstClientsPick,
   firstRowsStatement,
+  groupStatements,
   listCondition,
   ODD_DUE_DATES_SQL,
   OPEN_STATUSES,
@@ -201,22 +204,19 @@ export class FollowupsRepository {
    */
   async todayCard(advanceDays: number): Promise<FollowupTodayCard> {
     const { today, horizon } = this.window(advanceDays);
+    // The first groups of both lists, read with the checks in one batch; the overdue ones come first.
+    const overdue = listCondition('overdue', today, horizon);
+    const dueNow = listCondition('toContact', today, horizon);
     const fast = await this.readBySql([
-      firstRowsStatement(listCondition('overdue', today, horizon), null, TODAY_CARD_GROUPS),
-      firstRowsStatement(listCondition('toContact', today, horizon), null, TODAY_CARD_GROUPS),
+      ...groupStatements(overdue, firstClientsPick(overdue, TODAY_CARD_GROUPS)),
+      ...groupStatements(dueNow, firstClientsPick(dueNow, TODAY_CARD_GROUPS)),
     ]);
     if (!fast) {
       const board = await this.board(advanceDays);
       return new FollowupTodayCard({ groups: [...board.overdue, ...board.toContact].slice(0, TODAY_CARD_GROUPS) });
     }
-    const [overdueRows, dueNowRows] = fast;
-    const overdueIds = overdueRows.map((r) => Number(r.client_id));
-    const dueNowIds = dueNowRows.slice(0, TODAY_CARD_GROUPS - overdueIds.length).map((r) => Number(r.client_id));
-    const [overdueGroups, dueNowGroups] = await Promise.all([
-      this.groupsFor('overdue', today, horizon, overdueIds),
-      this.groupsFor('toContact', today, horizon, dueNowIds),
-    ]);
-    return new FollowupTodayCard({ groups: [...overdueGroups, ...dueNowGroups].slice(0, TODAY_CARD_GROUPS) });
+    const groups = [...this.groupsOf('overdue', fast.slice(0, 3)), ...this.groupsOf('toContact', fast.slice(3, 6))];
+    return new FollowupTodayCard({ groups: groups.slice(0, TODAY_CARD_GROUPS) });
   }
 
   /** The client's open follow-ups, earliest due date first. */
@@ -348,20 +348,12 @@ export class FollowupsRepository {
    */
   private async groupsFor(list: FollowupBoardList, today: string, horizon: string, clientIds: readonly number[]): Promise<FollowupGroup[]> {
     if (clientIds.length === 0) return [];
-    const condition = listCondition(list, today, horizon);
-    const ids = clientIds.map(() => '?').join(', ');
-    const mine = `${condition.sql('f')} AND f.client_id IN (${ids})`;
-    const [rows, clientRows, appointmentRows] = await this.db.batch([
-      {
-        sql: `SELECT f.* FROM followups f INDEXED BY idx_followups_status_client WHERE ${mine} ORDER BY f.due_date, f.id`,
-        params: [...condition.args, ...clientIds],
-      },
-      { sql: `SELECT * FROM clients WHERE id IN (${ids})`, params: clientIds },
-      {
-        sql: `SELECT * FROM appointments WHERE id IN (SELECT f.appointment_id FROM followups f INDEXED BY idx_followups_status_client WHERE ${mine})`,
-        params: [...condition.args, ...clientIds],
-      },
-    ]);
+    const rows = await this.db.batch(groupStatements(listCondition(list, today, horizon), clientIdsPick(clientIds)));
+    return this.groupsOf(list, rows);
+  }
+
+  /** The groups of one list from the rows of its `groupStatements`: follow-ups, clients, appointments. */
+  private groupsOf(list: FollowupBoardList, [rows, clientRows, appointmentRows]: readonly Row[][]): FollowupGroup[] {
     const now = this.clock();
     const clients = new Map(clientRows.map((row) => [Number(row.id), Client.fromMap(row)]));
     const appointments = new Map(appointmentRows.map((row) => [Number(row.id), Appointment.fromMap(row)]));

@@ -490,3 +490,27 @@ describe('days with a clock change', () => {
     ]);
   });
 });
+
+describe('daySchedule', () => {
+  it("answers in one read what the day's availability, free ranges and blocks answer, on a working, a closed and a rest day", async () => {
+    await addAppointment(wed(10), 60);
+    await addBlock(at(2026, 3, 3, 12), wed(9, 30), 'Since yesterday');
+    await addBlock(wed(15), wed(16), 'Afternoon');
+    await addBlock(wed(11), wed(12), 'Other professional', BETO);
+    await schedule.saveException({ professionalId: ANA, date: THURSDAY, closed: true, note: 'Inventario' });
+
+    for (const day of [WEDNESDAY, THURSDAY, at(2026, 3, 8, 12)]) {
+      const availability = await schedule.availabilityFor(ANA, day);
+      expect(await schedule.daySchedule(ANA, day)).toEqual({
+        availability,
+        freeRanges: await schedule.freeRanges(ANA, day, availability),
+        blocks: await schedule.blocksForDay(ANA, day),
+      });
+    }
+    expect(pairs((await schedule.daySchedule(ANA, WEDNESDAY)).freeRanges)).toEqual([
+      [570, 600],
+      [660, 900],
+      [960, 1140],
+    ]);
+  });
+});

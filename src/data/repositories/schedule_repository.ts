@@ -2,7 +2,7 @@ import { systemClock, type Clock } from '../../core/clock';
 import { ArgumentError } from '../../core/errors';
 import { Dates } from '../../core/utils/dates';
 import { storedBoolean } from '../../core/utils/stored_boolean';
-import type { Database, Executor, Row } from '../db/executor';
+import type { Database, Executor, Row, Statement } from '../db/executor';
 import { ScheduleException, WorkingHours } from '../models/professional';
 import { AppointmentConflict, ConflictKind, DayAvailability } from '../models/schedule';
 import { ScheduleBlock, ScheduleBlockKind, TimeRange } from '../models/schedule_block';
@@ -71,6 +71,42 @@ function occupyingWithin(professionalId: number, start: Date, end: Date) {
           AND a.start_at + a.duration_minutes * ${MS_PER_MINUTE} > ?`,
     args: [professionalId, start.getTime() - MAX_DURATION_MINUTES * MS_PER_MINUTE, end.getTime(), start.getTime()],
   };
+}
+
+/**
+ * The professional's blocks overlapping [start, end), by start. Read from the index by end: for a
+ * day of the present only the blocks from then on, where the index by start would read every
+ * block of the past.
+ */
+function blocksWithin(professionalId: number, start: Date, end: Date): Statement {
+  return {
+    sql: `SELECT * FROM schedule_blocks INDEXED BY idx_schedule_blocks_professional_end
+      WHERE professional_id = ? AND end_at > ? AND start_at < ? ORDER BY start_at`,
+    params: [professionalId, start.getTime(), end.getTime()],
+  };
+}
+
+const hoursStatement = (professionalId: number): Statement => ({
+  sql: 'SELECT * FROM working_hours WHERE professional_id = ? ORDER BY weekday',
+  params: [professionalId],
+});
+
+const exceptionStatement = (professionalId: number, day: Date): Statement => ({
+  sql: 'SELECT * FROM schedule_exceptions WHERE professional_id = ? AND date = ? LIMIT 1',
+  params: [professionalId, Dates.key(day)],
+});
+
+/** The start and length of the professional's appointments that occupy time within the day. */
+function busyAppointmentsStatement(professionalId: number, window: { start: Date; end: Date }): Statement {
+  const occupying = occupyingWithin(professionalId, window.start, window.end);
+  return { sql: `SELECT a.start_at, a.duration_minutes FROM appointments a WHERE ${occupying.where}`, params: occupying.args };
+}
+
+/** What one professional's day holds for the agenda: its hours, its free ranges and its blocks. */
+export interface DaySchedule {
+  availability: DayAvailability;
+  freeRanges: TimeRange[];
+  blocks: ScheduleBlock[];
 }
 
 /** An `appointment` conflict for each appointment that occupies time within [start, end), by start. */
@@ -156,6 +192,13 @@ function subtractBusy(ranges: readonly TimeRange[], busy: readonly TimeRange[]):
   return free;
 }
 
+/** Weekday (1 Monday … 7 Sunday) → its hours, from the rows of `hoursStatement`. */
+function weeklyOf(rows: readonly Row[]): Map<number, WorkingHours> {
+  return new Map(rows.map((row) => WorkingHours.fromMap(row)).map((hours) => [hours.weekday, hours]));
+}
+
+const exceptionOf = (rows: readonly Row[]): ScheduleException | null => (rows.length ? ScheduleException.fromMap(rows[0]) : null);
+
 /** The date's availability from its exception (if any) and the professional's weekly hours. */
 function availabilityOf(exception: ScheduleException | null, weekly: ReadonlyMap<number, WorkingHours>, day: Date): DayAvailability {
   if (exception?.isClosed) {
@@ -179,6 +222,39 @@ function availabilityOf(exception: ScheduleException | null, weekly: ReadonlyMap
   return new DayAvailability({ ranges: [], closed: true, label: 'Día de descanso' });
 }
 
+/** Busy spans of the day's appointments that occupy time (rows of `busyAppointmentsStatement`), clipped to the day. */
+function busyAppointmentRanges(rows: readonly Row[], window: { start: Date; end: Date }): TimeRange[] {
+  return rows.map((row) => {
+    const startAt = new Date(Number(row.start_at));
+    const duration = Number(row.duration_minutes);
+    if (startAt < window.start) {
+      // Begun on an earlier date: busy from midnight until it ends.
+      const endAt = new Date(startAt.getTime() + duration * MS_PER_MINUTE);
+      return new TimeRange({ start: 0, end: minutesSinceMidnight(endAt, window.start) });
+    }
+    const start = minutesSinceMidnight(startAt, window.start);
+    return new TimeRange({ start, end: Math.min(start + duration, MINUTES_PER_DAY) });
+  });
+}
+
+function busyBlockRanges(blocks: readonly ScheduleBlock[], day: Date): TimeRange[] {
+  const midnight = Dates.dateOnly(day);
+  return blocks.map(
+    (block) =>
+      new TimeRange({
+        start: minutesSinceMidnight(block.startAt, midnight),
+        end: minutesSinceMidnight(block.endAt, midnight),
+      }),
+  );
+}
+
+/** The available ranges less the busy spans, each free range at least 15 minutes long. */
+function freeOf(availability: DayAvailability, appointments: readonly TimeRange[], blocks: readonly TimeRange[]): TimeRange[] {
+  const busy = [...appointments, ...blocks];
+  busy.sort((a, b) => a.start - b.start);
+  return subtractBusy(availability.ranges, busy).filter((range) => range.end - range.start >= MIN_FREE_MINUTES);
+}
+
 function worksOn(weekly: ReadonlyMap<number, WorkingHours>, weekday: number): boolean {
   const hours = weekly.get(weekday);
   return hours !== undefined && hours.startMinute < hours.endMinute;
@@ -197,22 +273,14 @@ export class ScheduleRepository {
 
   /** Weekday (1 Monday … 7 Sunday) → its hours; only weekdays that have a row. */
   async hoursFor(professionalId: number, executor: Executor = this.db): Promise<Map<number, WorkingHours>> {
-    const rows = await executor.query('working_hours', {
-      where: 'professional_id = ?',
-      whereArgs: [professionalId],
-      orderBy: 'weekday',
-    });
-    return new Map(rows.map((row) => WorkingHours.fromMap(row)).map((hours) => [hours.weekday, hours]));
+    const [rows] = await executor.batch([hoursStatement(professionalId)]);
+    return weeklyOf(rows);
   }
 
   async exceptionForDay(professionalId: number, day: Date, executor: Executor = this.db): Promise<ScheduleException | null> {
     requireDate(day);
-    const rows = await executor.query('schedule_exceptions', {
-      where: 'professional_id = ? AND date = ?',
-      whereArgs: [professionalId, Dates.key(day)],
-      limit: 1,
-    });
-    return rows.length ? ScheduleException.fromMap(rows[0]) : null;
+    const [rows] = await executor.batch([exceptionStatement(professionalId, day)]);
+    return exceptionOf(rows);
   }
 
   async exceptionsFor(professionalId: number): Promise<ScheduleException[]> {
@@ -229,15 +297,30 @@ export class ScheduleRepository {
     return (await this.dayRules(professionalId, day, executor)).availability;
   }
 
+  /**
+   * The agenda's day of one professional: its availability, free ranges and blocks, all read in
+   * one batch (one wait for the database).
+   */
+  async daySchedule(professionalId: number, day: Date): Promise<DaySchedule> {
+    requireDate(day);
+    const window = Dates.dayWindow(day);
+    const [exception, weekly, appointments, blockRows] = await this.db.batch([
+      exceptionStatement(professionalId, day),
+      hoursStatement(professionalId),
+      busyAppointmentsStatement(professionalId, window),
+      blocksWithin(professionalId, window.start, window.end),
+    ]);
+    const availability = availabilityOf(exceptionOf(exception), weeklyOf(weekly), day);
+    const blocks = blockRows.map((row) => ScheduleBlock.fromMap(row));
+    const freeRanges = availability.closed ? [] : freeOf(availability, busyAppointmentRanges(appointments, window), busyBlockRanges(blocks, day));
+    return { availability, freeRanges, blocks };
+  }
+
   /** Blocks overlapping the day; one that only touches midnight at either edge is not included. */
   async blocksForDay(professionalId: number, day: Date): Promise<ScheduleBlock[]> {
     requireDate(day);
     const window = Dates.dayWindow(day);
-    const rows = await this.db.query('schedule_blocks', {
-      where: 'professional_id = ? AND start_at < ? AND end_at > ?',
-      whereArgs: [professionalId, window.end.getTime(), window.start.getTime()],
-      orderBy: 'start_at',
-    });
+    const [rows] = await this.db.batch([blocksWithin(professionalId, window.start, window.end)]);
     return rows.map((row) => ScheduleBlock.fromMap(row));
   }
 
@@ -248,10 +331,12 @@ export class ScheduleRepository {
   async freeRanges(professionalId: number, day: Date, known?: DayAvailability): Promise<TimeRange[]> {
     const availability = known ?? (await this.availabilityFor(professionalId, day));
     if (availability.closed) return [];
-    const [appointments, blocks] = await Promise.all([this.busyAppointmentRanges(professionalId, day), this.busyBlockRanges(professionalId, day)]);
-    const busy = [...appointments, ...blocks];
-    busy.sort((a, b) => a.start - b.start);
-    return subtractBusy(availability.ranges, busy).filter((range) => range.end - range.start >= MIN_FREE_MINUTES);
+    const window = Dates.dayWindow(day);
+    const [appointments, blocks] = await this.db.batch([
+      busyAppointmentsStatement(professionalId, window),
+      blocksWithin(professionalId, window.start, window.end),
+    ]);
+    return freeOf(availability, busyAppointmentRanges(appointments, window), busyBlockRanges(blocks.map((row) => ScheduleBlock.fromMap(row)), day));
   }
 
   /**
@@ -274,7 +359,7 @@ export class ScheduleRepository {
       overlappingAppointments(executor, professionalId, start, end, exclude),
       executor.rawQuery(
         `SELECT b.title, b.kind, p.name AS professional_name
-           FROM schedule_blocks b LEFT JOIN professionals p ON p.id = b.professional_id
+           FROM schedule_blocks b INDEXED BY idx_schedule_blocks_professional_end LEFT JOIN professionals p ON p.id = b.professional_id
           WHERE b.professional_id = ? AND b.start_at < ? AND b.end_at > ?`,
         [professionalId, end.getTime(), start.getTime()],
       ),
@@ -420,37 +505,5 @@ export class ScheduleRepository {
   private endMinuteOnStartDay(start: Date, end: Date): number {
     if (sameLocalDate(start, end)) return clockMinutes(end);
     return end.getTime() === Dates.dayWindow(start).end.getTime() ? MINUTES_PER_DAY : PAST_MIDNIGHT;
-  }
-
-  /** Busy spans of the day's appointments that occupy time, clipped to the day. */
-  private async busyAppointmentRanges(professionalId: number, day: Date): Promise<TimeRange[]> {
-    const window = Dates.dayWindow(day);
-    const occupying = occupyingWithin(professionalId, window.start, window.end);
-    const rows = await this.db.rawQuery(
-      `SELECT a.start_at, a.duration_minutes FROM appointments a WHERE ${occupying.where}`,
-      occupying.args,
-    );
-    return rows.map((row) => {
-      const startAt = new Date(Number(row.start_at));
-      const duration = Number(row.duration_minutes);
-      if (startAt < window.start) {
-        // Begun on an earlier date: busy from midnight until it ends.
-        const endAt = new Date(startAt.getTime() + duration * MS_PER_MINUTE);
-        return new TimeRange({ start: 0, end: minutesSinceMidnight(endAt, window.start) });
-      }
-      const start = minutesSinceMidnight(startAt, window.start);
-      return new TimeRange({ start, end: Math.min(start + duration, MINUTES_PER_DAY) });
-    });
-  }
-
-  private async busyBlockRanges(professionalId: number, day: Date): Promise<TimeRange[]> {
-    const midnight = Dates.dateOnly(day);
-    return (await this.blocksForDay(professionalId, day)).map(
-      (block) =>
-        new TimeRange({
-          start: minutesSinceMidnight(block.startAt, midnight),
-          end: minutesSinceMidnight(block.endAt, midnight),
-        }),
-    );
   }
 }

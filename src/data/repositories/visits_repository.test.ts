@@ -177,21 +177,22 @@ describe('VisitsRepository readers', () => {
 
 describe('VisitsRepository hydration', () => {
   it.each([
-    ['no visit', 0, []],
-    ['one visit', 1, [3]],
-    ['forty visits of two clients', 40, [3]],
-  ])('costs one query and at most one batch of three for %s', async (_, count, batches) => {
+    ['no visit', 0],
+    ['one visit', 1],
+    ['forty visits of two clients', 40],
+  ])('costs one batch of four statements (the rows and their details) for %s', async (_, count) => {
     for (let i = 0; i < count; i += 1) await addVisit(new Date(2026, 2, 10, 8, i), i % 2 ? ana : beto, ['Corte', 'Barba']);
     const spied = spyDatabase(db);
 
     const visits = await new VisitsRepository(spied.db, fixedClock(NOW)).forDay(NOW);
 
     expect(visits).toHaveLength(count);
-    expect(spied.calls.map((call) => call.method)).toEqual(['query', ...batches.map(() => 'batch')]);
-    expect(batchesOf(spied.calls).map((statements) => statements.length)).toEqual(batches);
+    expect(visits.every((v) => v.services.length === 2 && v.clientName !== 'Cliente')).toBe(true);
+    expect(spied.calls.map((call) => call.method)).toEqual(['batch']);
+    expect(batchesOf(spied.calls).map((statements) => statements.length)).toEqual([4]);
   });
 
-  it('reads 1 100 visits of 1 100 clients in chunks of at most 500 ids, with the same results and order', async () => {
+  it('reads 1 100 visits of 1 100 clients in one batch binding no list of ids, with the same results and order', async () => {
     const total = 1100;
     // One client, one visit at 8:00 plus i seconds and one line per i, written in bulk.
     await db.execute(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${total})
@@ -214,7 +215,7 @@ describe('VisitsRepository hydration', () => {
       }),
     );
     expect(Math.max(...boundCounts(spied.calls))).toBeLessThanOrEqual(500);
-    expect(spied.calls.map((call) => call.method)).toEqual(['query', 'batch']);
-    expect(batchesOf(spied.calls)[0]).toHaveLength(3 + 3 + 1);
+    expect(spied.calls.map((call) => call.method)).toEqual(['batch']);
+    expect(batchesOf(spied.calls)[0]).toHaveLength(4);
   });
 });

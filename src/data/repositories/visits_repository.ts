@@ -1,15 +1,16 @@
 import { systemClock, type Clock } from '../../core/clock';
 import { Dates } from '../../core/utils/dates';
-import type { Database, QueryOptions, Row } from '../db/executor';
+import type { Database, Row } from '../db/executor';
 import type { VisitDraft } from '../models/visit_draft';
 import { readInt, readOptionalInstant, readOptionalInt } from '../models/row_reader';
 import { Visit, VisitService, VisitWithDetails } from '../models/visit';
-import { readBookedDetails, type LineSource } from './booked_details';
+import { readBookedDetails, readBookedWithDetails, type BookedDetails, type BookedSelection, type LineSource } from './booked_details';
 import { requireDate } from './draft_checks';
 import { VisitWriter } from './visit_writer';
 
 const CLIENT_HISTORY_LIMIT = 100;
-const NEWEST_FIRST = 'visited_at DESC';
+/** Visits at the same instant, latest written first: a complete order, as a limited read needs. */
+const NEWEST_FIRST = 'visited_at DESC, id DESC';
 
 /** Every visit of a client counted at once: how many, the sum of the totals recorded (null when none is), the newest. */
 export interface ClientVisitTotals {
@@ -106,7 +107,7 @@ export class VisitsRepository {
     const rows = await this.db.query('visits', {
       where: `client_id = ?${after}`,
       whereArgs: [clientId, ...afterArgs],
-      orderBy: 'visited_at DESC, id DESC',
+      orderBy: NEWEST_FIRST,
       limit: size + 1,
     });
     const visits = await this.hydrate(rows.slice(0, size));
@@ -125,8 +126,10 @@ export class VisitsRepository {
     });
   }
 
-  private async read(options: QueryOptions): Promise<VisitWithDetails[]> {
-    return this.hydrate(await this.db.query('visits', options));
+  /** The visits the selection picks, with their details, in one read. */
+  private async read(selection: BookedSelection): Promise<VisitWithDetails[]> {
+    const { rows, details } = await readBookedWithDetails(this.db, 'visits', selection, VISIT_LINES);
+    return withDetails(rows.map((row) => Visit.fromMap(row)), details);
   }
 
   /**
@@ -136,15 +139,19 @@ export class VisitsRepository {
   private async hydrate(rows: readonly Row[]): Promise<VisitWithDetails[]> {
     if (rows.length === 0) return [];
     const visits = rows.map((row) => Visit.fromMap(row));
-    const { lines, clients, professionals } = await readBookedDetails(this.db, visits, VISIT_LINES);
-    return visits.map(
-      (visit) =>
-        new VisitWithDetails({
-          visit,
-          clientName: nameIn(clients.get(visit.clientId), 'Cliente'),
-          professionalName: nameIn(professionals.get(visit.professionalId), 'Profesional'),
-          services: lines.get(visit.id) ?? [],
-        }),
-    );
+    return withDetails(visits, await readBookedDetails(this.db, visits, VISIT_LINES));
   }
+}
+
+/** Each visit with its client's and professional's names and its lines, in order. */
+function withDetails(visits: readonly Visit[], { lines, clients, professionals }: BookedDetails<VisitService>): VisitWithDetails[] {
+  return visits.map(
+    (visit) =>
+      new VisitWithDetails({
+        visit,
+        clientName: nameIn(clients.get(visit.clientId), 'Cliente'),
+        professionalName: nameIn(professionals.get(visit.professionalId), 'Profesional'),
+        services: lines.get(visit.id) ?? [],
+      }),
+  );
 }

@@ -34,7 +34,16 @@ export interface SqlDriver {
    * sends while it works. Drivers without it run such work here, over `run`.
    */
   runJob?(job: EngineJob, onNote: (note: unknown) => void): Promise<unknown>;
+  /**
+   * Runs several calls' statements in one round trip (drivers whose engine lives in another
+   * thread): each call exactly as `run` would, one after another in the order given, with nothing
+   * else in between; a failing call fails alone and the next one still runs.
+   */
+  runEach?(calls: readonly (readonly Statement[])[]): Promise<CallOutcome[]>;
 }
+
+/** What one call of `runEach` answered: its results, or the failure `run` would have rejected with. */
+export type CallOutcome = { ok: true; results: StatementResult[] } | { ok: false; error: DatabaseError };
 
 /** Rows for `insertRows`: each row's values in the order of `columns`. */
 export interface BulkRows {

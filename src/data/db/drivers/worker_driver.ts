@@ -1,6 +1,6 @@
 import type { Statement } from '../executor';
-import { DatabaseError, type BulkRows, type EngineJob, type SqlDriver, type StatementResult } from './sql_driver';
-import { unpackRows, type PackedResult, type WorkerReply, type WorkerRequest, type WorkerStats } from './worker_protocol';
+import { DatabaseError, type BulkRows, type CallOutcome, type EngineJob, type SqlDriver, type StatementResult } from './sql_driver';
+import { unpackRows, type PackedResult, type RunOutcome, type WorkerReply, type WorkerRequest, type WorkerStats } from './worker_protocol';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void; onNote?: (note: unknown) => void };
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
@@ -69,6 +69,9 @@ export class DatabaseWorker {
   }
 }
 
+const unpacked = (packed: readonly PackedResult[]): StatementResult[] =>
+  packed.map((result) => ({ rows: unpackRows(result), lastInsertRowId: result.lastInsertRowId, changes: result.changes }));
+
 /** One open database file of the worker, seen through the driver contract. */
 class WorkerSqlDriver implements SqlDriver {
   /** The worker takes its requests strictly one after another, in the order they were posted. */
@@ -80,8 +83,14 @@ class WorkerSqlDriver implements SqlDriver {
   ) {}
 
   async run(statements: readonly Statement[]): Promise<StatementResult[]> {
-    const packed = (await this.worker.request({ op: 'run', connection: this.connection, statements })) as PackedResult[];
-    return packed.map((result) => ({ rows: unpackRows(result), lastInsertRowId: result.lastInsertRowId, changes: result.changes }));
+    return unpacked((await this.worker.request({ op: 'run', connection: this.connection, statements })) as PackedResult[]);
+  }
+
+  async runEach(calls: readonly (readonly Statement[])[]): Promise<CallOutcome[]> {
+    const outcomes = (await this.worker.request({ op: 'runEach', connection: this.connection, calls })) as RunOutcome[];
+    return outcomes.map((outcome) =>
+      outcome.ok ? { ok: true, results: unpacked(outcome.value) } : { ok: false, error: new DatabaseError(outcome.error.message, outcome.error.code) },
+    );
   }
 
   async insertRows(bulk: BulkRows): Promise<number> {

@@ -5,6 +5,8 @@ import type { BulkRows, EngineJob } from './sql_driver';
 export type WorkerRequest =
   | { id: number; op: 'open'; file: string }
   | { id: number; op: 'run'; connection: number; statements: readonly Statement[] }
+  /** Several runs in one message, each answered on its own (`RunOutcome`). */
+  | { id: number; op: 'runEach'; connection: number; calls: readonly (readonly Statement[])[] }
   | { id: number; op: 'insert'; connection: number; bulk: BulkRows }
   | { id: number; op: 'close'; connection: number }
   | { id: number; op: 'unlink'; file: string }
@@ -15,12 +17,21 @@ export type WorkerRequest =
 
 /** What the worker answers: one reply per request, plus the notice that another tab holds the database. */
 export type WorkerReply =
-  | { id: number; ok: true; value: number | PackedResult[] | WorkerStats | null }
+  | { id: number; ok: true; value: number | PackedResult[] | RunOutcome[] | WorkerStats | null }
   /** A job's answer, and the notes it sends before it (progress). */
   | { id: number; ok: true; value: unknown }
   | { id: number; note: unknown }
-  | { id: number; ok: false; error: { message: string; code?: string } }
+  | { id: number; ok: false; error: WorkerFailure }
   | { id: 0; notice: 'waiting-for-other-tab' | 'owner' };
+
+/** The answer to one run of a `runEach` request. */
+export type RunOutcome = { ok: true; value: PackedResult[] } | { ok: false; error: WorkerFailure };
+
+/** A failure as it crosses to the page: SQLite's message and, where known, its result code name. */
+export interface WorkerFailure {
+  message: string;
+  code?: string;
+}
 
 /** What the worker measures of itself since it started. */
 export interface WorkerStats {

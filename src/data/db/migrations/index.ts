@@ -6,6 +6,7 @@ import { valueChecks } from './v5_value_checks';
 import { mexicanMobileOne } from './v6_mexican_mobile_one';
 import { shareTemplates } from './v7_share_templates';
 import { professionalCommission } from './v8_professional_commission';
+import { readIndexes } from './v9_read_indexes';
 
 export type { Migration } from './migration';
 
@@ -21,6 +22,7 @@ export const MIGRATIONS: readonly Migration[] = [
   mexicanMobileOne,
   shareTemplates,
   professionalCommission,
+  readIndexes,
 ];
 
 /** The version the last step produces. */

@@ -5,7 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fixedClock } from '../../../core/clock';
+import { Dates } from '../../../core/utils/dates';
 import { ClientsRepository } from '../../repositories/clients_repository';
+import { FollowupsRepository } from '../../repositories/followups_repository';
+import { ScheduleRepository } from '../../repositories/schedule_repository';
 import { AppDatabase, UPGRADE_FAILED, UpgradeError } from '../app_database';
 import { NodeSqlDriver } from '../drivers/node_driver';
 import { nameOrderKeyOf } from '../name_order';
@@ -163,6 +166,23 @@ describe('opening a version-1 file', () => {
       { id: 3, phone: '+521557513252' },
       { id: 4, phone: '+15215550100' },
     ]);
+  });
+
+  it('gains the indexes of the badge and of a day\'s blocks, and the reads that name them answer as plain SQL does', async () => {
+    await withApp(file, async (db) => {
+      const clock = fixedClock(NOW);
+      const horizon = Dates.key(Dates.addDays(NOW, 14));
+      const [plain] = await db.rawQuery("SELECT COUNT(DISTINCT client_id) AS n FROM followups WHERE status = 'active' AND due_date <= ?", [horizon]);
+      expect(Number(plain.n)).toBeGreaterThan(0);
+      expect(await new FollowupsRepository(db, clock).actionableClientCount(14)).toBe(Number(plain.n));
+
+      const [block] = await db.rawQuery('SELECT id, professional_id, start_at FROM schedule_blocks ORDER BY start_at DESC LIMIT 1');
+      const day = new Date(Number(block.start_at));
+      const { blocks } = await new ScheduleRepository(db, clock).daySchedule(Number(block.professional_id), day);
+      expect(blocks.map((b) => b.id)).toContain(Number(block.id));
+    });
+    const indexes = schemaOf(file).map((row) => row.name);
+    expect(indexes).toEqual(expect.arrayContaining(['idx_followups_active_due_client', 'idx_schedule_blocks_professional_end']));
   });
 
   it('lists, searches and saves clients in Spanish order afterwards', async () => {

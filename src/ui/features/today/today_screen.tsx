@@ -16,7 +16,7 @@ import type { Currency } from '../../../core/utils/money';
 import { Dates } from '../../../core/utils/dates';
 import type { AppointmentWithDetails } from '../../../data/models/appointment';
 import type { VisitWithDetails } from '../../../data/models/visit';
-import { readView, type DataView } from '../../../state/data_view';
+import { bumpDataRevision, readView, type DataView } from '../../../state/data_view';
 import {
   businessSettingsProvider,
   clockProvider,
@@ -34,7 +34,7 @@ import { PullToRefresh } from '../../components/pull_to_refresh';
 import { AmountCard, type AmountCardClasses } from '../../components/amount_card';
 import { EmptyState, InfoLine, SectionHeader, SurfaceCard } from '../../components/common';
 import { friendlyError } from '../../components/friendly_error';
-import { useScreenAction } from '../../components/screen_action';
+import { useStillShown } from '../../components/screen_action';
 import { StatusVisuals } from '../../components/status_pill';
 import { useNavigator } from '../../navigation/app_navigator';
 import { useColorScheme } from '../../theme_host';
@@ -71,7 +71,7 @@ function TodayScreen({ onOpenFollowups }: TodayScreenProps) {
   const container = useContainer();
   const navigator = useNavigator();
   const scheme = useColorScheme();
-  const { run, isShown } = useScreenAction();
+  const isShown = useStillShown();
   const settings = useView(businessSettingsProvider);
   const appointments = useView(todayAppointmentsProvider);
   const visits = useView(todayVisitsProvider);
@@ -85,8 +85,9 @@ function TodayScreen({ onOpenFollowups }: TodayScreenProps) {
   const ready = appointments.state === 'data' && visits.state === 'data' && followups.state === 'data' && badge.state === 'data';
 
   const _refresh = async () => {
-    // Pulling reloads as a write would: the data revision goes up and every view reads again.
-    await run({ run: () => Promise.resolve() });
+    // Pulling reloads as a write would: the data revision goes up and every view shown reads again
+    // (the other tabs' once they are opened). Nothing is written, so no busy flag or message.
+    bumpDataRevision(container);
     await Promise.allSettled(REFRESHED.map((view) => readView(view, container, undefined)));
   };
 
