@@ -209,8 +209,15 @@ const SCREENS: readonly ScreenSpec[] = [
       setUp: async (page) => {
         await openTab(page, 'Clientes', CLIENTS);
         const field = page.locator(`${CLIENTS} .client-search input`);
+        const list = page.locator(`${CLIENTS} .client-list`);
+        // The list keeps the last search's rows until the new ones are read: after clearing the
+        // previous sample's letter, wait for the whole list, or the next letter finds its own
+        // rows already on screen and never sees them change.
+        const shown = async () => ((await list.count()) > 0 ? list.innerText() : '');
+        const lastSearch = (await field.inputValue()) !== '' ? await shown() : null;
         await field.fill('');
-        await page.locator(`${CLIENTS} .client-list`).waitFor();
+        await list.waitFor();
+        if (lastSearch !== null) await expect.poll(shown, { timeout: 20_000 }).not.toBe(lastSearch);
         await field.focus();
       },
       act: (page) => page.keyboard.press('z'),
