@@ -21,7 +21,12 @@ export default tseslint.config(
     // Each folder of src/ imports only the layers below it (the table in scripts/lint/layers.mjs).
     files: ['src/**/*.{ts,tsx}'],
     plugins: { layers },
-    rules: { 'layers/layer-imports': 'error' },
+    rules: {
+      'layers/layer-imports': 'error',
+      // Ionic's React index brings every wrapper it keeps (tabs, nav, router outlet…) into the chunk
+      // that imports it; the elements come one by one from src/ui/ionic/.
+      'no-restricted-imports': ['error', { paths: [{ name: '@ionic/react', message: 'Import the element from src/ui/ionic/ (one module per element).' }] }],
+    },
   },
   {
     files: ['**/*.{js,mjs}'],

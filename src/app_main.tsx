@@ -4,7 +4,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/normalize.css';
 import './core/theme/app_theme.css';
 
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from './ui/ionic/setup_ionic';
 import { startTransition, StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { AppDatabase } from './data/db/app_database';
@@ -75,7 +75,7 @@ export async function startApp(
   nativeContainer?: (db: AppDatabase) => AppContainer,
   { firstVisit: isFirstVisit = Promise.resolve(false), onFirstFrame = () => {} }: StartHints = {},
 ): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  setupIonic({ mode: 'md' });
   // The Android app updates with its package: no web version ever waits there.
   const updates = nativeContainer ? null : new WebAppUpdates();
   // A version left waiting by the last visit takes over now, before anything is open.

@@ -1,4 +1,5 @@
-import { IonApp, IonContent } from '@ionic/react';
+import { IonApp } from './ionic/ion_app';
+import { IonContent } from './ionic/ion_content';
 import { useEffect, useState } from 'react';
 import { BrandPalette } from '../core/theme/brand_palette';
 import type { BusinessSettings } from '../data/models/business_settings';

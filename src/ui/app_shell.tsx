@@ -1,4 +1,4 @@
-import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonToolbar } from './ionic/ion_toolbar';
 import { analyticsOutline, cloudUploadOutline, cutOutline, ellipsisVertical, settingsOutline, shieldOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {

@@ -1,4 +1,4 @@
-import { IonApp } from '@ionic/react';
+import { IonApp } from './ionic/ion_app';
 import { browsersOutline } from 'ionicons/icons';
 import { BrandPalette } from '../core/theme/brand_palette';
 import { LoadingPane } from './components/common';

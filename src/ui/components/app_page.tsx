@@ -1,4 +1,5 @@
-import { IonContent, IonTitle } from '@ionic/react';
+import { IonContent } from '../ionic/ion_content';
+import { IonTitle } from '../ionic/ion_toolbar';
 import { arrowBack } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { usePage } from '../navigation/app_navigator';

@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '../ionic/ion_ripple_effect';
 import { AppButton } from './app_button';
 import { chevronForward, searchCircleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';

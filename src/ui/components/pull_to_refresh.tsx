@@ -1,4 +1,4 @@
-import { IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../ionic/ion_refresher';
 import { useEffect, useRef } from 'react';
 import { usePageInPlace } from '../navigation/app_navigator';
 import './pull_to_refresh.css';

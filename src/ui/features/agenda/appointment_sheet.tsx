@@ -1,4 +1,5 @@
-import { IonContent, IonRippleEffect } from '@ionic/react';
+import { IonContent } from '../../ionic/ion_content';
+import { IonRippleEffect } from '../../ionic/ion_ripple_effect';
 import { useEffect } from 'react';
 import {
   calendarOutline,

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../ionic/ion_content';
 import { personAddOutline, removeCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { clockProvider } from '../../../state/providers';

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../ionic/ion_content';
 import { chevronForward, cloudDownloadOutline, ellipsisVertical, peopleOutline, personAddOutline, removeCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Client } from '../../../data/models/client';

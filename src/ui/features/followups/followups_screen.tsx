@@ -1,4 +1,5 @@
-import { IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '../../ionic/ion_content';
+import { IonSpinner } from '../../ionic/ion_spinner';
 import {
   alarmOutline,
   alertCircleOutline,

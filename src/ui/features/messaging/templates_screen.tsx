@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '../../ionic/ion_ripple_effect';
 import {
   alarmOutline,
   alertCircleOutline,

@@ -1,4 +1,5 @@
-import { IonFab, IonRippleEffect } from '@ionic/react';
+import { IonFab } from '../../ionic/ion_fab';
+import { IonRippleEffect } from '../../ionic/ion_ripple_effect';
 import { add, alertCircleOutline, chevronForward } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { ViewResult } from '../../../state/scope';

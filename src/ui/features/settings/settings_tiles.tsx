@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '../../ionic/ion_ripple_effect';
 import { chevronForward } from 'ionicons/icons';
 import { Glyph } from '../../components/glyph';
 import '../../components/press_tint.css';

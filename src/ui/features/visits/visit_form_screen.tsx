@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../ionic/ion_spinner';
 import { checkmark, cutOutline, informationCircleOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { Dates } from '../../../core/utils/dates';

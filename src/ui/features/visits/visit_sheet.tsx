@@ -1,5 +1,5 @@
 import { calendarOutline, createOutline, documentTextOutline, personOutline, trashOutline, walletOutline } from 'ionicons/icons';
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../ionic/ion_content';
 import type { VisitWithDetails } from '../../../data/models/visit';
 import { businessSettingsProvider, visitUseCasesProvider } from '../../../state/providers';
 import { useContainer, useView } from '../../../state/scope';
