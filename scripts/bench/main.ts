@@ -106,7 +106,9 @@ function printColdStart({ plain, slowed, sizes }: Awaited<ReturnType<typeof star
   console.log(`\ncold start, navigation to ${end}: median ${median(plain.readySamples).toFixed(0)} ms ` +
     `(first launch ${plain.readySamples[0].toFixed(0)} ms, p95 ${percentile(plain.readySamples, 95).toFixed(0)} ms; ` +
     `first frame with data ${median(plain.samples).toFixed(0)} ms, showing "${plain.shown}")`);
-  console.log(`  with the page 4× slower: median ${slowedReady.toFixed(0)} ms (first launch ${slowed.readySamples[0].toFixed(0)} ms; first frame with data ${median(slowed.samples).toFixed(0)} ms) — target ≤ ${TARGETS.coldStartMs} ms`);
+  const slowedWorst = Math.max(slowedReady, slowed.readySamples[0]);
+  console.log(`  with the page 4× slower: median ${slowedReady.toFixed(0)} ms (first launch ${slowed.readySamples[0].toFixed(0)} ms; first frame with data ${median(slowed.samples).toFixed(0)} ms) — ` +
+    `target ≤ ${TARGETS.coldStartMs} ms, first launch included: ${slowedWorst <= TARGETS.coldStartMs ? 'ok' : 'MISS'}`);
   console.log(`  database worker, its own time on requests (measured in the worker): ${median(plain.workerOwnBusy).toFixed(0)} ms, ${own.toFixed(0)} ms under the slowdown ` +
     `(requests outstanding as the page saw them: ${median(slowed.workerBusy).toFixed(0)} ms); Chromium does not slow workers, ` +
     `so with the worker 4× slower too: at most about ${(slowedReady + 3 * own).toFixed(0)} ms`);
@@ -121,7 +123,7 @@ function printColdStart({ plain, slowed, sizes }: Awaited<ReturnType<typeof star
 const TARGET_LINES = [
   "targets (scale 1, medians, Chromium): badge ≤ 5 ms; Today screen data ≤ 16 ms; \"Regresos\" first list ≤ 16 ms; any chip switch ≤ 16 ms;",
   '  statistics ≤ 10 ms; every other view ≤ 16 ms and, above 1 ms natively, within 3× of native; board-related reads flat from scale 0.1 to 2;',
-  '  backup at scale 1: export ≤ 4 s, restore ≤ 8 s, inspect ≤ 2 s, no main-thread task over 50 ms; cold start to Today\'s data with the badge, 4× CPU slowdown: ≤ 2.5 s',
+  '  backup at scale 1: export ≤ 4 s, restore ≤ 8 s, inspect ≤ 2 s, no main-thread task over 50 ms; cold start to Today\'s data with the badge, 4× CPU slowdown: ≤ 1.5 s, first launch included',
   '  client import of 5 000 rows through the screen, 4× CPU slowdown: read and preview ≤ 2 s, import ≤ 3 s, no main-thread task over 50 ms',
 ];
 

@@ -9,7 +9,7 @@ export const TARGETS = {
   ratio: 3,
   /** The ratio to native is judged only for reads that take longer than this natively: below it one worker message dominates. */
   ratioFromNativeMs: 1,
-  coldStartMs: 2500,
+  coldStartMs: 1500,
   initialJsGzipBytes: 300 * 1024,
 };
 

@@ -203,6 +203,19 @@ describe('ClientsRepository writes', () => {
   });
 });
 
+describe('ClientsRepository.namesAndPhonesPacked', () => {
+  it('packs every client, quotes, backslashes, accents and missing phones included, and nothing when there is nobody', async () => {
+    const unpacked = async () => JSON.parse(await repository.namesAndPhonesPacked()) as unknown;
+    expect(await unpacked()).toEqual([]);
+    await addClient('Zoé "la güera" Núñez', '+525512345678');
+    await addClient('Back\\slash\ttab', null);
+    expect(await unpacked()).toEqual([
+      ['Zoé "la güera" Núñez', '+525512345678'],
+      ['Back\\slash\ttab', null],
+    ]);
+  });
+});
+
 describe('ClientsRepository.listWithSummary', () => {
   const names = (summaries: { client: Client }[]) => summaries.map((summary) => summary.client.name);
 

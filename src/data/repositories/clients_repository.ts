@@ -199,10 +199,15 @@ export class ClientsRepository {
     if (statements.length > 0) await this.db.transaction((tx) => tx.batch(statements));
   }
 
-  /** Every client's name and phone, for checking a list to import against them. */
-  async namesAndPhones(): Promise<{ name: string; phone: string | null }[]> {
-    const rows = await this.db.query('clients', { columns: ['name', 'phone'] });
-    return rows.map((row) => ({ name: String(row.name), phone: typeof row.phone === 'string' ? row.phone : null }));
+  /**
+   * Every client's name and phone, for checking a list to import against them, as one JSON text of
+   * `[name, phone]` pairs: tens of thousands of rows cross to the page and on to the import's
+   * worker as a single string, unpacked only there, instead of as as many objects copied on the
+   * page's thread.
+   */
+  async namesAndPhonesPacked(): Promise<string> {
+    const [row] = await this.db.rawQuery('SELECT json_group_array(json_array(name, phone)) AS pairs FROM clients');
+    return String(row?.pairs ?? '[]');
   }
 
   /** Writes the edited values over the row with the client's id; `created_at` stays. */

@@ -15,7 +15,8 @@ export interface ReadList {
 export type ImportJob =
   | { kind: 'read'; name: string; bytes: Uint8Array }
   | { kind: 'rows'; table: ImportTable; roles: readonly ColumnRole[] }
-  | { kind: 'preview'; rows: readonly ImportRow[]; existing: readonly KnownClient[]; countryIso: string };
+  /** `existing`: the stored clients as the repository packs them, a JSON text of `[name, phone]` pairs. */
+  | { kind: 'preview'; rows: readonly ImportRow[]; existing: string; countryIso: string };
 
 type Answer<J extends ImportJob> = J extends { kind: 'read' } ? ReadList : J extends { kind: 'rows' } ? ImportRow[] : PreviewRow[];
 
@@ -31,8 +32,13 @@ export async function runImportJob<J extends ImportJob>(job: J): Promise<Answer<
     case 'rows':
       return rowsFromTable(job.table, job.roles) as Answer<J>;
     case 'preview':
-      return buildPreview(job.rows, job.existing, Country.byIso(job.countryIso)) as Answer<J>;
+      return buildPreview(job.rows, unpackKnownClients(job.existing), Country.byIso(job.countryIso)) as Answer<J>;
   }
+}
+
+/** The stored clients from their packed form. */
+export function unpackKnownClients(packed: string): KnownClient[] {
+  return (JSON.parse(packed) as [string, string | null][]).map(([name, phone]) => ({ name, phone }));
 }
 
 /** Where the jobs run: a worker of their own where there are workers, so a list of thousands never stalls the screen. */

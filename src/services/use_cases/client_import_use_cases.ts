@@ -24,7 +24,7 @@ export interface ImportOutcome {
  */
 export class ClientImportUseCases {
   constructor(
-    private readonly clients: Pick<ClientsRepository, 'createMany' | 'deleteMany' | 'namesAndPhones'>,
+    private readonly clients: Pick<ClientsRepository, 'createMany' | 'deleteMany' | 'namesAndPhonesPacked'>,
     private readonly settings: Pick<SettingsRepository, 'get'>,
     private readonly files: Pick<Files, 'pickFile' | 'readFile'>,
     readonly contacts: PhoneContacts,
@@ -58,7 +58,7 @@ export class ClientImportUseCases {
   /** Marks each row against the stored clients, with the business country's phone rules; over 20 000 rows is refused. */
   async preview(rows: readonly ImportRow[]): Promise<PreviewRow[]> {
     if (rows.length > IMPORT_LIMITS.rows) throw new ArgumentError(TOO_MANY_ROWS);
-    const [existing, settings] = await Promise.all([this.clients.namesAndPhones(), this.settings.get()]);
+    const [existing, settings] = await Promise.all([this.clients.namesAndPhonesPacked(), this.settings.get()]);
     return this.work({ kind: 'preview', rows, existing, countryIso: (settings?.country ?? Country.byIso('MX')).iso });
   }
 
