@@ -16,10 +16,10 @@ import {
   type VisitHistoryCursor,
   type VisitHistoryPage,
 } from '../data/repositories/visits_repository';
+import { withAdvanceDays } from './advance_days';
 import { serviceProvider } from './container';
-import { appDatabaseProvider, businessSettingsProvider, clockProvider } from './core_providers';
-import type { AppContainer } from './container';
-import { disposedFamily, disposedView, pagedFamily, readView } from './data_view';
+import { appDatabaseProvider, clockProvider } from './core_providers';
+import { disposedFamily, disposedView, pagedFamily } from './data_view';
 
 export const clientsRepositoryProvider = serviceProvider(
   'clientsRepository',
@@ -68,22 +68,17 @@ export const followupsRepositoryProvider = serviceProvider(
   (c) => new FollowupsRepository(c.read(appDatabaseProvider), c.read(clockProvider)),
 );
 
-/** The business's advance days (3 without settings), read through the settings view. */
-async function advanceDays(c: AppContainer): Promise<number> {
-  const settings = await readView(businessSettingsProvider, c, undefined);
-  return settings?.followupAdvanceDays ?? 3;
-}
-
-// The follow-up views wait for the settings view, so a bump reaches them through the settings.
+// The follow-up views wait for the settings view, so a bump reaches them through the settings; they
+// start their reads beside it with the days last read (see `withAdvanceDays`).
 
 /** The shell's "Regresos" badge: distinct clients to contact now or overdue. */
 export const followupBadgeProvider = disposedView<number>('followupBadge', async (c) =>
-  c.read(followupsRepositoryProvider).actionableClientCount(await advanceDays(c)),
+  withAdvanceDays(c, (days) => c.read(followupsRepositoryProvider).actionableClientCount(days)),
 );
 
 /** The groups the Today screen's follow-up card names (up to two); its count is `followupBadgeProvider`'s. */
 export const followupTodayCardProvider = disposedView<FollowupTodayCard>('followupTodayCard', async (c) =>
-  c.read(followupsRepositoryProvider).todayCard(await advanceDays(c)),
+  withAdvanceDays(c, (days) => c.read(followupsRepositoryProvider).todayCard(days)),
 );
 
 /**
@@ -92,13 +87,13 @@ export const followupTodayCardProvider = disposedView<FollowupTodayCard>('follow
  * `followupBoardPagesProvider`.
  */
 export const followupBoardProvider = disposedView<FollowupBoardCounts>('followupBoard', async (c) =>
-  c.read(followupsRepositoryProvider).boardCounts(await advanceDays(c)),
+  withAdvanceDays(c, (days) => c.read(followupsRepositoryProvider).boardCounts(days)),
 );
 
 /** Parameter: the list the chosen chip shows. Its groups in pages, the next one on demand. */
 export const followupBoardPagesProvider = pagedFamily<FollowupBoardPage, FollowupBoardList, FollowupPageCursor>(
   'followupBoardPages',
-  async (c, list, cursor) => c.read(followupsRepositoryProvider).boardPage(list, await advanceDays(c), cursor),
+  (c, list, cursor) => withAdvanceDays(c, (days) => c.read(followupsRepositoryProvider).boardPage(list, days, cursor)),
   (page) => page.next,
 );
 

@@ -116,11 +116,12 @@ export function firstRowsStatement(condition: ListCondition, after: readonly [st
 
 /**
  * The "with appointment" groups in board order: by the earliest appointment of the client's
- * follow-ups, equal ones by where the client first appears in due order.
+ * follow-ups, equal ones by where the client first appears in due order. The scheduled follow-ups'
+ * own index holds all this statement reads of them.
  */
 export function appointmentGroupsStatement(offset: number, limit: number): Statement {
   return {
-    sql: `SELECT f.client_id AS client_id FROM followups f INDEXED BY idx_followups_status_client
+    sql: `SELECT f.client_id AS client_id FROM followups f INDEXED BY idx_followups_scheduled_client
         JOIN appointments a ON a.id = f.appointment_id
       WHERE f.status = 'scheduled'
       GROUP BY f.client_id

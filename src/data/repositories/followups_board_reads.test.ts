@@ -94,8 +94,9 @@ describe('the plans of the board reads, on a file never analysed', () => {
     expect(statements.length).toBeGreaterThan(10);
     for (const { sql, params } of statements) {
       const plan = (await inner.rawQuery(`EXPLAIN QUERY PLAN ${sql}`, params)).map((r) => String(r.detail));
-      // A scan is fine only over the partial indexes: odd due dates (normally none), clients with an active follow-up.
-      expect(plan.filter((step) => /^SCAN (f|e|followups)\b(?! USING (COVERING )?INDEX idx_followups_(open_odd_due|active_client))/.test(step)), sql).toEqual([]);
+      // A scan is fine only over the partial indexes: odd due dates (normally none), clients with an active
+      // follow-up, scheduled follow-ups.
+      expect(plan.filter((step) => /^SCAN (f|e|followups)\b(?! USING (COVERING )?INDEX idx_followups_(open_odd_due|active_client|scheduled_client))/.test(step)), sql).toEqual([]);
       // Pages read the list in due order straight from the index; only "with appointment" groups are sorted
       // (and the few follow-ups of the groups picked, around a page read as their subquery).
       if (/ORDER BY f\.due_date, f\.id LIMIT \?\s*$/.test(sql)) expect(plan.join('\n'), sql).not.toMatch(/TEMP B-TREE FOR ORDER BY/);

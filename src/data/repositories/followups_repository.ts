@@ -311,11 +311,10 @@ export class FollowupsRepository {
    */
   private async readBySql(statements: readonly Statement[]): Promise<Row[][] | null> {
     const checkClients = !this.clientsChecked;
-    const [odd, orphans, ...results] = await this.db.batch([
-      { sql: ODD_DUE_DATES_SQL },
-      { sql: checkClients ? ORPHANS_SQL : 'SELECT 0 AS orphans' },
-      ...statements,
-    ]);
+    const checks: Statement[] = checkClients ? [{ sql: ODD_DUE_DATES_SQL }, { sql: ORPHANS_SQL }] : [{ sql: ODD_DUE_DATES_SQL }];
+    const answers = await this.db.batch([...checks, ...statements]);
+    const [odd, orphans] = answers;
+    const results = answers.slice(checks.length);
     if (checkClients) {
       this.clientsHaveRows = firstIntValue(orphans) !== 1;
       this.clientsChecked = true;

@@ -182,7 +182,7 @@ describe('opening a version-1 file', () => {
       expect(blocks.map((b) => b.id)).toContain(Number(block.id));
     });
     const indexes = schemaOf(file).map((row) => row.name);
-    expect(indexes).toEqual(expect.arrayContaining(['idx_followups_active_due_client', 'idx_schedule_blocks_professional_end']));
+    expect(indexes).toEqual(expect.arrayContaining(['idx_followups_active_due_client', 'idx_followups_scheduled_client', 'idx_schedule_blocks_professional_end']));
   });
 
   it('lists, searches and saves clients in Spanish order afterwards', async () => {
