@@ -78,6 +78,9 @@ const openTab = async (page: Page, name: string, panel: string) => {
 export async function closePages(page: Page): Promise<void> {
   await closeSheets(page);
   const back = page.getByRole('button', { name: 'Atrás' });
+  // A page's back button goes before the page itself has slid out: the next row must not find it.
+  const pages = page.locator('.ion-page');
+  const left = (await pages.count()) - (await back.count());
   // A form left edited by a row asks before it goes.
   const discard = page.getByRole('button', { name: 'Descartar', exact: true }).filter({ visible: true });
   for (let open = await back.count(); open > 0; open--) {
@@ -86,6 +89,7 @@ export async function closePages(page: Page): Promise<void> {
     if (await discard.count()) await discard.click();
     await expect(back).toHaveCount(open - 1);
   }
+  await expect(pages).toHaveCount(left);
 }
 /** Today, with no page or sheet over it. */
 async function onToday(page: Page): Promise<void> {
@@ -279,8 +283,6 @@ const SCREENS: readonly ScreenSpec[] = [
     probe: {
       setUp: async (page) => {
         await onToday(page);
-        // The form of the previous sample may still be sliding out.
-        await expect(page.locator(APPOINTMENT_FORM)).toHaveCount(0);
         await page.locator(TODAY).getByRole('button', { name: 'Nueva cita' }).first().click();
         await page.locator(`${APPOINTMENT_FORM} .client-choice-button`).waitFor();
       },
