@@ -204,7 +204,7 @@ describe('the preview', () => {
   ])('the question before saving over %s lists every reason', (_case, found, title, messages, closing) => {
     expect(conflictQuestion(found)).toEqual({
       title,
-      body: [...messages.map((m) => `• ${m}`), closing].join('\n'),
+      body: [messages.map((m) => `• ${m}`).join('\n'), closing].join('\n\n'),
       confirm: 'Guardar de todos modos',
     });
   });

@@ -230,7 +230,8 @@ export function conflictQuestion(conflicts: readonly AppointmentConflict[]): Con
     : 'Puedes guardarla de todos modos si de verdad vas a atender a esa hora.';
   return {
     title: anyHard ? 'Hay un cruce de horario' : 'La cita queda fuera del horario',
-    body: [...lines, closing].join('\n'),
+    // The closing line stands apart from the list of reasons.
+    body: [lines.join('\n'), closing].join('\n\n'),
     confirm: 'Guardar de todos modos',
   };
 }
